@@ -1,0 +1,400 @@
+import { atom, createStore, type PrimitiveAtom } from 'jotai';
+import { AsyncValue } from './AsyncValue';
+
+/**
+ * The provider layer: shared state lives in one Jotai store, and this container decides when
+ * each provider is built, what it depends on, when it is rebuilt and who hears about it.
+ *
+ * - A provider is created lazily at its first read and then lives as long as the container,
+ *   unless a family member is explicitly disposed.
+ * - `ref.watch(other)` makes the provider rebuild when `other` changes; `ref.read` does not.
+ * - Asynchronous providers expose an `AsyncValue`; a failure is never retried on its own:
+ *   only `invalidate` runs the build again.
+ * - A controller owns the state of its provider: its `build` gives the initial state and
+ *   only the controller writes it afterwards.
+ */
+
+export type JotaiStore = ReturnType<typeof createStore>;
+export type Listener<T> = (previous: T | undefined, next: T) => void;
+
+export interface Ref {
+  readonly container: Container;
+  /** Reads another provider and rebuilds this one whenever it changes. */
+  watch<T>(provider: Provider<T>): T;
+  /** Reads another provider once, without depending on it. */
+  read<T>(provider: Provider<T>): T;
+  /** Listens to another provider for as long as this build is the current one. */
+  listen<T>(provider: Provider<T>, listener: Listener<T>): void;
+  controller<C>(provider: ControllerProviderBase<unknown, C>): C;
+  invalidate(provider: Provider<unknown>): void;
+  onDispose(callback: () => void): void;
+  /** False once this build has been replaced by a rebuild or the provider was disposed. */
+  readonly alive: boolean;
+}
+
+let nextId = 1;
+
+type Kind = 'value' | 'async' | 'controller' | 'asyncController';
+
+export abstract class Provider<T> {
+  readonly id = nextId++;
+  abstract readonly kind: Kind;
+  /** Never set: only carries T for type inference. */
+  readonly _type?: T;
+  constructor(readonly name: string) {}
+}
+
+export class ValueProvider<T> extends Provider<T> {
+  readonly kind = 'value' as const;
+  constructor(name: string, readonly build: (ref: Ref) => T) {
+    super(name);
+  }
+  overrideWithValue(value: T): Override {
+    return { provider: this, replacement: new ValueProvider<T>(this.name, () => value) };
+  }
+  overrideWith(build: (ref: Ref) => T): Override {
+    return { provider: this, replacement: new ValueProvider<T>(this.name, build) };
+  }
+}
+
+export class AsyncProvider<T> extends Provider<AsyncValue<T>> {
+  readonly kind = 'async' as const;
+  constructor(name: string, readonly build: (ref: Ref) => Promise<T>) {
+    super(name);
+  }
+  overrideWith(build: (ref: Ref) => Promise<T>): Override {
+    return { provider: this, replacement: new AsyncProvider<T>(this.name, build) };
+  }
+  overrideWithValue(value: T): Override {
+    return this.overrideWith(async () => value);
+  }
+}
+
+export abstract class ControllerProviderBase<S, C> extends Provider<S> {
+  /** Never set: only carries C for type inference. */
+  readonly _controller?: C;
+}
+
+export class ControllerProvider<S, C extends Controller<S>> extends ControllerProviderBase<S, C> {
+  readonly kind = 'controller' as const;
+  constructor(name: string, readonly create: () => C) {
+    super(name);
+  }
+  overrideWith(create: () => C): Override {
+    return { provider: this, replacement: new ControllerProvider<S, C>(this.name, create) };
+  }
+}
+
+export class AsyncControllerProvider<T, C extends AsyncController<T>> extends ControllerProviderBase<AsyncValue<T>, C> {
+  readonly kind = 'asyncController' as const;
+  constructor(name: string, readonly create: () => C) {
+    super(name);
+  }
+  overrideWith(create: () => C): Override {
+    return { provider: this, replacement: new AsyncControllerProvider<T, C>(this.name, create) };
+  }
+}
+
+export interface Override {
+  readonly provider: Provider<unknown>;
+  readonly replacement: Provider<unknown>;
+}
+
+/** Base of the controllers whose state is a plain value. */
+export abstract class Controller<S> {
+  /** @internal set by the container when the controller is created. */
+  _node?: Node;
+  abstract build(ref: Ref): S;
+
+  protected get ref(): Ref {
+    return this.node().ref!;
+  }
+  get state(): S {
+    const node = this.node();
+    return node.container.store.get(node.atom) as S;
+  }
+  set state(value: S) {
+    this.node().write(value);
+  }
+  private node(): Node {
+    if (!this._node) throw new Error(`${this.constructor.name} is not attached to a container`);
+    return this._node;
+  }
+}
+
+/**
+ * Base of the controllers whose state is an `AsyncValue`: `build` loads the first value; a
+ * state written by the controller while that load runs wins over the load's late result.
+ */
+export abstract class AsyncController<T> {
+  /** @internal */
+  _node?: Node;
+  abstract build(ref: Ref): Promise<T>;
+
+  protected get ref(): Ref {
+    return this.node().ref!;
+  }
+  get state(): AsyncValue<T> {
+    const node = this.node();
+    return node.container.store.get(node.atom) as AsyncValue<T>;
+  }
+  set state(value: AsyncValue<T>) {
+    this.node().write(value);
+  }
+  private node(): Node {
+    if (!this._node) throw new Error(`${this.constructor.name} is not attached to a container`);
+    return this._node;
+  }
+}
+
+class Node {
+  readonly atom: PrimitiveAtom<unknown> = atom<unknown>(undefined);
+  built = false;
+  generation = 0;
+  /** Raised by every write, so a late build result can tell it was overtaken. */
+  writes = 0;
+  cleanups: Array<() => void> = [];
+  controller?: Controller<unknown> | AsyncController<unknown>;
+  ref?: Ref;
+
+  constructor(
+    readonly container: Container,
+    readonly provider: Provider<unknown>,
+  ) {}
+
+  write(value: unknown): void {
+    this.writes++;
+    this.container.store.set(this.atom, value);
+  }
+}
+
+export class Container {
+  readonly store: JotaiStore;
+  private readonly nodes = new Map<number, Node>();
+  private readonly overrides = new Map<number, Provider<unknown>>();
+
+  constructor(options: { overrides?: readonly Override[]; store?: JotaiStore } = {}) {
+    this.store = options.store ?? createStore();
+    for (const o of options.overrides ?? []) this.overrides.set(o.provider.id, o.replacement);
+  }
+
+  read<T>(provider: Provider<T>): T {
+    const node = this.ensure(provider);
+    return this.store.get(node.atom) as T;
+  }
+
+  /** The Jotai atom that holds the provider's value, built on first use (for React hooks). */
+  atomOf<T>(provider: Provider<T>): PrimitiveAtom<T> {
+    return this.ensure(provider).atom as PrimitiveAtom<T>;
+  }
+
+  listen<T>(provider: Provider<T>, listener: Listener<T>, options: { fireImmediately?: boolean } = {}): () => void {
+    const node = this.ensure(provider);
+    let previous = this.store.get(node.atom) as T;
+    const unsubscribe = this.store.sub(node.atom, () => {
+      const next = this.store.get(node.atom) as T;
+      if (Object.is(previous, next)) return;
+      const old = previous;
+      previous = next;
+      listener(old, next);
+    });
+    if (options.fireImmediately) listener(undefined, previous);
+    return unsubscribe;
+  }
+
+  controller<C>(provider: ControllerProviderBase<unknown, C>): C {
+    const node = this.ensure(provider);
+    return node.controller as C;
+  }
+
+  /** Builds the provider again; a provider never read stays unbuilt. */
+  invalidate(provider: Provider<unknown>): void {
+    const node = this.nodes.get(provider.id);
+    if (node?.built) this.build(node);
+  }
+
+  /** Forgets the provider's state; the next read builds it afresh. */
+  dispose(provider: Provider<unknown>): void {
+    const node = this.nodes.get(provider.id);
+    if (!node) return;
+    this.cleanup(node);
+    node.generation++;
+    this.nodes.delete(provider.id);
+  }
+
+  isBuilt(provider: Provider<unknown>): boolean {
+    return this.nodes.get(provider.id)?.built === true;
+  }
+
+  private ensure(provider: Provider<unknown>): Node {
+    let node = this.nodes.get(provider.id);
+    if (!node) {
+      node = new Node(this, provider);
+      this.nodes.set(provider.id, node);
+    }
+    if (!node.built) this.build(node);
+    return node;
+  }
+
+  private cleanup(node: Node): void {
+    const cleanups = node.cleanups;
+    node.cleanups = [];
+    for (const c of cleanups) c();
+  }
+
+  private makeRef(node: Node, generation: number): Ref {
+    const alive = () => node.generation === generation && this.nodes.get(node.provider.id) === node;
+    const container = this;
+    return {
+      container,
+      get alive() {
+        return alive();
+      },
+      watch: <T>(other: Provider<T>): T => {
+        const value = this.read(other);
+        if (alive()) {
+          const un = this.listen(other, () => {
+            if (alive()) this.build(node);
+          });
+          node.cleanups.push(un);
+        }
+        return value;
+      },
+      read: <T>(other: Provider<T>): T => this.read(other),
+      listen: <T>(other: Provider<T>, listener: Listener<T>): void => {
+        if (alive()) node.cleanups.push(this.listen(other, listener));
+      },
+      controller: <C>(other: ControllerProviderBase<unknown, C>): C => this.controller(other),
+      invalidate: (other: Provider<unknown>) => this.invalidate(other),
+      onDispose: (callback: () => void) => {
+        node.cleanups.push(callback);
+      },
+    };
+  }
+
+  private build(node: Node): void {
+    this.cleanup(node);
+    const generation = ++node.generation;
+    const ref = this.makeRef(node, generation);
+    node.ref = ref;
+    const wasBuilt = node.built;
+    node.built = true;
+    const provider = this.overrides.get(node.provider.id) ?? node.provider;
+    switch (provider.kind) {
+      case 'value':
+        node.write((provider as ValueProvider<unknown>).build(ref));
+        return;
+      case 'async': {
+        const build = (provider as AsyncProvider<unknown>).build;
+        this.runAsync(node, generation, wasBuilt, () => build(ref));
+        return;
+      }
+      case 'controller': {
+        const c = (node.controller ??= this.attach(node, (provider as ControllerProvider<unknown, Controller<unknown>>).create()));
+        node.write((c as Controller<unknown>).build(ref));
+        return;
+      }
+      case 'asyncController': {
+        const c = (node.controller ??= this.attach(node, (provider as AsyncControllerProvider<unknown, AsyncController<unknown>>).create()));
+        this.runAsync(node, generation, wasBuilt, () => (c as AsyncController<unknown>).build(ref));
+        return;
+      }
+    }
+  }
+
+  private attach<C extends Controller<unknown> | AsyncController<unknown>>(node: Node, controller: C): C {
+    controller._node = node;
+    return controller;
+  }
+
+  private runAsync(node: Node, generation: number, wasBuilt: boolean, start: () => Promise<unknown>): void {
+    const previous = wasBuilt ? (this.store.get(node.atom) as AsyncValue<unknown>) : undefined;
+    node.write(AsyncValue.loading(previous));
+    const writesAtStart = node.writes;
+    const current = () => node.generation === generation && node.writes === writesAtStart && this.nodes.get(node.provider.id) === node;
+    let promise: Promise<unknown>;
+    try {
+      promise = start();
+    } catch (e) {
+      promise = Promise.reject(e);
+    }
+    promise.then(
+      (value) => {
+        if (current()) node.write(AsyncValue.data(value));
+      },
+      (error: unknown) => {
+        if (current()) node.write(AsyncValue.error(error, this.store.get(node.atom) as AsyncValue<unknown>));
+      },
+    );
+  }
+}
+
+/** Declares a provider of a plain value, built lazily from other providers. */
+export function provider<T>(name: string, build: (ref: Ref) => T): ValueProvider<T> {
+  return new ValueProvider(name, build);
+}
+
+/** Declares an asynchronous provider; its value is an `AsyncValue`. */
+export function asyncProvider<T>(name: string, build: (ref: Ref) => Promise<T>): AsyncProvider<T> {
+  return new AsyncProvider(name, build);
+}
+
+type StateOf<C> = C extends Controller<infer S> ? S : never;
+type ValueOf<C> = C extends AsyncController<infer T> ? T : never;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function controllerProvider<C extends Controller<any>>(name: string, create: () => C): ControllerProvider<StateOf<C>, C> {
+  return new ControllerProvider<StateOf<C>, C>(name, create);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function asyncControllerProvider<C extends AsyncController<any>>(name: string, create: () => C): AsyncControllerProvider<ValueOf<C>, C> {
+  return new AsyncControllerProvider<ValueOf<C>, C>(name, create);
+}
+
+export interface Family<K, P extends Provider<unknown>> {
+  (key: K): P;
+  /** Every member created so far, for invalidating a whole family. */
+  members(): P[];
+  /** Drops the member for `key` from the container and the family. */
+  remove(container: Container, key: K): void;
+}
+
+/** Providers keyed by a value: one member per key, created on first use. */
+export function family<K, P extends Provider<unknown>>(create: (key: K) => P, keyOf: (key: K) => string = (k) => JSON.stringify(k) ?? 'undefined'): Family<K, P> {
+  const members = new Map<string, P>();
+  const get = ((key: K): P => {
+    const k = keyOf(key);
+    let p = members.get(k);
+    if (!p) {
+      p = create(key);
+      members.set(k, p);
+    }
+    return p;
+  }) as Family<K, P>;
+  get.members = () => [...members.values()];
+  get.remove = (container, key) => {
+    const k = keyOf(key);
+    const p = members.get(k);
+    if (!p) return;
+    container.dispose(p);
+    members.delete(k);
+  };
+  return get;
+}
+
+/** Waits for an asynchronous provider's next settled value (data or error). */
+export function settled<T>(container: Container, p: Provider<AsyncValue<T>>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const check = (v: AsyncValue<T>): boolean => {
+      if (v.isLoading) return false;
+      if (v.hasError) reject(v.error);
+      else resolve(v.value as T);
+      return true;
+    };
+    if (check(container.read(p))) return;
+    const un = container.listen(p, (_prev, next) => {
+      if (check(next)) un();
+    });
+  });
+}

@@ -1,0 +1,3 @@
+export { AsyncValue } from './AsyncValue';
+export * from './container';
+export * from './react';
