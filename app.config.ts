@@ -1,5 +1,56 @@
 import type { ExpoConfig } from 'expo/config';
-import { resolveBuildSettings } from './src/core/config/buildSettings';
+
+/**
+ * Build settings, resolved once from the environment when the bundle is made. The app reads
+ * the result from the config's "extra" and never looks at the environment itself.
+ * This file is loaded by the Expo CLI on its own, so it imports nothing from src/.
+ */
+
+export interface ResolvedBuildSettings {
+  siteOrigin: string;
+  apiBaseUrl: string;
+  appStore: string;
+  storeId: string;
+  versionName: string;
+  versionCode: number;
+}
+
+export const DEFAULT_SITE_ORIGIN = 'https://brivane.app';
+export const DEFAULT_STORE_ID = 'app.brivane.android';
+export const VERSION_NAME = '1.0.0';
+export const VERSION_CODE = 1;
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/**
+ * Validates the configured origin. Plain http is only for a server on this machine, so a
+ * release build can never be pointed at a cleartext service by mistake.
+ */
+export function parseSiteOrigin(raw: string | undefined): string {
+  const text = (raw ?? '').trim();
+  if (text === '') return DEFAULT_SITE_ORIGIN;
+  const match = /^(https?):\/\/([^/?#@\s]+?)(?::(\d{1,5}))?\/?$/i.exec(text);
+  if (!match) throw new Error(`EXPO_PUBLIC_SITE_ORIGIN is not an origin: ${text}`);
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase();
+  if (scheme === 'http' && !LOCAL_HOSTS.has(host)) {
+    throw new Error(`EXPO_PUBLIC_SITE_ORIGIN may use http only for 127.0.0.1 or localhost: ${text}`);
+  }
+  return `${scheme}://${host}${match[3] ? `:${match[3]}` : ''}`;
+}
+
+export function resolveBuildSettings(env: Record<string, string | undefined>): ResolvedBuildSettings {
+  const siteOrigin = parseSiteOrigin(env.EXPO_PUBLIC_SITE_ORIGIN);
+  return {
+    siteOrigin,
+    apiBaseUrl: `${siteOrigin}/api/v1`,
+    appStore: env.EXPO_PUBLIC_APP_STORE ?? '',
+    storeId: DEFAULT_STORE_ID,
+    versionName: VERSION_NAME,
+    versionCode: VERSION_CODE,
+  };
+}
+
 
 const settings = resolveBuildSettings(process.env);
 

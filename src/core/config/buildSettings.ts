@@ -1,13 +1,10 @@
-/**
- * Build-time settings. `app.config.ts` resolves them from the environment once, when the
- * bundle is made; the app reads the result through `buildSettings()` and never looks at the
- * environment itself. Nothing here is a secret.
- */
+import Constants from 'expo-constants';
 
+/** Build-time settings (never secrets), resolved by app.config.ts when the bundle is made. */
 export type AppStoreName = 'direct' | 'play';
 
 export interface BuildSettings {
-  /** The service's web origin, without a trailing slash ("https://brivane.app"). */
+  /** The service's web origin, without a trailing slash. */
   readonly siteOrigin: string;
   /** The REST API base: the origin followed by "/api/v1". */
   readonly apiBaseUrl: string;
@@ -19,38 +16,22 @@ export interface BuildSettings {
   readonly versionCode: number;
 }
 
-export const DEFAULT_SITE_ORIGIN = 'https://brivane.app';
-export const DEFAULT_STORE_ID = 'app.brivane.android';
-export const VERSION_NAME = '1.0.0';
-export const VERSION_CODE = 1;
+const FALLBACK: BuildSettings = {
+  siteOrigin: 'https://brivane.app',
+  apiBaseUrl: 'https://brivane.app/api/v1',
+  appStore: '',
+  storeId: 'app.brivane.android',
+  versionName: '1.0.0',
+  versionCode: 1,
+};
 
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
+let cached: BuildSettings | null = null;
 
-/**
- * Validates the configured origin. Plain http is only for a server on this machine, so a
- * release build can never be pointed at a cleartext service by mistake.
- */
-export function parseSiteOrigin(raw: string | undefined): string {
-  const text = (raw ?? '').trim();
-  if (text === '') return DEFAULT_SITE_ORIGIN;
-  const match = /^(https?):\/\/([^/?#@\s]+?)(?::(\d{1,5}))?\/?$/i.exec(text);
-  if (!match) throw new Error(`EXPO_PUBLIC_SITE_ORIGIN is not an origin: ${text}`);
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  if (scheme === 'http' && !LOCAL_HOSTS.has(host)) {
-    throw new Error(`EXPO_PUBLIC_SITE_ORIGIN may use http only for 127.0.0.1 or localhost: ${text}`);
+/** The settings embedded in the bundle, read once. */
+export function buildSettings(): BuildSettings {
+  if (!cached) {
+    const extra = (Constants.expoConfig?.extra as { build?: Partial<BuildSettings> } | undefined)?.build;
+    cached = Object.freeze({ ...FALLBACK, ...(extra ?? {}) });
   }
-  return `${scheme}://${host}${match[3] ? `:${match[3]}` : ''}`;
-}
-
-export function resolveBuildSettings(env: Record<string, string | undefined>): BuildSettings {
-  const siteOrigin = parseSiteOrigin(env.EXPO_PUBLIC_SITE_ORIGIN);
-  return {
-    siteOrigin,
-    apiBaseUrl: `${siteOrigin}/api/v1`,
-    appStore: env.EXPO_PUBLIC_APP_STORE ?? '',
-    storeId: DEFAULT_STORE_ID,
-    versionName: VERSION_NAME,
-    versionCode: VERSION_CODE,
-  };
+  return cached;
 }

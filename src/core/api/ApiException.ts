@@ -1,0 +1,71 @@
+/** The classes of API failure; offline and timeout together mean "no network" everywhere. */
+export enum ApiErrorKind {
+  offline = 'offline',
+  timeout = 'timeout',
+  unauthorized = 'unauthorized',
+  forbidden = 'forbidden',
+  notFound = 'notFound',
+  conflict = 'conflict',
+  validation = 'validation',
+  rateLimited = 'rateLimited',
+  server = 'server',
+  unexpected = 'unexpected',
+}
+
+export interface ApiExceptionInit {
+  kind: ApiErrorKind;
+  message: string;
+  status?: number | null;
+  code?: string;
+  fields?: Readonly<Record<string, string>>;
+  retryAfter?: number | null;
+}
+
+/** Every failure of a call to the backend, with a French message ready to show. */
+export class ApiException extends Error {
+  readonly kind: ApiErrorKind;
+  readonly status: number | null;
+  readonly code: string;
+  readonly fields: Readonly<Record<string, string>>;
+  readonly retryAfter: number | null;
+
+  constructor(init: ApiExceptionInit) {
+    super(init.message);
+    this.name = 'ApiException';
+    this.kind = init.kind;
+    this.status = init.status ?? null;
+    this.code = init.code ?? '';
+    this.fields = Object.freeze({ ...(init.fields ?? {}) });
+    this.retryAfter = init.retryAfter ?? null;
+  }
+
+  /** The validation message for one input, absent when the server named none. */
+  field(name: string): string | undefined {
+    return Object.prototype.hasOwnProperty.call(this.fields, name) ? this.fields[name] : undefined;
+  }
+
+  get isNetwork(): boolean {
+    return isNetworkError(this);
+  }
+
+  override toString(): string {
+    return `ApiException(${this.status ?? 'null'} ${this.code})`;
+  }
+}
+
+export function isNetworkError(e: unknown): boolean {
+  return e instanceof ApiException && (e.kind === ApiErrorKind.offline || e.kind === ApiErrorKind.timeout);
+}
+
+export const ApiMessages = {
+  unexpected: 'Réponse inattendue du serveur. Réessaie.',
+  offline: 'Pas de connexion internet. Vérifie ton réseau puis réessaie.',
+  timeout: 'Réseau internet instable. Réessaie dans un instant.',
+  badCertificate: 'Connexion non sécurisée refusée.',
+  sessionExpired: 'Tu as été déconnecté (session expirée ou appareil déconnecté depuis un autre appareil). Reconnecte-toi.',
+  retryIn(seconds: number): string {
+    return seconds > 60
+      ? `Trop de tentatives. Réessaie dans ${Math.ceil(seconds / 60)} min.`
+      : `Trop de tentatives. Réessaie dans ${seconds} s.`;
+  },
+};
