@@ -1,9 +1,90 @@
-import { Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppLinkHost } from './core/links/AppLinkHost';
+import {
+  PageContext,
+  pageHandleFor,
+  popToFirstRoute,
+  renderPage,
+  rootNavigatorKey,
+  settleClosedPages,
+  type RootStackParams,
+} from './core/navigation/rootNavigator';
+import { currentUserIdProvider, homeTabProvider, sessionProvider } from './core/providers/appProviders';
+import { useContainer, type Container } from './core/providers';
+import { buildBvTheme } from './core/theme/buildBvTheme';
+import { DirectUpdateHost } from './core/update/DirectUpdateHost';
+import { clearWebViewCookies } from './core/web/clearWebViewCookies';
+import { SnackHost } from './core/widgets/SnackHost';
+import { AppGate } from './features/startup/ui/AppGate';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+/**
+ * What the root frame does when the session changes: a sign-out returns to the first route
+ * and the first tab; every change of account forgets the web views' cookies.
+ */
+export function listenToSession(container: Container, clearCookies: () => Promise<void> = clearWebViewCookies): () => void {
+  const offSession = container.listen(sessionProvider, (previous, next) => {
+    const hadUser = previous?.value != null;
+    const signedOut = !next.isLoading && !next.hasError && next.hasValue && next.value === null;
+    if (hadUser && signedOut) {
+      popToFirstRoute();
+      container.controller(homeTabProvider).select(0);
+    }
+  });
+  const offUser = container.listen(currentUserIdProvider, (previous, next) => {
+    if ((previous ?? null) !== null || next !== null) void clearCookies();
+  });
+  return () => {
+    offSession();
+    offUser();
+  };
+}
+
+function HomeRoute() {
+  return (
+    <AppLinkHost>
+      <AppGate />
+    </AppLinkHost>
+  );
+}
+
+function PageRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'Page'>) {
+  const { pageId } = route.params;
+  const handle = useMemo(() => pageHandleFor(pageId, () => navigation.goBack()), [pageId, navigation]);
+  return <PageContext.Provider value={handle}>{renderPage(pageId)}</PageContext.Provider>;
+}
+
+const theme = buildBvTheme();
+
+/** Paper's own icons come from the same Material set as the rest of the app. */
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialIcons name={props.name as keyof typeof MaterialIcons.glyphMap} color={props.color} size={props.size} />
+  ),
+};
 
 export function BrivaneApp() {
+  const container = useContainer();
+  useEffect(() => listenToSession(container), [container]);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Brivane démarre…</Text>
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <DirectUpdateHost>
+          <NavigationContainer ref={rootNavigatorKey} onStateChange={settleClosedPages} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+              <Stack.Screen name="Home" component={HomeRoute} />
+              <Stack.Screen name="Page" component={PageRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </DirectUpdateHost>
+        <SnackHost />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }

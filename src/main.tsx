@@ -1,6 +1,65 @@
+import { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { BrivaneApp } from './app';
+import { debugLog, errorTypeName } from './core/debug/debugLog';
+import { createDeviceStorage } from './core/offline/defaultStorage';
+import { Container, ProviderScope } from './core/providers';
+import { apiAppBuildProvider, offlineStorageProvider } from './core/providers/appProviders';
+import { devicePackageInfo, type PackageInfo } from './platform/packageInfo/PackageInfo';
+import { deviceOrientation } from './platform/orientation/Orientation';
 
-export async function main(): Promise<void> {
-  registerRootComponent(BrivaneApp);
+/** The API build number: the package's, when it is an integer of at least 1. */
+export async function readAppBuild(info: PackageInfo = devicePackageInfo): Promise<number | null> {
+  try {
+    const raw = (await info.read()).buildNumber;
+    const t = (raw ?? '').trim();
+    if (!/^[+-]?\d+$/.test(t)) return null;
+    const n = Number(t);
+    return n >= 1 ? n : null;
+  } catch (e) {
+    debugLog(`Numéro de build illisible : ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+}
+
+/** Everything the root scope needs before the first render. */
+export async function prepare(): Promise<Container> {
+  try {
+    await deviceOrientation.lockPortraitUp();
+  } catch (e) {
+    debugLog(`Brivane : verrouillage de l'orientation impossible (${errorTypeName(e)})`);
+  }
+  const storage = createDeviceStorage();
+  const appBuild = await readAppBuild();
+  return new Container({
+    overrides: [offlineStorageProvider.overrideWithValue(storage), apiAppBuildProvider.overrideWithValue(appBuild)],
+  });
+}
+
+let ready: Promise<Container> | null = null;
+
+/**
+ * Registered at once, since the host looks the component up as soon as the bundle runs; it
+ * renders nothing (the system splash stays) until the root scope is ready.
+ */
+function Root() {
+  const [container, setContainer] = useState<Container | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void (ready ??= prepare()).then((c) => shown && setContainer(c));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  if (!container) return null;
+  return (
+    <ProviderScope container={container}>
+      <BrivaneApp />
+    </ProviderScope>
+  );
+}
+
+export function main(): void {
+  ready ??= prepare();
+  registerRootComponent(Root);
 }

@@ -164,7 +164,8 @@ class Node {
 
   write(value: unknown): void {
     this.writes++;
-    this.container.store.set(this.atom, value);
+    // Jotai takes a function as an updater; a provider whose value is a function keeps it as is.
+    this.container.store.set(this.atom, typeof value === 'function' ? () => value : value);
   }
 }
 

@@ -1,0 +1,34 @@
+import type { Json, JsonObject } from './http';
+import type { Player, TestApiState } from './TestApiState';
+
+export type Verb = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface RouteContext {
+  readonly state: TestApiState;
+  readonly query: URLSearchParams;
+  /** The signed-in player; set for every route that requires a token. */
+  readonly player: Player;
+  /** The bearer token of the call, when it sent one. */
+  readonly token: string | null;
+  /** The JSON object body (empty when there is none); refuses malformed JSON. */
+  body(): Promise<JsonObject>;
+  /** The multipart form body. */
+  form(): Promise<FormData>;
+}
+
+export interface RouteResult {
+  readonly status?: number;
+  readonly data: Json;
+  readonly meta?: JsonObject;
+}
+
+export interface Route {
+  readonly auth: boolean;
+  handle(ctx: RouteContext): RouteResult | Promise<RouteResult>;
+}
+
+/** Routes by path under "/api/v1", then by verb. */
+export type RouteTable = Record<string, Partial<Record<Verb, Route>>>;
+
+export const publicRoute = (handle: Route['handle']): Route => ({ auth: false, handle });
+export const authRoute = (handle: Route['handle']): Route => ({ auth: true, handle });

@@ -1,0 +1,180 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NodeFileSystem } from '../../platform/files/nodeFileSystem';
+import { FileOfflineStorage } from './FileOfflineStorage';
+import { MemoryOfflineStorage } from './OfflineStorage';
+import { OfflineStore } from './OfflineStore';
+import { ResponseCache } from './ResponseCache';
+
+let now: Date;
+let storage: MemoryOfflineStorage;
+let store: OfflineStore;
+let cache: ResponseCache;
+
+beforeEach(async () => {
+  now = new Date('2025-03-01T09:30:00.000Z');
+  storage = new MemoryOfflineStorage();
+  store = new OfflineStore(storage);
+  cache = new ResponseCache(store, () => now);
+  await store.adopt(7);
+});
+
+describe('ResponseCache names', () => {
+  it.each([
+    ['/config', 'cache/_config-afe73608.json'],
+    ['/me', 'cache/_me-e29e2444.json'],
+    ['/missions?page=2&state=en-cours', 'cache/_missions_page_2_state_en_cours-776754ac.json'],
+  ])('files the key %s as %s', (key, file) => {
+    expect(cache._file(key)).toBe(file);
+  });
+
+  it('cuts the slug to 60 characters and keeps keys apart through the hash', () => {
+    const a = cache._file('/missions?q2=' + 'x'.repeat(80) + 'a');
+    const b = cache._file('/missions?q2=' + 'x'.repeat(80) + 'b');
+    expect(a).toMatch(/^cache\/_missions_q2_x{47}-[0-9a-f]{8}\.json$/);
+    expect(a.slice(0, 68)).toBe(b.slice(0, 68));
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    ['/missions', { page: 2, state: 'en-cours', vide: '' }, '/missions?page=2&state=en-cours'],
+    ['/missions', { state: 'en-cours', page: 2 }, '/missions?page=2&state=en-cours'],
+    ['/missions', { b: null, a: undefined, c: '' }, '/missions'],
+    ['/me', {}, '/me'],
+    ['/events', { Z: 1, a: 2, _: 3 }, '/events?Z=1&_=3&a=2'],
+    ['/missions', { city: 'Saint Louis&co', ok: true }, '/missions?city=Saint Louis&co&ok=true'],
+    ['/missions/caf%C3%A9', {}, '/missions/caf%C3%A9'],
+  ])('canonicalises %s %j as %s', (path, query, key) => {
+    expect(cache._canonical(path, query)).toBe(key);
+  });
+
+  it('percent-encodes the slug of a mission path', () => {
+    expect(ResponseCache.missionPath('café/2 ')).toBe('/missions/caf%C3%A9%2F2%20');
+  });
+});
+
+describe('ResponseCache.isCacheable', () => {
+  it.each([
+    ['/config', {}, true],
+    ['/config', { q: 'abc' }, true],
+    ['/me', {}, true],
+    ['/me/summary', {}, true],
+    ['/me/stats', {}, true],
+    ['/me/journal', { page: 2 }, true],
+    ['/me/rewards', {}, true],
+    ['/me/team', {}, true],
+    ['/missions', {}, true],
+    ['/map', {}, true],
+    ['/events', {}, true],
+    ['/rewards', {}, true],
+    ['/notifications', {}, true],
+    ['/weekly-prize', {}, true],
+    ['/missions/la-grande-quete', {}, true],
+    ['/leaderboards/semaine', {}, true],
+    ['/events/fete', {}, true],
+    ['/rewards/12', {}, true],
+    ['/missions/', {}, true],
+    ['/missions', { q: '' }, true],
+    ['/missions', { q: null }, true],
+    ['/missions', { q: 'dakar' }, false],
+    ['/missions', { q: 0 }, false],
+    ['/missions/la-quete/steps', {}, false],
+    ['/me/devices', {}, false],
+    ['/teams', {}, false],
+    ['/missionsx', {}, false],
+    ['/me/', {}, false],
+  ])('%s %j → %p', (path, query, expected) => {
+    expect(ResponseCache.isCacheable(path, query)).toBe(expected);
+  });
+});
+
+describe('ResponseCache save and read', () => {
+  it('writes the record with key, saved_at in UTC, data and meta, in that order', async () => {
+    await cache.save('/missions', { page: 2 }, [{ slug: 'a' }], { total: 1 });
+    const file = 'account/' + cache._file('/missions?page=2');
+    expect(await storage.read(file)).toBe('{"key":"/missions?page=2","saved_at":"2025-03-01T09:30:00.000Z","data":[{"slug":"a"}],"meta":{"total":1}}');
+    expect(await cache.read('/missions', { page: '2' })).toEqual({ data: [{ slug: 'a' }], meta: { total: 1 }, savedAt: now });
+  });
+
+  it('keeps "/config" in the shared area and the rest in the account area, on disk', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'brivane-cache-'));
+    try {
+      store = new OfflineStore(new FileOfflineStorage(new NodeFileSystem({ appSupportDir: dir })));
+      cache = new ResponseCache(store, () => now);
+      await store.adopt(7);
+      await cache.save('/config', {}, { min_app_build: 3 }, {});
+      await cache.save('/me', {}, { id: 7 }, {});
+      expect(existsSync(join(dir, 'offline/shared/cache/_config-afe73608.json'))).toBe(true);
+      expect(JSON.parse(readFileSync(join(dir, 'offline/account/cache/_me-e29e2444.json'), 'utf8')).data).toEqual({ id: 7 });
+      await store.wipe();
+      expect(await cache.read('/me', {})).toBeNull();
+      expect((await cache.read('/config', {}))?.data).toEqual({ min_app_build: 3 });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('without a bound user, does not save "/me" but saves and reads "/config"', async () => {
+    await store.wipe();
+    await cache.save('/me', {}, { id: 7 }, {});
+    await cache.save('/config', {}, { a: 1 }, {});
+    expect(await storage.read('account/' + cache._file('/me'))).toBeNull();
+    expect(await cache.read('/me', {})).toBeNull();
+    expect(await cache.read('/config', {})).toEqual({ data: { a: 1 }, meta: {}, savedAt: now });
+  });
+
+  it('neither saves nor reads a request that is not cacheable', async () => {
+    await cache.save('/missions', { q: 'dakar' }, [], {});
+    expect(await storage.read('account/' + cache._file('/missions?q=dakar'))).toBeNull();
+    expect(await cache.read('/missions', { q: 'dakar' })).toBeNull();
+  });
+
+  it.each([
+    ['another request under the same file', { key: '/me/stats', saved_at: '2025-03-01T09:30:00.000Z', data: {}, meta: {} }],
+    ['no saved_at', { key: '/me', data: {}, meta: {} }],
+    ['an unreadable saved_at', { key: '/me', saved_at: 'hier', data: {}, meta: {} }],
+    ['a saved_at that is no text', { key: '/me', saved_at: 1740821400000, data: {}, meta: {} }],
+  ])('reads a record holding %s as none', async (_case, record) => {
+    await storage.write('account/' + cache._file('/me'), JSON.stringify(record));
+    expect(await cache.read('/me', {})).toBeNull();
+  });
+
+  it('reads a meta that is not an object as empty, and keeps any data', async () => {
+    await storage.write('account/' + cache._file('/map'), JSON.stringify({ key: '/map', saved_at: '2025-01-01T00:00:00Z', data: 'texte', meta: [1] }));
+    expect(await cache.read('/map', {})).toEqual({ data: 'texte', meta: {}, savedAt: new Date('2025-01-01T00:00:00Z') });
+  });
+
+  it('replaces a copy with the newer answer', async () => {
+    await cache.save('/me', {}, { v: 1 }, {});
+    now = new Date('2025-03-02T00:00:00.000Z');
+    await cache.save('/me', {}, { v: 2 }, {});
+    expect(await cache.read('/me', {})).toEqual({ data: { v: 2 }, meta: {}, savedAt: now });
+  });
+});
+
+describe('ResponseCache.updateMissionPlay', () => {
+  const path = ResponseCache.missionPath('la-quete');
+
+  it('replaces only the play of a cached page and renews saved_at', async () => {
+    await cache.save(path, {}, { slug: 'la-quete', title: 'La quête', play: { step: 1 } }, { v: 3 });
+    now = new Date('2025-03-01T10:00:00.000Z');
+    await cache.updateMissionPlay('la-quete', { step: 2, done: false });
+    expect(await cache.read(path, {})).toEqual({
+      data: { slug: 'la-quete', title: 'La quête', play: { step: 2, done: false } },
+      meta: { v: 3 },
+      savedAt: now,
+    });
+  });
+
+  it.each([
+    ['no cached page', null],
+    ['a page whose data is no object', [1, 2]],
+  ])('writes nothing for %s', async (_case, data) => {
+    if (data !== null) await cache.save(path, {}, data, {});
+    const before = await storage.read('account/' + cache._file(path));
+    await cache.updateMissionPlay('la-quete', { step: 2 });
+    expect(await storage.read('account/' + cache._file(path))).toBe(before);
+  });
+});

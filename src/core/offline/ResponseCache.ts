@@ -1,0 +1,114 @@
+import { isJsonObject, parseIsoDate, type Json, type JsonObject } from '../api/jsonRead';
+import type { OfflineStore } from './OfflineStore';
+
+/** One cached answer, as `read` returns it. */
+export interface CachedResponse {
+  readonly data: Json | undefined;
+  readonly meta: JsonObject;
+  readonly savedAt: Date;
+}
+
+const CONFIG = '/config';
+
+const EXACT = new Set([
+  '/me',
+  '/me/summary',
+  '/me/stats',
+  '/me/journal',
+  '/me/rewards',
+  '/me/team',
+  '/missions',
+  '/map',
+  '/events',
+  '/rewards',
+  '/notifications',
+  '/weekly-prize',
+]);
+
+const ONE_SEGMENT_BELOW = ['/missions/', '/leaderboards/', '/events/', '/rewards/'];
+
+/** The text form of a query value; null when the entry does not count. */
+function queryText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value);
+  return text === '' ? null : text;
+}
+
+/**
+ * Offline copies of cacheable GET answers. "/config" lives in the shared area, so it is there
+ * with no user bound; every other copy lives in the signed-in user's account area. A copy
+ * never expires: it stays until a newer answer replaces it or its area is emptied.
+ */
+export class ResponseCache {
+  constructor(
+    private readonly store: OfflineStore,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  static isCacheable(path: string, query: Record<string, unknown>): boolean {
+    if (path === CONFIG) return true;
+    if (queryText(query.q) !== null) return false;
+    if (EXACT.has(path)) return true;
+    return ONE_SEGMENT_BELOW.some((prefix) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'));
+  }
+
+  /** The path under which a mission page is requested and cached. */
+  static missionPath(slug: string): string {
+    return '/missions/' + encodeURIComponent(slug);
+  }
+
+  /** Stores a copy when the request is cacheable; a refused write leaves the previous copy. */
+  async save(path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject): Promise<void> {
+    if (!ResponseCache.isCacheable(path, query)) return;
+    const key = this._canonical(path, query);
+    const record: JsonObject = { key, saved_at: this.now().toISOString(), data, meta };
+    const file = this._file(key);
+    if (path === CONFIG) await this.store.writeShared(file, record);
+    else await this.store.writeAccount(file, record);
+  }
+
+  async read(path: string, query: Record<string, unknown>): Promise<CachedResponse | null> {
+    if (!ResponseCache.isCacheable(path, query)) return null;
+    const key = this._canonical(path, query);
+    const file = this._file(key);
+    const record = path === CONFIG ? await this.store.readShared(file) : await this.store.readAccount(file);
+    // A record of another request whose file name happens to coincide is not ours.
+    if (record === null || record.key !== key) return null;
+    const savedAt = typeof record.saved_at === 'string' ? parseIsoDate(record.saved_at) : null;
+    if (savedAt === null) return null;
+    return { data: record.data, meta: isJsonObject(record.meta) ? record.meta : {}, savedAt };
+  }
+
+  /** Keeps the mission page shown offline in step with the player's progress. */
+  async updateMissionPlay(slug: string, play: JsonObject): Promise<void> {
+    const path = ResponseCache.missionPath(slug);
+    const copy = await this.read(path, {});
+    if (copy === null || !isJsonObject(copy.data)) return;
+    await this.save(path, {}, { ...copy.data, play }, copy.meta);
+  }
+
+  /** The path as given, then the non-empty query entries sorted by name, unescaped. */
+  _canonical(path: string, query: Record<string, unknown>): string {
+    const entries: string[] = [];
+    for (const name of Object.keys(query).sort(byCodeUnits)) {
+      const text = queryText(query[name]);
+      if (text !== null) entries.push(name + '=' + text);
+    }
+    return entries.length === 0 ? path : path + '?' + entries.join('&');
+  }
+
+  /** "cache/" + a readable slug of the key + its 32-bit FNV-1a hash. */
+  _file(key: string): string {
+    const slug = key.replace(/[^A-Za-z0-9]+/g, '_').slice(0, 60);
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < key.length; i++) {
+      hash ^= key.charCodeAt(i);
+      hash = Math.imul(hash, 16777619) >>> 0;
+    }
+    return `cache/${slug}-${hash.toString(16).padStart(8, '0')}.json`;
+  }
+}
+
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}

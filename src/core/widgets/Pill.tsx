@@ -1,0 +1,51 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { palette } from '../theme/palette';
+import type { IconName } from './IconName';
+
+export interface PillProps {
+  readonly label: string;
+  readonly background: string;
+  readonly foreground: string;
+  readonly icon?: IconName;
+}
+
+/** The colour pairs (fill, text) that pills use across the application. */
+export const pillColors = Object.freeze({
+  neutral: { background: palette.neutralFill, foreground: palette.ink },
+  accent: { background: palette.accent, foreground: palette.ink },
+  warm: { background: palette.orangeTint, foreground: palette.ink },
+  warmDark: { background: palette.orangeTint, foreground: palette.accentDark },
+  member: { background: palette.yellowTint, foreground: palette.gold },
+  success: { background: palette.greenTint, foreground: palette.success },
+  error: { background: palette.redTint, foreground: palette.error },
+  errorInk: { background: palette.redTint, foreground: palette.ink },
+});
+
+export type PillTone = keyof typeof pillColors;
+
+/** A small, fully rounded label, as wide as its content and never wider than its space. */
+export function Pill({ label, background, foreground, icon }: PillProps) {
+  return (
+    <View style={[styles.pill, { backgroundColor: background }]}>
+      {icon !== undefined && <MaterialIcons name={icon} size={14} color={foreground} style={styles.icon} />}
+      <Text style={[styles.label, { color: foreground }]} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    borderRadius: 99,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  icon: { marginRight: 4 },
+  label: { fontSize: 12.5, fontWeight: '700', flexShrink: 1 },
+});

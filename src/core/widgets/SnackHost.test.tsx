@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { rootMessengerKey } from '../navigation/rootMessenger';
+import { renderThemed } from './renderThemed.testing';
+import { showSnack } from './showSnack';
+import { SNACK_DURATION_MS, SnackHost } from './SnackHost';
+
+function hostWithPage() {
+  return renderThemed(
+    <SnackHost>
+      <Text>Accueil</Text>
+    </SnackHost>,
+  );
+}
+
+/** The snack bar's own box: the styled View right around its message. */
+function barStyle(message: string) {
+  let n = screen.getByText(message).parent;
+  while (n && !(n.type === 'View' && StyleSheet.flatten(n.props.style)?.borderRadius !== undefined)) n = n.parent;
+  return StyleSheet.flatten(n?.props.style);
+}
+
+describe('SnackHost and showSnack', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    rootMessengerKey.current = null;
+  });
+
+  it('shows only the second of two snack bars in a row', () => {
+    hostWithPage();
+    act(() => {
+      showSnack('Code copié');
+      showSnack('Lien partagé');
+    });
+    expect(screen.queryByText('Code copié')).toBeNull();
+    expect(screen.getByText('Lien partagé')).toBeTruthy();
+    expect(screen.getByText('Accueil')).toBeTruthy();
+  });
+
+  it('replaces a shown snack bar and gives the new one its full time', () => {
+    hostWithPage();
+    act(() => showSnack('Premier'));
+    act(() => jest.advanceTimersByTime(SNACK_DURATION_MS - 1000));
+    act(() => showSnack('Second'));
+    act(() => jest.advanceTimersByTime(SNACK_DURATION_MS - 1000));
+    expect(screen.queryByText('Premier')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('paints an error snack bar red and a plain one in the ink of the theme', () => {
+    hostWithPage();
+    act(() => showSnack('Impossible d\u2019ouvrir le lien.', { error: true }));
+    expect(barStyle('Impossible d\u2019ouvrir le lien.')).toMatchObject({ backgroundColor: '#B03030' });
+    act(() => showSnack('Copié'));
+    expect(barStyle('Copié')).toMatchObject({ backgroundColor: '#15151A' });
+  });
+
+  it('runs the action and closes the snack bar', () => {
+    const onPress = jest.fn();
+    hostWithPage();
+    act(() => showSnack('Message supprimé', { action: { label: 'Annuler', onPress }, durationMs: 10_000 }));
+    fireEvent.press(screen.getByText('Annuler'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Message supprimé')).toBeNull();
+  });
+
+  it('leaves the messenger once unmounted; later messages are dropped', () => {
+    const { unmount } = hostWithPage();
+    expect(rootMessengerKey.current).not.toBeNull();
+    unmount();
+    expect(rootMessengerKey.current).toBeNull();
+    expect(() => showSnack('Personne pour l\u2019afficher')).not.toThrow();
+  });
+});

@@ -1,0 +1,69 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { rootMessengerKey, type Messenger, type SnackRequest } from '../navigation/rootMessenger';
+import { palette } from '../theme/palette';
+
+/** The standard display time of a snack bar. */
+export const SNACK_DURATION_MS = Snackbar.DURATION_SHORT;
+
+export interface SnackHostProps {
+  /** The content the snack bars float over; without it the host is a bare overlay. */
+  readonly children?: ReactNode;
+}
+
+interface Shown {
+  readonly id: number;
+  readonly request: SnackRequest;
+}
+
+/**
+ * The one snack-bar host, at the root. While mounted it is the root messenger; a new message
+ * replaces the one on screen, whose timer goes with it.
+ */
+export function SnackHost({ children }: SnackHostProps) {
+  const [shown, setShown] = useState<Shown | null>(null);
+
+  const messenger = useMemo<Messenger>(() => {
+    let next = 0;
+    return {
+      show: (request) => setShown({ id: ++next, request }),
+      hide: () => setShown(null),
+    };
+  }, []);
+
+  useEffect(() => {
+    rootMessengerKey.current = messenger;
+    return () => {
+      if (rootMessengerKey.current === messenger) rootMessengerKey.current = null;
+    };
+  }, [messenger]);
+
+  const dismiss = (id: number) => setShown((s) => (s?.id === id ? null : s));
+
+  const bar = shown && (
+    <Snackbar
+      key={shown.id}
+      visible
+      onDismiss={() => dismiss(shown.id)}
+      duration={shown.request.durationMs ?? SNACK_DURATION_MS}
+      action={shown.request.action && (shown.request.error ? { ...shown.request.action, textColor: palette.white } : shown.request.action)}
+      style={shown.request.error ? styles.error : undefined}
+    >
+      {shown.request.message}
+    </Snackbar>
+  );
+
+  if (children === undefined) return bar;
+  return (
+    <View style={styles.fill}>
+      {children}
+      {bar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  error: { backgroundColor: palette.error },
+});

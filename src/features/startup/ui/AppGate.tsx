@@ -1,0 +1,49 @@
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { appBuildProvider, configProvider, sessionProvider } from '../../../core/providers/appProviders';
+import { useContainer, useWatch } from '../../../core/providers';
+import { PlayUpdateHost } from '../../../core/update/PlayUpdateHost';
+import { UpdatePromptPolicy } from '../../../core/update/UpdatePromptPolicy';
+import { ErrorView } from '../../../core/widgets/ErrorView';
+import { HomeShell } from '../../home/ui/HomeShell';
+import { WelcomeScreen } from '../../auth/ui/WelcomeScreen';
+import { SplashView } from './SplashView';
+import { UpdateRequiredScreen } from './UpdateRequiredScreen';
+
+const dailyPolicy = new UpdatePromptPolicy(86400);
+
+function ErrorPage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <SafeAreaView style={{ flex: 1 }}>
+      <ErrorView error={error} onRetry={onRetry} />
+    </SafeAreaView>
+  );
+}
+
+/**
+ * Decides the first screen on every change: a configuration error, then the splash while the
+ * configuration or the build number is missing, then a build below the minimum, then the
+ * session. A reload keeps showing what it showed until its result arrives.
+ */
+export function AppGate() {
+  const container = useContainer();
+  const config = useWatch(configProvider);
+  const build = useWatch(appBuildProvider);
+
+  if (config.hasError) return <ErrorPage error={config.error} onRetry={() => container.invalidate(configProvider)} />;
+  if (!config.hasValue || !config.value) return <SplashView />;
+  if (!build.hasValue || build.value === undefined) return <SplashView />;
+  if (build.value < config.value.minAppBuild) return <UpdateRequiredScreen />;
+  return (
+    <PlayUpdateHost policy={dailyPolicy}>
+      <SessionChoice />
+    </PlayUpdateHost>
+  );
+}
+
+function SessionChoice() {
+  const container = useContainer();
+  const session = useWatch(sessionProvider);
+  if (session.hasError) return <ErrorPage error={session.error} onRetry={() => container.invalidate(sessionProvider)} />;
+  if (!session.hasValue) return <SplashView />;
+  return session.value ? <HomeShell enablePush /> : <WelcomeScreen />;
+}

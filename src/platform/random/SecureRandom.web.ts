@@ -1,0 +1,9 @@
+import type { SecureRandom } from './types';
+
+export type { SecureRandom } from './types';
+export { SeededRandom } from './SeededRandom';
+
+/** The browser's Web Crypto generator. */
+export const deviceSecureRandom: SecureRandom = {
+  bytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
+};
