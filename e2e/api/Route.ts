@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from './http';
+import type { Json, JsonObject, ParsedForm } from './http';
 import type { Player, TestApiState } from './TestApiState';
 
 export type Verb = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -13,7 +13,7 @@ export interface RouteContext {
   /** The JSON object body (empty when there is none); refuses malformed JSON. */
   body(): Promise<JsonObject>;
   /** The multipart form body. */
-  form(): Promise<FormData>;
+  form(): Promise<ParsedForm>;
 }
 
 export interface RouteResult {

@@ -128,14 +128,34 @@ export function parseJsonObject(raw: Buffer, contentType: string | undefined): J
   return value;
 }
 
+export interface UploadedFile {
+  readonly filename: string;
+  readonly type: string;
+  readonly bytes: Buffer;
+}
+
+/** Multipart form fields by name (the last value wins); files are read whole. */
+export type ParsedForm = Map<string, string | UploadedFile>;
+
 /** A multipart form body, parsed by the platform's own form-data reader. */
-export async function parseMultipart(raw: Buffer, contentType: string | undefined): Promise<FormData> {
+export async function parseMultipart(raw: Buffer, contentType: string | undefined): Promise<ParsedForm> {
   if (!/^multipart\/form-data\s*;.*boundary=/i.test(contentType ?? '')) {
     throw new HttpError(415, 'unsupported_media_type', 'Le formulaire doit être envoyé en multipart/form-data.');
   }
+  let entries: Iterable<[string, unknown]>;
   try {
-    return await new Response(raw, { headers: { 'content-type': contentType as string } }).formData();
+    const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': contentType as string } }).formData();
+    entries = form as unknown as Iterable<[string, unknown]>;
   } catch {
     throw new HttpError(400, 'invalid_form', 'Formulaire illisible.');
   }
+  const out: ParsedForm = new Map();
+  for (const [name, value] of entries) {
+    if (typeof value === 'string') out.set(name, value);
+    else {
+      const file = value as { name?: string; type?: string; arrayBuffer(): Promise<ArrayBuffer> };
+      out.set(name, { filename: file.name ?? '', type: file.type ?? '', bytes: Buffer.from(await file.arrayBuffer()) });
+    }
+  }
+  return out;
 }

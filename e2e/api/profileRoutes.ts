@@ -108,9 +108,9 @@ export const profileRoutes: RouteTable = {
   '/me/avatar': {
     POST: authRoute(async ({ state, player, form }) => {
       const photo = (await form()).get('photo');
-      if (photo === null || typeof photo === 'string') throw validationError({ photo: 'Choisis une photo.' });
-      if (photo.size > MAX_PHOTO_BYTES) throw new HttpError(413, 'payload_too_large', 'Fichier trop volumineux (5 Mo maximum).');
-      const bytes = Buffer.from(await photo.arrayBuffer());
+      if (photo === undefined || typeof photo === 'string') throw validationError({ photo: 'Choisis une photo.' });
+      const { bytes } = photo;
+      if (bytes.length > MAX_PHOTO_BYTES) throw new HttpError(413, 'payload_too_large', 'Fichier trop volumineux (5 Mo maximum).');
       if (bytes.length === 0) throw validationError({ photo: 'La photo est vide.' });
       // The declared type is only a hint; the bytes decide.
       const kind = imageKind(bytes);
