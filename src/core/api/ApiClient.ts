@@ -296,7 +296,7 @@ export class ApiClient {
         await this.onSessionExpired?.();
       } catch (e) {
         // The caller must still learn that it was signed out.
-        logFailure("fin de session après un jeton refusé impossible", errorTypeName(e));
+        logFailure("fin de session impossible après un jeton refusé", errorTypeName(e));
       }
       throw new ApiException({ kind: ApiErrorKind.unauthorized, message: ApiMessages.sessionExpired, status: 401, code });
     }

@@ -1,0 +1,68 @@
+import { Container, type Override } from '../core/providers/container';
+import {
+  apiClientProvider,
+  clockProvider,
+  createApiClient,
+  offlineStorageProvider,
+  packageInfoProvider,
+  secureStoreProvider,
+  type Clock,
+} from '../core/providers/appProviders';
+import { MemoryOfflineStorage, type OfflineStorage } from '../core/offline/OfflineStorage';
+import { createNodeTransport } from '../platform/http/nodeTransport';
+import { MemorySecureStore } from '../platform/secureStore/MemorySecureStore';
+import type { PackageInfo } from '../platform/packageInfo/PackageInfo';
+import { TOKEN_KEY } from '../core/session/SecureTokenStore';
+
+/** A clock the test moves by hand. */
+export class FakeClock implements Clock {
+  constructor(public ms = Date.UTC(2025, 2, 1, 9, 0, 0)) {}
+  now(): number {
+    return this.ms;
+  }
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export interface TestApp {
+  readonly container: Container;
+  readonly secure: MemorySecureStore;
+  readonly storage: OfflineStorage;
+  readonly clock: FakeClock;
+}
+
+/**
+ * The real providers wired to a server on 127.0.0.1, an in-memory secure store and offline
+ * storage, a fake clock and a package build number, with no real waiting between retries.
+ */
+export function createTestApp(options: {
+  baseUrl: string;
+  token?: string;
+  buildNumber?: string | null;
+  storage?: OfflineStorage;
+  overrides?: Override[];
+}): TestApp {
+  const secure = new MemorySecureStore();
+  if (options.token) secure.map.set(TOKEN_KEY, options.token);
+  const storage = options.storage ?? new MemoryOfflineStorage();
+  const clock = new FakeClock();
+  const packageInfo: PackageInfo = {
+    read: async () => ({ versionName: '1.0.0', buildNumber: options.buildNumber === undefined ? '7' : options.buildNumber }),
+  };
+  const transport = createNodeTransport();
+  const container = new Container({
+    overrides: [
+      offlineStorageProvider.overrideWithValue(storage),
+      secureStoreProvider.overrideWithValue(secure),
+      packageInfoProvider.overrideWithValue(packageInfo),
+      clockProvider.overrideWithValue(clock),
+      apiClientProvider.overrideWith((ref) => createApiClient(ref, { baseUrl: options.baseUrl, transport, getRetryDelayMs: 0 })),
+      ...(options.overrides ?? []),
+    ],
+  });
+  return { container, secure, storage, clock };
+}
+
+/** Lets pending promise callbacks and I/O callbacks run. */
+export const flush = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
