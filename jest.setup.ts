@@ -1,2 +1,4 @@
 // Icon fonts load asynchronously in tests, which only produces "not wrapped in act" noise.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The safe area has no native metrics under Jest; the library's own mock gives fixed ones.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLinkHost } from './core/links/AppLinkHost';
 import {
   PageContext,
@@ -73,7 +73,7 @@ export function BrivaneApp() {
   const container = useContainer();
   useEffect(() => listenToSession(container), [container]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <DirectUpdateHost>
           <NavigationContainer ref={rootNavigatorKey} onStateChange={settleClosedPages} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>

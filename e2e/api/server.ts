@@ -1,3 +1,14 @@
+/**
+ * In-memory stand-in for the backend, for browser tests of the web build. Never bundled with the app.
+ *
+ *   npx tsx e2e/api/server.ts --port 8787      prints its origin; the REST API is under "/api/v1"
+ *
+ * Test-only routes (no CORS, refused when a browser Origin is sent):
+ *   POST /__test/scenario   settings kept until reset (see `Scenario`), plus the actions
+ *                           {"revokeTokens": true} and {"patchUser": {"email", "set"}}
+ *   GET  /__test/scenario   POST /__test/reset   GET|DELETE /__test/requests[?path=&method=]
+ *   GET  /__test/password-resets                 POST /__test/token {"email"}
+ */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
