@@ -2,7 +2,6 @@ import { useEffect, useMemo } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLinkHost } from './core/links/AppLinkHost';
 import {
@@ -62,19 +61,12 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<RootStackParams
 
 const theme = buildBvTheme();
 
-/** Paper's own icons come from the same Material set as the rest of the app. */
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialIcons name={props.name as keyof typeof MaterialIcons.glyphMap} color={props.color} size={props.size} />
-  ),
-};
-
 export function BrivaneApp() {
   const container = useContainer();
   useEffect(() => listenToSession(container), [container]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={theme}>
         <DirectUpdateHost>
           <NavigationContainer ref={rootNavigatorKey} onStateChange={settleClosedPages} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>

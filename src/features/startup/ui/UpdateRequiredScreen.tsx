@@ -51,7 +51,7 @@ export function UpdateRequiredScreen() {
         <View style={{ height: 12 }} />
         <Text style={styles.center}>Une nouvelle version de Brivane est nécessaire pour continuer à jouer.</Text>
         <View style={{ height: 24 }} />
-        <Button mode="contained" icon="system-update" onPress={update}>
+        <Button mode="contained" icon="cellphone-arrow-down" onPress={update}>
           Mettre à jour
         </Button>
         <Button mode="text" onPress={() => container.invalidate(configProvider)}>
