@@ -11,8 +11,10 @@ import { nodeTransport } from '../src/platform/http/nodeTransport';
 import { ScriptedServer } from '../src/testing/ScriptedServer';
 
 export interface BenchApiResult {
-  /** ApiClient time / fetch time; the budget is 1.3. */
+  /** ApiClient time / fetch time, the median over the paired blocks; the budget is 1.3. */
   ratio: number;
+  /** The same over the whole run's totals. */
+  totalRatio: number;
   rounds: number;
   apiMs: number;
   fetchMs: number;
@@ -51,6 +53,7 @@ export async function benchApi({ rounds = 1000, block = 20, warmUp = 300 } = {})
     }
     let apiMs = 0;
     let fetchMs = 0;
+    const pairRatios: number[] = [];
     const run = async (call: () => Promise<unknown>) => {
       const start = performance.now();
       for (let i = 0; i < block; i++) await call();
@@ -58,18 +61,27 @@ export async function benchApi({ rounds = 1000, block = 20, warmUp = 300 } = {})
     };
     for (let done = 0, turn = 0; done < rounds; done += block, turn++) {
       // Alternate which side goes first so drift in the machine falls on both.
+      let a: number;
+      let f: number;
       if (turn % 2 === 0) {
-        apiMs += await run(viaApi);
-        fetchMs += await run(viaFetch);
+        a = await run(viaApi);
+        f = await run(viaFetch);
       } else {
-        fetchMs += await run(viaFetch);
-        apiMs += await run(viaApi);
+        f = await run(viaFetch);
+        a = await run(viaApi);
       }
+      apiMs += a;
+      fetchMs += f;
+      pairRatios.push(a / f);
       server.requests.length = 0;
     }
     const total = Math.ceil(rounds / block) * block;
+    pairRatios.sort((x, y) => x - y);
+    const mid = pairRatios.length >> 1;
+    const median = pairRatios.length % 2 ? pairRatios[mid] : (pairRatios[mid - 1] + pairRatios[mid]) / 2;
     return {
-      ratio: apiMs / fetchMs,
+      ratio: median,
+      totalRatio: apiMs / fetchMs,
       rounds: total,
       apiMs,
       fetchMs,
@@ -86,7 +98,8 @@ if (process.argv[1]?.replace(/\\/g, '/').endsWith('scripts/bench-api.ts')) {
     (r) => {
       console.log(
         `REST client vs fetch, ${r.rounds} GET round trips each: ApiClient ${r.apiPerCallUs.toFixed(0)} µs/call, ` +
-          `fetch ${r.fetchPerCallUs.toFixed(0)} µs/call, ratio ${r.ratio.toFixed(2)} (budget 1.30)`,
+          `fetch ${r.fetchPerCallUs.toFixed(0)} µs/call, ratio ${r.ratio.toFixed(2)} (median of paired blocks; ` +
+          `${r.totalRatio.toFixed(2)} on totals; budget 1.30)`,
       );
       process.exitCode = r.ratio <= 1.3 ? 0 : 1;
     },

@@ -124,10 +124,12 @@ function bodyBytes(answer: ScriptedAnswer): { bytes: Buffer; json: boolean } {
   return { bytes: Buffer.from(JSON.stringify(b), 'utf8'), json: true };
 }
 
+const UNSCRIPTED: ScriptedAnswer = { status: 500, body: { error: { code: 'unscripted', message: 'Nothing scripted' } } };
+
 export class ScriptedServer {
   readonly requests: RecordedRequest[] = [];
   private readonly queue: Script[] = [];
-  private fallback: Script = { status: 500, body: { error: { code: 'unscripted', message: 'Nothing scripted' } } };
+  private fallback: Script = UNSCRIPTED;
   private readonly sockets = new Set<Socket>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -179,9 +181,11 @@ export class ScriptedServer {
     return this.requests[this.requests.length - 1];
   }
 
+  /** Forgets the requests, the queue and the fallback. */
   reset(): void {
     this.requests.length = 0;
     this.queue.length = 0;
+    this.fallback = UNSCRIPTED;
   }
 
   async close(): Promise<void> {
