@@ -63,6 +63,15 @@ const config: ExpoConfig = {
   android: {
     package: settings.storeId,
     versionCode: settings.versionCode,
+    // Event pages of the service's site open in the app ("/evenements/<slug>[/participer]").
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: new URL(settings.siteOrigin).hostname, pathPrefix: '/evenements/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store', 'expo-font', 'expo-screen-orientation'],

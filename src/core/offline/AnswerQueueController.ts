@@ -101,6 +101,7 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
 
   /** Queues an answer; the same answer again for a queued step only counts one more try. */
   async put(slug: string, missionTitle: string, stepId: number, stepTitle: string, answer: string, idempotencyKey: string): Promise<PendingAnswer> {
+    const owner = this.userId;
     await this.ready();
     const state = this.state;
     const existing = state.pendingFor(slug, stepId);
@@ -119,6 +120,8 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
             blockedMessage: null,
             retryAfter: null,
           });
+    // The player changed while the lists loaded: the answer was theirs, not the new player's.
+    if (this.userId !== owner) return entry;
     const pending = existing === null ? [...state.pending, entry] : state.pending.map((p) => (p === existing ? entry : p));
     this.state = state.with({ pending });
     await this._persist(false);
@@ -148,9 +151,10 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
 
   /** Drops the step's queued answer. */
   async cancel(slug: string, stepId: number): Promise<void> {
+    const owner = this.userId;
     await this.ready();
     const state = this.state;
-    if (state.pendingFor(slug, stepId) === null) return;
+    if (this.userId !== owner || state.pendingFor(slug, stepId) === null) return;
     this.state = state.with({ pending: state.pending.filter((p) => !p.is(slug, stepId)) });
     await this._persist(false);
   }
