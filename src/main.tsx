@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { BrivaneApp } from './app';
 import { debugLog, errorTypeName } from './core/debug/debugLog';
 import { createDeviceStorage } from './core/offline/defaultStorage';
+import { SvgCache } from './core/svg/SvgCache';
 import { Container, ProviderScope } from './core/providers';
 import { apiAppBuildProvider, offlineStorageProvider } from './core/providers/appProviders';
 import { devicePackageInfo, type PackageInfo } from './platform/packageInfo/PackageInfo';
@@ -30,6 +31,7 @@ export async function prepare(): Promise<Container> {
     debugLog(`Brivane : verrouillage de l'orientation impossible (${errorTypeName(e)})`);
   }
   const storage = createDeviceStorage();
+  SvgCache.init(storage);
   const appBuild = await readAppBuild();
   return new Container({
     overrides: [offlineStorageProvider.overrideWithValue(storage), apiAppBuildProvider.overrideWithValue(appBuild)],

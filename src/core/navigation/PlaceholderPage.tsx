@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import { palette } from '../theme/palette';
 import { usePage } from './rootNavigator';
 
 /**
@@ -11,31 +12,33 @@ export function PlaceholderPage({ title, args }: { title: string; args?: Record<
   const page = usePage();
   const entries = Object.entries(args ?? {});
   return (
-    <ScrollView contentContainerStyle={styles.body}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
-      <Text style={styles.note}>Cet écran arrive bientôt dans l'application.</Text>
-      {entries.map(([k, v]) => (
-        <View key={k} style={styles.row}>
-          <Text style={styles.key}>{k}</Text>
-          <Text>{JSON.stringify(v)}</Text>
-        </View>
-      ))}
-      {page ? (
-        <Button mode="outlined" onPress={() => page.close()} style={styles.close}>
-          Fermer
-        </Button>
-      ) : null}
-    </ScrollView>
+    <View style={styles.page}>
+      <Appbar.Header>
+        {page ? <Appbar.BackAction accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text>Cet écran arrive bientôt dans l'application.</Text>
+        {entries.map(([k, v]) => (
+          <View key={k} style={styles.row}>
+            <Text style={styles.key}>{k}</Text>
+            <Text>{JSON.stringify(v)}</Text>
+          </View>
+        ))}
+        {page ? (
+          <Button mode="outlined" onPress={() => page.close()} style={styles.close}>
+            Fermer
+          </Button>
+        ) : null}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
   body: { padding: 24, gap: 12 },
-  title: { fontSize: 22, fontWeight: '700' },
-  note: { color: '#5F5F6B' },
   row: { flexDirection: 'row', gap: 8 },
-  key: { fontWeight: '600' },
+  key: { fontWeight: '600', color: palette.muted },
   close: { marginTop: 16, alignSelf: 'flex-start' },
 });

@@ -1,8 +1,9 @@
-import { useId, useState, type ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useId, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { MaterialIcons } from '@expo/vector-icons';
 import { palette } from '../theme/palette';
+import { NetImage } from './NetImage';
 
 export interface AvatarProps {
   /** Picture address; without one the grey placeholder shows. */
@@ -70,18 +71,18 @@ export function Avatar({ url, frame, size, semanticLabel }: AvatarProps) {
 }
 
 /**
- * The network picture over the placeholder disc, cropped to fill. While it loads the disc
- * shows through; after a failure it is removed. This is the one place to swap in NetImage.
+ * The network picture over the placeholder disc, cropped to fill. While it loads and after a
+ * failure nothing is drawn, so the disc shows through.
  */
 function NetworkPicture({ url, size }: { url: string; size: number }): ReactElement | null {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (failedUrl === url) return null;
   return (
-    <Image
-      source={{ uri: url }}
-      resizeMode="cover"
-      onError={() => setFailedUrl(url)}
-      style={[StyleSheet.absoluteFill, { width: size, height: size, borderRadius: size / 2 }]}
+    <NetImage
+      url={url}
+      width={size}
+      height={size}
+      placeholder={<></>}
+      fallback={<></>}
+      style={[StyleSheet.absoluteFill, { borderRadius: size / 2 }]}
     />
   );
 }

@@ -1,0 +1,81 @@
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { BirthDate } from '../util/BirthDate';
+import { BirthDateInputFormatter } from '../util/BirthDateInputFormatter';
+import { bvComponents } from '../theme/buildBvTheme';
+import { palette } from '../theme/palette';
+import type { FormFieldProps } from './FormField';
+
+export interface BirthDateRules {
+  readonly minimumAge: number;
+  readonly required: boolean;
+  /** The player's identity has been verified: the date can no longer change. */
+  readonly locked?: boolean;
+}
+
+export interface BirthDateFieldProps extends FormFieldProps {
+  /** The player's identity has been verified: the date can no longer change. */
+  readonly locked?: boolean;
+}
+
+/**
+ * The birth-date input, typed as JJ/MM/AAAA with its "/" put in as the digits come. It follows
+ * the form-field contract of FormField: the form calls `BirthDateField.validate` with the
+ * minimum age and whether the date is required when the player submits, and passes the message
+ * back as `errorText`. A locked field is read-only and never reports a rule of its own.
+ */
+export function BirthDateField({
+  value,
+  onChangeText,
+  locked = false,
+  helperText,
+  errorText,
+  textInputAction,
+  onFieldSubmitted,
+}: BirthDateFieldProps) {
+  const under = errorText || helperText;
+  return (
+    <View>
+      <TextInput
+        {...bvComponents.textField}
+        label="Date de naissance"
+        placeholder="JJ/MM/AAAA"
+        value={value}
+        onChangeText={(typed) => onChangeText(BirthDateInputFormatter(value, typed).text)}
+        keyboardType="number-pad"
+        maxLength={10}
+        editable={!locked}
+        autoComplete={locked ? 'off' : 'birthdate-full'}
+        returnKeyType={textInputAction}
+        onSubmitEditing={onFieldSubmitted}
+        error={!!errorText}
+        right={
+          locked ? (
+            <TextInput.Icon
+              icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />}
+              accessibilityLabel="Date vérifiée"
+              disabled
+            />
+          ) : undefined
+        }
+      />
+      {under ? (
+        <HelperText type={errorText ? 'error' : 'info'} numberOfLines={3} style={errorText ? styles.error : styles.helper}>
+          {under}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** The field's local rule, for its form to run on submission; null when the text is acceptable. */
+BirthDateField.validate = function validate(text: string | null | undefined, rules: BirthDateRules, now: Date = new Date()): string | null {
+  if (rules.locked) return null;
+  return BirthDate.validate(text ?? '', rules.minimumAge, rules.required, now);
+};
+
+const styles = StyleSheet.create({
+  helper: { color: palette.muted },
+  error: { color: palette.error },
+});

@@ -1,0 +1,57 @@
+import { useEffect, useRef } from 'react';
+import { pushScreen } from '../../../core/navigation/rootNavigator';
+import { CityChoice } from '../data/CityChoice';
+import type { CitySuggestion } from '../data/CitySuggestion';
+import { CitySearchScreen } from './CitySearchScreen';
+import { PickerBox } from './PickerBox';
+
+export interface CityPickerFieldProps {
+  /** The country searched. */
+  readonly countryCode: string;
+  readonly countryName?: string | null;
+  /** The chosen city; the caller keeps it. */
+  readonly value?: CityChoice | null;
+  readonly onChanged: (choice: CityChoice) => void;
+  readonly errorText?: string | null;
+  /** A help text under the field. */
+  readonly note?: string | null;
+}
+
+/**
+ * The "Ville" input: a tap opens the city search as a full page. It has no validator of its
+ * own; the form checks that a city was chosen.
+ */
+export function CityPickerField({ countryCode, countryName, value, onChanged, errorText, note }: CityPickerFieldProps) {
+  const searching = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pick = async () => {
+    // A second tap while the search page opens must not stack another one.
+    if (searching.current) return;
+    searching.current = true;
+    try {
+      const chosen = await pushScreen<CitySuggestion>(() => <CitySearchScreen countryCode={countryCode} countryName={countryName} />);
+      if (chosen && mounted.current) onChanged(CityChoice.fromSuggestion(chosen));
+    } finally {
+      searching.current = false;
+    }
+  };
+
+  return (
+    <PickerBox
+      label="Ville"
+      text={value?.name ?? null}
+      placeholder="Rechercher ma ville"
+      icon="search"
+      onPress={() => void pick()}
+      errorText={errorText}
+      note={note}
+    />
+  );
+}

@@ -1,0 +1,175 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, List, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MaterialIcons } from '@expo/vector-icons';
+import { ApiException } from '../../../core/api/ApiException';
+import { usePage } from '../../../core/navigation/rootNavigator';
+import { useWatch } from '../../../core/providers';
+import { bvComponents } from '../../../core/theme/buildBvTheme';
+import { palette } from '../../../core/theme/palette';
+import { EmptyView } from '../../../core/widgets/EmptyView';
+import { ErrorView } from '../../../core/widgets/ErrorView';
+import { LoadingView } from '../../../core/widgets/LoadingView';
+import { CITY_QUERY_MAX, cityRepositoryProvider } from '../data/CityRepository';
+import type { CitySuggestion } from '../data/CitySuggestion';
+
+/** The pause in typing after which the search is sent. */
+export const CITY_SEARCH_DEBOUNCE_MS = 300;
+
+export const CITY_DATA_CREDIT = 'Données des villes : GeoNames (geonames.org), licence CC BY 4.0';
+
+export function cityEmptyMessage(query: string): string {
+  const q = query.trim();
+  return q === ''
+    ? 'Aucune ville proposée pour ce pays.'
+    : `Aucune ville ne correspond à « ${q} ». Vérifie l'orthographe ou choisis une ville proche.`;
+}
+
+export interface CitySearchScreenProps {
+  readonly countryCode: string;
+  readonly countryName?: string | null;
+}
+
+/**
+ * Finds a city of one country by name. Closes its page with the chosen `CitySuggestion`, or
+ * with nothing when the player goes back.
+ */
+export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenProps) {
+  const page = usePage();
+  const repository = useWatch(cityRepositoryProvider);
+  const insets = useSafeAreaInsets();
+
+  const [text, setText] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [results, setResults] = useState<readonly CitySuggestion[]>([]);
+  const [shownQuery, setShownQuery] = useState('');
+
+  const textRef = useRef('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Raised by every search: only the answer to the latest one may reach the screen.
+  const searches = useRef(0);
+  const mounted = useRef(true);
+
+  const cancelTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const run = useCallback(
+    async (q: string) => {
+      const serial = ++searches.current;
+      setLoading(true);
+      setError(null);
+      const current = () => mounted.current && serial === searches.current;
+      try {
+        const found = await repository.search(countryCode, q);
+        if (!current()) return;
+        setResults(found);
+        setShownQuery(q);
+        setLoading(false);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!current()) return;
+        setError(e);
+        setLoading(false);
+      }
+    },
+    [repository, countryCode],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void run('');
+    return () => {
+      mounted.current = false;
+      cancelTimer();
+    };
+  }, [run]);
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    textRef.current = value;
+    cancelTimer();
+    setLoading(true);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void run(textRef.current);
+    }, CITY_SEARCH_DEBOUNCE_MS);
+  };
+
+  const searchNow = () => {
+    cancelTimer();
+    void run(textRef.current);
+  };
+
+  const title = countryName ? `Ta ville (${countryName})` : 'Ta ville';
+
+  let body;
+  if (error) {
+    body = <ErrorView error={error} onRetry={searchNow} />;
+  } else if (loading && results.length === 0) {
+    body = <LoadingView />;
+  } else if (results.length === 0) {
+    body = <EmptyView icon="location-off" message={cityEmptyMessage(shownQuery)} />;
+  } else {
+    body = (
+      <FlatList
+        data={results}
+        keyExtractor={(s) => String(s.id)}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <List.Item
+            title={item.name}
+            description={item.region ?? undefined}
+            left={(props) => <MaterialIcons name="location-city" size={24} color={palette.muted} style={props.style} />}
+            onPress={() => page?.close(item)}
+            accessibilityRole="button"
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, bvComponents.page]}>
+      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
+        <Appbar.BackAction onPress={() => page?.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" />
+        <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} />
+      </Appbar.Header>
+      <View style={styles.field}>
+        <TextInput
+          {...bvComponents.textField}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="Tape le nom de ta ville"
+          accessibilityLabel="Tape le nom de ta ville"
+          left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} />}
+          autoFocus
+          maxLength={CITY_QUERY_MAX}
+          returnKeyType="search"
+          onSubmitEditing={searchNow}
+          autoCorrect={false}
+        />
+      </View>
+      <View style={styles.strip}>
+        {loading && results.length > 0 ? (
+          <ProgressBar indeterminate color={palette.accent} testID="city-search-progress" style={styles.strip} />
+        ) : null}
+      </View>
+      <View style={styles.results}>{body}</View>
+      <Text variant="bodySmall" style={[styles.credit, { paddingBottom: 8 + insets.bottom }]}>
+        {CITY_DATA_CREDIT}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  field: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
+  strip: { height: 3 },
+  results: { flex: 1 },
+  credit: { textAlign: 'center', color: palette.muted, paddingTop: 8, paddingHorizontal: 16 },
+});

@@ -1,0 +1,31 @@
+import { asyncProvider, type Ref } from '../../../core/providers';
+import { currentUserIdProvider } from '../../../core/providers/appProviders';
+import { Journal } from './Journal';
+import { PlayerStats } from './PlayerStats';
+import { profileRepositoryProvider, type ProfileRepository } from './ProfileRepository';
+import { Referral } from './Referral';
+
+/**
+ * The root scope keeps providers for the whole run, so each model is also tied to the signed-in
+ * player: another player signing in reloads it instead of seeing the previous player's data,
+ * and a signed-out device asks the server nothing (the model's defaults stand in).
+ */
+function forPlayer<T>(ref: Ref, load: (repository: ProfileRepository) => Promise<T>, empty: () => T): Promise<T> {
+  const userId = ref.watch(currentUserIdProvider);
+  const repository = ref.watch(profileRepositoryProvider);
+  return userId === null ? Promise.resolve(empty()) : load(repository);
+}
+
+// Loaded on first watch; a failure stays until the screen invalidates the provider.
+
+export const journalProvider = asyncProvider<Journal>('journalProvider', (ref) =>
+  forPlayer(ref, (r) => r.journal(), () => Journal.fromJson({})),
+);
+
+export const statsProvider = asyncProvider<PlayerStats>('statsProvider', (ref) =>
+  forPlayer(ref, (r) => r.stats(), () => PlayerStats.fromJson({})),
+);
+
+export const referralProvider = asyncProvider<Referral>('referralProvider', (ref) =>
+  forPlayer(ref, (r) => r.referral(), () => Referral.fromJson({})),
+);

@@ -1,0 +1,6 @@
+// What other features use of the profile: its REST operations and read models.
+export { ProfileRepository, profileRepositoryProvider } from './data/ProfileRepository';
+export { Journal, JournalEntry, JOURNAL_DEFAULT_ICON, type JournalCity } from './data/Journal';
+export { PlayerStats, type StatsType, type StatsWeek } from './data/PlayerStats';
+export { Referral, fullShareText, type ReferredFriend } from './data/Referral';
+export { journalProvider, referralProvider, statsProvider } from './data/profileProviders';

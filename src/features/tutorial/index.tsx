@@ -1,0 +1,11 @@
+// The tutorial as the home shell and the profile see it: the offer, its card and its page.
+import { PlaceholderPage } from '../../core/navigation/PlaceholderPage';
+
+export { decideTutorialOffer, TutorialOffer, type TutorialUser } from './data/TutorialOffer';
+export { TutorialOfferStore, tutorialOfferStoreProvider, TUTORIAL_OFFERS_FILE, TUTORIAL_OFFERS_MAX } from './data/TutorialOfferStore';
+export { TutorialCard, type TutorialCardProps } from './ui/TutorialCard';
+
+/** The playable onboarding tutorial, pushed as a full page. */
+export function TutorialScreen() {
+  return <PlaceholderPage title="Tutoriel" />;
+}
