@@ -11,21 +11,13 @@ import { downloadSvgText } from './downloadSvgText';
 import { SvgCache } from './SvgCache';
 import { svgFileName } from './svgFileName';
 import { SvgFormatError, SvgUnavailableError } from './svgErrors';
+import { deferred } from '../../testing/deferred';
 
 const SECOND = 1000;
 const DAY = 86_400 * SECOND;
 const svg = (n: number | string) => `<svg viewBox="0 0 1 1"><title>${n}</title></svg>`;
 const url = (n: number | string) => `https://brivane.app/covers/${n}.svg`;
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let now: number;
 let http: ScriptedSvgHttp;

@@ -1,18 +1,12 @@
 import { classifyFetchFailure } from './classifyFetchFailure';
 import { encodeMultipart } from './encodeMultipart';
+import { readStreamedBody, type StreamedBody } from './readStreamedBody';
 import { HttpTransportError, type HttpHeaders, type HttpRequest, type HttpResponse, type HttpTransport } from './types';
 
 /** The part of a fetch answer the transport reads. */
-export interface FetchLikeResponse {
+export interface FetchLikeResponse extends StreamedBody {
   readonly status: number;
   readonly headers: HttpHeaders;
-  readonly body?: { getReader(): FetchBodyReader } | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-interface FetchBodyReader {
-  read(): Promise<{ done: boolean; value?: Uint8Array }>;
-  cancel(reason?: unknown): Promise<void>;
 }
 
 export type FetchFunction = (
@@ -102,7 +96,7 @@ async function send(deps: FetchTransportDeps, request: HttpRequest): Promise<Htt
     }
     arm(receiveMs);
     try {
-      const bytes = await readBody(response, whenStopped, () => arm(receiveMs));
+      const bytes = await readStreamedBody(response, whenStopped, () => arm(receiveMs));
       return { status: response.status, headers: response.headers, body: bytes };
     } catch (e) {
       throw failure(e);
@@ -111,37 +105,4 @@ async function send(deps: FetchTransportDeps, request: HttpRequest): Promise<Htt
     clearTimeout(timer);
     external?.removeEventListener('abort', onCancel);
   }
-}
-
-async function readBody(response: FetchLikeResponse, whenStopped: Promise<never>, onProgress: () => void): Promise<Uint8Array> {
-  const stream = response.body;
-  if (!stream || typeof stream.getReader !== 'function') {
-    // A fetch without streamed bodies: the receive budget covers the whole body.
-    return new Uint8Array(await Promise.race([response.arrayBuffer(), whenStopped]));
-  }
-  const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await Promise.race([reader.read(), whenStopped]);
-      if (done) break;
-      if (value && value.length > 0) {
-        chunks.push(value);
-        total += value.length;
-      }
-      onProgress();
-    }
-  } catch (e) {
-    reader.cancel().catch(() => {});
-    throw e;
-  }
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.length;
-  }
-  return out;
 }

@@ -1,15 +1,9 @@
+import { readStreamedBody, type StreamedBody } from '../http/readStreamedBody';
 import { SvgHttpError, type SvgHttpClient } from './types';
 
-interface BodyReader {
-  read(): Promise<{ done: boolean; value?: Uint8Array }>;
-  cancel(reason?: unknown): Promise<void>;
-}
-
 /** The part of a fetch answer this client reads. */
-export interface SvgFetchResponse {
+export interface SvgFetchResponse extends StreamedBody {
   readonly status: number;
-  readonly body?: { getReader(): BodyReader } | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 export type SvgFetchFunction = (
@@ -74,7 +68,7 @@ export function createFetchSvgHttp(options: FetchSvgHttpOptions): SvgHttpClient 
         }
         arm(receiveMs);
         try {
-          const bytes = await readBody(response, maxBytes, whenTimedOut, () => arm(receiveMs));
+          const bytes = await readStreamedBody(response, whenTimedOut, () => arm(receiveMs), { maxBytes, tooLarge });
           return new TextDecoder('utf-8').decode(bytes);
         } catch (e) {
           if (e instanceof SvgHttpError && e.kind === 'tooLarge') controller.abort();
@@ -89,43 +83,4 @@ export function createFetchSvgHttp(options: FetchSvgHttpOptions): SvgHttpClient 
 
 function tooLarge(): SvgHttpError {
   return new SvgHttpError('tooLarge', 'body too large');
-}
-
-async function readBody(
-  response: SvgFetchResponse,
-  maxBytes: number,
-  whenTimedOut: Promise<never>,
-  onProgress: () => void,
-): Promise<Uint8Array> {
-  const stream = response.body;
-  if (!stream || typeof stream.getReader !== 'function') {
-    const whole = new Uint8Array(await Promise.race([response.arrayBuffer(), whenTimedOut]));
-    if (whole.length > maxBytes) throw tooLarge();
-    return whole;
-  }
-  const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await Promise.race([reader.read(), whenTimedOut]);
-      if (done) break;
-      if (value && value.length > 0) {
-        total += value.length;
-        if (total > maxBytes) throw tooLarge();
-        chunks.push(value);
-      }
-      onProgress();
-    }
-  } catch (e) {
-    reader.cancel().catch(() => {});
-    throw e;
-  }
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.length;
-  }
-  return out;
 }

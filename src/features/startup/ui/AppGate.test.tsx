@@ -9,16 +9,8 @@ import { SessionController } from '../../../core/session/SessionController';
 import { User } from '../../../core/session/User';
 import { buildBvTheme } from '../../../core/theme/buildBvTheme';
 import { AppGate } from './AppGate';
+import { deferred } from '../../../testing/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FixedSession extends SessionController {
   constructor(private readonly fixed: User | null) {
