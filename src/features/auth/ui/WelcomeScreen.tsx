@@ -1,19 +1,43 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { sessionProvider } from '../../../core/providers/appProviders';
 import { useController } from '../../../core/providers';
+import { sessionProvider } from '../../../core/providers/appProviders';
+import { bvComponents } from '../../../core/theme/buildBvTheme';
+import { palette } from '../../../core/theme/palette';
+import { BvLogo } from '../../../core/widgets/BvLogo';
+import { ResultBanner } from '../../../core/widgets/ResultBanner';
+import { LoginScreen } from './LoginScreen';
+import { PendingEventBanner } from './PendingEventBanner';
+import { RegisterScreen } from './RegisterScreen';
+import { useSinglePush } from './useSinglePush';
 
-/** The signed-out start screen; the sign-in and registration forms are not in the app yet. */
+/**
+ * What the gate shows while nobody is signed in: why the player was last signed out, a
+ * reminder when an event link waits, and the ways to registration and sign-in.
+ */
 export function WelcomeScreen() {
-  const session = useController(sessionProvider);
+  // Read when the screen is built, not watched: the gate builds it afresh after each sign-out.
+  const notice = useController(sessionProvider).notice;
+  const open = useSinglePush();
   return (
-    <SafeAreaView style={styles.page} testID="welcome">
-      <View style={styles.body}>
-        <Text variant="headlineSmall" accessibilityRole="header">
-          Bienvenue sur Brivane
+    <SafeAreaView style={[styles.page, bvComponents.page]} testID="welcome">
+      <View style={styles.column}>
+        {notice ? <ResultBanner message={notice} tone="info" /> : null}
+        <PendingEventBanner />
+        <View style={styles.gap} />
+        <BvLogo size={96} />
+        <Text variant="titleLarge" style={styles.slogan}>
+          {'Explore ta ville.\nRésous des énigmes.\nGagne des lots.'}
         </Text>
-        {session.notice ? <Text>{session.notice}</Text> : null}
+        <Text style={styles.tagline}>Aventures urbaines en Côte d'Ivoire</Text>
+        <View style={styles.gap} />
+        <Button mode="contained" {...bvComponents.filledButton} onPress={() => open(() => <RegisterScreen />)}>
+          Créer mon compte
+        </Button>
+        <Button mode="outlined" {...bvComponents.outlinedButton} onPress={() => open(() => <LoginScreen />)}>
+          J'ai déjà un compte
+        </Button>
       </View>
     </SafeAreaView>
   );
@@ -21,5 +45,8 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, padding: 24, gap: 16, justifyContent: 'center' },
+  column: { flex: 1, padding: 24, gap: 12, alignItems: 'stretch' },
+  gap: { flex: 1 },
+  slogan: { textAlign: 'center', fontWeight: '800', color: palette.ink },
+  tagline: { textAlign: 'center', color: palette.muted },
 });

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
+import { palette } from '../../../core/theme/palette';
+
+export interface CheckboxTileProps {
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+  /** The text after the box; a nested pressable text (a link) keeps its own taps. */
+  readonly children: ReactNode;
+  /** The plain text of the tile, for screen readers. */
+  readonly label: string;
+  readonly errorText?: string | null;
+  readonly testID?: string;
+}
+
+/** A tappable row: the box first, then its text, with an error line under the text. */
+export function CheckboxTile({ checked, onChange, children, label, errorText, testID }: CheckboxTileProps) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={() => onChange(!checked)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      style={styles.row}
+    >
+      <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} onPress={() => onChange(!checked)} />
+      <View style={styles.text}>
+        <Text style={styles.title}>{children}</Text>
+        {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 4 },
+  text: { flex: 1, gap: 2 },
+  title: { color: palette.ink },
+  error: { color: palette.error, fontSize: 12 },
+});

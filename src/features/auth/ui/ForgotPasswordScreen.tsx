@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { Button, Text } from 'react-native-paper';
+import { ApiException } from '../../../core/api/ApiException';
+import { useContainer } from '../../../core/providers';
+import { palette } from '../../../core/theme/palette';
+import { ResultBanner } from '../../../core/widgets/ResultBanner';
+import { bvComponents } from '../../../core/theme/buildBvTheme';
+import { profileRepositoryProvider } from '../../profile';
+import { AuthPage } from './AuthPage';
+import { FormTextField } from './FormTextField';
+import { useSubmission } from './useSubmission';
+
+export const RESET_LINK_SENT = 'Si un compte correspond à cette adresse, tu vas recevoir un lien par e-mail.';
+
+interface Banner {
+  readonly message: string;
+  readonly tone: 'success' | 'error';
+}
+
+/**
+ * Asks for a password reset link. The link arrives by e-mail and the new password is chosen on
+ * the site; the page stays open so the player can ask again.
+ */
+export function ForgotPasswordScreen() {
+  const container = useContainer();
+  const { busy, setBusy, run, mounted } = useSubmission('demande de lien de réinitialisation impossible');
+  const [email, setEmail] = useState('');
+  const [banner, setBanner] = useState<Banner | null>(null);
+
+  const submit = () =>
+    run(async () => {
+      if (!email.includes('@')) {
+        setBanner({ message: 'Saisis ton adresse e-mail.', tone: 'error' });
+        return;
+      }
+      // The banner keeps the previous outcome until the answer.
+      setBusy(true);
+      try {
+        await container.read(profileRepositoryProvider).forgotPassword(email);
+        if (mounted()) setBanner({ message: RESET_LINK_SENT, tone: 'success' });
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted()) setBanner({ message: e.field('email') ?? e.message, tone: 'error' });
+      }
+    });
+
+  return (
+    <AuthPage title="Mot de passe oublié" testID="forgot-password">
+      <Text style={{ color: palette.ink }}>Indique ton e-mail : tu recevras un lien pour choisir un nouveau mot de passe sur le site.</Text>
+      {banner !== null ? <ResultBanner message={banner.message} tone={banner.tone} /> : null}
+      <FormTextField
+        label="E-mail"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="send"
+        onSubmitEditing={() => void submit()}
+      />
+      <Button mode="contained" {...bvComponents.filledButton} disabled={busy} onPress={() => void submit()}>
+        Envoyer le lien
+      </Button>
+    </AuthPage>
+  );
+}

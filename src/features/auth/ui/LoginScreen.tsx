@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Button } from 'react-native-paper';
+import { ApiException } from '../../../core/api/ApiException';
+import { popToFirstRoute } from '../../../core/navigation/rootNavigator';
+import { useController } from '../../../core/providers';
+import { sessionProvider } from '../../../core/providers/appProviders';
+import { bvComponents } from '../../../core/theme/buildBvTheme';
+import { PasswordField } from '../../../core/widgets/PasswordField';
+import { ResultBanner } from '../../../core/widgets/ResultBanner';
+import { AuthPage } from './AuthPage';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { FormTextField } from './FormTextField';
+import { PendingEventBanner } from './PendingEventBanner';
+import { SubmitButton } from './SubmitButton';
+import { useSinglePush } from './useSinglePush';
+import { useSubmission } from './useSubmission';
+
+type LoginField = 'email' | 'password';
+
+function validate(email: string, password: string): Partial<Record<LoginField, string>> {
+  const errors: Partial<Record<LoginField, string>> = {};
+  // The address is checked as typed; the session controller trims it before sending.
+  if (!email.includes('@')) errors.email = 'Saisis ton adresse e-mail.';
+  if (password === '') errors.password = 'Saisis ton mot de passe.';
+  return errors;
+}
+
+/** Signs a player in with an e-mail address and a password. */
+export function LoginScreen() {
+  const session = useController(sessionProvider);
+  const { busy, setBusy, run, mounted } = useSubmission('connexion impossible');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
+  const [localErrors, setLocalErrors] = useState<Partial<Record<LoginField, string>>>({});
+  const open = useSinglePush();
+
+  const submit = () =>
+    run(async () => {
+      const local = validate(email, password);
+      setLocalErrors(local);
+      if (Object.keys(local).length > 0) return;
+      setBusy(true);
+      setError(null);
+      setFieldErrors({});
+      try {
+        await session.login(email, password);
+        // The gate under this page now shows the home: leave with the welcome screen.
+        if (mounted()) popToFirstRoute();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!mounted()) return;
+        setError(e.message);
+        setFieldErrors(e.fields);
+      }
+    });
+
+  const shown = (key: LoginField) => localErrors[key] ?? fieldErrors[key] ?? null;
+
+  return (
+    <AuthPage title="Connexion" testID="login">
+      <PendingEventBanner />
+      {error !== null ? <ResultBanner message={error} tone="error" /> : null}
+      <FormTextField
+        label="E-mail"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        errorText={shown('email')}
+      />
+      <PasswordField
+        label="Mot de passe"
+        value={password}
+        onChangeText={setPassword}
+        autofillHints={['password']}
+        textInputAction="done"
+        onFieldSubmitted={() => void submit()}
+        errorText={shown('password')}
+      />
+      <SubmitButton label="Se connecter" busy={busy} onPress={() => void submit()} />
+      <Button mode="text" {...bvComponents.textButton} onPress={() => open(() => <ForgotPasswordScreen />)}>
+        Mot de passe oublié ?
+      </Button>
+    </AuthPage>
+  );
+}
