@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -13,6 +14,8 @@ export interface PasswordFieldProps extends FormFieldProps {
   readonly label: string;
   /** The first hint is the one the platform's autofill gets. */
   readonly autofillHints?: readonly PasswordAutofillHint[];
+  /** Lets the form move the focus here from the previous field's "next" key. */
+  readonly inputRef?: Ref<NativeTextInput>;
 }
 
 /**
@@ -28,6 +31,7 @@ export function PasswordField({
   autofillHints,
   textInputAction,
   onFieldSubmitted,
+  inputRef,
 }: PasswordFieldProps) {
   const [obscured, setObscured] = useState(true);
   const hint = autofillHints?.[0];
@@ -37,7 +41,9 @@ export function PasswordField({
     <View>
       <TextInput
         {...bvComponents.textField}
+        ref={inputRef}
         label={label}
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={obscured}

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal, RadioButton } from 'react-native-paper';
 import type { City } from '../../../core/config/City';
 import { palette } from '../../../core/theme/palette';
-import { PickerBox } from '../../cities/ui/PickerBox';
+import { PickerBox } from '../../cities';
 
 export interface CityListDropdownProps {
   /** The configuration's cities, in its order. */

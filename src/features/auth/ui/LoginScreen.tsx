@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ApiException } from '../../../core/api/ApiException';
 import { popToFirstRoute } from '../../../core/navigation/rootNavigator';
@@ -56,6 +57,7 @@ export function LoginScreen() {
       }
     });
 
+  const passwordRef = useRef<NativeTextInput>(null);
   const shown = (key: LoginField) => localErrors[key] ?? fieldErrors[key] ?? null;
 
   return (
@@ -72,9 +74,11 @@ export function LoginScreen() {
         autoComplete="email"
         textContentType="emailAddress"
         returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
         errorText={shown('email')}
       />
       <PasswordField
+        inputRef={passwordRef}
         label="Mot de passe"
         value={password}
         onChangeText={setPassword}
