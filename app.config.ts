@@ -73,7 +73,7 @@ const config: ExpoConfig = {
       },
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'fr', name: 'Brivane' },
   plugins: ['expo-secure-store', 'expo-font', 'expo-screen-orientation'],
   extra: { build: settings },
 };

@@ -281,7 +281,7 @@ describe('profile reads and the avatar', () => {
 
   it('takes a photo by multipart, checks its bytes and grants the completion reward once', async () => {
     const token = await signIn();
-    const upload = async (bytes: Uint8Array, type: string) => {
+    const upload = async (bytes: Uint8Array<ArrayBuffer>, type: string) => {
       const form = new FormData();
       form.append('photo', new Blob([bytes], { type }), 'photo.png');
       const res = await fetch(`${api.apiUrl}/me/avatar`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });

@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+
+function Empty() {
+  return <Text testID="empty">Brivane</Text>;
+}
+
+registerRootComponent(Empty);

@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import { browserSuite } from '../support/browserSuite';
+import { button, field, notSee, see, seeHome, seeWelcome } from '../support/screens';
+
+function checkbox(page: Page, label: string) {
+  // The box itself, inside the tile: a click on the tile's text could land on its link.
+  return page.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true }).getByRole('checkbox');
+}
+
+describe('registration', () => {
+  const { journey } = browserSuite();
+
+  journey('registration with the pseudo check and a city lands on the home', async ({ page, appUrl, api }) => {
+    await page.goto(appUrl);
+    await seeWelcome(page);
+    await button(page, 'Créer mon compte').click();
+    await page.getByTestId('register').filter({ visible: true }).waitFor();
+    await page.getByRole('heading', { name: 'Créer mon compte' }).filter({ visible: true }).waitFor();
+    await see(page, 'Ton nom de joueur, visible dans les classements. 3 à 30 caractères, sans espace ni accent : lettres, chiffres, _ . -');
+
+    // A taken pseudo, typed key by key: one check after the pause, its refusal and suggestions.
+    await field(page, 'Pseudo').pressSequentially('awa_k', { delay: 60 });
+    await see(page, 'Ce pseudo est déjà pris.');
+    const checks = await api.requests({ path: '/auth/pseudo' });
+    assert.deepEqual(
+      checks.map((r) => r.query.pseudo),
+      ['awa_k'],
+      'one check, for the last text',
+    );
+    const verdict = (await (await fetch(`${api.origin}/api/v1/auth/pseudo?pseudo=awa_k`)).json()) as { data: { suggestions: string[] } };
+    const suggestion = verdict.data.suggestions[0];
+    assert.ok(suggestion, 'the server offers suggestions');
+
+    // Taking a suggestion fills the field and checks it again.
+    await button(page, suggestion).click();
+    assert.equal(await field(page, 'Pseudo').inputValue(), suggestion);
+    await see(page, 'Ce pseudo est libre !');
+    await page.getByLabel('Pseudo libre').filter({ visible: true }).waitFor();
+    await notSee(page, 'Ce pseudo est déjà pris.');
+
+    await field(page, 'E-mail').fill('lina@example.com');
+    await field(page, 'Mot de passe').fill('secret123');
+
+    // The city comes from the search page, for the configuration's first country.
+    await button(page, "Pays : Côte d'Ivoire").waitFor();
+    await button(page, 'Ville : Rechercher ma ville').click();
+    await page.getByRole('heading', { name: "Ta ville (Côte d'Ivoire)" }).waitFor();
+    await page.getByPlaceholder('Tape le nom de ta ville').pressSequentially('korh', { delay: 40 });
+    await page.getByRole('button', { name: /Korhogo/ }).filter({ visible: true }).click();
+    await button(page, 'Ville : Korhogo').waitFor();
+
+    // Both boxes are required, the age first.
+    await button(page, "C'est parti !").click();
+    await see(page, "Tu dois certifier avoir au moins 16 ans pour t'inscrire.");
+    await checkbox(page, 'Je certifie avoir au moins 16 ans.').click();
+    await button(page, "C'est parti !").click();
+    await see(page, "Accepte les conditions d'utilisation pour continuer.");
+    assert.equal((await api.requests({ path: '/auth/register' })).length, 0, 'nothing sent while the form is refused');
+    await checkbox(page, "J'accepte les conditions d'utilisation").click();
+    await button(page, "C'est parti !").click();
+
+    await seeHome(page, suggestion);
+    assert.equal(await page.getByTestId('register').count(), 0, 'the registration page is gone');
+    const [register] = await api.requests({ path: '/auth/register' });
+    assert.equal(register.status, 201);
+    assert.deepEqual(register.body, {
+      username: suggestion,
+      email: 'lina@example.com',
+      password: '***',
+      password_confirmation: '***',
+      age_confirmed: true,
+      city_id: 6,
+      terms: true,
+      country_code: 'CI',
+      device_name: 'Application Brivane (Android)',
+    });
+  });
+});

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+
+/** Exact text on screen; stacked pages hidden under the current one don't count. */
+export function text(page: Page, value: string | RegExp): Locator {
+  return page.getByText(value, { exact: true }).filter({ visible: true });
+}
+
+export async function see(page: Page, value: string | RegExp): Promise<void> {
+  await text(page, value).first().waitFor({ state: 'visible' });
+}
+
+export async function seeAll(page: Page, values: readonly (string | RegExp)[]): Promise<void> {
+  for (const value of values) await see(page, value);
+}
+
+export async function notSee(page: Page, value: string | RegExp): Promise<void> {
+  assert.equal(await text(page, value).count(), 0, `unexpected on screen: ${value}`);
+}
+
+function escapeRegExp(value: string): string {
+  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A button by its exact label; an icon before it (a glyph of the icon font) is allowed. */
+export function button(page: Page, name: string): Locator {
+  const label = new RegExp(`^[\\uE000-\\uF8FF\\s]*${escapeRegExp(name)}$`);
+  return page.getByRole('button', { name: label }).filter({ visible: true });
+}
+
+/** A text input by its label. */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+export const WELCOME = ['Explore ta ville.', 'Résous des énigmes.', 'Gagne des lots.'];
+export const SESSION_EXPIRED = 'Tu as été déconnecté (session expirée ou appareil déconnecté depuis un autre appareil). Reconnecte-toi.';
+
+/** The welcome screen: its slogan, its tag line and its two ways in. */
+export async function seeWelcome(page: Page): Promise<void> {
+  await page.getByTestId('welcome').filter({ visible: true }).waitFor();
+  const slogan = (await page.getByTestId('welcome').innerText()).replace(/\s+/g, ' ');
+  for (const line of WELCOME) assert.ok(slogan.includes(line), `welcome slogan lacks "${line}": ${slogan}`);
+  await see(page, "Aventures urbaines en Côte d'Ivoire");
+  await button(page, 'Créer mon compte').waitFor();
+  await button(page, "J'ai déjà un compte").waitFor();
+}
+
+export async function seeHome(page: Page, pseudo: string): Promise<void> {
+  await page.getByTestId('home').filter({ visible: true }).waitFor();
+  await see(page, 'Accueil');
+  await see(page, `Bienvenue, ${pseudo} !`);
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await button(page, "J'ai déjà un compte").click();
+  await see(page, 'Connexion');
+  await field(page, 'E-mail').fill(email);
+  await field(page, 'Mot de passe').fill(password);
+  await button(page, 'Se connecter').click();
+}
+
+export const AWA = { email: 'awa@example.com', password: 'motdepasse1', pseudo: 'awa_k' };

@@ -1,0 +1,53 @@
+/**
+ * Every performance budget in one run, printed side by side:
+ *   npm run bench        (npx tsx scripts/bench.ts)
+ * Exits with 1 when a ratio is over its budget.
+ */
+import { benchApi } from './bench-api';
+import { benchOffline } from './bench-offline';
+import { benchStartup } from './bench-startup';
+
+interface Line {
+  name: string;
+  ratio: number;
+  budget: number;
+  detail: string;
+}
+
+async function main(): Promise<void> {
+  const lines: Line[] = [];
+  const api = await benchApi();
+  lines.push({
+    name: 'REST client / fetch',
+    ratio: api.ratio,
+    budget: 1.3,
+    detail: `${api.rounds} GET round trips: ${api.apiPerCallUs.toFixed(0)} vs ${api.fetchPerCallUs.toFixed(0)} µs/call`,
+  });
+  const offline = await benchOffline();
+  lines.push({
+    name: 'offline store / write+rename',
+    ratio: offline.ratio,
+    budget: 1.5,
+    detail: `${offline.writes} writes: ${offline.storeMs.toFixed(0)} vs ${offline.plainMs.toFixed(0)} ms`,
+  });
+  const startup = await benchStartup();
+  lines.push({
+    name: 'web start-up / empty app',
+    ratio: startup.ratio,
+    budget: 1.5,
+    detail: `median of ${startup.runs} cold runs: welcome ${startup.appMs.toFixed(0)} ms (splash ${startup.appSplashMs.toFixed(0)}) vs ${startup.emptyMs.toFixed(0)} ms`,
+  });
+
+  const width = Math.max(...lines.map((l) => l.name.length));
+  console.log(`${'benchmark'.padEnd(width)}  ratio  budget  verdict  detail`);
+  for (const l of lines) {
+    const verdict = l.ratio <= l.budget ? 'ok' : 'OVER';
+    console.log(`${l.name.padEnd(width)}  ${l.ratio.toFixed(2).padStart(5)}  ${l.budget.toFixed(2).padStart(6)}  ${verdict.padEnd(7)}  ${l.detail}`);
+  }
+  if (lines.some((l) => l.ratio > l.budget)) process.exitCode = 1;
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
