@@ -1,4 +1,4 @@
-import { Container, type Override } from '../core/providers/container';
+import { Container, settled, type Override } from '../core/providers/container';
 import {
   apiClientProvider,
   clockProvider,
@@ -6,6 +6,7 @@ import {
   offlineStorageProvider,
   packageInfoProvider,
   secureStoreProvider,
+  sessionProvider,
   type Clock,
 } from '../core/providers/appProviders';
 import { MemoryOfflineStorage, type OfflineStorage } from '../core/offline/OfflineStorage';
@@ -66,3 +67,15 @@ export function createTestApp(options: {
 
 /** Lets pending promise callbacks and I/O callbacks run. */
 export const flush = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A test app already signed in as player `id`: the session's start-up "/me" is answered and
+ * the server's record of it forgotten, so the test sees only its own requests.
+ */
+export async function signedInTestApp(server: { url: string; enqueue(...a: object[]): unknown; reset(): void }, id = 5): Promise<TestApp> {
+  const app = createTestApp({ baseUrl: server.url, token: 'tok' });
+  server.enqueue({ body: { data: { id } } });
+  await settled(app.container, sessionProvider);
+  server.reset();
+  return app;
+}

@@ -13,4 +13,4 @@ export {
   type CountryEntry,
 } from './ui/CountryDropdown';
 export { CityPickerField, type CityPickerFieldProps } from './ui/CityPickerField';
-export { PickerBox } from './ui/PickerBox';
+export { ChoiceDropdown, type Choice, type ChoiceDropdownProps } from './ui/ChoiceDropdown';

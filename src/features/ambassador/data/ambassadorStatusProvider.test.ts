@@ -3,7 +3,7 @@ import { settled } from '../../../core/providers';
 import { sessionProvider } from '../../../core/providers/appProviders';
 import { User } from '../../../core/session/User';
 import { ScriptedServer, type ScriptedAnswer } from '../../../testing/ScriptedServer';
-import { createTestApp } from '../../../testing/testContainer';
+import { createTestApp, signedInTestApp } from '../../../testing/testContainer';
 import { ambassadorStatusProvider } from './ambassadorStatusProvider';
 
 let server: ScriptedServer;
@@ -13,13 +13,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-async function signedIn(id = 5) {
-  const app = createTestApp({ baseUrl: server.url, token: 'tok' });
-  server.enqueue({ body: { data: { id } } });
-  await settled(app.container, sessionProvider);
-  server.reset();
-  return app.container;
-}
+const signedIn = async (id = 5) => (await signedInTestApp(server, id)).container;
 
 describe('ambassadorStatusProvider', () => {
   it('is false without a signed-in player, asking nothing', async () => {

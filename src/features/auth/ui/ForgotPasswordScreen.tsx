@@ -7,7 +7,7 @@ import { ResultBanner } from '../../../core/widgets/ResultBanner';
 import { bvComponents } from '../../../core/theme/buildBvTheme';
 import { profileRepositoryProvider } from '../../profile';
 import { AuthPage } from './AuthPage';
-import { FormTextField } from './FormTextField';
+import { EmailField } from './EmailField';
 import { useSubmission } from './useSubmission';
 
 export const RESET_LINK_SENT = 'Si un compte correspond à cette adresse, tu vas recevoir un lien par e-mail.';
@@ -48,15 +48,9 @@ export function ForgotPasswordScreen() {
     <AuthPage title="Mot de passe oublié" testID="forgot-password">
       <Text style={{ color: palette.ink }}>Indique ton e-mail : tu recevras un lien pour choisir un nouveau mot de passe sur le site.</Text>
       {banner !== null ? <ResultBanner message={banner.message} tone={banner.tone} /> : null}
-      <FormTextField
-        label="E-mail"
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="send"
         onSubmitEditing={() => void submit()}
       />

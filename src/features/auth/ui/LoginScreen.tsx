@@ -10,7 +10,7 @@ import { PasswordField } from '../../../core/widgets/PasswordField';
 import { ResultBanner } from '../../../core/widgets/ResultBanner';
 import { AuthPage } from './AuthPage';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { FormTextField } from './FormTextField';
+import { EmailField } from './EmailField';
 import { PendingEventBanner } from './PendingEventBanner';
 import { SubmitButton } from './SubmitButton';
 import { useSinglePush } from './useSinglePush';
@@ -64,15 +64,9 @@ export function LoginScreen() {
     <AuthPage title="Connexion" testID="login">
       <PendingEventBanner />
       {error !== null ? <ResultBanner message={error} tone="error" /> : null}
-      <FormTextField
-        label="E-mail"
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
         errorText={shown('email')}

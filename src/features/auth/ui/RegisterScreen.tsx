@@ -15,6 +15,7 @@ import { PseudoRules } from '../data/PseudoRules';
 import { AuthPage } from './AuthPage';
 import { CheckboxTile } from './CheckboxTile';
 import { CityListDropdown } from './CityListDropdown';
+import { EmailField } from './EmailField';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 import { PendingEventBanner } from './PendingEventBanner';
 import { PseudoField } from './PseudoField';
@@ -132,15 +133,9 @@ export function RegisterScreen() {
         validationError={localErrors.username ?? null}
         onSubmitEditing={() => emailRef.current?.focus()}
       />
-      <FormTextField
-        label="E-mail"
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         inputRef={emailRef}
         errorText={shown('email')}

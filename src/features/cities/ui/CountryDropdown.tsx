@@ -1,10 +1,6 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Portal, RadioButton } from 'react-native-paper';
 import type { Country } from '../../../core/config/Country';
 import type { CountryRef } from '../../../core/config/CountryRef';
-import { palette } from '../../../core/theme/palette';
-import { PickerBox } from './PickerBox';
+import { ChoiceDropdown } from './ChoiceDropdown';
 
 export const COUNTRY_REQUIRED = 'Choisis ton pays.';
 
@@ -51,42 +47,14 @@ export interface CountryDropdownProps {
 
 /** The "Pays" input of the registration and profile forms. */
 export function CountryDropdown({ countries, value, onChanged, current, errorText }: CountryDropdownProps) {
-  const [open, setOpen] = useState(false);
   const entries = countryEntries(countries, current);
-  const selected = selectedCountry(entries, value);
   return (
-    <>
-      <PickerBox label="Pays" text={selected?.name ?? null} icon="arrow-drop-down" onPress={() => setOpen(true)} errorText={errorText} />
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          <Dialog.Title>Pays</Dialog.Title>
-          <Dialog.ScrollArea style={styles.area}>
-            <ScrollView>
-              <RadioButton.Group
-                value={selected?.code ?? ''}
-                onValueChange={(code) => {
-                  setOpen(false);
-                  onChanged(code);
-                }}
-              >
-                {entries.map((e, i) => (
-                  <RadioButton.Item
-                    key={`${e.code}-${i}`}
-                    label={e.name}
-                    value={e.code}
-                    color={palette.accent}
-                  />
-                ))}
-              </RadioButton.Group>
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
-    </>
+    <ChoiceDropdown
+      label="Pays"
+      choices={entries.map((e) => ({ value: e.code, label: e.name }))}
+      value={selectedCountry(entries, value)?.code ?? null}
+      onChanged={onChanged}
+      errorText={errorText}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, maxHeight: '80%' },
-  area: { paddingHorizontal: 0 },
-});

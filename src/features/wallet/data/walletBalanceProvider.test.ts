@@ -3,7 +3,7 @@ import { settled } from '../../../core/providers';
 import { sessionProvider } from '../../../core/providers/appProviders';
 import { User } from '../../../core/session/User';
 import { ScriptedServer, type ScriptedAnswer } from '../../../testing/ScriptedServer';
-import { createTestApp } from '../../../testing/testContainer';
+import { signedInTestApp } from '../../../testing/testContainer';
 import { walletBalanceProvider } from './walletBalanceProvider';
 
 let server: ScriptedServer;
@@ -13,13 +13,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-async function signedIn(id = 5) {
-  const app = createTestApp({ baseUrl: server.url, token: 'tok' });
-  server.enqueue({ body: { data: { id } } });
-  await settled(app.container, sessionProvider);
-  server.reset();
-  return app.container;
-}
+const signedIn = async (id = 5) => (await signedInTestApp(server, id)).container;
 
 describe('walletBalanceProvider', () => {
   it.each<[string, ScriptedAnswer, number]>([
