@@ -5,7 +5,7 @@ import { debugLog, errorTypeName } from './core/debug/debugLog';
 import { createDeviceStorage } from './core/offline/defaultStorage';
 import { SvgCache } from './core/svg/SvgCache';
 import { Container, ProviderScope } from './core/providers';
-import { apiAppBuildProvider, offlineStorageProvider } from './core/providers/appProviders';
+import { apiAppBuildProvider, appBuildProvider, configProvider, offlineStorageProvider } from './core/providers/appProviders';
 import { devicePackageInfo, type PackageInfo } from './platform/packageInfo/PackageInfo';
 import { deviceOrientation } from './platform/orientation/Orientation';
 
@@ -33,9 +33,13 @@ export async function prepare(): Promise<Container> {
   const storage = createDeviceStorage();
   SvgCache.init(storage);
   const appBuild = await readAppBuild();
-  return new Container({
+  const container = new Container({
     overrides: [offlineStorageProvider.overrideWithValue(storage), apiAppBuildProvider.overrideWithValue(appBuild)],
   });
+  // The gate's first question goes out now, while the first frame is still being built.
+  container.read(configProvider);
+  container.read(appBuildProvider);
+  return container;
 }
 
 let ready: Promise<Container> | null = null;

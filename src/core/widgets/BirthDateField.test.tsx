@@ -1,6 +1,6 @@
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { TextInput as NativeTextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';

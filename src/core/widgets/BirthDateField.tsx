@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BirthDate } from '../util/BirthDate';
 import { BirthDateInputFormatter } from '../util/BirthDateInputFormatter';
 import { bvComponents } from '../theme/buildBvTheme';

@@ -1,6 +1,6 @@
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ApiErrorKind, ApiException, ApiMessages } from '../api/ApiException';
 import { ErrorView } from './ErrorView';

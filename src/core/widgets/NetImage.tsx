@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isSvgAddress } from '../svg/isSvgAddress';
 import { sanitizeSvg } from '../svg/sanitizeSvg';
 import { SvgCache } from '../svg/SvgCache';

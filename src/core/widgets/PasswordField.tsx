@@ -2,7 +2,7 @@ import { useState, type Ref } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { bvComponents } from '../theme/buildBvTheme';
 import { palette } from '../theme/palette';
 import type { FormFieldProps } from './FormField';

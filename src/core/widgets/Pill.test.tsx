@@ -1,6 +1,6 @@
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Pill, pillColors, type PillTone } from './Pill';

@@ -1,7 +1,7 @@
 // Icon fonts count as loaded, so icons render their glyphs at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ResultBanner } from './ResultBanner';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, HelperText, TextInput } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContainer } from '../../../core/providers';
 import { palette } from '../../../core/theme/palette';
 import { PseudoRules } from '../data/PseudoRules';
