@@ -5,17 +5,14 @@ import { debugLog, errorTypeName } from './core/debug/debugLog';
 import { createDeviceStorage } from './core/offline/defaultStorage';
 import { SvgCache } from './core/svg/SvgCache';
 import { Container, ProviderScope } from './core/providers';
-import { apiAppBuildProvider, appBuildProvider, configProvider, offlineStorageProvider } from './core/providers/appProviders';
+import { apiAppBuildProvider, appBuildProvider, configProvider, gateBuildNumber, offlineStorageProvider } from './core/providers/appProviders';
 import { devicePackageInfo, type PackageInfo } from './platform/packageInfo/PackageInfo';
 import { deviceOrientation } from './platform/orientation/Orientation';
 
 /** The API build number: the package's, when it is an integer of at least 1. */
 export async function readAppBuild(info: PackageInfo = devicePackageInfo): Promise<number | null> {
   try {
-    const raw = (await info.read()).buildNumber;
-    const t = (raw ?? '').trim();
-    if (!/^[+-]?\d+$/.test(t)) return null;
-    const n = Number(t);
+    const n = gateBuildNumber((await info.read()).buildNumber);
     return n >= 1 ? n : null;
   } catch (e) {
     debugLog(`Numéro de build illisible : ${e instanceof Error ? e.message : String(e)}`);

@@ -51,36 +51,13 @@ function readMethodsByCountry(o: JsonObject): ReadonlyMap<string, readonly Payme
   return map;
 }
 
-/** The server configuration ("/config"). Never changes once read. */
-export class AppConfig implements AppConfigInit {
-  readonly minAppBuild: number;
-  readonly inAppPurchases: boolean;
-  readonly siteUrl: string;
-  readonly legal: Readonly<Record<string, string>>;
-  readonly cities: readonly City[];
-  readonly paymentMethods: readonly PaymentMethod[];
-  readonly minimumAge: number;
-  readonly countries: readonly Country[];
-  readonly defaultCountry: string;
-  readonly paymentMethodsByCountry: ReadonlyMap<string, readonly PaymentMethod[]> | null;
-  readonly season: Season | null;
-  readonly seasonEvent: SeasonEvent | null;
-  readonly androidRelease: AndroidRelease | null;
+// The fields are those of AppConfigInit, declared once there.
+export interface AppConfig extends AppConfigInit {}
 
+/** The server configuration ("/config"). Never changes once read. */
+export class AppConfig {
   constructor(init: AppConfigInit) {
-    this.minAppBuild = init.minAppBuild;
-    this.inAppPurchases = init.inAppPurchases;
-    this.siteUrl = init.siteUrl;
-    this.legal = init.legal;
-    this.cities = init.cities;
-    this.paymentMethods = init.paymentMethods;
-    this.minimumAge = init.minimumAge;
-    this.countries = init.countries;
-    this.defaultCountry = init.defaultCountry;
-    this.paymentMethodsByCountry = init.paymentMethodsByCountry;
-    this.season = init.season;
-    this.seasonEvent = init.seasonEvent;
-    this.androidRelease = init.androidRelease;
+    Object.assign(this, init);
     Object.freeze(this);
   }
 

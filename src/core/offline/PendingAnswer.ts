@@ -8,41 +8,24 @@ export interface PendingAnswerInit {
   readonly answer: string;
   readonly idempotencyKey: string;
   readonly createdAt: Date;
-  readonly tries: number;
-  readonly blockedMessage: string | null;
-  readonly retryAfter: Date | null;
-}
-
-/**
- * A mission answer given without network, waiting to be sent with the key of its first
- * attempt. Immutable: every change is a copy.
- */
-export class PendingAnswer implements PendingAnswerInit {
-  readonly slug: string;
-  readonly missionTitle: string;
-  readonly stepId: number;
-  readonly stepTitle: string;
-  readonly answer: string;
-  readonly idempotencyKey: string;
-  readonly createdAt: Date;
   /** 1 when queued, plus one for each repeat by the player and for each replay attempt. */
   readonly tries: number;
   /** The server's message while the answer waits for energy; null while it only waits for the network. */
   readonly blockedMessage: string | null;
   /** The earliest time an automatic replay may send it again. */
   readonly retryAfter: Date | null;
+}
 
+// The fields are those of PendingAnswerInit, declared once there.
+export interface PendingAnswer extends PendingAnswerInit {}
+
+/**
+ * A mission answer given without network, waiting to be sent with the key of its first
+ * attempt. Immutable: every change is a copy.
+ */
+export class PendingAnswer {
   constructor(init: PendingAnswerInit) {
-    this.slug = init.slug;
-    this.missionTitle = init.missionTitle;
-    this.stepId = init.stepId;
-    this.stepTitle = init.stepTitle;
-    this.answer = init.answer;
-    this.idempotencyKey = init.idempotencyKey;
-    this.createdAt = init.createdAt;
-    this.tries = init.tries;
-    this.blockedMessage = init.blockedMessage;
-    this.retryAfter = init.retryAfter;
+    Object.assign(this, init);
     Object.freeze(this);
   }
 

@@ -27,32 +27,19 @@ export interface SentAnswerInit {
   readonly stepTitle: string;
   readonly answer: string;
   readonly outcome: SentOutcome;
+  /** The server's message, or the error's message. */
   readonly message: string;
   readonly xpGained: number;
   readonly sentAt: Date;
 }
 
-/** A queued answer that the replay has settled: one line of the replay history. */
-export class SentAnswer implements SentAnswerInit {
-  readonly slug: string;
-  readonly missionTitle: string;
-  readonly stepTitle: string;
-  readonly answer: string;
-  readonly outcome: SentOutcome;
-  /** The server's message, or the error's message. */
-  readonly message: string;
-  readonly xpGained: number;
-  readonly sentAt: Date;
+// The fields are those of SentAnswerInit, declared once there.
+export interface SentAnswer extends SentAnswerInit {}
 
+/** A queued answer that the replay has settled: one line of the replay history. */
+export class SentAnswer {
   constructor(init: SentAnswerInit) {
-    this.slug = init.slug;
-    this.missionTitle = init.missionTitle;
-    this.stepTitle = init.stepTitle;
-    this.answer = init.answer;
-    this.outcome = init.outcome;
-    this.message = init.message;
-    this.xpGained = init.xpGained;
-    this.sentAt = init.sentAt;
+    Object.assign(this, init);
     Object.freeze(this);
   }
 

@@ -4,6 +4,7 @@
  * first render. Providers owned by a controller are declared beside it and re-exported here.
  */
 import { ApiClient } from '../api/ApiClient';
+import { toIntOrNull } from '../api/jsonRead';
 import { AppConfig } from '../config/AppConfig';
 import { buildSettings } from '../config/buildSettings';
 import { StoreRules } from '../config/StoreRules';
@@ -89,8 +90,7 @@ export const configProvider = asyncProvider<AppConfig>('configProvider', async (
 
 /** The package build number as an integer: 0 when it is not one, so any minimum refuses it. */
 export function gateBuildNumber(raw: string | null): number {
-  const t = (raw ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+  return toIntOrNull(typeof raw === 'string' ? raw : null) ?? 0;
 }
 
 export const appBuildProvider = asyncProvider<number>('appBuildProvider', async (ref) => {

@@ -75,7 +75,7 @@ export abstract class ControllerProviderBase<S, C> extends Provider<S> {
   readonly _controller?: C;
 }
 
-export class ControllerProvider<S, C extends Controller<S>> extends ControllerProviderBase<S, C> {
+export class ControllerProvider<S, C extends Controller<unknown>> extends ControllerProviderBase<S, C> {
   readonly kind = 'controller' as const;
   constructor(name: string, readonly create: () => C) {
     super(name);
@@ -85,7 +85,7 @@ export class ControllerProvider<S, C extends Controller<S>> extends ControllerPr
   }
 }
 
-export class AsyncControllerProvider<T, C extends AsyncController<T>> extends ControllerProviderBase<AsyncValue<T>, C> {
+export class AsyncControllerProvider<T, C extends AsyncController<unknown>> extends ControllerProviderBase<AsyncValue<T>, C> {
   readonly kind = 'asyncController' as const;
   constructor(name: string, readonly create: () => C) {
     super(name);
@@ -343,13 +343,11 @@ export function asyncProvider<T>(name: string, build: (ref: Ref) => Promise<T>):
 type StateOf<C> = C extends Controller<infer S> ? S : never;
 type ValueOf<C> = C extends AsyncController<infer T> ? T : never;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function controllerProvider<C extends Controller<any>>(name: string, create: () => C): ControllerProvider<StateOf<C>, C> {
+export function controllerProvider<C extends Controller<unknown>>(name: string, create: () => C): ControllerProvider<StateOf<C>, C> {
   return new ControllerProvider<StateOf<C>, C>(name, create);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function asyncControllerProvider<C extends AsyncController<any>>(name: string, create: () => C): AsyncControllerProvider<ValueOf<C>, C> {
+export function asyncControllerProvider<C extends AsyncController<unknown>>(name: string, create: () => C): AsyncControllerProvider<ValueOf<C>, C> {
   return new AsyncControllerProvider<ValueOf<C>, C>(name, create);
 }
 

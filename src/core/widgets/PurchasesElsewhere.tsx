@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 import { buildSettings } from '../config/buildSettings';
 import { AppStore, StoreRules } from '../config/StoreRules';
 import { palette } from '../theme/palette';
+import { parseUrl } from '../util/url';
 
 export interface PurchasesElsewhereProps {
   /** The build variant; the process's own by default. */
@@ -13,7 +14,7 @@ export interface PurchasesElsewhereProps {
 
 /** The host name of an origin such as "https://brivane.app:8443". */
 export function originHost(origin: string): string {
-  return origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/[/?#].*$/, '').replace(/:\d+$/, '');
+  return parseUrl(origin)?.host ?? origin;
 }
 
 /**

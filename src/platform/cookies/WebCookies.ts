@@ -9,7 +9,6 @@ export interface WebCookies {
  */
 export const deviceWebCookies: WebCookies = {
   async clearAll() {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const CookieManager = require('@preeternal/react-native-cookie-manager').default;
     await CookieManager.clearAll();
   },
