@@ -1,6 +1,7 @@
 /** Device code is tested as Android sees it; test files sit beside the code they test. */
 module.exports = {
   preset: 'jest-expo/android',
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [

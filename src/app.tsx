@@ -18,6 +18,7 @@ import { useContainer, type Container } from './core/providers';
 import { buildBvTheme } from './core/theme/buildBvTheme';
 import { DirectUpdateHost } from './core/update/DirectUpdateHost';
 import { clearWebViewCookies } from './core/web/clearWebViewCookies';
+import { PopupHost } from './core/widgets/PopupHost';
 import { SnackHost } from './core/widgets/SnackHost';
 import { AppGate } from './features/startup/ui/AppGate';
 
@@ -75,6 +76,7 @@ export function BrivaneApp() {
             </Stack.Navigator>
           </NavigationContainer>
         </DirectUpdateHost>
+        <PopupHost />
         <SnackHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,5 +1,5 @@
-import { nodeTransport } from '../platform/http/nodeTransport';
-import type { HttpRequest } from '../platform/http/types';
+import { nodeTransport } from '@/platform/http/nodeTransport';
+import type { HttpRequest } from '@/platform/http/types';
 import { ScriptedServer } from './ScriptedServer';
 
 let server: ScriptedServer;

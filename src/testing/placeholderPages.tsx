@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { PageContext } from '../core/navigation/rootNavigator';
-import { renderThemed } from '../core/widgets/renderThemed.testing';
+import { PageContext } from '@/core/navigation/rootNavigator';
+import { renderThemed } from '@/core/widgets/renderThemed.testing';
 
 /** [French title, the page as a caller opens it, an argument it must show or null]. */
 export type PlaceholderCase = [string, ReactElement, string | null];

@@ -1,4 +1,4 @@
-import { Container, settled, type Override } from '../core/providers/container';
+import { Container, settled, type Override } from '@/core/providers/container';
 import {
   apiClientProvider,
   clockProvider,
@@ -8,12 +8,12 @@ import {
   secureStoreProvider,
   sessionProvider,
   type Clock,
-} from '../core/providers/appProviders';
-import { MemoryOfflineStorage, type OfflineStorage } from '../core/offline/OfflineStorage';
-import { createNodeTransport } from '../platform/http/nodeTransport';
-import { MemorySecureStore } from '../platform/secureStore/MemorySecureStore';
-import type { PackageInfo } from '../platform/packageInfo/PackageInfo';
-import { TOKEN_KEY } from '../core/session/SecureTokenStore';
+} from '@/core/providers/appProviders';
+import { MemoryOfflineStorage, type OfflineStorage } from '@/core/offline/OfflineStorage';
+import { createNodeTransport } from '@/platform/http/nodeTransport';
+import { MemorySecureStore } from '@/platform/secureStore/MemorySecureStore';
+import type { PackageInfo } from '@/platform/packageInfo/PackageInfo';
+import { TOKEN_KEY } from '@/core/session/SecureTokenStore';
 
 /** A clock the test moves by hand. */
 export class FakeClock implements Clock {

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { nodeTransport } from '../../platform/http/nodeTransport';
-import { HttpTransportError, type HttpRequest, type HttpTransport, type TransportFailureKind } from '../../platform/http/types';
-import { ScriptedServer, type ScriptedAnswer } from '../../testing/ScriptedServer';
-import { AppStore } from '../config/StoreRules';
-import { setDebugSink } from '../debug/debugLog';
+import { nodeTransport } from '@/platform/http/nodeTransport';
+import { HttpTransportError, type HttpRequest, type HttpTransport, type TransportFailureKind } from '@/platform/http/types';
+import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { AppStore } from '@/core/config/StoreRules';
+import { setDebugSink } from '@/core/debug/debugLog';
 import { API_TIMEOUTS, ApiClient, type ApiClientOptions, type ResponseCacheApi, type TokenStore } from './ApiClient';
 import { ApiErrorKind, ApiException } from './ApiException';
 import type { Json, JsonObject } from './jsonRead';

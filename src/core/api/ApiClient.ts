@@ -1,6 +1,6 @@
-import type { AppStore } from '../config/StoreRules';
-import { errorTypeName, logFailure } from '../debug/debugLog';
-import { fetchTransport } from '../../platform/http/HttpTransport';
+import type { AppStore } from '@/core/config/StoreRules';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { fetchTransport } from '@/platform/http/HttpTransport';
 import {
   HttpTransportError,
   type HttpBody,
@@ -8,7 +8,7 @@ import {
   type HttpTimeouts,
   type HttpTransport,
   type TransportFailureKind,
-} from '../../platform/http/types';
+} from '@/platform/http/types';
 import { ApiErrorKind, ApiException, ApiMessages, isNetworkError } from './ApiException';
 import { ApiResponse } from './ApiResponse';
 import { isJsonObject, JsonRead, toIntOrNull, type Json, type JsonObject } from './jsonRead';

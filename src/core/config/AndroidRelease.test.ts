@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from '../api/jsonRead';
+import type { Json, JsonObject } from '@/core/api/jsonRead';
 import { AndroidRelease } from './AndroidRelease';
 
 const SHA = '0a1b2c3d4e5f' + '0123456789abcdef'.repeat(3) + '0123';

@@ -1,5 +1,5 @@
-import { JsonRead, type JsonObject } from '../api/jsonRead';
-import { parseUrl } from '../util/url';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
+import { parseUrl } from '@/core/util/url';
 
 const SHA256 = /^[0-9a-f]{64}$/;
 

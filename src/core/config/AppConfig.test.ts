@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/jsonRead';
+import type { JsonObject } from '@/core/api/jsonRead';
 import { AppConfig } from './AppConfig';
 import { City } from './City';
 import { Country } from './Country';

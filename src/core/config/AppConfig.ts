@@ -1,4 +1,4 @@
-import { JsonRead, isJsonObject, type JsonObject } from '../api/jsonRead';
+import { JsonRead, isJsonObject, type JsonObject } from '@/core/api/jsonRead';
 import { AndroidRelease } from './AndroidRelease';
 import { buildSettings } from './buildSettings';
 import { City } from './City';

@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 
 /** A country offered by the configuration (registration and profile location fields). */
 export class Country {

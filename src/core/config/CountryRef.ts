@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 
 /** A country embedded in another record (the user, leaderboard rows, mission list items). */
 export class CountryRef {

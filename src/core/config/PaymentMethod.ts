@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 
 /** A mobile-money payment method. The shop also builds some itself from a key and its label. */
 export class PaymentMethod {

@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 
 /** A payout country's rule for phone numbers, used by the withdrawal form. */
 export class PhoneRule {

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ScriptedAppLinkSource } from '../../platform/appLinks/ScriptedAppLinkSource';
-import { MemoryOfflineStorage } from '../offline/OfflineStorage';
-import { Container, ProviderScope } from '../providers';
-import { clockProvider, offlineStorageProvider } from '../providers/appProviders';
+import { ScriptedAppLinkSource } from '@/platform/appLinks/ScriptedAppLinkSource';
+import { MemoryOfflineStorage } from '@/core/offline/OfflineStorage';
+import { Container, ProviderScope } from '@/core/providers';
+import { clockProvider, offlineStorageProvider } from '@/core/providers/appProviders';
 import { AppLinkHost } from './AppLinkHost';
 import { appLinkSourceProvider } from './appLinkSourceProvider';
 import { pendingEventLinkProvider } from './PendingEventLinkController';

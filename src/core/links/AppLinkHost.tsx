@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { errorTypeName, logFailure } from '../debug/debugLog';
-import { useContainer } from '../providers';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { useContainer } from '@/core/providers';
 import { appLinkSourceProvider } from './appLinkSourceProvider';
 import { eventSlugFromAppLink } from './eventSlugFromAppLink';
 import { pendingEventLinkProvider } from './PendingEventLinkController';

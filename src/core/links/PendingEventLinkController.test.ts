@@ -2,12 +2,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeFileSystem } from '../../platform/files/nodeFileSystem';
-import { RecordingFileSystem } from '../../platform/files/RecordingFileSystem';
-import { FileOfflineStorage } from '../offline/FileOfflineStorage';
-import { FileSystemError } from '../offline/OfflineStorage';
-import { Container } from '../providers/container';
-import { clockProvider, offlineStorageProvider, offlineStoreProvider } from '../providers/appProviders';
+import { NodeFileSystem } from '@/platform/files/nodeFileSystem';
+import { RecordingFileSystem } from '@/platform/files/RecordingFileSystem';
+import { FileOfflineStorage } from '@/core/offline/FileOfflineStorage';
+import { FileSystemError } from '@/core/offline/OfflineStorage';
+import { Container } from '@/core/providers/container';
+import { clockProvider, offlineStorageProvider, offlineStoreProvider } from '@/core/providers/appProviders';
 import { pendingEventLinkProvider, type PendingEventLinkController } from './PendingEventLinkController';
 import { pendingEventLinkStoreProvider } from './PendingEventLinkStore';
 

@@ -1,5 +1,5 @@
-import { errorTypeName, logFailure } from '../debug/debugLog';
-import { Controller, controllerProvider } from '../providers/container';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { Controller, controllerProvider } from '@/core/providers/container';
 import { eventSlugPattern } from './eventSlugFromAppLink';
 import { pendingEventLinkStoreProvider } from './PendingEventLinkStore';
 

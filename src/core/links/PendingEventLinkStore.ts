@@ -1,7 +1,7 @@
-import { JsonRead } from '../api/jsonRead';
-import { provider } from '../providers/container';
-import { clockProvider, offlineStoreProvider, type Clock } from '../providers/appProviders';
-import type { OfflineStore } from '../offline/OfflineStore';
+import { JsonRead } from '@/core/api/jsonRead';
+import { provider } from '@/core/providers/container';
+import { clockProvider, offlineStoreProvider, type Clock } from '@/core/providers/appProviders';
+import type { OfflineStore } from '@/core/offline/OfflineStore';
 import { eventSlugPattern } from './eventSlugFromAppLink';
 
 const FILE = 'pending_event_link.json';

@@ -1,5 +1,5 @@
-import { buildSettings } from '../config/buildSettings';
-import { parseUrl } from '../util/url';
+import { buildSettings } from '@/core/config/buildSettings';
+import { parseUrl } from '@/core/util/url';
 
 /** An event's slug: 1 to 120 lowercase ASCII letters, digits or "-", safe to put in a request path. */
 export const eventSlugPattern = /^[a-z0-9-]{1,120}$/;

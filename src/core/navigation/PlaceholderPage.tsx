@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
-import { palette } from '../theme/palette';
+import { palette } from '@/core/theme/palette';
 import { usePage } from './rootNavigator';
 
 /**

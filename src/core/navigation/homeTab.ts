@@ -1,4 +1,4 @@
-import { Controller, controllerProvider } from '../providers/container';
+import { Controller, controllerProvider } from '@/core/providers/container';
 
 /** Home tabs: 0 "Carte", 1 "Quêtes", 2 "Classement", 3 "Événements", 4 "Profil". */
 export class HomeTabController extends Controller<number> {

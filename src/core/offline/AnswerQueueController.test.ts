@@ -2,12 +2,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { NodeFileSystem } from '../../platform/files/nodeFileSystem';
-import { RecordingFileSystem } from '../../platform/files/RecordingFileSystem';
-import { setDebugSink } from '../debug/debugLog';
-import { Container, Controller, controllerProvider } from '../providers/container';
-import { clockProvider, offlineStorageProvider, offlineStoreProvider } from '../providers/appProviders';
-import { currentUserIdProvider } from '../session/SessionController';
+import { NodeFileSystem } from '@/platform/files/nodeFileSystem';
+import { RecordingFileSystem } from '@/platform/files/RecordingFileSystem';
+import { setDebugSink } from '@/core/debug/debugLog';
+import { Container, Controller, controllerProvider } from '@/core/providers/container';
+import { clockProvider, offlineStorageProvider, offlineStoreProvider } from '@/core/providers/appProviders';
+import { currentUserIdProvider } from '@/core/session/SessionController';
 import { answerQueueProvider, type AnswerQueueController } from './AnswerQueueController';
 import { FileOfflineStorage } from './FileOfflineStorage';
 import { FileSystemError } from './OfflineStorage';

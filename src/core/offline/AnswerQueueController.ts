@@ -1,8 +1,8 @@
-import { isJsonObject, type JsonObject } from '../api/jsonRead';
-import { errorTypeName, logFailure } from '../debug/debugLog';
-import { Controller, controllerProvider, type Ref } from '../providers/container';
-import { clockProvider, offlineStoreProvider } from '../providers/appProviders';
-import { currentUserIdProvider } from '../session/SessionController';
+import { isJsonObject, type JsonObject } from '@/core/api/jsonRead';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { Controller, controllerProvider, type Ref } from '@/core/providers/container';
+import { clockProvider, offlineStoreProvider } from '@/core/providers/appProviders';
+import { currentUserIdProvider } from '@/core/session/SessionController';
 import type { OfflineStore } from './OfflineStore';
 import { PendingAnswer } from './PendingAnswer';
 import { SentAnswer } from './SentAnswer';

@@ -2,9 +2,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeFileSystem } from '../../platform/files/nodeFileSystem';
-import { RecordingFileSystem } from '../../platform/files/RecordingFileSystem';
-import { setDebugSink } from '../debug/debugLog';
+import { NodeFileSystem } from '@/platform/files/nodeFileSystem';
+import { RecordingFileSystem } from '@/platform/files/RecordingFileSystem';
+import { setDebugSink } from '@/core/debug/debugLog';
 import { FileOfflineStorage } from './FileOfflineStorage';
 import { FileSystemError, MemoryOfflineStorage } from './OfflineStorage';
 

@@ -1,5 +1,5 @@
-import { logFailure, errorTypeName } from '../debug/debugLog';
-import type { FileSystem } from '../../platform/files/types';
+import { logFailure, errorTypeName } from '@/core/debug/debugLog';
+import type { FileSystem } from '@/platform/files/types';
 import { MemoryOfflineStorage, type OfflineStorage } from './OfflineStorage';
 
 /** Yields the root folder; null (or a failure) means there is none and the storage stays in memory. */

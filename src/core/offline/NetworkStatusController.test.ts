@@ -1,4 +1,4 @@
-import { Container } from '../providers/container';
+import { Container } from '@/core/providers/container';
 import type { NetworkStatus } from './NetworkStatus';
 import { networkStatusProvider } from './NetworkStatusController';
 

@@ -1,4 +1,4 @@
-import { Controller, controllerProvider } from '../providers/container';
+import { Controller, controllerProvider } from '@/core/providers/container';
 import { NetworkStatus } from './NetworkStatus';
 
 /**

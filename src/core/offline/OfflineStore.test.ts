@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { NodeFileSystem } from '../../platform/files/nodeFileSystem';
-import { RecordingFileSystem } from '../../platform/files/RecordingFileSystem';
+import { NodeFileSystem } from '@/platform/files/nodeFileSystem';
+import { RecordingFileSystem } from '@/platform/files/RecordingFileSystem';
 import { FileOfflineStorage } from './FileOfflineStorage';
 import { FileSystemError, MemoryOfflineStorage, type OfflineStorage } from './OfflineStorage';
 import { OfflineStore } from './OfflineStore';

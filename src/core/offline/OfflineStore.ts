@@ -1,4 +1,4 @@
-import { isJsonObject, toIntOrNull, type JsonObject } from '../api/jsonRead';
+import { isJsonObject, toIntOrNull, type JsonObject } from '@/core/api/jsonRead';
 import { FileSystemError, type OfflineStorage } from './OfflineStorage';
 
 const ACCOUNT = 'account/';

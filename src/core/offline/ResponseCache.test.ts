@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NodeFileSystem } from '../../platform/files/nodeFileSystem';
+import { NodeFileSystem } from '@/platform/files/nodeFileSystem';
 import { FileOfflineStorage } from './FileOfflineStorage';
 import { MemoryOfflineStorage } from './OfflineStorage';
 import { OfflineStore } from './OfflineStore';

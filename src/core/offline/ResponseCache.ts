@@ -1,4 +1,4 @@
-import { isJsonObject, parseIsoDate, type Json, type JsonObject } from '../api/jsonRead';
+import { isJsonObject, parseIsoDate, type Json, type JsonObject } from '@/core/api/jsonRead';
 import type { OfflineStore } from './OfflineStore';
 
 /** One cached answer, as `read` returns it. */

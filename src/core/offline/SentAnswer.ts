@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 
 /** How the replay settled a queued answer; stored by member name. */
 export type SentOutcome = 'correct' | 'wrong' | 'refused' | 'alreadyHandled';

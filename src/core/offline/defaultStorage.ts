@@ -1,4 +1,4 @@
-import { deviceFileSystem } from '../../platform/files/FileSystem';
+import { deviceFileSystem } from '@/platform/files/FileSystem';
 import { FileOfflineStorage } from './FileOfflineStorage';
 import type { OfflineStorage } from './OfflineStorage';
 

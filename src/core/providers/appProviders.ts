@@ -3,24 +3,24 @@
  * whole process; `main` overrides the offline storage and the API build number before the
  * first render. Providers owned by a controller are declared beside it and re-exported here.
  */
-import { ApiClient } from '../api/ApiClient';
-import { toIntOrNull } from '../api/jsonRead';
-import { AppConfig } from '../config/AppConfig';
-import { buildSettings } from '../config/buildSettings';
-import { StoreRules } from '../config/StoreRules';
-import type { Season } from '../config/Season';
-import type { SeasonEvent } from '../config/SeasonEvent';
-import { MemoryOfflineStorage, type OfflineStorage } from '../offline/OfflineStorage';
-import { OfflineStore } from '../offline/OfflineStore';
-import { ResponseCache } from '../offline/ResponseCache';
-import { networkStatusProvider } from '../offline/NetworkStatusController';
-import { SecureTokenStore } from '../session/SecureTokenStore';
+import { ApiClient } from '@/core/api/ApiClient';
+import { toIntOrNull } from '@/core/api/jsonRead';
+import { AppConfig } from '@/core/config/AppConfig';
+import { buildSettings } from '@/core/config/buildSettings';
+import { StoreRules } from '@/core/config/StoreRules';
+import type { Season } from '@/core/config/Season';
+import type { SeasonEvent } from '@/core/config/SeasonEvent';
+import { MemoryOfflineStorage, type OfflineStorage } from '@/core/offline/OfflineStorage';
+import { OfflineStore } from '@/core/offline/OfflineStore';
+import { ResponseCache } from '@/core/offline/ResponseCache';
+import { networkStatusProvider } from '@/core/offline/NetworkStatusController';
+import { SecureTokenStore } from '@/core/session/SecureTokenStore';
 // The session reads the client and the client ends the session: the two modules meet only
 // inside callbacks, never while either is being loaded.
-import { sessionProvider } from '../session/SessionController';
-import { fetchTransport, type HttpTransport } from '../../platform/http/HttpTransport';
-import { devicePackageInfo, type PackageInfo } from '../../platform/packageInfo/PackageInfo';
-import { deviceSecureStore, type SecureKeyValueStore } from '../../platform/secureStore/SecureKeyValueStore';
+import { sessionProvider } from '@/core/session/SessionController';
+import { fetchTransport, type HttpTransport } from '@/platform/http/HttpTransport';
+import { devicePackageInfo, type PackageInfo } from '@/platform/packageInfo/PackageInfo';
+import { deviceSecureStore, type SecureKeyValueStore } from '@/platform/secureStore/SecureKeyValueStore';
 import { asyncProvider, provider, type Ref } from './container';
 
 export interface Clock {
@@ -116,6 +116,6 @@ export const purchasesEnabledProvider = provider<boolean>('purchasesEnabledProvi
 });
 
 export { networkStatusProvider, sessionProvider };
-export { currentUserProvider, currentUserIdProvider } from '../session/SessionController';
-export { summaryProvider } from '../session/SummaryController';
-export { homeTabProvider } from '../navigation/homeTab';
+export { currentUserProvider, currentUserIdProvider } from '@/core/session/SessionController';
+export { summaryProvider } from '@/core/session/SummaryController';
+export { homeTabProvider } from '@/core/navigation/homeTab';

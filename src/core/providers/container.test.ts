@@ -10,7 +10,7 @@ import {
   provider,
   settled,
 } from './index';
-import { deferred } from '../../testing/deferred';
+import { deferred } from '@/testing/deferred';
 
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

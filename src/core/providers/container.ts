@@ -36,18 +36,33 @@ let nextId = 1;
 
 type Kind = 'value' | 'async' | 'controller' | 'asyncController';
 
+export interface ProviderOptions {
+  /**
+   * Dropped when nothing watches it any more (no screen, no other provider, no listener) and
+   * built anew at the next watch; a late answer for a dropped value lands nowhere. Without it
+   * a provider lives as long as the container.
+   */
+  readonly autoDispose?: boolean;
+}
+
 export abstract class Provider<T> {
   readonly id = nextId++;
   abstract readonly kind: Kind;
   /** Never set: only carries T for type inference. */
   readonly _type?: T;
-  constructor(readonly name: string) {}
+  readonly autoDispose: boolean;
+  constructor(
+    readonly name: string,
+    options: ProviderOptions = {},
+  ) {
+    this.autoDispose = options.autoDispose === true;
+  }
 }
 
 export class ValueProvider<T> extends Provider<T> {
   readonly kind = 'value' as const;
-  constructor(name: string, readonly build: (ref: Ref) => T) {
-    super(name);
+  constructor(name: string, readonly build: (ref: Ref) => T, options?: ProviderOptions) {
+    super(name, options);
   }
   overrideWithValue(value: T): Override {
     return { provider: this, replacement: new ValueProvider<T>(this.name, () => value) };
@@ -59,8 +74,8 @@ export class ValueProvider<T> extends Provider<T> {
 
 export class AsyncProvider<T> extends Provider<AsyncValue<T>> {
   readonly kind = 'async' as const;
-  constructor(name: string, readonly build: (ref: Ref) => Promise<T>) {
-    super(name);
+  constructor(name: string, readonly build: (ref: Ref) => Promise<T>, options?: ProviderOptions) {
+    super(name, options);
   }
   overrideWith(build: (ref: Ref) => Promise<T>): Override {
     return { provider: this, replacement: new AsyncProvider<T>(this.name, build) };
@@ -77,8 +92,8 @@ export abstract class ControllerProviderBase<S, C> extends Provider<S> {
 
 export class ControllerProvider<S, C extends Controller<unknown>> extends ControllerProviderBase<S, C> {
   readonly kind = 'controller' as const;
-  constructor(name: string, readonly create: () => C) {
-    super(name);
+  constructor(name: string, readonly create: () => C, options?: ProviderOptions) {
+    super(name, options);
   }
   overrideWith(create: () => C): Override {
     return { provider: this, replacement: new ControllerProvider<S, C>(this.name, create) };
@@ -87,8 +102,8 @@ export class ControllerProvider<S, C extends Controller<unknown>> extends Contro
 
 export class AsyncControllerProvider<T, C extends AsyncController<unknown>> extends ControllerProviderBase<AsyncValue<T>, C> {
   readonly kind = 'asyncController' as const;
-  constructor(name: string, readonly create: () => C) {
-    super(name);
+  constructor(name: string, readonly create: () => C, options?: ProviderOptions) {
+    super(name, options);
   }
   overrideWith(create: () => C): Override {
     return { provider: this, replacement: new AsyncControllerProvider<T, C>(this.name, create) };
@@ -331,24 +346,24 @@ export class Container {
 }
 
 /** Declares a provider of a plain value, built lazily from other providers. */
-export function provider<T>(name: string, build: (ref: Ref) => T): ValueProvider<T> {
-  return new ValueProvider(name, build);
+export function provider<T>(name: string, build: (ref: Ref) => T, options?: ProviderOptions): ValueProvider<T> {
+  return new ValueProvider(name, build, options);
 }
 
 /** Declares an asynchronous provider; its value is an `AsyncValue`. */
-export function asyncProvider<T>(name: string, build: (ref: Ref) => Promise<T>): AsyncProvider<T> {
-  return new AsyncProvider(name, build);
+export function asyncProvider<T>(name: string, build: (ref: Ref) => Promise<T>, options?: ProviderOptions): AsyncProvider<T> {
+  return new AsyncProvider(name, build, options);
 }
 
 type StateOf<C> = C extends Controller<infer S> ? S : never;
 type ValueOf<C> = C extends AsyncController<infer T> ? T : never;
 
-export function controllerProvider<C extends Controller<unknown>>(name: string, create: () => C): ControllerProvider<StateOf<C>, C> {
-  return new ControllerProvider<StateOf<C>, C>(name, create);
+export function controllerProvider<C extends Controller<unknown>>(name: string, create: () => C, options?: ProviderOptions): ControllerProvider<StateOf<C>, C> {
+  return new ControllerProvider<StateOf<C>, C>(name, create, options);
 }
 
-export function asyncControllerProvider<C extends AsyncController<unknown>>(name: string, create: () => C): AsyncControllerProvider<ValueOf<C>, C> {
-  return new AsyncControllerProvider<ValueOf<C>, C>(name, create);
+export function asyncControllerProvider<C extends AsyncController<unknown>>(name: string, create: () => C, options?: ProviderOptions): AsyncControllerProvider<ValueOf<C>, C> {
+  return new AsyncControllerProvider<ValueOf<C>, C>(name, create, options);
 }
 
 export interface Family<K, P extends Provider<unknown>> {

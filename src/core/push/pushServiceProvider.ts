@@ -1,4 +1,4 @@
-import { provider } from '../providers/container';
+import { provider } from '@/core/providers/container';
 
 /**
  * The push registration of this device. Until the messaging backend is wired, the service

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/jsonRead';
+import type { JsonObject } from '@/core/api/jsonRead';
 
 /** What the registration form collects. */
 export interface RegistrationData {

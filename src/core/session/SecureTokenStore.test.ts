@@ -1,4 +1,4 @@
-import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
+import { MemorySecureStore } from '@/platform/secureStore/MemorySecureStore';
 import { SecureTokenStore, TOKEN_KEY } from './SecureTokenStore';
 
 describe('SecureTokenStore', () => {

@@ -1,5 +1,5 @@
-import type { TokenStore } from '../api/ApiClient';
-import type { SecureKeyValueStore } from '../../platform/secureStore/types';
+import type { TokenStore } from '@/core/api/ApiClient';
+import type { SecureKeyValueStore } from '@/platform/secureStore/types';
 
 export const TOKEN_KEY = 'bv_api_token';
 

@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { ApiErrorKind, ApiException, ApiMessages } from '../api/ApiException';
-import { settled } from '../providers';
-import { apiClientProvider, offlineStoreProvider, sessionProvider } from '../providers/appProviders';
-import { OfflineStore } from '../offline/OfflineStore';
-import { ResponseCache } from '../offline/ResponseCache';
-import { MemoryOfflineStorage } from '../offline/OfflineStorage';
-import { ScriptedServer } from '../../testing/ScriptedServer';
-import { createTestApp, flush } from '../../testing/testContainer';
+import { ApiErrorKind, ApiException, ApiMessages } from '@/core/api/ApiException';
+import { settled } from '@/core/providers';
+import { apiClientProvider, offlineStoreProvider, sessionProvider } from '@/core/providers/appProviders';
+import { OfflineStore } from '@/core/offline/OfflineStore';
+import { ResponseCache } from '@/core/offline/ResponseCache';
+import { MemoryOfflineStorage } from '@/core/offline/OfflineStorage';
+import { ScriptedServer } from '@/testing/ScriptedServer';
+import { createTestApp, flush } from '@/testing/testContainer';
 import { TOKEN_KEY } from './SecureTokenStore';
 import type { User } from './User';
 

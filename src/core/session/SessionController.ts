@@ -1,8 +1,8 @@
-import { ApiErrorKind, ApiException, ApiMessages } from '../api/ApiException';
-import { JsonRead, type JsonObject } from '../api/jsonRead';
-import { AsyncController, AsyncValue, asyncControllerProvider, provider, type Ref } from '../providers';
-import { apiClientProvider, offlineStoreProvider, tokenStoreProvider } from '../providers/appProviders';
-import { pushServiceProvider } from '../push/pushServiceProvider';
+import { ApiErrorKind, ApiException, ApiMessages } from '@/core/api/ApiException';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
+import { AsyncController, AsyncValue, asyncControllerProvider, provider, type Ref } from '@/core/providers';
+import { apiClientProvider, offlineStoreProvider, tokenStoreProvider } from '@/core/providers/appProviders';
+import { pushServiceProvider } from '@/core/push/pushServiceProvider';
 import { registrationToJson, type RegistrationData } from './RegistrationData';
 import { User } from './User';
 

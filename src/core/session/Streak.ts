@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 
 /** "<n> jour" below 2, "<n> jours" from 2: French counts use the singular for 0 and 1. */
 export function plural(n: number, singular: string, pluralForm = `${singular}s`): string {

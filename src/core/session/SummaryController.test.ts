@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { settled } from '../providers';
-import { sessionProvider, summaryProvider } from '../providers/appProviders';
-import { ScriptedServer } from '../../testing/ScriptedServer';
-import { createTestApp, flush } from '../../testing/testContainer';
+import { settled } from '@/core/providers';
+import { sessionProvider, summaryProvider } from '@/core/providers/appProviders';
+import { ScriptedServer } from '@/testing/ScriptedServer';
+import { createTestApp, flush } from '@/testing/testContainer';
 import { User } from './User';
 
 const awa = { id: 12, username: 'awa', cauri_balance: 3, frame_applied: 'gold' };

@@ -2,16 +2,16 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FileOfflineStorage } from '../offline/FileOfflineStorage';
-import { MemoryOfflineStorage, type OfflineStorage } from '../offline/OfflineStorage';
-import { NodeFileSystem } from '../../platform/files/nodeFileSystem';
-import { ScriptedSvgHttp } from '../../platform/svgHttp/ScriptedSvgHttp';
-import { SvgHttpError } from '../../platform/svgHttp/types';
+import { FileOfflineStorage } from '@/core/offline/FileOfflineStorage';
+import { MemoryOfflineStorage, type OfflineStorage } from '@/core/offline/OfflineStorage';
+import { NodeFileSystem } from '@/platform/files/nodeFileSystem';
+import { ScriptedSvgHttp } from '@/platform/svgHttp/ScriptedSvgHttp';
+import { SvgHttpError } from '@/platform/svgHttp/types';
 import { downloadSvgText } from './downloadSvgText';
 import { SvgCache } from './SvgCache';
 import { svgFileName } from './svgFileName';
 import { SvgFormatError, SvgUnavailableError } from './svgErrors';
-import { deferred } from '../../testing/deferred';
+import { deferred } from '@/testing/deferred';
 
 const SECOND = 1000;
 const DAY = 86_400 * SECOND;

@@ -1,4 +1,4 @@
-import type { OfflineStorage } from '../offline/OfflineStorage';
+import type { OfflineStorage } from '@/core/offline/OfflineStorage';
 import { downloadSvgText, SVG_MAX_CHARS } from './downloadSvgText';
 import { SvgDiskCache, type SvgDiskCopy } from './SvgDiskCache';
 import { SvgFormatError, SvgUnavailableError } from './svgErrors';

@@ -1,4 +1,4 @@
-import type { OfflineStorage } from '../offline/OfflineStorage';
+import type { OfflineStorage } from '@/core/offline/OfflineStorage';
 import { svgFileName } from './svgFileName';
 
 export const SVG_INDEX_KEY = 'covers/index.json';

@@ -1,4 +1,4 @@
-import { deviceSvgHttp, SvgHttpError, type SvgHttpClient } from '../../platform/svgHttp/SvgHttp';
+import { deviceSvgHttp, SvgHttpError, type SvgHttpClient } from '@/platform/svgHttp/SvgHttp';
 import { SvgFormatError } from './svgErrors';
 
 /** The longest text accepted as a picture, in characters. */

@@ -1,4 +1,4 @@
-import { parseUrl } from '../util/url';
+import { parseUrl } from '@/core/util/url';
 
 /**
  * Whether an address names an SVG picture: its path, lower-cased, ends with ".svg"; the query

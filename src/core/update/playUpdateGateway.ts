@@ -1,4 +1,4 @@
-import { provider } from '../providers/container';
+import { provider } from '@/core/providers/container';
 
 /** The store's in-app update flow. */
 export interface PlayUpdateGateway {

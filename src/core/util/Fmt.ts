@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../api/jsonRead';
+import { roundHalfAwayFromZero } from '@/core/api/jsonRead';
 
 /** U+202F, the narrow no-break space that French uses between groups of digits. */
 const GROUP = '\u202F';

@@ -1,5 +1,5 @@
-import { ApiErrorKind, ApiException } from '../api/ApiException';
-import { SeededRandom } from '../../platform/random/SeededRandom';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { SeededRandom } from '@/platform/random/SeededRandom';
 import { IdempotencyKeeper } from './IdempotencyKeeper';
 import { newIdempotencyKey } from './newIdempotencyKey';
 

@@ -1,4 +1,4 @@
-import { isNetworkError } from '../api/ApiException';
+import { isNetworkError } from '@/core/api/ApiException';
 import { newIdempotencyKey } from './newIdempotencyKey';
 
 /**

@@ -1,4 +1,4 @@
-import { deviceSecureRandom, type SecureRandom } from '../../platform/random/SecureRandom';
+import { deviceSecureRandom, type SecureRandom } from '@/platform/random/SecureRandom';
 
 /** A key that lets the server recognise a repeated request: 16 secure random bytes in lowercase hex. */
 export function newIdempotencyKey(random: SecureRandom = deviceSecureRandom): string {

@@ -1,6 +1,6 @@
-import { Container } from '../providers/container';
-import { rootMessengerKey, type SnackRequest } from '../navigation/rootMessenger';
-import { RecordingUrlLauncher } from '../../platform/linking/RecordingUrlLauncher';
+import { Container } from '@/core/providers/container';
+import { rootMessengerKey, type SnackRequest } from '@/core/navigation/rootMessenger';
+import { RecordingUrlLauncher } from '@/platform/linking/RecordingUrlLauncher';
 import { externalOpenerProvider, openExternal } from './openExternal';
 import { urlLauncherProvider } from './urlLauncherProvider';
 

@@ -1,6 +1,6 @@
-import { provider } from '../providers/container';
-import { rootMessengerKey } from '../navigation/rootMessenger';
-import { deviceUrlLauncher, type UrlLauncher } from '../../platform/linking/UrlLauncher';
+import { provider } from '@/core/providers/container';
+import { rootMessengerKey } from '@/core/navigation/rootMessenger';
+import { deviceUrlLauncher, type UrlLauncher } from '@/platform/linking/UrlLauncher';
 import { parseUrl } from './url';
 import { urlLauncherProvider } from './urlLauncherProvider';
 

@@ -1,5 +1,5 @@
-import { debugLog, errorTypeName } from '../debug/debugLog';
-import { deviceWebCookies, type WebCookies } from '../../platform/cookies/WebCookies';
+import { debugLog, errorTypeName } from '@/core/debug/debugLog';
+import { deviceWebCookies, type WebCookies } from '@/platform/cookies/WebCookies';
 
 /** Forgets the web views' cookies; never fails, a failure only reaches the debug log. */
 export async function clearWebViewCookies(cookies: WebCookies = deviceWebCookies): Promise<void> {

@@ -2,8 +2,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
-import { ApiErrorKind, ApiException } from '../api/ApiException';
-import { AsyncValue } from '../providers/AsyncValue';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { AsyncValue } from '@/core/providers/AsyncValue';
 import { AsyncView } from './AsyncView';
 import { renderThemed } from './renderThemed.testing';
 

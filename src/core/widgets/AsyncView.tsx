@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AsyncValue } from '../providers/AsyncValue';
+import type { AsyncValue } from '@/core/providers/AsyncValue';
 import { ErrorView } from './ErrorView';
 import { LoadingView } from './LoadingView';
 

@@ -2,7 +2,7 @@ import { useId, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { palette } from '../theme/palette';
+import { palette } from '@/core/theme/palette';
 import { NetImage } from './NetImage';
 
 export interface AvatarProps {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BirthDate } from '../util/BirthDate';
-import { BirthDateInputFormatter } from '../util/BirthDateInputFormatter';
-import { bvComponents } from '../theme/buildBvTheme';
-import { palette } from '../theme/palette';
+import { BirthDate } from '@/core/util/BirthDate';
+import { BirthDateInputFormatter } from '@/core/util/BirthDateInputFormatter';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
 import type { FormFieldProps } from './FormField';
 
 export interface BirthDateRules {

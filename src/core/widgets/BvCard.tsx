@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, TouchableRipple } from 'react-native-paper';
-import { bvComponents } from '../theme/buildBvTheme';
+import { bvComponents } from '@/core/theme/buildBvTheme';
 
 export type Insets = number | { readonly top?: number; readonly right?: number; readonly bottom?: number; readonly left?: number };
 

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { palette } from '../theme/palette';
+import { palette } from '@/core/theme/palette';
 
 const logo = require('../../../assets/images/logo.png') as number;
 

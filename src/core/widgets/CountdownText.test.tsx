@@ -2,7 +2,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { buildBvTheme } from '../theme/buildBvTheme';
+import { buildBvTheme } from '@/core/theme/buildBvTheme';
 import { CountdownText } from './CountdownText';
 import { renderThemed } from './renderThemed.testing';
 

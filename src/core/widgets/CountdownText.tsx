@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Fmt } from '../util/Fmt';
+import { Fmt } from '@/core/util/Fmt';
 
 export interface CountdownTextProps {
   readonly until: Date;

@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { palette } from '../theme/palette';
+import { palette } from '@/core/theme/palette';
 
 export interface CoverFallbackProps {
   /** Gradient colours from the top-left to the bottom-right corner. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { palette } from '../theme/palette';
+import { palette } from '@/core/theme/palette';
 import type { IconName } from './IconName';
 
 export interface EmptyViewProps {

@@ -2,7 +2,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ApiErrorKind, ApiException, ApiMessages } from '../api/ApiException';
+import { ApiErrorKind, ApiException, ApiMessages } from '@/core/api/ApiException';
 import { ErrorView } from './ErrorView';
 import { renderThemed } from './renderThemed.testing';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException, isNetworkError } from '../api/ApiException';
-import { bvComponents } from '../theme/buildBvTheme';
-import { palette } from '../theme/palette';
+import { ApiException, isNetworkError } from '@/core/api/ApiException';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'Une erreur inattendue est survenue. Réessaie.';
 

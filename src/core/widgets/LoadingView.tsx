@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { palette } from '../theme/palette';
+import { palette } from '@/core/theme/palette';
 
 /** A centred progress indicator in the accent colour. */
 export function LoadingView() {

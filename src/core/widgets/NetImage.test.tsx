@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { Text } from 'react-native-paper';
-import { SvgCache } from '../svg/SvgCache';
+import { SvgCache } from '@/core/svg/SvgCache';
 import { NetImage } from './NetImage';
 import { renderThemed } from './renderThemed.testing';
 

@@ -2,10 +2,10 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { isSvgAddress } from '../svg/isSvgAddress';
-import { sanitizeSvg } from '../svg/sanitizeSvg';
-import { SvgCache } from '../svg/SvgCache';
-import { palette } from '../theme/palette';
+import { isSvgAddress } from '@/core/svg/isSvgAddress';
+import { sanitizeSvg } from '@/core/svg/sanitizeSvg';
+import { SvgCache } from '@/core/svg/SvgCache';
+import { palette } from '@/core/theme/palette';
 
 export interface NetImageProps {
   readonly url?: string | null;

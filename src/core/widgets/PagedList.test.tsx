@@ -4,9 +4,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ApiErrorKind, ApiException, ApiMessages } from '../api/ApiException';
-import type { Paged } from '../api/Paged';
-import { setDebugSink } from '../debug/debugLog';
+import { ApiErrorKind, ApiException, ApiMessages } from '@/core/api/ApiException';
+import type { Paged } from '@/core/api/Paged';
+import { setDebugSink } from '@/core/debug/debugLog';
 import { PagedList } from './PagedList';
 import { renderThemed } from './renderThemed.testing';
 

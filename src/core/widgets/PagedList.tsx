@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { ApiException } from '../api/ApiException';
-import type { Paged } from '../api/Paged';
-import { errorTypeName, logFailure } from '../debug/debugLog';
-import { bvComponents } from '../theme/buildBvTheme';
-import { palette } from '../theme/palette';
+import { ApiException } from '@/core/api/ApiException';
+import type { Paged } from '@/core/api/Paged';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
 import { EmptyView } from './EmptyView';
 import { ErrorView, errorMessage } from './ErrorView';
 import type { IconName } from './IconName';

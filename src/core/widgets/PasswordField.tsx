@@ -3,8 +3,8 @@ import type { TextInput as NativeTextInput } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { bvComponents } from '../theme/buildBvTheme';
-import { palette } from '../theme/palette';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
 import type { FormFieldProps } from './FormField';
 
 /** "password" for the player's existing password, "newPassword" for a new one. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { palette } from '../theme/palette';
+import { palette } from '@/core/theme/palette';
 import type { IconName } from './IconName';
 
 export interface PillProps {

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette } from '../theme/palette';
+import { palette } from '@/core/theme/palette';
 
 export interface PlusBadgeProps {
   readonly compact?: boolean;

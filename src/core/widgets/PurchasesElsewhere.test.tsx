@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { buildSettings } from '../config/buildSettings';
-import { AppStore } from '../config/StoreRules';
+import { buildSettings } from '@/core/config/buildSettings';
+import { AppStore } from '@/core/config/StoreRules';
 import { originHost, PurchasesElsewhere } from './PurchasesElsewhere';
 import { renderThemed } from './renderThemed.testing';
 

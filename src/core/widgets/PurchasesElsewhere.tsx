@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { buildSettings } from '../config/buildSettings';
-import { AppStore, StoreRules } from '../config/StoreRules';
-import { palette } from '../theme/palette';
-import { parseUrl } from '../util/url';
+import { buildSettings } from '@/core/config/buildSettings';
+import { AppStore, StoreRules } from '@/core/config/StoreRules';
+import { palette } from '@/core/theme/palette';
+import { parseUrl } from '@/core/util/url';
 
 export interface PurchasesElsewhereProps {
   /** The build variant; the process's own by default. */

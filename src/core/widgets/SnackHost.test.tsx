@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import { rootMessengerKey } from '../navigation/rootMessenger';
+import { rootMessengerKey } from '@/core/navigation/rootMessenger';
 import { renderThemed } from './renderThemed.testing';
 import { showSnack } from './showSnack';
 import { SNACK_DURATION_MS, SnackHost } from './SnackHost';

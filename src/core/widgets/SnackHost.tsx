@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { rootMessengerKey, type Messenger, type SnackRequest } from '../navigation/rootMessenger';
-import { palette } from '../theme/palette';
+import { rootMessengerKey, type Messenger, type SnackRequest } from '@/core/navigation/rootMessenger';
+import { palette } from '@/core/theme/palette';
 
 /** The standard display time of a snack bar. */
 export const SNACK_DURATION_MS = Snackbar.DURATION_SHORT;

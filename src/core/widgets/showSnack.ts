@@ -1,4 +1,4 @@
-import { rootMessengerKey, type SnackRequest } from '../navigation/rootMessenger';
+import { rootMessengerKey, type SnackRequest } from '@/core/navigation/rootMessenger';
 
 export type SnackOptions = Omit<SnackRequest, 'message'>;
 

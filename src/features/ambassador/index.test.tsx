@@ -1,4 +1,4 @@
-import { describePlaceholderPages } from '../../testing/placeholderPages';
+import { describePlaceholderPages } from '@/testing/placeholderPages';
 import { AmbassadorCodeScreen, AmbassadorKitScreen, AmbassadorLeaderboardScreen, AmbassadorProgramScreen, AmbassadorScreen } from './index';
 
 describePlaceholderPages([

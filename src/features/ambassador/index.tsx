@@ -1,5 +1,5 @@
 // The ambassador programme as the profile, the nudges and the referral page see it.
-import { PlaceholderPage } from '../../core/navigation/PlaceholderPage';
+import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
 export { ambassadorStatusProvider } from './data/ambassadorStatusProvider';
 

@@ -1,4 +1,4 @@
-import { describePlaceholderPages } from '../../testing/placeholderPages';
+import { describePlaceholderPages } from '@/testing/placeholderPages';
 import { ChatScreens, ConversationsScreen, EventDetailScreen, EventsScreen, JoinScreen, LeaderboardScreen, MyTeamScreen, TeamScreens } from './index';
 
 describePlaceholderPages([

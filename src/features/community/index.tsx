@@ -1,6 +1,6 @@
 // The teams, events, chat and leaderboard pages that the home, pushes and links open.
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../core/navigation/PlaceholderPage';
+import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
 /** The leaderboard tab (tab 2 of the home). */
 export function LeaderboardScreen() {

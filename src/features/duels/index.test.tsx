@@ -1,4 +1,4 @@
-import { describePlaceholderPages } from '../../testing/placeholderPages';
+import { describePlaceholderPages } from '@/testing/placeholderPages';
 import { DuelDetailScreen, DuelInvitationScreen, DuelLeaderboardScreen, DuelsScreen } from './index';
 
 describePlaceholderPages([

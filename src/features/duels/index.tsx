@@ -1,5 +1,5 @@
 // The duel pages that links, pushes and menus open.
-import { PlaceholderPage } from '../../core/navigation/PlaceholderPage';
+import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
 /** The duels hub. */
 export function DuelsScreen() {

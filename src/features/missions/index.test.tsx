@@ -1,4 +1,4 @@
-import { describePlaceholderPages } from '../../testing/placeholderPages';
+import { describePlaceholderPages } from '@/testing/placeholderPages';
 import { MapScreen, MissionDetailScreen, MissionsScreen, OfflineScreen } from './index';
 
 describePlaceholderPages([

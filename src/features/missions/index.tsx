@@ -1,12 +1,12 @@
 // The missions and energy pieces that the home, the profile and the notifications use.
 import type { ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
-import { PlaceholderPage } from '../../core/navigation/PlaceholderPage';
-import { pushScreen } from '../../core/navigation/rootNavigator';
-import type { Container } from '../../core/providers';
+import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import type { Container } from '@/core/providers';
 
-export { Energy } from '../energy/data/Energy';
-export { EnergyController, energyProvider } from '../energy/data/EnergyController';
+export { Energy } from '@/features/energy/data/Energy';
+export { EnergyController, energyProvider } from '@/features/energy/data/EnergyController';
 export { EnergyChip, energySpokenLabel, type EnergyChipProps } from './ui/EnergyChip';
 export { EnergyTicker, type EnergyTickerProps } from './ui/EnergyTicker';
 export { SyncReport, type SyncReportAnswer } from './data/SyncReport';

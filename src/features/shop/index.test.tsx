@@ -1,4 +1,4 @@
-import { describePlaceholderPages } from '../../testing/placeholderPages';
+import { describePlaceholderPages } from '@/testing/placeholderPages';
 import { CaurisScreen, PaymentWebScreen, PlusScreen, RewardDetailScreen, RewardsScreen, WalletScreen } from './index';
 
 describePlaceholderPages([

@@ -1,7 +1,7 @@
 // The shop, wallet and reward pages that pushes, the summary bar, nudges and the profile open.
-import { PlaceholderPage } from '../../core/navigation/PlaceholderPage';
+import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
-export { walletBalanceProvider } from '../wallet';
+export { walletBalanceProvider } from '@/features/wallet';
 
 /** The checkout page of a mobile-money payment, shown inside the app. */
 export function PaymentWebScreen({ checkoutUrl }: { readonly checkoutUrl: string }) {

@@ -1,4 +1,4 @@
-import { describePlaceholderPages } from '../../testing/placeholderPages';
+import { describePlaceholderPages } from '@/testing/placeholderPages';
 import { TutorialScreen } from './index';
 
 describePlaceholderPages([

@@ -1,5 +1,5 @@
 // The tutorial as the home shell and the profile see it: the offer, its card and its page.
-import { PlaceholderPage } from '../../core/navigation/PlaceholderPage';
+import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
 export { decideTutorialOffer, TutorialOffer, type TutorialUser } from './data/TutorialOffer';
 export { TutorialOfferStore, tutorialOfferStoreProvider, TUTORIAL_OFFERS_FILE, TUTORIAL_OFFERS_MAX } from './data/TutorialOfferStore';

@@ -1,4 +1,4 @@
-import { FileSystemError } from '../../core/offline/OfflineStorage';
+import { FileSystemError } from '@/core/offline/OfflineStorage';
 import { deviceFileSystem } from './FileSystem.web';
 
 describe('browser file system', () => {

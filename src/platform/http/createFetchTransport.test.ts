@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ScriptedServer } from '../../testing/ScriptedServer';
+import { ScriptedServer } from '@/testing/ScriptedServer';
 import { classifyFetchFailure } from './classifyFetchFailure';
 import { nodeTransport } from './nodeTransport';
 import { HttpTransportError, type HttpRequest, type TransportFailureKind } from './types';

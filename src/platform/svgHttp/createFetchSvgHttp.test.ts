@@ -1,4 +1,4 @@
-import { ScriptedServer } from '../../testing/ScriptedServer';
+import { ScriptedServer } from '@/testing/ScriptedServer';
 import { createFetchSvgHttp, type SvgFetchFunction } from './createFetchSvgHttp';
 import { SvgHttpError, type SvgHttpFailureKind } from './types';
 

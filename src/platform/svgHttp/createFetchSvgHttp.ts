@@ -1,4 +1,4 @@
-import { readStreamedBody, type StreamedBody } from '../http/readStreamedBody';
+import { readStreamedBody, type StreamedBody } from '@/platform/http/readStreamedBody';
 import { SvgHttpError, type SvgHttpClient } from './types';
 
 /** The part of a fetch answer this client reads. */

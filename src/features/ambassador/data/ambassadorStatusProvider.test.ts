@@ -1,9 +1,9 @@
-import { ApiErrorKind } from '../../../core/api/ApiException';
-import { settled } from '../../../core/providers';
-import { sessionProvider } from '../../../core/providers/appProviders';
-import { User } from '../../../core/session/User';
-import { ScriptedServer, type ScriptedAnswer } from '../../../testing/ScriptedServer';
-import { createTestApp, signedInTestApp } from '../../../testing/testContainer';
+import { ApiErrorKind } from '@/core/api/ApiException';
+import { settled } from '@/core/providers';
+import { sessionProvider } from '@/core/providers/appProviders';
+import { User } from '@/core/session/User';
+import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { createTestApp, signedInTestApp } from '@/testing/testContainer';
 import { ambassadorStatusProvider } from './ambassadorStatusProvider';
 
 let server: ScriptedServer;

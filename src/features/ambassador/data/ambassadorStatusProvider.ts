@@ -1,7 +1,7 @@
-import { ApiErrorKind, ApiException } from '../../../core/api/ApiException';
-import { JsonRead } from '../../../core/api/jsonRead';
-import { asyncProvider } from '../../../core/providers';
-import { apiClientProvider, currentUserIdProvider } from '../../../core/providers/appProviders';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { JsonRead } from '@/core/api/jsonRead';
+import { asyncProvider } from '@/core/providers';
+import { apiClientProvider, currentUserIdProvider } from '@/core/providers/appProviders';
 
 /**
  * Whether the signed-in player is an ambassador. Lives for the whole run and is rebuilt when

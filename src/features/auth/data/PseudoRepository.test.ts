@@ -1,8 +1,8 @@
-import { ApiClient, type ResponseCacheApi } from '../../../core/api/ApiClient';
-import { ApiErrorKind, ApiException } from '../../../core/api/ApiException';
-import { AppStore } from '../../../core/config/StoreRules';
-import { nodeTransport } from '../../../platform/http/nodeTransport';
-import { ScriptedServer } from '../../../testing/ScriptedServer';
+import { ApiClient, type ResponseCacheApi } from '@/core/api/ApiClient';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { AppStore } from '@/core/config/StoreRules';
+import { nodeTransport } from '@/platform/http/nodeTransport';
+import { ScriptedServer } from '@/testing/ScriptedServer';
 import { PseudoRepository } from './PseudoRepository';
 import { PseudoVerdict } from './PseudoVerdict';
 

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/api/ApiClient';
-import { provider } from '../../../core/providers/container';
-import { apiClientProvider } from '../../../core/providers/appProviders';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { provider } from '@/core/providers/container';
+import { apiClientProvider } from '@/core/providers/appProviders';
 import { PseudoVerdict } from './PseudoVerdict';
 
 /** The server's availability check of a pseudo. */

@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../../../core/api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 
 /** The server's answer on whether a pseudo is free. */
 export class PseudoVerdict {

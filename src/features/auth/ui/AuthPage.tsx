@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { usePage } from '../../../core/navigation/rootNavigator';
-import { bvComponents } from '../../../core/theme/buildBvTheme';
+import { usePage } from '@/core/navigation/rootNavigator';
+import { bvComponents } from '@/core/theme/buildBvTheme';
 
 /** A full page of the signed-out entrance: an app bar with its back action over a scrolling form. */
 export function AuthPage({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {

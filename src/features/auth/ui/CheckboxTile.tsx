@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
-import { palette } from '../../../core/theme/palette';
+import { palette } from '@/core/theme/palette';
 
 export interface CheckboxTileProps {
   readonly checked: boolean;

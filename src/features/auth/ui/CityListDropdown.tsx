@@ -1,5 +1,5 @@
-import type { City } from '../../../core/config/City';
-import { ChoiceDropdown } from '../../cities';
+import type { City } from '@/core/config/City';
+import { ChoiceDropdown } from '@/features/cities';
 
 export interface CityListDropdownProps {
   /** The configuration's cities, in its order. */

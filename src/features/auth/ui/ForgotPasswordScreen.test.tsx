@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { Container } from '../../../core/providers';
-import { ScriptedServer, type ScriptedAnswer } from '../../../testing/ScriptedServer';
-import { createTestApp } from '../../../testing/testContainer';
+import type { Container } from '@/core/providers';
+import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { createTestApp } from '@/testing/testContainer';
 import { refused, route } from './appHarness.testing';
 import { ForgotPasswordScreen, RESET_LINK_SENT } from './ForgotPasswordScreen';
 import { gate, renderAuth, untilIo } from './renderAuth.testing';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
-import { ApiException } from '../../../core/api/ApiException';
-import { useContainer } from '../../../core/providers';
-import { palette } from '../../../core/theme/palette';
-import { ResultBanner } from '../../../core/widgets/ResultBanner';
-import { bvComponents } from '../../../core/theme/buildBvTheme';
-import { profileRepositoryProvider } from '../../profile';
+import { ApiException } from '@/core/api/ApiException';
+import { useContainer } from '@/core/providers';
+import { palette } from '@/core/theme/palette';
+import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { profileRepositoryProvider } from '@/features/profile';
 import { AuthPage } from './AuthPage';
 import { EmailField } from './EmailField';
 import { useSubmission } from './useSubmission';

@@ -1,7 +1,7 @@
 import type { ComponentProps, ComponentRef, ReactNode, Ref } from 'react';
 import { View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { bvComponents } from '../../../core/theme/buildBvTheme';
+import { bvComponents } from '@/core/theme/buildBvTheme';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 export type FormTextFieldHandle = ComponentRef<typeof TextInput>;

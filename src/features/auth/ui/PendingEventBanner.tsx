@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import { pendingEventLinkProvider } from '../../../core/links/PendingEventLinkController';
-import { useWatch } from '../../../core/providers';
-import { ResultBanner } from '../../../core/widgets/ResultBanner';
+import { pendingEventLinkProvider } from '@/core/links/PendingEventLinkController';
+import { useWatch } from '@/core/providers';
+import { ResultBanner } from '@/core/widgets/ResultBanner';
 
 export interface Spacing {
   readonly top?: number;

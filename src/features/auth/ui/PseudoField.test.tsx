@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ScriptedAnswer } from '../../../testing/ScriptedServer';
-import { ScriptedServer } from '../../../testing/ScriptedServer';
-import { createTestApp } from '../../../testing/testContainer';
-import type { Container } from '../../../core/providers';
-import { PseudoRepository, pseudoRepositoryProvider } from '../data/PseudoRepository';
-import { apiClientProvider } from '../../../core/providers/appProviders';
-import { PseudoRules } from '../data/PseudoRules';
+import type { ScriptedAnswer } from '@/testing/ScriptedServer';
+import { ScriptedServer } from '@/testing/ScriptedServer';
+import { createTestApp } from '@/testing/testContainer';
+import type { Container } from '@/core/providers';
+import { PseudoRepository, pseudoRepositoryProvider } from '@/features/auth/data/PseudoRepository';
+import { apiClientProvider } from '@/core/providers/appProviders';
+import { PseudoRules } from '@/features/auth/data/PseudoRules';
 import { PSEUDO_CHECK_DELAY_MS, PseudoField } from './PseudoField';
 import { gate, renderAuth, untilIo, type Gate } from './renderAuth.testing';
 

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, HelperText, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContainer } from '../../../core/providers';
-import { palette } from '../../../core/theme/palette';
-import { PseudoRules } from '../data/PseudoRules';
-import { pseudoRepositoryProvider } from '../data/PseudoRepository';
-import type { PseudoVerdict } from '../data/PseudoVerdict';
+import { useContainer } from '@/core/providers';
+import { palette } from '@/core/theme/palette';
+import { PseudoRules } from '@/features/auth/data/PseudoRules';
+import { pseudoRepositoryProvider } from '@/features/auth/data/PseudoRepository';
+import type { PseudoVerdict } from '@/features/auth/data/PseudoVerdict';
 import { FormTextField, type FormTextFieldHandle } from './FormTextField';
 
 /** The pause in typing after which the server is asked whether the pseudo is free. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { Container } from '../../../core/providers';
-import { sessionProvider } from '../../../core/providers/appProviders';
-import { urlLauncherProvider } from '../../../core/util/urlLauncherProvider';
-import { RecordingUrlLauncher } from '../../../platform/linking/RecordingUrlLauncher';
-import { ScriptedServer, type ScriptedAnswer } from '../../../testing/ScriptedServer';
-import { createTestApp } from '../../../testing/testContainer';
+import type { Container } from '@/core/providers';
+import { sessionProvider } from '@/core/providers/appProviders';
+import { urlLauncherProvider } from '@/core/util/urlLauncherProvider';
+import { RecordingUrlLauncher } from '@/platform/linking/RecordingUrlLauncher';
+import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { createTestApp } from '@/testing/testContainer';
 import { refused, renderApp, route, signedIn, type Routes } from './appHarness.testing';
 import { PSEUDO_CHECK_DELAY_MS } from './PseudoField';
 import { ageRequiredMessage, INCOMPLETE_FORM, RegisterScreen, TERMS_REQUIRED } from './RegisterScreen';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { bvComponents } from '../../../core/theme/buildBvTheme';
-import { palette } from '../../../core/theme/palette';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
 
 export interface SubmitButtonProps {
   readonly label: string;

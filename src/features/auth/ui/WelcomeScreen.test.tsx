@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ApiMessages } from '../../../core/api/ApiException';
-import { pendingEventLinkProvider } from '../../../core/links/PendingEventLinkController';
-import { sessionProvider } from '../../../core/providers/appProviders';
-import { TOKEN_KEY } from '../../../core/session/SecureTokenStore';
-import { ScriptedServer } from '../../../testing/ScriptedServer';
-import { createTestApp } from '../../../testing/testContainer';
+import { ApiMessages } from '@/core/api/ApiException';
+import { pendingEventLinkProvider } from '@/core/links/PendingEventLinkController';
+import { sessionProvider } from '@/core/providers/appProviders';
+import { TOKEN_KEY } from '@/core/session/SecureTokenStore';
+import { ScriptedServer } from '@/testing/ScriptedServer';
+import { createTestApp } from '@/testing/testContainer';
 import { refused, renderApp, route } from './appHarness.testing';
 import { PENDING_EVENT_REMINDER } from './PendingEventBanner';
 import { untilIo } from './renderAuth.testing';

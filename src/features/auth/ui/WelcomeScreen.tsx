@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useController } from '../../../core/providers';
-import { sessionProvider } from '../../../core/providers/appProviders';
-import { bvComponents } from '../../../core/theme/buildBvTheme';
-import { palette } from '../../../core/theme/palette';
-import { BvLogo } from '../../../core/widgets/BvLogo';
-import { ResultBanner } from '../../../core/widgets/ResultBanner';
+import { useController } from '@/core/providers';
+import { sessionProvider } from '@/core/providers/appProviders';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
+import { BvLogo } from '@/core/widgets/BvLogo';
+import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { LoginScreen } from './LoginScreen';
 import { PendingEventBanner } from './PendingEventBanner';
 import { RegisterScreen } from './RegisterScreen';

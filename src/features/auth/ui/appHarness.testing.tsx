@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
-import { BrivaneApp } from '../../../app';
-import { ProviderScope, type Container } from '../../../core/providers';
-import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from '../../../testing/ScriptedServer';
+import { BrivaneApp } from '@/app';
+import { ProviderScope, type Container } from '@/core/providers';
+import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from '@/testing/ScriptedServer';
 
 /** Renders the whole application, root navigator and gate included, over the container. */
 export function renderApp(container: Container) {

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { ProviderScope, type Container } from '../../../core/providers';
-import { buildBvTheme } from '../../../core/theme/buildBvTheme';
+import { ProviderScope, type Container } from '@/core/providers';
+import { buildBvTheme } from '@/core/theme/buildBvTheme';
 
 /** Renders a form of the entrance inside the container and the application's theme, as the root frame does. */
 export function renderAuth(container: Container, ui: ReactElement) {

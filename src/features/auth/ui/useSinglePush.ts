@@ -1,5 +1,5 @@
 import { useCallback, useRef, type ReactElement } from 'react';
-import { pushScreen } from '../../../core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/rootNavigator';
 
 /**
  * Pushes a full page unless the one this screen pushed is still open, so that a double tap

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorTypeName, logFailure } from '../../../core/debug/debugLog';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 
 export interface Submission {
   /** Shown by the form: true from a submission that passed its checks until its call ends. */

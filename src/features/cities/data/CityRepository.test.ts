@@ -1,6 +1,6 @@
-import { ApiErrorKind, ApiException } from '../../../core/api/ApiException';
-import { ScriptedServer } from '../../../testing/ScriptedServer';
-import { createTestApp } from '../../../testing/testContainer';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { ScriptedServer } from '@/testing/ScriptedServer';
+import { createTestApp } from '@/testing/testContainer';
 import { CityChoice } from './CityChoice';
 import { cityQuery, cityRepositoryProvider } from './CityRepository';
 

@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../../core/api/ApiClient';
-import { provider } from '../../../core/providers';
-import { apiClientProvider } from '../../../core/providers/appProviders';
+import type { ApiClient } from '@/core/api/ApiClient';
+import { provider } from '@/core/providers';
+import { apiClientProvider } from '@/core/providers/appProviders';
 import { CitySuggestion } from './CitySuggestion';
 
 export const CITY_QUERY_MAX = 60;

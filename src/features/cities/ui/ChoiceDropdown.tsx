@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal, RadioButton } from 'react-native-paper';
-import { palette } from '../../../core/theme/palette';
+import { palette } from '@/core/theme/palette';
 import { PickerBox } from './PickerBox';
 
 export interface Choice {

@@ -2,10 +2,10 @@ import { useMemo, useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PageContext, pageHandleFor, renderPage, rootNavigatorKey, settleClosedPages, type RootStackParams } from '../../../core/navigation/rootNavigator';
-import { ScriptedServer } from '../../../testing/ScriptedServer';
-import { createTestApp } from '../../../testing/testContainer';
-import type { CityChoice } from '../data/CityChoice';
+import { PageContext, pageHandleFor, renderPage, rootNavigatorKey, settleClosedPages, type RootStackParams } from '@/core/navigation/rootNavigator';
+import { ScriptedServer } from '@/testing/ScriptedServer';
+import { createTestApp } from '@/testing/testContainer';
+import type { CityChoice } from '@/features/cities/data/CityChoice';
 import { CityPickerField } from './CityPickerField';
 import { renderInApp } from './renderInApp.testing';
 

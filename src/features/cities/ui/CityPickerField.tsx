@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { pushScreen } from '../../../core/navigation/rootNavigator';
-import { CityChoice } from '../data/CityChoice';
-import type { CitySuggestion } from '../data/CitySuggestion';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import { CityChoice } from '@/features/cities/data/CityChoice';
+import type { CitySuggestion } from '@/features/cities/data/CitySuggestion';
 import { CitySearchScreen } from './CitySearchScreen';
 import { PickerBox } from './PickerBox';
 

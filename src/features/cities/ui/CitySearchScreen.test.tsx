@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScriptedServer, type ScriptedAnswer } from '../../../testing/ScriptedServer';
-import { createTestApp } from '../../../testing/testContainer';
-import type { CitySuggestion } from '../data/CitySuggestion';
+import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { createTestApp } from '@/testing/testContainer';
+import type { CitySuggestion } from '@/features/cities/data/CitySuggestion';
 import { CITY_DATA_CREDIT, CitySearchScreen } from './CitySearchScreen';
 import { renderInApp } from './renderInApp.testing';
 

@@ -3,16 +3,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, List, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException } from '../../../core/api/ApiException';
-import { usePage } from '../../../core/navigation/rootNavigator';
-import { useWatch } from '../../../core/providers';
-import { bvComponents } from '../../../core/theme/buildBvTheme';
-import { palette } from '../../../core/theme/palette';
-import { EmptyView } from '../../../core/widgets/EmptyView';
-import { ErrorView } from '../../../core/widgets/ErrorView';
-import { LoadingView } from '../../../core/widgets/LoadingView';
-import { CITY_QUERY_MAX, cityRepositoryProvider } from '../data/CityRepository';
-import type { CitySuggestion } from '../data/CitySuggestion';
+import { ApiException } from '@/core/api/ApiException';
+import { usePage } from '@/core/navigation/rootNavigator';
+import { useWatch } from '@/core/providers';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
+import { EmptyView } from '@/core/widgets/EmptyView';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { CITY_QUERY_MAX, cityRepositoryProvider } from '@/features/cities/data/CityRepository';
+import type { CitySuggestion } from '@/features/cities/data/CitySuggestion';
 
 /** The pause in typing after which the search is sent. */
 export const CITY_SEARCH_DEBOUNCE_MS = 300;

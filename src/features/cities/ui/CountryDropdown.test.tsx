@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RadioButton } from 'react-native-paper';
-import { Country } from '../../../core/config/Country';
-import { CountryRef } from '../../../core/config/CountryRef';
-import { renderThemed } from '../../../core/widgets/renderThemed.testing';
+import { Country } from '@/core/config/Country';
+import { CountryRef } from '@/core/config/CountryRef';
+import { renderThemed } from '@/core/widgets/renderThemed.testing';
 import { COUNTRY_REQUIRED, CountryDropdown, countryEntries, selectedCountry, validateCountry } from './CountryDropdown';
 
 const ci = new Country('CI', "Côte d'Ivoire");

@@ -1,5 +1,5 @@
-import type { Country } from '../../../core/config/Country';
-import type { CountryRef } from '../../../core/config/CountryRef';
+import type { Country } from '@/core/config/Country';
+import type { CountryRef } from '@/core/config/CountryRef';
 import { ChoiceDropdown } from './ChoiceDropdown';
 
 export const COUNTRY_REQUIRED = 'Choisis ton pays.';

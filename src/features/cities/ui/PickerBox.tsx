@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { palette } from '../../../core/theme/palette';
-import type { IconName } from '../../../core/widgets/IconName';
+import { palette } from '@/core/theme/palette';
+import type { IconName } from '@/core/widgets/IconName';
 
 export interface PickerBoxProps {
   readonly label: string;

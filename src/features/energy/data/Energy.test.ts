@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../core/api/jsonRead';
+import type { JsonObject } from '@/core/api/jsonRead';
 import { Energy } from './Energy';
 
 describe('Energy.maybe', () => {

@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../../../core/api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 
 /** The player's energy, as sent inside the user and inside every play result. */
 export class Energy {

@@ -1,7 +1,7 @@
-import { settled } from '../../../core/providers';
-import { sessionProvider } from '../../../core/providers/appProviders';
-import { User } from '../../../core/session/User';
-import { createTestApp } from '../../../testing/testContainer';
+import { settled } from '@/core/providers';
+import { sessionProvider } from '@/core/providers/appProviders';
+import { User } from '@/core/session/User';
+import { createTestApp } from '@/testing/testContainer';
 import { Energy } from './Energy';
 import { energyProvider } from './EnergyController';
 

@@ -1,5 +1,5 @@
-import { Controller, controllerProvider, type Ref } from '../../../core/providers';
-import { currentUserProvider } from '../../../core/providers/appProviders';
+import { Controller, controllerProvider, type Ref } from '@/core/providers';
+import { currentUserProvider } from '@/core/providers/appProviders';
 import { Energy } from './Energy';
 
 /**

@@ -2,10 +2,10 @@
 import { act } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { renderHook } from '@testing-library/react-native';
-import { settled } from '../../../core/providers';
-import { sessionProvider, summaryProvider } from '../../../core/providers/appProviders';
-import { ScriptedServer } from '../../../testing/ScriptedServer';
-import { createTestApp, flush } from '../../../testing/testContainer';
+import { settled } from '@/core/providers';
+import { sessionProvider, summaryProvider } from '@/core/providers/appProviders';
+import { ScriptedServer } from '@/testing/ScriptedServer';
+import { createTestApp, flush } from '@/testing/testContainer';
 import { useSummaryRefresh } from './HomeShell';
 
 const ok = (data: unknown) => ({ status: 200, body: { data } });

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { currentUserProvider, networkStatusProvider, sessionProvider, summaryProvider } from '../../../core/providers/appProviders';
-import { useContainer, useController, useWatch, type Container } from '../../../core/providers';
-import { Fmt } from '../../../core/util/Fmt';
+import { currentUserProvider, networkStatusProvider, sessionProvider, summaryProvider } from '@/core/providers/appProviders';
+import { useContainer, useController, useWatch, type Container } from '@/core/providers';
+import { Fmt } from '@/core/util/Fmt';
 
 const SUMMARY_PERIOD_MS = 60_000;
 

@@ -1,4 +1,4 @@
-import { Controller, controllerProvider } from '../../../core/providers';
+import { Controller, controllerProvider } from '@/core/providers';
 import type { SyncReport } from './SyncReport';
 
 /** What the home shell reads of the replays of queued answers. */

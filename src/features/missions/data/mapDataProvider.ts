@@ -1,4 +1,4 @@
-import { asyncProvider, family } from '../../../core/providers';
+import { asyncProvider, family } from '@/core/providers';
 
 /**
  * The map data per city slug (null: the player's own area). The map arrives with the missions

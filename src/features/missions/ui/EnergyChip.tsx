@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import { palette } from '../../../core/theme/palette';
-import type { Energy } from '../../energy/data/Energy';
+import { palette } from '@/core/theme/palette';
+import type { Energy } from '@/features/energy/data/Energy';
 
 export function energySpokenLabel(energy: Energy): string {
   return energy.unlimited ? 'Mon énergie : illimitée' : `Mon énergie : ${energy.current} sur ${energy.max}`;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Energy } from '../../energy/data/Energy';
+import type { Energy } from '@/features/energy/data/Energy';
 
 export interface EnergyTickerProps {
   readonly energy: Energy;

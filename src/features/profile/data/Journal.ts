@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../../../core/api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 
 /** The icon of a quest that names none: the world map emoji. */
 export const JOURNAL_DEFAULT_ICON = '\u{1F5FA}\uFE0F';

@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../../../core/api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 
 /** Experience points earned in one week. */
 export interface StatsWeek {

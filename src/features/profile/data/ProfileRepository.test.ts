@@ -1,12 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ApiErrorKind, ApiException } from '../../../core/api/ApiException';
-import { settled } from '../../../core/providers';
-import { sessionProvider } from '../../../core/providers/appProviders';
-import { User } from '../../../core/session/User';
-import { ScriptedServer } from '../../../testing/ScriptedServer';
-import { createTestApp } from '../../../testing/testContainer';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { settled } from '@/core/providers';
+import { sessionProvider } from '@/core/providers/appProviders';
+import { User } from '@/core/session/User';
+import { ScriptedServer } from '@/testing/ScriptedServer';
+import { createTestApp } from '@/testing/testContainer';
 import { journalProvider, referralProvider, statsProvider } from './profileProviders';
 import { profileRepositoryProvider } from './ProfileRepository';
 

@@ -1,8 +1,8 @@
-import type { ApiClient } from '../../../core/api/ApiClient';
-import type { JsonObject } from '../../../core/api/jsonRead';
-import { provider } from '../../../core/providers';
-import { apiClientProvider } from '../../../core/providers/appProviders';
-import { User } from '../../../core/session/User';
+import type { ApiClient } from '@/core/api/ApiClient';
+import type { JsonObject } from '@/core/api/jsonRead';
+import { provider } from '@/core/providers';
+import { apiClientProvider } from '@/core/providers/appProviders';
+import { User } from '@/core/session/User';
 import { Journal } from './Journal';
 import { PlayerStats } from './PlayerStats';
 import { Referral } from './Referral';

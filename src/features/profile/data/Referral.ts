@@ -1,4 +1,4 @@
-import { JsonRead, type JsonObject } from '../../../core/api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 
 /** A friend the player brought in. */
 export interface ReferredFriend {

@@ -1,5 +1,5 @@
-import { asyncProvider, type Ref } from '../../../core/providers';
-import { currentUserIdProvider } from '../../../core/providers/appProviders';
+import { asyncProvider, type Ref } from '@/core/providers';
+import { currentUserIdProvider } from '@/core/providers/appProviders';
 import { Journal } from './Journal';
 import { PlayerStats } from './PlayerStats';
 import { profileRepositoryProvider, type ProfileRepository } from './ProfileRepository';

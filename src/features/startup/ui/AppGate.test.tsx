@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ApiErrorKind, ApiException } from '../../../core/api/ApiException';
-import { AppConfig } from '../../../core/config/AppConfig';
-import { Container, ProviderScope, type Override } from '../../../core/providers';
-import { appBuildProvider, configProvider, sessionProvider } from '../../../core/providers/appProviders';
-import { SessionController } from '../../../core/session/SessionController';
-import { User } from '../../../core/session/User';
-import { buildBvTheme } from '../../../core/theme/buildBvTheme';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { AppConfig } from '@/core/config/AppConfig';
+import { Container, ProviderScope, type Override } from '@/core/providers';
+import { appBuildProvider, configProvider, sessionProvider } from '@/core/providers/appProviders';
+import { SessionController } from '@/core/session/SessionController';
+import { User } from '@/core/session/User';
+import { buildBvTheme } from '@/core/theme/buildBvTheme';
 import { AppGate } from './AppGate';
-import { deferred } from '../../../testing/deferred';
+import { deferred } from '@/testing/deferred';
 
 
 class FixedSession extends SessionController {

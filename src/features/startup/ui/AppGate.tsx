@@ -1,11 +1,11 @@
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { appBuildProvider, configProvider, sessionProvider } from '../../../core/providers/appProviders';
-import { useContainer, useWatch } from '../../../core/providers';
-import { PlayUpdateHost } from '../../../core/update/PlayUpdateHost';
-import { UpdatePromptPolicy } from '../../../core/update/UpdatePromptPolicy';
-import { ErrorView } from '../../../core/widgets/ErrorView';
-import { HomeShell } from '../../home/ui/HomeShell';
-import { WelcomeScreen } from '../../auth/ui/WelcomeScreen';
+import { appBuildProvider, configProvider, sessionProvider } from '@/core/providers/appProviders';
+import { useContainer, useWatch } from '@/core/providers';
+import { PlayUpdateHost } from '@/core/update/PlayUpdateHost';
+import { UpdatePromptPolicy } from '@/core/update/UpdatePromptPolicy';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { HomeShell } from '@/features/home/ui/HomeShell';
+import { WelcomeScreen } from '@/features/auth/ui/WelcomeScreen';
 import { SplashView } from './SplashView';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { BvLogo } from '../../../core/widgets/BvLogo';
-import { palette } from '../../../core/theme/palette';
+import { BvLogo } from '@/core/widgets/BvLogo';
+import { palette } from '@/core/theme/palette';
 
 export function SplashView() {
   return (

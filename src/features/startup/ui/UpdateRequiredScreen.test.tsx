@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppStore, StoreRules } from '../../../core/config/StoreRules';
-import { Container, ProviderScope } from '../../../core/providers';
-import { configProvider, storeRulesProvider } from '../../../core/providers/appProviders';
-import { buildBvTheme } from '../../../core/theme/buildBvTheme';
-import { playUpdateGatewayProvider } from '../../../core/update/playUpdateGateway';
-import { urlLauncherProvider } from '../../../core/util/urlLauncherProvider';
-import { RecordingUrlLauncher } from '../../../platform/linking/RecordingUrlLauncher';
+import { AppStore, StoreRules } from '@/core/config/StoreRules';
+import { Container, ProviderScope } from '@/core/providers';
+import { configProvider, storeRulesProvider } from '@/core/providers/appProviders';
+import { buildBvTheme } from '@/core/theme/buildBvTheme';
+import { playUpdateGatewayProvider } from '@/core/update/playUpdateGateway';
+import { urlLauncherProvider } from '@/core/util/urlLauncherProvider';
+import { RecordingUrlLauncher } from '@/platform/linking/RecordingUrlLauncher';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
 const storePage = 'https://play.google.com/store/apps/details?id=app.brivane.android';

@@ -2,13 +2,13 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppStore } from '../../../core/config/StoreRules';
-import { buildSettings } from '../../../core/config/buildSettings';
-import { configProvider, storeRulesProvider } from '../../../core/providers/appProviders';
-import { useContainer, useWatch } from '../../../core/providers';
-import { playUpdateGatewayProvider } from '../../../core/update/playUpdateGateway';
-import { externalOpenerProvider } from '../../../core/util/openExternal';
-import { BvLogo } from '../../../core/widgets/BvLogo';
+import { AppStore } from '@/core/config/StoreRules';
+import { buildSettings } from '@/core/config/buildSettings';
+import { configProvider, storeRulesProvider } from '@/core/providers/appProviders';
+import { useContainer, useWatch } from '@/core/providers';
+import { playUpdateGatewayProvider } from '@/core/update/playUpdateGateway';
+import { externalOpenerProvider } from '@/core/util/openExternal';
+import { BvLogo } from '@/core/widgets/BvLogo';
 
 export function storePageUrl(storeId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`;

@@ -1,4 +1,4 @@
-import type { User } from '../../../core/session/User';
+import type { User } from '@/core/session/User';
 
 /** How the home offers the tutorial to a player: not at all, as a full page, or as a card. */
 export enum TutorialOffer {

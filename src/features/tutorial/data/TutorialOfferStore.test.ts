@@ -1,13 +1,13 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setDebugSink } from '../../../core/debug/debugLog';
-import { FileOfflineStorage } from '../../../core/offline/FileOfflineStorage';
-import { FileSystemError, MemoryOfflineStorage } from '../../../core/offline/OfflineStorage';
-import { OfflineStore } from '../../../core/offline/OfflineStore';
-import { Container } from '../../../core/providers';
-import { offlineStorageProvider } from '../../../core/providers/appProviders';
-import { NodeFileSystem } from '../../../platform/files/nodeFileSystem';
+import { setDebugSink } from '@/core/debug/debugLog';
+import { FileOfflineStorage } from '@/core/offline/FileOfflineStorage';
+import { FileSystemError, MemoryOfflineStorage } from '@/core/offline/OfflineStorage';
+import { OfflineStore } from '@/core/offline/OfflineStore';
+import { Container } from '@/core/providers';
+import { offlineStorageProvider } from '@/core/providers/appProviders';
+import { NodeFileSystem } from '@/platform/files/nodeFileSystem';
 import { TutorialOffer } from './TutorialOffer';
 import { TUTORIAL_OFFERS_MAX, TutorialOfferStore, tutorialOfferStoreProvider } from './TutorialOfferStore';
 

@@ -1,8 +1,8 @@
-import { toIntOrNull, type JsonObject } from '../../../core/api/jsonRead';
-import { errorTypeName, logFailure } from '../../../core/debug/debugLog';
-import type { OfflineStore } from '../../../core/offline/OfflineStore';
-import { provider } from '../../../core/providers';
-import { offlineStoreProvider } from '../../../core/providers/appProviders';
+import { toIntOrNull, type JsonObject } from '@/core/api/jsonRead';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import type { OfflineStore } from '@/core/offline/OfflineStore';
+import { provider } from '@/core/providers';
+import { offlineStoreProvider } from '@/core/providers/appProviders';
 import { TutorialOffer } from './TutorialOffer';
 
 export const TUTORIAL_OFFERS_FILE = 'tutorial_offers.json';

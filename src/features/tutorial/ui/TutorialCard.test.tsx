@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderThemed } from '../../../core/widgets/renderThemed.testing';
+import { renderThemed } from '@/core/widgets/renderThemed.testing';
 import { TutorialCard } from './TutorialCard';
 
 describe('TutorialCard', () => {

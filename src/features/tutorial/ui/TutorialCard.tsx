@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { bvComponents } from '../../../core/theme/buildBvTheme';
-import { palette } from '../../../core/theme/palette';
-import { BvCard } from '../../../core/widgets/BvCard';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
+import { BvCard } from '@/core/widgets/BvCard';
 
 export interface TutorialCardProps {
   readonly onPlay: () => void;

@@ -1,5 +1,5 @@
-import { JsonRead, type JsonObject } from '../../../core/api/jsonRead';
-import { PhoneRule } from '../../../core/config/PhoneRule';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
+import { PhoneRule } from '@/core/config/PhoneRule';
 import { WalletMethod } from './WalletMethod';
 
 /** A country a withdrawal can be sent to, with its rule for Mobile Money numbers. */

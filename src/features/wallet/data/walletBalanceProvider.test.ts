@@ -1,9 +1,9 @@
-import { ApiErrorKind } from '../../../core/api/ApiException';
-import { settled } from '../../../core/providers';
-import { sessionProvider } from '../../../core/providers/appProviders';
-import { User } from '../../../core/session/User';
-import { ScriptedServer, type ScriptedAnswer } from '../../../testing/ScriptedServer';
-import { signedInTestApp } from '../../../testing/testContainer';
+import { ApiErrorKind } from '@/core/api/ApiException';
+import { settled } from '@/core/providers';
+import { sessionProvider } from '@/core/providers/appProviders';
+import { User } from '@/core/session/User';
+import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { signedInTestApp } from '@/testing/testContainer';
 import { walletBalanceProvider } from './walletBalanceProvider';
 
 let server: ScriptedServer;

@@ -1,6 +1,6 @@
-import { JsonRead } from '../../../core/api/jsonRead';
-import { asyncProvider } from '../../../core/providers';
-import { apiClientProvider, currentUserIdProvider } from '../../../core/providers/appProviders';
+import { JsonRead } from '@/core/api/jsonRead';
+import { asyncProvider } from '@/core/providers';
+import { apiClientProvider, currentUserIdProvider } from '@/core/providers/appProviders';
 
 /**
  * The wallet balance in XOF. The root scope keeps providers for the whole run, so it is

@@ -1,0 +1,41 @@
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import { palette } from '@/core/theme/palette';
+import { popupObserver } from './popupObserver';
+
+export interface BvDialogProps {
+  readonly visible: boolean;
+  /** Back button or a tap outside, when `dismissable`. */
+  readonly onDismiss: () => void;
+  readonly title?: string;
+  readonly children?: ReactNode;
+  /** The buttons, laid out at the end of the dialog. */
+  readonly actions?: ReactNode;
+  readonly dismissable?: boolean;
+  readonly testID?: string;
+}
+
+/** Registers an open popup with the observer for as long as `open` holds. */
+export function usePopupEntry(open: boolean): void {
+  useEffect(() => (open ? popupObserver.enter('popup') : undefined), [open]);
+}
+
+/** The one dialog of the app: every dialog goes through it so the popup observer sees it. */
+export function BvDialog({ visible, onDismiss, title, children, actions, dismissable = true, testID }: BvDialogProps) {
+  usePopupEntry(visible);
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} dismissableBackButton={dismissable} style={styles.dialog} testID={testID}>
+        {title ? <Dialog.Title style={styles.title}>{title}</Dialog.Title> : null}
+        {children != null ? <Dialog.Content>{children}</Dialog.Content> : null}
+        {actions != null ? <Dialog.Actions>{actions}</Dialog.Actions> : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white, borderRadius: 20 },
+  title: { color: palette.ink, fontWeight: '800' },
+});
