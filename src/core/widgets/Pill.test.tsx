@@ -10,7 +10,7 @@ type Node = ReturnType<typeof screen.getByText>;
 
 function closestView(node: Node): Node {
   let n: Node | null = node.parent;
-  while (n && n.type !== 'View') n = n.parent;
+  while (n && String(n.type) !== 'View') n = n.parent;
   if (!n) throw new Error('no View above');
   return n;
 }

@@ -17,7 +17,7 @@ function hostWithPage() {
 /** The snack bar's own box: the styled View right around its message. */
 function barStyle(message: string) {
   let n = screen.getByText(message).parent;
-  while (n && !(n.type === 'View' && StyleSheet.flatten(n.props.style)?.borderRadius !== undefined)) n = n.parent;
+  while (n && !(String(n.type) === 'View' && StyleSheet.flatten(n.props.style)?.borderRadius !== undefined)) n = n.parent;
   return StyleSheet.flatten(n?.props.style);
 }
 
