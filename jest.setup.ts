@@ -4,3 +4,5 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The web view's cookie jar is a native module that Jest does not have.
 jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: { clearAll: async () => true } }));
+// The gesture library's native module is absent under Jest; its own setup replaces it.
+require('react-native-gesture-handler/jestSetup');

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLinkHost } from './core/links/AppLinkHost';
@@ -65,7 +66,9 @@ const theme = buildBvTheme();
 export function BrivaneApp() {
   const container = useContainer();
   useEffect(() => listenToSession(container), [container]);
+  // Drawn puzzles claim their drags through the gesture library, which needs this root view.
   return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <DirectUpdateHost>
@@ -80,5 +83,6 @@ export function BrivaneApp() {
         <SnackHost />
       </PaperProvider>
     </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
