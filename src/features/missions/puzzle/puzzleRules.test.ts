@@ -51,7 +51,7 @@ describe('difference rules', () => {
   it.each([
     [400, 200, 1.6],
     [100, 200, 0.5],
-  ])('scales pictures %i px wide (%i units) by %d', (view, picture, s) => expect(differenceScale(view, picture)).toBe(s));
+  ])('in a %i px view, pictures of %i units are drawn at scale %d', (view, picture, s) => expect(differenceScale(view, picture)).toBe(s));
 });
 
 describe('target rules', () => {
