@@ -12,6 +12,10 @@ export { EnergyTicker, type EnergyTickerProps } from './ui/EnergyTicker';
 export { SyncReport, type SyncReportAnswer } from './data/SyncReport';
 export { INITIAL_SYNC_STATE, OfflineSyncController, offlineSyncProvider, type SyncState } from './data/OfflineSyncController';
 export { mapDataProvider } from './data/mapDataProvider';
+export { parsePuzzle, Puzzle, PuzzleMark, MazePuzzle, RebusPuzzle, CipherPuzzle, UnknownPuzzle } from './puzzle/Puzzle';
+export { PuzzleView, type PuzzleViewProps } from './puzzle/PuzzleView';
+export { MazePuzzleView, type MazePuzzleViewProps } from './puzzle/maze/MazePuzzleView';
+export { PuzzleDragSurface, type PuzzleDragSurfaceProps } from './puzzle/drag/PuzzleDragSurface';
 
 /** The map tab (tab 0 of the home). */
 export function MapScreen() {

@@ -74,7 +74,8 @@ export function PuzzleDragSurface(props: PuzzleDragSurfaceProps) {
           {props.children}
         </View>
         {areas?.map((a, i) => (
-          <View key={i} style={[styles.area, { left: a.x, top: a.y, width: a.width, height: a.height }]} />
+          // Kept as a real native view: an empty view would be flattened away and catch nothing.
+          <View key={i} collapsable={false} style={[styles.area, { left: a.x, top: a.y, width: a.width, height: a.height }]} />
         ))}
       </View>
     </GestureDetector>
