@@ -8,8 +8,13 @@ import { SecurePushPrefs, type PushPrefs } from './PushPrefs';
 import { PushService } from './PushService';
 
 export { PushService } from './PushService';
+export { PushMessage } from './PushMessage';
+export { localNotifierProvider, PluginLocalNotifier, type LocalNotifier } from './LocalNotifier';
 export type { PushBackend } from './PushBackend';
 export type { PushPrefs } from './PushPrefs';
+
+/** Stops a listener. */
+export type Unsubscribe = () => void;
 
 /** Firebase Cloud Messaging; the browser preview's messaging port is unavailable, so push stays off there. */
 export const pushBackendProvider = provider<PushBackend>('pushBackendProvider', () => new FirebasePushBackend(deviceMessaging));
