@@ -17,9 +17,9 @@ function payloadOf(notification: { data?: Record<string, unknown> } | undefined)
  * or a build without it never evaluates its native binding. Notifee names notifications by
  * text ids: ours are the decimal form of the integer id, together with the Android tag.
  */
-export function createNotifeeNotifications(): NotificationsPort {
+export function createNotifeeNotifications(loadLibrary: () => Notifee = () => require('@notifee/react-native') as Notifee): NotificationsPort {
   let lib: Notifee | null = null;
-  const load = (): Notifee => (lib ??= require('@notifee/react-native') as Notifee);
+  const load = (): Notifee => (lib ??= loadLibrary());
   const known = new Set<string>();
 
   async function ensureChannel(channel: ChannelSpec): Promise<void> {

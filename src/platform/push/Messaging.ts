@@ -42,62 +42,88 @@ function toReceived(message: RemoteMessage | null | undefined): ReceivedMessage 
   };
 }
 
+/** What the port needs of the system beside the Firebase libraries; replaced in tests. */
+export interface MessagingDeps {
+  loadApp(): Pick<FirebaseApp, 'getApps'>;
+  loadMessaging(): FirebaseMessaging;
+  /** Android's API level. */
+  apiLevel(): number;
+  /** Asks for Android's notification permission (API level 33 and above); true when granted. */
+  requestNotificationPermission(): Promise<boolean>;
+}
+
+const systemDeps: MessagingDeps = {
+  loadApp: () => require('@react-native-firebase/app') as FirebaseApp,
+  loadMessaging: () => require('@react-native-firebase/messaging') as FirebaseMessaging,
+  apiLevel: () => {
+    const { Platform } = require('react-native') as typeof import('react-native');
+    return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version) || 0;
+  },
+  requestNotificationPermission: async () => {
+    const { PermissionsAndroid } = require('react-native') as typeof import('react-native');
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  },
+};
+
 /**
  * Firebase Cloud Messaging on the default app. The libraries are loaded at the first call,
  * so a build or a test without them never evaluates their native bindings.
  */
-export function createFirebaseMessaging(): MessagingPort {
+export function createFirebaseMessaging(deps: MessagingDeps = systemDeps): MessagingPort {
   let lib: FirebaseMessaging | null = null;
-  const messaging = () => {
+  const need = (): FirebaseMessaging => {
     if (!lib) throw new MessagingNotConfigured();
-    return lib.getMessaging();
+    return lib;
   };
+  const messaging = () => need().getMessaging();
+  const permission = async () => toPermission(await need().hasPermission(messaging()), need().AuthorizationStatus);
 
   return {
     async init() {
       if (lib) return;
-      const app: FirebaseApp = require('@react-native-firebase/app');
       // Without the platform's configuration file no default app is created natively.
-      if (app.getApps().length === 0) throw new MessagingNotConfigured();
-      const loaded: FirebaseMessaging = require('@react-native-firebase/messaging');
+      if (deps.loadApp().getApps().length === 0) throw new MessagingNotConfigured();
+      const loaded = deps.loadMessaging();
       loaded.getMessaging();
       lib = loaded;
     },
     async getToken() {
-      const token = await lib!.getToken(messaging());
+      const token: unknown = await need().getToken(messaging());
       return typeof token === 'string' && token !== '' ? token : null;
     },
     async deleteToken() {
-      await lib!.deleteToken(messaging());
+      await need().deleteToken(messaging());
     },
     onTokenRefresh(listener) {
-      return lib!.onTokenRefresh(messaging(), (token: unknown) => {
+      return need().onTokenRefresh(messaging(), (token: unknown) => {
         if (typeof token === 'string' && token !== '') listener(token);
       });
     },
-    async permission() {
-      return toPermission(await lib!.hasPermission(messaging()), lib!.AuthorizationStatus);
-    },
+    permission,
     async requestPermission() {
-      return toPermission(await lib!.requestPermission(messaging()), lib!.AuthorizationStatus);
+      // On Android the library answers "authorized" without asking anything; from Android 13
+      // the notification permission is a runtime one, so the system dialog is shown here.
+      if (deps.apiLevel() >= 33) await deps.requestNotificationPermission();
+      return permission();
     },
     async subscribeToTopic(topic) {
-      await lib!.subscribeToTopic(messaging(), topic);
+      await need().subscribeToTopic(messaging(), topic);
     },
     async unsubscribeFromTopic(topic) {
-      await lib!.unsubscribeFromTopic(messaging(), topic);
+      await need().unsubscribeFromTopic(messaging(), topic);
     },
     async initialMessage() {
-      return toReceived(await lib!.getInitialNotification(messaging()));
+      return toReceived(await need().getInitialNotification(messaging()));
     },
     onMessageOpened(listener) {
-      return lib!.onNotificationOpenedApp(messaging(), (m: RemoteMessage) => {
+      return need().onNotificationOpenedApp(messaging(), (m: RemoteMessage) => {
         const received = toReceived(m);
         if (received) listener(received);
       });
     },
     onForegroundMessage(listener) {
-      return lib!.onMessage(messaging(), (m: RemoteMessage) => {
+      return need().onMessage(messaging(), (m: RemoteMessage) => {
         const received = toReceived(m);
         if (received) listener(received);
       });
