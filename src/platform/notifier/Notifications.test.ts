@@ -6,7 +6,9 @@ const EventType = { PRESS: 1, DISMISSED: 0 };
 function fakeNotifee(options: { channels?: string[]; status?: number | undefined; initial?: unknown } = {}) {
   const channels = new Set(options.channels ?? []);
   const calls: unknown[][] = [];
-  let foreground: ((e: { type: number; detail: { notification?: unknown } }) => void) | null = null;
+  type Handler = (e: { type: number; detail: { notification?: unknown } }) => void;
+  let foreground: Handler | null = null;
+  let background: Handler | null = null;
   const notifee = {
     isChannelCreated: async (id: string) => channels.has(id),
     createChannel: async (c: { id: string }) => {
@@ -18,9 +20,12 @@ function fakeNotifee(options: { channels?: string[]; status?: number | undefined
     cancelNotification: async (id: string, tag?: string) => void calls.push(['cancel', id, tag]),
     getNotificationSettings: async () => ({ authorizationStatus: options.status }),
     getInitialNotification: async () => options.initial ?? null,
-    onForegroundEvent: (l: typeof foreground) => {
+    onForegroundEvent: (l: Handler) => {
       foreground = l;
       return () => {};
+    },
+    onBackgroundEvent: (l: Handler) => {
+      background = l;
     },
   };
   const lib = {
@@ -30,7 +35,9 @@ function fakeNotifee(options: { channels?: string[]; status?: number | undefined
     AndroidStyle: { BIGTEXT: 1 },
     AuthorizationStatus: { DENIED: 0, AUTHORIZED: 1 },
   };
-  return { load: () => lib as never, calls, press: (n: unknown) => foreground?.({ type: EventType.PRESS, detail: { notification: n } }), dismiss: (n: unknown) => foreground?.({ type: EventType.DISMISSED, detail: { notification: n } }) };
+  return { load: () => lib as never, calls, press: (n: unknown) => foreground?.({ type: EventType.PRESS, detail: { notification: n } }), dismiss: (n: unknown) => foreground?.({ type: EventType.DISMISSED, detail: { notification: n } }),
+    pressInBackground: (n: unknown) => background?.({ type: EventType.PRESS, detail: { notification: n } }),
+  };
 }
 
 const note: DeviceNotification = {
@@ -99,7 +106,8 @@ describe('notifee notifications', () => {
     fake.press({ data: { payload: 'brivane-update' } });
     fake.dismiss({ data: { payload: 'x' } });
     fake.press({ data: { other: 1 } });
-    expect(taps).toEqual(['brivane-update', null]);
+    fake.pressInBackground({ data: { payload: '{"link":"/x"}' } });
+    expect(taps).toEqual(['brivane-update', null, '{"link":"/x"}']);
   });
 
   it.each([

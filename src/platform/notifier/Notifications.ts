@@ -44,9 +44,13 @@ export function createNotifeeNotifications(loadLibrary: () => Notifee = () => re
     async init({ onTap }) {
       const { default: notifee, EventType } = load();
       // The small icon is set on each notification: notifee has no application-wide default.
-      notifee.onForegroundEvent(({ type, detail }) => {
+      const pressed = ({ type, detail }: { type: number; detail: { notification?: unknown } }) => {
         if (type === EventType.PRESS) onTap(payloadOf(detail.notification as { data?: Record<string, unknown> }));
-      });
+      };
+      notifee.onForegroundEvent(pressed);
+      // A tap while the application sits in the background arrives as a background event; one
+      // that starts the application is its launch notification instead.
+      notifee.onBackgroundEvent(async (event) => pressed(event));
     },
     async areNotificationsEnabled() {
       const { default: notifee, AuthorizationStatus } = load();
