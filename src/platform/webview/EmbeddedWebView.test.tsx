@@ -59,3 +59,14 @@ it('reports progress in percent and loads nothing without a source', () => {
   mount({ source: null });
   expect(mockReceived.props).toBeNull();
 });
+
+it('keeps one source object across re-renders, so the first address is not loaded again', () => {
+  const source = { uri: 'https://pay.wave.com/c', headers: { 'X-A': '1' } };
+  const base = { source, backgroundColor: '#F6F6F8', onShouldStartLoad: () => true, onPageStart: () => {}, onProgress: () => {}, onUrlChange: () => {}, onMainFrameError: () => {}, onMessage: () => {} };
+  const { Component } = deviceEmbeddedWebView;
+  const view = render(<Component {...base} />);
+  const first = mockReceived.props?.source;
+  view.rerender(<Component {...base} onProgress={() => {}} />);
+  expect(mockReceived.props?.source).toBe(first);
+  expect(first).toEqual(source);
+});

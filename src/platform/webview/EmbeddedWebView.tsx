@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import type { WebView as WebViewType } from 'react-native-webview';
 import type { EmbeddedWebView, EmbeddedWebViewHandle, EmbeddedWebViewProps } from './types';
@@ -22,13 +22,17 @@ const DeviceWebView = forwardRef<EmbeddedWebViewHandle, EmbeddedWebViewProps>(fu
     stopLoading: () => view.current?.stopLoading(),
     injectJavaScript: (script: string) => view.current?.injectJavaScript(script),
   }));
-  if (!props.source) return null;
+  // One source object for the view's life: a new one on a re-render could load the first
+  // address again over the page the player has moved to.
+  const given = props.source;
+  const source = useMemo(() => (given ? (given.headers ? { uri: given.uri, headers: { ...given.headers } } : { uri: given.uri }) : null), [given]);
+  if (!source) return null;
   // Loaded when a page is first shown: the native module is looked up at import.
   const { WebView } = require('react-native-webview') as typeof import('react-native-webview');
   return (
     <WebView
       ref={view}
-      source={props.source.headers ? { uri: props.source.uri, headers: { ...props.source.headers } } : { uri: props.source.uri }}
+      source={source}
       style={[styles.fill, { backgroundColor: props.backgroundColor }]}
       originWhitelist={['*']}
       javaScriptEnabled
