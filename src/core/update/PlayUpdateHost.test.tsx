@@ -12,7 +12,7 @@ import { ScriptedInAppUpdates } from '@/platform/inAppUpdates/ScriptedInAppUpdat
 import { FakeClock } from '@/testing/testContainer';
 import { inAppUpdatesProvider } from './playUpdateGateway';
 import { PLAY_UPDATE_TITLE } from './PlayUpdateDialog';
-import { PlayUpdateHost } from './PlayUpdateHost';
+import { PlayUpdateHost, runPlayUpdateCheck } from './PlayUpdateHost';
 import { UpdatePromptPolicy } from './UpdatePromptPolicy';
 import { PLAY_UPDATE_PROMPT_KEY } from './UpdatePromptStore';
 
@@ -144,4 +144,23 @@ it('stops once unmounted: a check that was running offers nothing', async () => 
   view.unmount();
   await act(async () => answer(update));
   expect(await storage.read(PLAY_UPDATE_PROMPT_KEY)).toBeNull();
+});
+
+it('does nothing more when the question is closed without an answer', async () => {
+  const updates = new ScriptedInAppUpdates();
+  updates.info = update;
+  const storage = new MemoryOfflineStorage();
+  const container = new Container({
+    overrides: [
+      storeRulesProvider.overrideWithValue(new StoreRules(AppStore.play)),
+      clockProvider.overrideWithValue(new FakeClock(tenOClock)),
+      offlineStorageProvider.overrideWithValue(storage),
+      inAppUpdatesProvider.overrideWithValue(updates),
+    ],
+  });
+  const ask = jest.fn(async () => undefined);
+  await runPlayUpdateCheck(container, new UpdatePromptPolicy(86400), { mounted: () => true, ask });
+  expect(ask).toHaveBeenCalledTimes(1);
+  expect(updates.calls).toEqual(['check']);
+  expect(await storage.read(PLAY_UPDATE_PROMPT_KEY)).toBe('2025-03-01T10:00:00.000Z');
 });
