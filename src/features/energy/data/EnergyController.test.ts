@@ -20,7 +20,7 @@ describe('energyProvider', () => {
     session.setUser(User.fromJson({ id: 1, energy: { enabled: true, current: 4, max: 5 } }));
     expect(container.read(energyProvider)).toMatchObject({ current: 4, max: 5 });
 
-    container.controller(energyProvider).replace(Energy.maybe({ enabled: true, current: 3, max: 5 }));
+    container.controller(energyProvider).update(Energy.maybe({ enabled: true, current: 3, max: 5 }));
     expect(container.read(energyProvider)).toMatchObject({ current: 3 });
 
     session.setUser(User.fromJson({ id: 1, energy: { enabled: true, current: 5, max: 5 } }));
