@@ -1,13 +1,19 @@
 /**
- * A value from the server or a link (slug, id, code) written as exactly one path segment.
- * Percent-encoding keeps "/", "?" and "#" from moving the request; on top of that a segment
- * made only of dots is escaped too, since "." and ".." would be read as "here" and "up one
- * level" and send the call to another endpoint. A lone surrogate, which cannot be written as
- * UTF-8, becomes U+FFFD instead of throwing.
+ * A value from the server or a link (slug, id, code) written as exactly one path segment:
+ * percent-encoded, so that "/", "?" and "#" cannot move the request. A lone surrogate, which
+ * cannot be written as UTF-8, becomes U+FFFD instead of throwing.
  */
 export function pathSegment(value: string): string {
-  const encoded = encodeURIComponent(wellFormed(value));
-  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
+  return encodeURIComponent(wellFormed(value));
+}
+
+/**
+ * The segment, or null for a value that cannot be one: the empty text, and "." and "..",
+ * which address parsers read as "here" and "one level up" even when percent-encoded, so a
+ * request for them would reach another endpoint.
+ */
+export function pathSegmentOrNull(value: string): string | null {
+  return value === '' || value === '.' || value === '..' ? null : pathSegment(value);
 }
 
 function wellFormed(text: string): string {

@@ -36,3 +36,13 @@ describe('energyProvider', () => {
     expect(container.read(energyProvider)).toBeNull();
   });
 });
+
+describe('EnergyController.update', () => {
+  it('keeps the current energy when given none', async () => {
+    const container = await signedOut();
+    container.controller(sessionProvider).setUser(User.fromJson({ id: 1, energy: { enabled: true, current: 4, max: 5 } }));
+    const before = container.read(energyProvider);
+    container.controller(energyProvider).update(null);
+    expect(container.read(energyProvider)).toBe(before);
+  });
+});

@@ -1,11 +1,12 @@
 import type { ApiClient } from '@/core/api/ApiClient';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import type { ApiResponse } from '@/core/api/ApiResponse';
 import { JsonRead } from '@/core/api/jsonRead';
 import type { Paged } from '@/core/api/Paged';
 import { ResponseCache } from '@/core/offline/ResponseCache';
 import { provider } from '@/core/providers';
 import { apiClientProvider, storeRulesProvider } from '@/core/providers/appProviders';
-import { pathSegment } from '@/core/util/pathSegment';
+import { pathSegment, pathSegmentOrNull } from '@/core/util/pathSegment';
 import { MissionFilter } from './MissionFilter';
 import { carriesCash, MissionListItem } from './MissionListItem';
 import { MissionView } from './MissionView';
@@ -109,10 +110,16 @@ export class MissionsRepository {
   }
 }
 
-/** The same path as the offline copy's, so that the copy is the one rewritten. */
+/**
+ * The same path as the offline copy's, so that the copy is the one rewritten. A slug that
+ * cannot be one segment names no mission: refused before anything is sent.
+ */
 function missionPath(slug: string): string {
+  if (pathSegmentOrNull(slug) === null) throw new ApiException({ kind: ApiErrorKind.notFound, message: MISSION_NOT_FOUND });
   return ResponseCache.missionPath(slug);
 }
+
+export const MISSION_NOT_FOUND = 'Cette quête est introuvable.';
 
 /** A step id in decimal, as one segment whatever it holds. */
 function stepSegment(stepId: number): string {
