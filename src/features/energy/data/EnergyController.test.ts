@@ -45,4 +45,15 @@ describe('EnergyController.update', () => {
     container.controller(energyProvider).update(null);
     expect(container.read(energyProvider)).toBe(before);
   });
+
+  it('keeps a play’s energy when the user is replaced without a new energy', async () => {
+    const container = await signedOut();
+    const session = container.controller(sessionProvider);
+    const user = User.fromJson({ id: 1, energy: { enabled: true, current: 4, max: 5 } });
+    session.setUser(user);
+    const played = Energy.maybe({ enabled: true, current: 3, max: 5 });
+    container.controller(energyProvider).update(played);
+    session.setUser({ ...user, xp: 10 });
+    expect(container.read(energyProvider)).toBe(played);
+  });
 });

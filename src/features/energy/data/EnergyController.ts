@@ -8,7 +8,13 @@ import type { Energy } from './Energy';
  */
 export class EnergyController extends Controller<Energy | null> {
   build(ref: Ref): Energy | null {
-    return ref.watch(currentUserProvider)?.energy ?? null;
+    // Only the user's energy counts: a user replaced with the same energy object (another
+    // field changed) keeps the energy of the last play.
+    ref.listen(currentUserProvider, (previous, next) => {
+      const energy = next?.energy ?? null;
+      if ((previous?.energy ?? null) !== energy) this.state = energy;
+    });
+    return ref.read(currentUserProvider)?.energy ?? null;
   }
 
   /** The energy returned by a play action or a replayed answer; none keeps the current one. */
