@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 /**
@@ -51,8 +53,23 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): R
   };
 }
 
+export const DEFAULT_GOOGLE_SERVICES_FILE = './google-services.json';
+
+/**
+ * The Firebase configuration file of the build (BRIVANE_GOOGLE_SERVICES_FILE, by default
+ * ./google-services.json), or null when it does not exist: such a build still starts, and
+ * push messaging reports itself unavailable.
+ */
+export function resolveGoogleServicesFile(
+  env: Record<string, string | undefined>,
+  exists: (path: string) => boolean = (path) => existsSync(resolve(__dirname, path)),
+): string | null {
+  const path = (env.BRIVANE_GOOGLE_SERVICES_FILE ?? '').trim() || DEFAULT_GOOGLE_SERVICES_FILE;
+  return exists(path) ? path : null;
+}
 
 const settings = resolveBuildSettings(process.env);
+const googleServicesFile = resolveGoogleServicesFile(process.env);
 
 const config: ExpoConfig = {
   name: 'Brivane',
@@ -62,6 +79,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: settings.storeId,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     versionCode: settings.versionCode,
     // Event pages of the service's site open in the app ("/evenements/<slug>[/participer]").
     intentFilters: [
@@ -74,7 +92,13 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', lang: 'fr', name: 'Brivane' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-screen-orientation'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-screen-orientation',
+    // The Firebase plugins refuse a build without the configuration file, so they come with it.
+    ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
   extra: { build: settings },
 };
 

@@ -1,5 +1,5 @@
 import type { Json, JsonObject, ParsedForm } from './http';
-import type { Player, TestApiState } from './TestApiState';
+import type { Player, RecordedRequest, TestApiState } from './TestApiState';
 
 export type Verb = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -14,6 +14,8 @@ export interface RouteContext {
   body(): Promise<JsonObject>;
   /** The multipart form body. */
   form(): Promise<ParsedForm>;
+  /** This call's entry in the request log, for routes that annotate it. */
+  readonly record?: RecordedRequest;
 }
 
 export interface RouteResult {

@@ -28,7 +28,9 @@ import {
   type JsonObject,
   type ParsedForm,
 } from './http';
+import { missionPathRoutes, missionRoutes } from './missionRoutes';
 import { profileRoutes } from './profileRoutes';
+import { pushRoutes } from './pushRoutes';
 import type { RouteContext, RouteTable, Verb } from './Route';
 import { parseScenario } from './scenario';
 import { TestApiState, type Player, type RecordedRequest } from './TestApiState';
@@ -51,7 +53,14 @@ export interface TestApi {
 }
 
 export const API_PREFIX = '/api/v1';
-const ROUTES: RouteTable = { ...catalogRoutes, ...authRoutes, ...profileRoutes };
+// One line per feature's routes, so features add theirs without touching each other's.
+const ROUTES: RouteTable = {
+  ...catalogRoutes,
+  ...authRoutes,
+  ...profileRoutes,
+  ...pushRoutes,
+  ...missionRoutes,
+};
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
 const FORM_LIMIT = 6 * 1024 * 1024;
@@ -144,7 +153,7 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
         throw new HttpError(failure.status, failure.code ?? code, failure.message ?? message, failure.fields ?? {}, retryAfter);
       }
 
-      const methods = ROUTES[path];
+      const methods = ROUTES[path] ?? missionPathRoutes(path);
       if (!methods) throw new HttpError(404, 'not_found', 'Introuvable.');
       const route = VERBS.includes(effective as Verb) ? methods[effective as Verb] : undefined;
       if (!route) throw new HttpError(405, 'method_not_allowed', 'Méthode non autorisée.');
@@ -157,6 +166,7 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
         query: url.searchParams,
         player: player as Player,
         token,
+        record,
         body: async () => {
           raw ??= readBody(req, JSON_LIMIT);
           const body = parseJsonObject(await raw, req.headers['content-type']);

@@ -24,6 +24,8 @@ export interface TokenStore {
 export interface ResponseCacheApi {
   save(path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject): Promise<void>;
   read(path: string, query: Record<string, unknown>): Promise<{ data: Json | undefined; meta: JsonObject; savedAt: Date } | null>;
+  /** Rewrites the "play" of a cached mission page; a cache without mission pages leaves it out. */
+  updateMissionPlay?(slug: string, play: JsonObject): Promise<void>;
 }
 
 export interface ApiClientOptions {

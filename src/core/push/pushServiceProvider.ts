@@ -1,26 +1,28 @@
 import { provider } from '@/core/providers/container';
+// The session reads the push service at sign-out and these providers read the shared ones:
+// the modules meet only inside build callbacks, never while either is being loaded.
+import { apiClientProvider, secureStoreProvider } from '@/core/providers/appProviders';
+import { deviceMessaging } from '@/platform/push/Messaging';
+import { FirebasePushBackend, type PushBackend } from './PushBackend';
+import { SecurePushPrefs, type PushPrefs } from './PushPrefs';
+import { PushService } from './PushService';
 
-/**
- * The push registration of this device. Until the messaging backend is wired, the service
- * reports itself unavailable: nothing is registered, so there is nothing to undo.
- */
-export interface PushService {
-  init(): Promise<boolean>;
-  needsPrompt(): Promise<boolean>;
-  declinePrompt(): Promise<void>;
-  enable(prompt: boolean): Promise<boolean>;
-  updateTopics(userTopics: readonly string[]): Promise<void>;
-  /** Withdraws the device's registration; awaited before the sign-out request. */
-  unregister(): Promise<void>;
-}
+export { PushService } from './PushService';
+export { PushMessage } from './PushMessage';
+export { localNotifierProvider, PluginLocalNotifier, type LocalNotifier } from './LocalNotifier';
+export type { PushBackend } from './PushBackend';
+export type { PushPrefs } from './PushPrefs';
 
-export const unavailablePushService: PushService = {
-  init: async () => false,
-  needsPrompt: async () => false,
-  declinePrompt: async () => {},
-  enable: async () => false,
-  updateTopics: async () => {},
-  unregister: async () => {},
-};
+/** Stops a listener. */
+export type Unsubscribe = () => void;
 
-export const pushServiceProvider = provider<PushService>('pushServiceProvider', () => unavailablePushService);
+/** Firebase Cloud Messaging; the browser preview's messaging port is unavailable, so push stays off there. */
+export const pushBackendProvider = provider<PushBackend>('pushBackendProvider', () => new FirebasePushBackend(deviceMessaging));
+
+export const pushPrefsProvider = provider<PushPrefs>('pushPrefsProvider', (ref) => new SecurePushPrefs(ref.watch(secureStoreProvider)));
+
+/** A new service is built when the backend, the REST client or the prefs are rebuilt. */
+export const pushServiceProvider = provider<PushService>(
+  'pushServiceProvider',
+  (ref) => new PushService(ref.watch(pushBackendProvider), ref.watch(apiClientProvider), ref.watch(pushPrefsProvider)),
+);

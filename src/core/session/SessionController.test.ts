@@ -6,6 +6,8 @@ import { OfflineStore } from '@/core/offline/OfflineStore';
 import { ResponseCache } from '@/core/offline/ResponseCache';
 import { MemoryOfflineStorage } from '@/core/offline/OfflineStorage';
 import { ScriptedServer } from '@/testing/ScriptedServer';
+import { setDebugSink } from '@/core/debug/debugLog';
+import { pushServiceProvider, type PushService } from '@/core/push/pushServiceProvider';
 import { createTestApp, flush } from '@/testing/testContainer';
 import { TOKEN_KEY } from './SecureTokenStore';
 import type { User } from './User';
@@ -124,6 +126,28 @@ describe('signing in and out', () => {
     expect(app.secure.map.has(TOKEN_KEY)).toBe(false);
     expect(await app.storage.read('owner.json')).toBeNull();
     expect(server.last?.path).toBe('/auth/logout');
+  });
+
+  it('a failing push unregistration still posts the sign-out and signs out locally', async () => {
+    server.enqueue(ok(awa), ok({}));
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const app = createTestApp({
+      baseUrl: server.url,
+      token: 'tok-1',
+      overrides: [pushServiceProvider.overrideWithValue({ unregister: async () => { throw new TypeError('boom'); } } as unknown as PushService)],
+    });
+    await load(app);
+    try {
+      await expect(app.container.controller(sessionProvider).logout()).resolves.toBeUndefined();
+    } finally {
+      setDebugSink(null);
+    }
+    expect(server.last).toMatchObject({ path: '/auth/logout' });
+    expect(server.last?.header('authorization')).toBe('Bearer tok-1');
+    expect(app.container.read(sessionProvider).value).toBeNull();
+    expect(app.secure.map.has(TOKEN_KEY)).toBe(false);
+    expect(lines).toEqual(['Brivane : retrait des notifications push impossible (TypeError)']);
   });
 
   it('a rejected token during play signs out with the expiry notice but keeps the account files', async () => {

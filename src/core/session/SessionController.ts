@@ -1,5 +1,6 @@
 import { ApiErrorKind, ApiException, ApiMessages } from '@/core/api/ApiException';
 import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { AsyncController, AsyncValue, asyncControllerProvider, provider, type Ref } from '@/core/providers';
 import { apiClientProvider, offlineStoreProvider, tokenStoreProvider } from '@/core/providers/appProviders';
 import { pushServiceProvider } from '@/core/push/pushServiceProvider';
@@ -83,6 +84,11 @@ export class SessionController extends AsyncController<User | null> {
     let failure: unknown = null;
     try {
       await this.ref.read(pushServiceProvider).unregister();
+    } catch (e) {
+      // The device's push registration is best effort: the server session must still end.
+      logFailure('retrait des notifications push impossible', errorTypeName(e));
+    }
+    try {
       await this.ref.read(apiClientProvider).post('/auth/logout');
     } catch (e) {
       if (!(e instanceof ApiException && IGNORED_LOGOUT_FAILURES.has(e.kind))) failure = e;
