@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Line } from 'react-native-svg';
 import { parsePuzzle, type MazePuzzle } from '../Puzzle';
 import { claimsAt, dragOn, renderPuzzle } from '../drag/dragSurface.testing';
 import { MazePuzzleView } from './MazePuzzleView';
@@ -111,6 +112,16 @@ describe('MazePuzzleView', () => {
     expect(screen.getByText('Lettres ramassées : C A')).toBeTruthy();
     rerender(<MazePuzzleView puzzle={maze({ 3: 's' }, letters)} />);
     expect(screen.getByText('Lettres ramassées : aucune')).toBeTruthy();
+  });
+
+  it('leaves the entrance and exit open in the drawing, and draws every other declared wall', () => {
+    renderPuzzle(<MazePuzzleView puzzle={maze({ 0: 'n', 24: 's', 1: 'e', 2: 'w' })} />);
+    const walls = screen.UNSAFE_getAllByType(Line).map((l) => [l.props.x1, l.props.y1, l.props.x2, l.props.y2]);
+    // The wall between cells 1 and 2, declared by both, is drawn twice on the same line.
+    expect(walls).toEqual([
+      [2 * C, 0, 2 * C, C],
+      [2 * C, 0, 2 * C, C],
+    ]);
   });
 
   it.each([
