@@ -191,6 +191,25 @@ describe('download and check', () => {
     expect(folderFiles()).toEqual([]);
   });
 
+  it('checks a complete part file without asking the server for anything', async () => {
+    await harness();
+    mkdirSync(h.folder, { recursive: true });
+    writeFileSync(part(), bytes);
+    await h.controller().sync();
+    await settledRun([DirectUpdatePhase.ready, DirectUpdatePhase.failed]);
+    expect(state().phase).toBe(DirectUpdatePhase.ready);
+    expect(server.ranges).toEqual([]);
+  });
+
+  it('goes on to the check when the file is complete although the connection dropped', async () => {
+    await harness();
+    server.enqueue({ kind: 'drop', sent: bytes.length });
+    await h.controller().start();
+    await settledRun([DirectUpdatePhase.ready, DirectUpdatePhase.failed]);
+    expect(state().phase).toBe(DirectUpdatePhase.ready);
+    expect(server.ranges).toEqual([null]);
+  });
+
   it('restarts from byte 0 when the part file is longer than announced', async () => {
     await harness();
     mkdirSync(h.folder, { recursive: true });

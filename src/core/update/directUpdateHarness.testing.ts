@@ -136,7 +136,7 @@ export class PackageServer {
         res.end(script.body ?? new Uint8Array(0));
         return;
       case 'drop': {
-        const head: Record<string, string> = { 'Content-Length': String(bytes.length - from) };
+        const head: Record<string, string> = { 'Content-Length': String(bytes.length - from), Connection: 'close' };
         if (m) head['Content-Range'] = `bytes ${from}-${bytes.length - 1}/${bytes.length}`;
         res.writeHead(m ? 206 : 200, head);
         res.write(bytes.subarray(from, from + script.sent));
