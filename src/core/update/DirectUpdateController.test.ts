@@ -9,7 +9,9 @@ import { InstallerPlatformError, MissingInstallerError } from '@/platform/instal
 import { InstallOutcome } from './ApkInstaller';
 import { LOST_CONNECTION, directUpdateProvider } from './DirectUpdateController';
 import { DirectUpdatePhase } from './DirectUpdateState';
-import { apkDownloaderProvider } from './updateProviders';
+import { apkDownloaderProvider, packageFilesProvider } from './updateProviders';
+import { FileSystemError } from '@/core/offline/OfflineStorage';
+import type { PackageFiles } from '@/platform/download/types';
 import type { ApkDownloader } from './HttpApkDownloader';
 import { createUpdateHarness, packageBytes, PackageServer, releaseJson, SITE, until, type UpdateHarness } from './directUpdateHarness.testing';
 
@@ -310,6 +312,37 @@ describe('download and check', () => {
     expect(state().phase).toBe(DirectUpdatePhase.downloading);
     h.delays.releaseAll();
     await settledRun([DirectUpdatePhase.ready]);
+  });
+
+  it.each([
+    ['a disk that refuses the writes', new FileSystemError('write: ENOSPC'), "Impossible d'enregistrer la mise à jour (espace de stockage ?).", 'Brivane : écriture de la mise à jour impossible (write: ENOSPC).'],
+    ['an unforeseen failure', new Error('surprise'), REFUSED, 'Brivane : mise à jour intégrée indisponible (Error).'],
+  ])('ends in failed with %s instead of staying stuck on the download', async (_case, failure, message, line) => {
+    server.reset(bytes);
+    let real: PackageFiles | null = null;
+    const failingWrites = packageFilesProvider.overrideWith(() => {
+      const files = real!;
+      return {
+        cacheDir: () => files.cacheDir(),
+        mkdirp: (p) => files.mkdirp(p),
+        size: (p) => files.size(p),
+        openWriter: async () => {
+          throw failure;
+        },
+        openReader: (p) => files.openReader(p),
+        list: (d) => files.list(d),
+        delete: (p) => files.delete(p),
+        rename: (f, t) => files.rename(f, t),
+      };
+    });
+    h = createUpdateHarness({ server, config: { site_url: `${SITE}/`, android_release: release }, overrides: [failingWrites] });
+    real = h.files;
+    await settled(h.container, configProvider);
+    await h.controller().start();
+    await settledRun([DirectUpdatePhase.failed, DirectUpdatePhase.ready]);
+    expect(state()).toMatchObject({ phase: DirectUpdatePhase.failed, error: message });
+    expect(h.logged).toEqual([line]);
+    expect(h.delays.waits).toEqual([]);
   });
 
   it('250 chunks within one percent give one state change', async () => {
