@@ -19,6 +19,7 @@ import { useContainer, type Container } from './core/providers';
 import { buildBvTheme } from './core/theme/buildBvTheme';
 import { DirectUpdateHost } from './core/update/DirectUpdateHost';
 import { clearWebViewCookies } from './core/web/clearWebViewCookies';
+import { usePopupEntry } from './core/widgets/BvDialog';
 import { PopupHost } from './core/widgets/PopupHost';
 import { SnackHost } from './core/widgets/SnackHost';
 import { AppGate } from './features/startup/ui/AppGate';
@@ -58,6 +59,8 @@ function HomeRoute() {
 function PageRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'Page'>) {
   const { pageId } = route.params;
   const handle = useMemo(() => pageHandleFor(pageId, () => navigation.goBack()), [pageId, navigation]);
+  // A page pushed over a dialog uncovers the screen: the update chip shows again above it.
+  usePopupEntry(true, 'page');
   return <PageContext.Provider value={handle}>{renderPage(pageId)}</PageContext.Provider>;
 }
 
