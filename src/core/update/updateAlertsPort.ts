@@ -1,18 +1,12 @@
-import { provider } from '@/core/providers/container';
+import { updateAlertsProvider, type UpdateAlerts } from './UpdateAlerts';
 
 /**
  * What the direct update needs of the update notification: the download's percentage, the
- * ready notice, its removal, and the tap callback. The notification itself lives with the
- * local notifications; until it is wired in, nothing is posted.
+ * ready notice, its removal, and the tap callback. It is the local notifications' own alert.
  */
-export interface UpdateAlertsPort {
-  progress(percent: number, label: string): Promise<void>;
-  ready(label: string): Promise<void>;
-  clear(): Promise<void>;
-  /** The last callback set is the one called when the player taps the notification. */
-  set onTap(callback: (() => void) | null);
-}
+export type UpdateAlertsPort = UpdateAlerts;
 
+/** Posts nothing: for tests and for builds without notifications. */
 export const silentUpdateAlerts: UpdateAlertsPort = {
   progress: async () => {},
   ready: async () => {},
@@ -20,4 +14,4 @@ export const silentUpdateAlerts: UpdateAlertsPort = {
   set onTap(_callback: (() => void) | null) {},
 };
 
-export const updateAlertsPortProvider = provider<UpdateAlertsPort>('updateAlertsPortProvider', () => silentUpdateAlerts);
+export const updateAlertsPortProvider = updateAlertsProvider;
