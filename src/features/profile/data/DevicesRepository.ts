@@ -2,6 +2,7 @@ import type { ApiClient } from '@/core/api/ApiClient';
 import { JsonRead } from '@/core/api/jsonRead';
 import { asyncProvider, provider } from '@/core/providers';
 import { apiClientProvider } from '@/core/providers/appProviders';
+import { pathSegment } from '@/core/util/pathSegment';
 import { Device } from './Device';
 
 /** The account's signed-in devices. Stateless; failures reach the caller as `ApiException`s. */
@@ -16,7 +17,7 @@ export class DevicesRepository {
   async revoke(id: number): Promise<boolean> {
     // The id is the server's own integer; anything else never reaches the path.
     if (!Number.isSafeInteger(id)) throw new RangeError(`device id: ${id}`);
-    const answer = await this.api.delete(`/me/devices/${encodeURIComponent(String(id))}`);
+    const answer = await this.api.delete(`/me/devices/${pathSegment(String(id))}`);
     return JsonRead.boolean(answer.object, 'current', false);
   }
 }
