@@ -9,7 +9,8 @@ export function ProfilePage({ title, children, testID }: { title: string; childr
   const page = usePage();
   return (
     <View style={[styles.page, bvComponents.page]} testID={testID}>
-      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
+      {/* As a home tab the page sits under the summary bar, which already keeps clear of the status bar. */}
+      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode} statusBarHeight={page ? undefined : 0}>
         {page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
         <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} />
       </Appbar.Header>
