@@ -30,8 +30,9 @@ import {
 } from './http';
 import { missionPathRoutes, missionRoutes } from './missionRoutes';
 import { profileRoutes } from './profileRoutes';
+import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
-import type { RouteContext, RouteTable, Verb } from './Route';
+import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario } from './scenario';
 import { TestApiState, type Player, type RecordedRequest } from './TestApiState';
 import { redact } from './validation';
@@ -60,6 +61,7 @@ const ROUTES: RouteTable = {
   ...profileRoutes,
   ...pushRoutes,
   ...missionRoutes,
+  ...profileTabRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
@@ -153,7 +155,9 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
         throw new HttpError(failure.status, failure.code ?? code, failure.message ?? message, failure.fields ?? {}, retryAfter);
       }
 
-      const methods = ROUTES[path] ?? missionPathRoutes(path);
+      const found = findRoute(ROUTES, path);
+      const params = found.params;
+      const methods = found.methods ?? missionPathRoutes(path);
       if (!methods) throw new HttpError(404, 'not_found', 'Introuvable.');
       const route = VERBS.includes(effective as Verb) ? methods[effective as Verb] : undefined;
       if (!route) throw new HttpError(405, 'method_not_allowed', 'Méthode non autorisée.');
@@ -167,6 +171,7 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
         player: player as Player,
         token,
         record,
+        params,
         body: async () => {
           raw ??= readBody(req, JSON_LIMIT);
           const body = parseJsonObject(await raw, req.headers['content-type']);
