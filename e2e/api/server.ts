@@ -28,6 +28,7 @@ import {
   type JsonObject,
   type ParsedForm,
 } from './http';
+import { duelRoutes } from './duelRoutes';
 import { missionPathRoutes, missionRoutes } from './missionRoutes';
 import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
@@ -62,6 +63,7 @@ const ROUTES: RouteTable = {
   ...pushRoutes,
   ...missionRoutes,
   ...profileTabRoutes,
+  ...duelRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
