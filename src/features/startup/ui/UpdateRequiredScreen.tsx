@@ -43,7 +43,7 @@ export function UpdateRequiredScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.safe, bvComponents.page]}>
+    <SafeAreaView style={[styles.safe, bvComponents.page]} testID="update-required">
       <View style={styles.column}>
         <BvLogo size={80} />
         <View style={{ height: 32 }} />
