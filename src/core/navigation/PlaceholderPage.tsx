@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
+import { jsonText } from '@/core/api/jsonRead';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { OutlinedButton } from '@/core/widgets/BvButton';
@@ -24,7 +25,7 @@ export function PlaceholderPage({ title, args }: { title: string; args?: Record<
         {entries.map(([k, v]) => (
           <View key={k} style={styles.row}>
             <Text style={styles.key}>{k}</Text>
-            <Text>{JSON.stringify(v)}</Text>
+            <Text>{jsonText(v)}</Text>
           </View>
         ))}
         {page ? (
