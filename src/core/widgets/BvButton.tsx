@@ -49,10 +49,12 @@ export const buttonLooks = Object.freeze({
     color: palette.ink,
     rippleColor: withOpacity(palette.ink, 0.12),
   },
+  // The theme sets only the colour and the size of text buttons: the rest is Material's default
+  // (label-large text, a stadium shape).
   text: {
-    box: { paddingHorizontal: 12, paddingVertical: 14 },
+    box: { paddingHorizontal: 12, paddingVertical: 14, borderRadius: 24 },
     disabledBox: {},
-    label: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+    label: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
     color: palette.accentDark,
     rippleColor: withOpacity(palette.accentDark, 0.12),
   },
@@ -73,6 +75,9 @@ function make(look: Look, displayName: string) {
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel ?? label}
           accessibilityState={{ disabled: busy || off, busy }}
+          // The browser build reads only the aria form of the state.
+          aria-disabled={busy || off}
+          aria-busy={busy}
           testID={testID}
         >
           <View style={styles.content}>
