@@ -13,14 +13,15 @@ describe('PickerBox', () => {
     ['a placeholder', null, 'Rechercher ma ville'],
   ])('floats its label on the outline above %s', (_case, text, placeholder) => {
     renderThemed(<PickerBox label="Ville" text={text} placeholder={placeholder} icon="search" onPress={() => {}} />);
-    expect(styleOf('Ville')).toMatchObject({ position: 'absolute', top: 0, fontSize: 12, backgroundColor: palette.white });
+    expect(styleOf('Ville')).toMatchObject({ fontSize: 12, color: palette.muted });
+    expect(StyleSheet.flatten(screen.getByTestId('picker-floating-label').props.style)).toMatchObject({ position: 'absolute', top: 0 });
     expect(screen.getByText(text ?? placeholder ?? '')).toBeTruthy();
   });
 
   it('keeps the label of an empty single-list field inside the box, at the outlined fields\' height', () => {
     renderThemed(<ChoiceDropdown label="Ville" choices={[]} value={null} onChanged={() => {}} />);
     expect(styleOf('Ville')).toMatchObject({ fontSize: 16, color: palette.muted });
-    expect(styleOf('Ville').position).toBeUndefined();
+    expect(screen.queryByTestId('picker-floating-label')).toBeNull();
     expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Ville : ' }).props.style)).toMatchObject({ minHeight: 56 });
   });
 

@@ -42,9 +42,13 @@ export function PickerBox({ label, text, placeholder, icon, onPress, errorText, 
           <MaterialIcons name={icon} size={24} color={hasError ? palette.error : palette.muted} />
         </View>
         {floated ? (
-          <Text numberOfLines={1} style={[styles.floatingLabel, hasError && styles.errorLabel]}>
-            {label}
-          </Text>
+          <View style={styles.floatingLabel} testID="picker-floating-label">
+            {/* Hides the outline behind the label only, so the page colour stays above it. */}
+            <View style={styles.notch} />
+            <Text numberOfLines={1} style={[styles.floatingText, hasError && styles.errorLabel]}>
+              {label}
+            </Text>
+          </View>
         ) : null}
       </Pressable>
       {under !== null ? (
@@ -76,17 +80,9 @@ const styles = StyleSheet.create({
   content: { flex: 1, minHeight: 56 - OUTLINE_TOP, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12 },
   value: { flex: 1, marginRight: 8, fontSize: 16, lineHeight: 24, color: palette.ink },
   restingLabel: { color: palette.muted },
-  floatingLabel: {
-    position: 'absolute',
-    top: 0,
-    left: 12,
-    paddingHorizontal: 4,
-    maxWidth: '80%',
-    fontSize: 12,
-    lineHeight: 12,
-    color: palette.muted,
-    backgroundColor: palette.white,
-  },
+  floatingLabel: { position: 'absolute', top: 0, left: 12, paddingHorizontal: 4, maxWidth: '80%' },
+  notch: { position: 'absolute', left: 0, right: 0, top: OUTLINE_TOP - 1, bottom: 0, backgroundColor: palette.white },
+  floatingText: { fontSize: 12, lineHeight: 12, color: palette.muted },
   errorLabel: { color: palette.error },
   placeholder: { color: palette.muted },
   note: { color: palette.muted },
