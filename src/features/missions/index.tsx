@@ -1,6 +1,4 @@
 // The missions and energy pieces that the home, the profile and the notifications use.
-import type { ReactNode } from 'react';
-import { View, StyleSheet } from 'react-native';
 import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import type { Container } from '@/core/providers';
@@ -32,6 +30,7 @@ export { EnergyChip, energySpokenLabel, type EnergyChipProps } from './ui/Energy
 export { EnergyTicker, type EnergyTickerProps } from './ui/EnergyTicker';
 export { SyncReport, type SyncReportAnswer } from './data/SyncReport';
 export { INITIAL_SYNC_STATE, OfflineSyncController, offlineSyncProvider, type SyncState } from './data/OfflineSyncController';
+export { OfflineBanner, OfflineBannerHost, OfflineScreen, type OfflineBannerProps } from './ui/offlineStandIns';
 export { MapCity, MapData, MapMarker, MapRepository, mapDataProvider, mapRepositoryProvider } from '@/features/map';
 
 /** The map tab (tab 0 of the home). */
@@ -49,41 +48,8 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
   return <PlaceholderPage title="Quête" args={{ slug }} />;
 }
 
-/** Network state, offline pack, queued answers and the replay history. */
-export function OfflineScreen() {
-  return <PlaceholderPage title="Hors ligne" />;
-}
-
-export interface OfflineBannerProps {
-  /** The cache path prefixes of the data on screen. */
-  readonly prefixes: readonly string[];
-  readonly onTap?: () => void;
-}
-
-/**
- * The thin status bar of replays, offline copies and queued answers. It takes no room when
- * there is nothing to report, which is always the case until the offline pages arrive.
- */
-export function OfflineBanner(_props: OfflineBannerProps) {
-  return null;
-}
-
-/** The offline bar above a child that takes the remaining height. */
-export function OfflineBannerHost({ children, prefixes, onTap }: OfflineBannerProps & { readonly children: ReactNode }) {
-  return (
-    <View style={styles.host}>
-      <OfflineBanner prefixes={prefixes} onTap={onTap} />
-      <View style={styles.child}>{children}</View>
-    </View>
-  );
-}
-
 /** The energy sheet (current energy, refill and membership offers); settles when it closes. */
 export async function openEnergySheet(_container: Container): Promise<void> {
   await pushScreen(() => <PlaceholderPage title="Mon énergie" />);
 }
 
-const styles = StyleSheet.create({
-  host: { flex: 1 },
-  child: { flex: 1 },
-});
