@@ -24,12 +24,8 @@ export function practicalLine(item: MissionListItem): string {
 
 /** The mission's picture, or its emoji on the app's gradient. */
 function Cover({ item }: { item: MissionListItem }) {
-  const fallback = <CoverFallback colors={[palette.accent, palette.yellow]} emoji={validationEmoji(item.validationType)} />;
-  return (
-    <View style={styles.cover}>
-      <NetImage url={item.imageUrl} fallback={fallback} />
-    </View>
-  );
+  const fallback = <CoverFallback colors={[palette.accent, palette.yellow]} emoji={validationEmoji(item.validationType)} style={styles.fill} />;
+  return <View style={styles.cover}>{item.imageUrl ? <NetImage url={item.imageUrl} fallback={fallback} /> : fallback}</View>;
 }
 
 /** The country a mission is reserved to, shown only where the service spans several countries. */
@@ -83,6 +79,7 @@ export function MissionHeader({ view, showCash }: { readonly view: MissionView; 
 
 const styles = StyleSheet.create({
   cover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.neutralFill, overflow: 'hidden' },
+  fill: { flex: 1 },
   body: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   title: { fontWeight: '800', color: palette.ink },
