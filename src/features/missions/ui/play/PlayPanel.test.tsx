@@ -123,6 +123,34 @@ describe('PlayPanel', () => {
     expect(seen('Devenir Brivane+')).toBe(false);
   });
 
+  describe('on a won mission', () => {
+    const won = (replay: Record<string, unknown>) => ({ participation: { status: 'validated', winner_rank: 1, cash_won_xof: 1500 }, steps: [], victory: { title: 'G' }, replay });
+
+    it('plays the training step with its own field, and stops it', () => {
+      const acts = show(won({ in_progress: true, position: 1, steps_total: 3, current_step: { id: 21, title: 'Rébus', validation_type: 'qr' } }), { user: { plus: { active: true } } });
+      expect(seen('🔁 Entraînement · étape 1/3')).toBe(true);
+      expect(seen('Classé 1er')).toBe(true);
+      expect(seen(/^\+1.500 F CFA sur ton portefeuille$/)).toBe(true);
+      // Whatever the step's type, training is answered by text.
+      fireEvent.changeText(screen.getByLabelText('Ta réponse'), 'x');
+      fireEvent.press(screen.getByText('Valider'));
+      expect(acts.replayAnswer).toHaveBeenCalledWith(21, 'x');
+      fireEvent.press(screen.getByText("Arrêter l'entraînement"));
+      expect(acts.replayStop).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a member who may replay', { plus: { active: true } }, { can_replay: true }, true, 'Rejouer (entraînement)'],
+      ['a member who may not', { plus: { active: true } }, { can_replay: false }, true, 'Cette quête ne peut pas être rejouée.'],
+      ['a non-member', {}, { can_replay: false }, true, 'Découvrir Brivane+'],
+      ['a non-member of the store build', {}, { can_replay: false }, false, null],
+    ])('offers %s what fits', (_case, user, replay, withPlus, label) => {
+      show(won(replay), { user, acts: actions(withPlus ? {} : { openPlus: undefined }) });
+      if (label) expect(seen(label)).toBe(true);
+      else expect(seen(/Rejouer|Brivane\+\.|Découvrir/)).toBe(false);
+    });
+  });
+
   it('sends a typed answer for the current step', async () => {
     const acts = show(startedPlay(2));
     fireEvent.changeText(screen.getByLabelText('Ta réponse'), ' lac ');
