@@ -49,6 +49,14 @@ export const buttonLooks = Object.freeze({
     color: palette.ink,
     rippleColor: withOpacity(palette.ink, 0.12),
   },
+  // The membership's own call to action: ink on the badge's yellow.
+  plus: {
+    box: { backgroundColor: palette.yellow, paddingHorizontal: 20, paddingVertical: 14 },
+    disabledBox: { backgroundColor: withOpacity(palette.ink, 0.12) },
+    label: { fontSize: 16, lineHeight: 20, fontWeight: '800' },
+    color: palette.ink,
+    rippleColor: withOpacity(palette.ink, 0.12),
+  },
   // The theme sets only the colour and the size of text buttons: the rest is Material's default
   // (label-large text, a stadium shape).
   text: {
@@ -105,6 +113,8 @@ function make(look: Look, displayName: string) {
 export const FilledButton = make(buttonLooks.filled, 'FilledButton');
 /** The ink-on-white button of a second action, with a clearly visible border. */
 export const OutlinedButton = make(buttonLooks.outlined, 'OutlinedButton');
+/** The yellow button that leads to the membership. */
+export const PlusButton = make(buttonLooks.plus, 'PlusButton');
 /** The dark-orange button of a minor action. */
 export const TextButton = make(buttonLooks.text, 'TextButton');
 
