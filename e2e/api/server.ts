@@ -28,6 +28,7 @@ import {
   type JsonObject,
   type ParsedForm,
 } from './http';
+import { homeRoutes } from './homeRoutes';
 import { profileRoutes } from './profileRoutes';
 import type { RouteContext, RouteTable, Verb } from './Route';
 import { parseScenario } from './scenario';
@@ -51,7 +52,7 @@ export interface TestApi {
 }
 
 export const API_PREFIX = '/api/v1';
-const ROUTES: RouteTable = { ...catalogRoutes, ...authRoutes, ...profileRoutes };
+const ROUTES: RouteTable = { ...catalogRoutes, ...authRoutes, ...profileRoutes, ...homeRoutes };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
 const FORM_LIMIT = 6 * 1024 * 1024;

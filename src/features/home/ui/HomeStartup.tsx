@@ -6,6 +6,7 @@ import { pushScreen } from '@/core/navigation/rootNavigator';
 import { currentUserProvider, sessionProvider, summaryProvider } from '@/core/providers/appProviders';
 import type { Container } from '@/core/providers/container';
 import { localNotifierProvider, pushServiceProvider, type PushMessage, type Unsubscribe } from '@/core/push/pushServiceProvider';
+import { webLaunchMessage } from '@/core/push/webLaunchMessage';
 import type { User } from '@/core/session/User';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { showDialog } from '@/core/widgets/PopupHost';
@@ -86,7 +87,13 @@ export class HomeStartup {
   private async setUpPush(): Promise<void> {
     const c = this.container;
     const push = c.read(pushServiceProvider);
-    if (!(await push.init()) || !this.shown()) return;
+    if (!(await push.init())) {
+      // Without messaging only the browser preview may have been launched by a push.
+      const launch = webLaunchMessage();
+      if (launch && this.shown()) await this.openPush(launch);
+      return;
+    }
+    if (!this.shown()) return;
     await push.updateTopics(c.read(currentUserProvider)?.pushTopics ?? []);
     if (!this.shown()) return;
     let topics = topicsText(c.read(currentUserProvider));
