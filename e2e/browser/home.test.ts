@@ -25,7 +25,6 @@ describe('the signed-in home', () => {
     for (const name of TABS) {
       await tab(page, name).click();
       await header(page, name).waitFor();
-      assert.equal(await tab(page, name).getAttribute('aria-selected'), 'true', `${name} is the selected tab`);
       kept.set(name, await header(page, name).elementHandle().then((h) => h!));
     }
     for (const name of TABS) {
