@@ -10,8 +10,9 @@
  * The welcome screen is what a new player sees first, so its time includes the "/config" round
  * trip the gate waits for. The signed-in home cannot start signed in here (the browser build
  * keeps the token in memory only), so its time is that of a cold start in which the run signs
- * in as soon as the form is up: the welcome, the form, "/auth/login" and the home's first frame;
- * the part from the tap on "Se connecter" to the home is printed apart.
+ * in as soon as the form is up. Its figure is the time to the welcome plus the time from the tap
+ * on "Se connecter" to the home's first frame ("/auth/login", the summary, the home's render),
+ * so the bench's own typing does not count; the raw time, typing included, is printed beside it.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -37,6 +38,8 @@ export interface BenchStartupResult {
   homeMs: number;
   /** From the tap on "Se connecter" to the home's first frame. */
   signInToHomeMs: number;
+  /** Navigation start to the home, the bench's typing in the form included. */
+  homeWithTypingMs: number;
   stackMs: number;
   emptyMs: number;
   /** The app's splash, its very first frame, for comparison. */
@@ -131,12 +134,12 @@ export async function benchStartup({ runs = 9, warmUp = 2 } = {}): Promise<Bench
     const b = browser;
 
     const welcomeRun = () => timeToScreen(b, appUrl, { splash: '[data-testid="splash"]', welcome: '[data-testid="welcome"]' }, 'welcome');
-    const homeRun = () => timeToScreen(b, appUrl, { home: '[data-testid="home"]' }, 'home', signInAtOnce);
+    const homeRun = () => timeToScreen(b, appUrl, { welcome: '[data-testid="welcome"]', home: '[data-testid="home"]' }, 'home', signInAtOnce);
     const stackRun = () => timeToScreen(b, stackUrl, { text: '[data-testid="stack"]' }, 'text');
     const emptyRun = () => timeToScreen(b, emptyUrl, { text: '[data-testid="empty"]' }, 'text');
     const all = [welcomeRun, homeRun, stackRun, emptyRun];
     for (let i = 0; i < warmUp; i++) for (const run of all) await run();
-    const times = { welcome: [] as number[], splash: [] as number[], home: [] as number[], signIn: [] as number[], stack: [] as number[], empty: [] as number[] };
+    const times = { welcome: [] as number[], splash: [] as number[], home: [] as number[], withTyping: [] as number[], signIn: [] as number[], stack: [] as number[], empty: [] as number[] };
     for (let i = 0; i < runs; i++) {
       // Rotate which goes first so drift in the machine falls on every one.
       const order = [...all.slice(i % all.length), ...all.slice(0, i % all.length)];
@@ -146,7 +149,9 @@ export async function benchStartup({ runs = 9, warmUp = 2 } = {}): Promise<Bench
           times.welcome.push(frames.welcome);
           times.splash.push(frames.splash ?? frames.welcome);
         } else if (run === homeRun) {
-          times.home.push(frames.home);
+          // The bench's own typing is not the app's time: welcome, then tap to home.
+          times.home.push(frames.welcome + (frames.home - frames.tap));
+          times.withTyping.push(frames.home);
           times.signIn.push(frames.home - frames.tap);
         } else if (run === stackRun) {
           times.stack.push(frames.text);
@@ -167,6 +172,7 @@ export async function benchStartup({ runs = 9, warmUp = 2 } = {}): Promise<Bench
       homeEmptyRatio: homeMs / emptyMs,
       homeMs,
       signInToHomeMs: median(times.signIn),
+      homeWithTypingMs: median(times.withTyping),
       stackMs,
       emptyMs,
       appSplashMs: median(times.splash),
@@ -186,7 +192,7 @@ if (process.argv[1]?.replace(/\\/g, '/').endsWith('scripts/bench-startup.ts')) {
     (r) => {
       console.log(
         `web start-up, median of ${r.runs} cold runs in Chromium: welcome ${r.appMs.toFixed(0)} ms (splash ${r.appSplashMs.toFixed(0)} ms), ` +
-          `signed-in home ${r.homeMs.toFixed(0)} ms (${r.signInToHomeMs.toFixed(0)} ms from the tap), bare stack app ${r.stackMs.toFixed(0)} ms, ` +
+          `signed-in home ${r.homeMs.toFixed(0)} ms (${r.signInToHomeMs.toFixed(0)} ms from the tap; ${r.homeWithTypingMs.toFixed(0)} ms with the typing), bare stack app ${r.stackMs.toFixed(0)} ms, ` +
           `empty app ${r.emptyMs.toFixed(0)} ms; ratios to the stack app ${r.ratio.toFixed(2)} and ${r.homeRatio.toFixed(2)} (budget ${STARTUP_BUDGET}), ` +
           `to the empty app ${r.emptyRatio.toFixed(2)} and ${r.homeEmptyRatio.toFixed(2)}`,
       );

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     ratio: startup.homeRatio,
     budget: STARTUP_BUDGET,
     detail:
-      `signing in at once: ${startup.homeMs.toFixed(0)} ms (${startup.signInToHomeMs.toFixed(0)} from the tap) vs ${startup.stackMs.toFixed(0)} ms; ` +
+      `welcome + tap to home: ${startup.homeMs.toFixed(0)} ms (${startup.signInToHomeMs.toFixed(0)} from the tap, ${startup.homeWithTypingMs.toFixed(0)} with typing) vs ${startup.stackMs.toFixed(0)} ms; ` +
       `empty app ratio ${startup.homeEmptyRatio.toFixed(2)}`,
   });
   const bundle = await benchBundle();

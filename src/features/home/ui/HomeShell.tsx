@@ -111,7 +111,7 @@ export function replaySnackText(previous: SyncState | undefined, next: SyncState
 }
 
 /** Watched only while the first tab is shown. */
-function SeasonEventSlot({ container }: { readonly container: Container }) {
+function SeasonEventSlot() {
   const event = useWatch(seasonEventProvider);
   if (!event) return null;
   return (
@@ -187,7 +187,7 @@ export function HomeShell({ enablePush }: { readonly enablePush: boolean }) {
         <View style={styles.body}>
           <View style={styles.column}>
             {christmas ? <ChristmasGarland /> : null}
-            {selected === 0 ? <SeasonEventSlot container={container} /> : null}
+            {selected === 0 ? <SeasonEventSlot /> : null}
             {showGift ? <ComebackGiftBanner gift={gift} onShowMissions={() => select(1)} onHide={() => setGiftHidden(true)} /> : null}
             {showCard ? (
               <TutorialCard
