@@ -1,4 +1,5 @@
 import { provider, type Container } from '@/core/providers';
+import { directUpdateProvider, openDirectUpdate } from '@/core/update/directUpdate';
 
 /** The phases of the direct update, by the names its controller gives them. */
 export type UpdatePhaseName = 'none' | 'available' | 'downloading' | 'verifying' | 'ready' | 'failed';
@@ -16,16 +17,16 @@ export interface AboutUpdateState {
 
 export const NO_UPDATE: AboutUpdateState = Object.freeze({ phase: 'none', releaseLabel: null, percent: 0, error: null });
 
-/**
- * The direct update as the about page sees it. The update controller belongs to the core and
- * the app wires it in here; without it nothing is offered, as in the store build.
- */
-export const aboutUpdateStateProvider = provider<AboutUpdateState>('aboutUpdateStateProvider', () => NO_UPDATE);
+/** The direct update as the about page sees it; the store build's controller offers nothing. */
+export const aboutUpdateStateProvider = provider<AboutUpdateState>('aboutUpdateStateProvider', (ref) => {
+  const s = ref.watch(directUpdateProvider);
+  return { phase: s.phase, releaseLabel: s.release?.label ?? null, percent: s.percent, error: s.error };
+});
 
 /** Starts or resumes the update and shows its sheet; false when there is nothing to update. */
 export type OpenUpdate = (container: Container) => Promise<boolean>;
 
-export const aboutUpdateOpenerProvider = provider<OpenUpdate>('aboutUpdateOpenerProvider', () => async () => false);
+export const aboutUpdateOpenerProvider = provider<OpenUpdate>('aboutUpdateOpenerProvider', () => openDirectUpdate);
 
 /** The status line of the card, by phase. */
 export function updateStatusLine(state: AboutUpdateState): string {
