@@ -18,14 +18,18 @@ describe('deviceShareSheet', () => {
 });
 
 describe('the browser share sheet', () => {
-  const nav = globalThis.navigator as unknown as { share?: unknown };
-  const before = nav.share;
+  const g = globalThis as { navigator?: { share?: unknown } };
+  const before = g.navigator;
+  let nav: { share?: unknown };
+  beforeEach(() => {
+    nav = {};
+    g.navigator = nav;
+  });
   afterEach(() => {
-    nav.share = before;
+    g.navigator = before;
   });
 
   it('is unavailable without the Web Share API', async () => {
-    nav.share = undefined;
     await expect(webShareSheet.shareText('x')).resolves.toBe(false);
   });
 
