@@ -30,6 +30,7 @@ import {
 } from './http';
 import { profileRoutes } from './profileRoutes';
 import { pushRoutes } from './pushRoutes';
+import { socialRoutes } from './socialRoutes';
 import type { RouteContext, RouteTable, Verb } from './Route';
 import { parseScenario } from './scenario';
 import { TestApiState, type Player, type RecordedRequest } from './TestApiState';
@@ -52,7 +53,7 @@ export interface TestApi {
 }
 
 export const API_PREFIX = '/api/v1';
-const ROUTES: RouteTable = { ...catalogRoutes, ...authRoutes, ...profileRoutes, ...pushRoutes };
+const ROUTES: RouteTable = { ...catalogRoutes, ...authRoutes, ...profileRoutes, ...pushRoutes, ...socialRoutes };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
 const FORM_LIMIT = 6 * 1024 * 1024;
