@@ -42,10 +42,10 @@ describe('leaderboards, community and reports', () => {
     await see(page, 'Cette saison · XP gagnés dans ta ville');
     await page.getByRole('button', { name: 'Ville : Abidjan' }).waitFor();
     await page.getByRole('button', { name: "Pays : Côte d'Ivoire" }).click();
-    await text(page, 'Sénégal').last().click();
+    await page.getByRole('radio', { name: 'Sénégal' }).click();
     await page.getByRole('button', { name: 'Ville : Dakar' }).waitFor();
     await page.getByRole('button', { name: 'Ville : Dakar' }).click();
-    await text(page, 'Saint-Louis').last().click();
+    await page.getByRole('radio', { name: 'Saint-Louis' }).click();
     await page.getByRole('button', { name: 'Ville : Saint-Louis' }).waitFor();
 
     await tab(page, 'Équipes').click();
@@ -72,18 +72,23 @@ describe('leaderboards, community and reports', () => {
 
   journey('a board of hundreds of players scrolls down to its last rows', async ({ page, appUrl }) => {
     await openLeaderboard(page, appUrl);
-    await see(page, 'awa_k');
-    const last = text(page, 'khady_360');
-    for (let i = 0; i < 80 && (await last.count()) === 0; i++) await page.mouse.wheel(0, 2000);
-    await last.first().waitFor();
+    await see(page, 'koffi_002');
+    // Rows far down are not drawn until the list is scrolled near them.
+    assert.equal(await text(page, 'khady_360').count(), 0);
+    await page.mouse.move(195, 600);
+    for (const name of ['awa_k', 'khady_360']) {
+      const row = text(page, name);
+      for (let i = 0; i < 120 && (await row.count()) === 0; i++) await page.mouse.wheel(0, 1500);
+      await row.first().waitFor();
+    }
   });
 
   journey('the community page shows the counts and shares the prepared text', async ({ page, appUrl, api }) => {
-    await page.addInitScript(() => {
-      const shared: string[] = [];
-      (window as unknown as { __shared: string[] }).__shared = shared;
-      Object.defineProperty(navigator, 'share', { value: async (data: { text: string }) => void shared.push(data.text), configurable: true });
-    });
+    // The browser's share sheet, replaced by one that records what it is given.
+    await page.addInitScript(`
+      window.__shared = [];
+      Object.defineProperty(navigator, 'share', { value: async (data) => { window.__shared.push(data.text); }, configurable: true });
+    `);
     await page.goto(appUrl);
     await signIn(page, AWA.email, AWA.password);
     await tab(page, 'Profil').click();
