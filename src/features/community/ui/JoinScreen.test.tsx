@@ -3,6 +3,7 @@ import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
 import { RecordingShareSheet } from '@/platform/share/ShareSheet';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
 import { createTestApp } from '@/testing/testContainer';
 import { JoinScreen } from './JoinScreen';
 
@@ -61,5 +62,17 @@ describe('JoinScreen', () => {
     await screen.findByText('12\u202F345');
     await act(async () => fireEvent.press(screen.getByLabelText('Retour')));
     expect(close).toHaveBeenCalled();
+  });
+});
+
+(containerDropsUnwatched() ? describe : describe.skip)('community lifetime', () => {
+  it('loads the counts again each time the page is opened', async () => {
+    const { app, view } = open({ body: { data: COMMUNITY } }, { body: { data: { ...COMMUNITY, stats: { members: 12346 } } } });
+    await screen.findByText('12\u202F345');
+    view.unmount();
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    renderInApp(<JoinScreen />, { container: app.container, page: { close: jest.fn() } });
+    await screen.findByText('12\u202F346');
+    expect(server.requests.filter((r) => r.path === '/community')).toHaveLength(2);
   });
 });

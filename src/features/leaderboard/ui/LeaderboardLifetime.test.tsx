@@ -5,7 +5,7 @@ import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { createTestApp } from '@/testing/testContainer';
 import { leaderboardProvider, weeklyPrizeProvider } from '../data/LeaderboardRepository';
-import { containerDropsUnwatched } from './autoDisposeSupport.testing';
+import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
 import { LeaderboardScreen } from './LeaderboardScreen';
 
 let server: ScriptedServer;

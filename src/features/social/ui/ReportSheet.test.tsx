@@ -7,6 +7,7 @@ import { SnackHost } from '@/core/widgets/SnackHost';
 import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
 import { chatRepositoryProvider } from '@/features/chat';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
 import { createTestApp } from '@/testing/testContainer';
 import { showReportSheet, type ReportSend } from './ReportSheet';
 
@@ -150,5 +151,22 @@ describe('showReportSheet', () => {
     expect(sheet.result()).toBe(false);
     expect(screen.queryByText("Merci, l'équipe Brivane va regarder.")).toBeNull();
     expect(reports()).toHaveLength(0);
+  });
+});
+
+(containerDropsUnwatched() ? describe : describe.skip)('report reasons lifetime', () => {
+  it('loads the reasons afresh at every opening of the sheet', async () => {
+    const app = createTestApp({ baseUrl: server.url, token: 'tok' });
+    renderInApp(<PopupHost />, { container: app.container });
+    for (let i = 1; i <= 2; i++) {
+      act(() => {
+        void showReportSheet(async () => {}, 'Signaler ce message');
+      });
+      await screen.findByText('Insulte');
+      act(() => closeAllPopups());
+      await until(() => screen.queryByText('Signaler ce message') === null);
+      await act(async () => new Promise((r) => setTimeout(r, 5)));
+    }
+    expect(server.requests.filter((r) => r.path === '/reports/reasons')).toHaveLength(2);
   });
 });
