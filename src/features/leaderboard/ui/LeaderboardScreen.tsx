@@ -18,22 +18,22 @@ import { ChoiceDropdown } from '@/features/cities';
 import type { Leaderboard, LeaderboardRow } from '../data/Leaderboard';
 import { leaderboardProvider, weeklyPrizeProvider, type LeaderboardKey } from '../data/LeaderboardRepository';
 
-export interface BoardTabSpec {
+export interface BoardTabEntry {
   /** The tab key the server answers. */
   readonly key: string;
   readonly label: string;
 }
 
-const WEEK: BoardTabSpec = { key: 'hebdomadaire', label: 'Semaine' };
-const BEFORE_COUNTRY: readonly BoardTabSpec[] = [WEEK, { key: 'general', label: 'Général' }, { key: 'mensuel', label: 'Mois' }];
-const COUNTRY: BoardTabSpec = { key: 'pays', label: 'Pays' };
-const AFTER_COUNTRY: readonly BoardTabSpec[] = [
+const WEEK: BoardTabEntry = { key: 'hebdomadaire', label: 'Semaine' };
+const BEFORE_COUNTRY: readonly BoardTabEntry[] = [WEEK, { key: 'general', label: 'Général' }, { key: 'mensuel', label: 'Mois' }];
+const COUNTRY: BoardTabEntry = { key: 'pays', label: 'Pays' };
+const AFTER_COUNTRY: readonly BoardTabEntry[] = [
   { key: 'ville', label: 'Ville' },
   { key: 'equipes', label: 'Équipes' },
 ];
 
 /** The board tabs; "Pays" only when the configuration lists countries. */
-export function tabsFor(hasCountries: boolean): readonly BoardTabSpec[] {
+export function tabsFor(hasCountries: boolean): readonly BoardTabEntry[] {
   return hasCountries ? [...BEFORE_COUNTRY, COUNTRY, ...AFTER_COUNTRY] : [...BEFORE_COUNTRY, ...AFTER_COUNTRY];
 }
 
@@ -219,7 +219,7 @@ function BoardTab({ tab }: { tab: string }) {
 }
 
 /** The tab bar and the boards; a board is built when its tab is first chosen, then kept. */
-function BoardTabs({ tabs }: { tabs: readonly BoardTabSpec[] }) {
+function BoardTabs({ tabs }: { tabs: readonly BoardTabEntry[] }) {
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const choose = (i: number) => {
