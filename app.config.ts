@@ -71,6 +71,11 @@ export function resolveGoogleServicesFile(
 const settings = resolveBuildSettings(process.env);
 const googleServicesFile = resolveGoogleServicesFile(process.env);
 
+// Only the "direct" build installs the packages it downloads; the store build must neither
+// declare nor inherit the right to install applications.
+const INSTALL_PACKAGES = 'android.permission.REQUEST_INSTALL_PACKAGES';
+const installRight = settings.appStore.trim().toLowerCase() === 'play' ? { blockedPermissions: [INSTALL_PACKAGES] } : { permissions: [INSTALL_PACKAGES] };
+
 const config: ExpoConfig = {
   name: 'Brivane',
   slug: 'brivane',
@@ -81,6 +86,7 @@ const config: ExpoConfig = {
     package: settings.storeId,
     ...(googleServicesFile ? { googleServicesFile } : {}),
     versionCode: settings.versionCode,
+    ...installRight,
     // Event pages of the service's site open in the app ("/evenements/<slug>[/participer]").
     intentFilters: [
       {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLinkHost } from './core/links/AppLinkHost';
@@ -16,8 +17,10 @@ import {
 import { currentUserIdProvider, homeTabProvider, sessionProvider } from './core/providers/appProviders';
 import { useContainer, type Container } from './core/providers';
 import { buildBvTheme } from './core/theme/buildBvTheme';
+import { palette } from './core/theme/palette';
 import { DirectUpdateHost } from './core/update/DirectUpdateHost';
 import { clearWebViewCookies } from './core/web/clearWebViewCookies';
+import { usePopupEntry } from './core/widgets/BvDialog';
 import { PopupHost } from './core/widgets/PopupHost';
 import { SnackHost } from './core/widgets/SnackHost';
 import { AppGate } from './features/startup/ui/AppGate';
@@ -57,20 +60,32 @@ function HomeRoute() {
 function PageRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'Page'>) {
   const { pageId } = route.params;
   const handle = useMemo(() => pageHandleFor(pageId, () => navigation.goBack()), [pageId, navigation]);
+  // A page pushed over a dialog uncovers the screen: the update chip shows again above it.
+  usePopupEntry(true, 'page');
   return <PageContext.Provider value={handle}>{renderPage(pageId)}</PageContext.Provider>;
 }
 
 const theme = buildBvTheme();
 
+/** Every route, the gate's pages included, sits on the theme's page colour. */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: palette.accent, background: palette.page, card: palette.page, text: palette.ink, border: palette.outline },
+};
+
+const screenOptions = { headerShown: false, animation: 'default', contentStyle: { backgroundColor: palette.page } } as const;
+
 export function BrivaneApp() {
   const container = useContainer();
   useEffect(() => listenToSession(container), [container]);
+  // Drawn puzzles claim their drags through the gesture library, which needs this root view.
   return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <DirectUpdateHost>
-          <NavigationContainer ref={rootNavigatorKey} onStateChange={settleClosedPages} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+          <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} onStateChange={settleClosedPages} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
+            <Stack.Navigator screenOptions={screenOptions}>
               <Stack.Screen name="Home" component={HomeRoute} />
               <Stack.Screen name="Page" component={PageRoute} />
             </Stack.Navigator>
@@ -80,5 +95,6 @@ export function BrivaneApp() {
         <SnackHost />
       </PaperProvider>
     </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }

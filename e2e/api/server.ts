@@ -28,10 +28,12 @@ import {
   type JsonObject,
   type ParsedForm,
 } from './http';
+import { missionPathRoutes, missionRoutes } from './missionRoutes';
 import { profileRoutes } from './profileRoutes';
+import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
 import { socialRoutes } from './socialRoutes';
-import type { RouteContext, RouteTable, Verb } from './Route';
+import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario } from './scenario';
 import { TestApiState, type Player, type RecordedRequest } from './TestApiState';
 import { redact } from './validation';
@@ -53,7 +55,16 @@ export interface TestApi {
 }
 
 export const API_PREFIX = '/api/v1';
-const ROUTES: RouteTable = { ...catalogRoutes, ...authRoutes, ...profileRoutes, ...pushRoutes, ...socialRoutes };
+// One line per feature's routes, so features add theirs without touching each other's.
+const ROUTES: RouteTable = {
+  ...catalogRoutes,
+  ...authRoutes,
+  ...profileRoutes,
+  ...pushRoutes,
+  ...missionRoutes,
+  ...profileTabRoutes,
+  ...socialRoutes,
+};
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
 const FORM_LIMIT = 6 * 1024 * 1024;
@@ -146,7 +157,9 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
         throw new HttpError(failure.status, failure.code ?? code, failure.message ?? message, failure.fields ?? {}, retryAfter);
       }
 
-      const methods = ROUTES[path];
+      const found = findRoute(ROUTES, path);
+      const params = found.params;
+      const methods = found.methods ?? missionPathRoutes(path);
       if (!methods) throw new HttpError(404, 'not_found', 'Introuvable.');
       const route = VERBS.includes(effective as Verb) ? methods[effective as Verb] : undefined;
       if (!route) throw new HttpError(405, 'method_not_allowed', 'Méthode non autorisée.');
@@ -159,6 +172,8 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
         query: url.searchParams,
         player: player as Player,
         token,
+        record,
+        params,
         body: async () => {
           raw ??= readBody(req, JSON_LIMIT);
           const body = parseJsonObject(await raw, req.headers['content-type']);

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { setDebugSink } from '@/core/debug/debugLog';
 import { NodeFileSystem } from '@/platform/files/nodeFileSystem';
 import { FileOfflineStorage } from './FileOfflineStorage';
 import { MemoryOfflineStorage } from './OfflineStorage';
@@ -176,5 +177,21 @@ describe('ResponseCache.updateMissionPlay', () => {
     const before = await storage.read('account/' + cache._file(path));
     await cache.updateMissionPlay('la-quete', { step: 2 });
     expect(await storage.read('account/' + cache._file(path))).toBe(before);
+  });
+});
+
+describe('ResponseCache.updateMissionPlay never fails', () => {
+  it('absorbs a failing store and a slug that is not well-formed text', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const broken = new ResponseCache({
+      readAccount: async () => {
+        throw new Error('disque');
+      },
+    } as unknown as OfflineStore);
+    await expect(broken.updateMissionPlay('la-quete', { step: 2 })).resolves.toBeUndefined();
+    await expect(cache.updateMissionPlay('\uD800', { step: 2 })).resolves.toBeUndefined();
+    setDebugSink(null);
+    expect(lines).toEqual(['Brivane : copie hors ligne de la quête non mise à jour (Error)']);
   });
 });

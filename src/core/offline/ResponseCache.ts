@@ -1,4 +1,6 @@
 import { isJsonObject, parseIsoDate, type Json, type JsonObject } from '@/core/api/jsonRead';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { pathSegment } from '@/core/util/pathSegment';
 import type { OfflineStore } from './OfflineStore';
 
 /** One cached answer, as `read` returns it. */
@@ -54,7 +56,7 @@ export class ResponseCache {
 
   /** The path under which a mission page is requested and cached. */
   static missionPath(slug: string): string {
-    return '/missions/' + encodeURIComponent(slug);
+    return '/missions/' + pathSegment(slug);
   }
 
   /** Stores a copy when the request is cacheable; a refused write leaves the previous copy. */
@@ -79,12 +81,21 @@ export class ResponseCache {
     return { data: record.data, meta: isJsonObject(record.meta) ? record.meta : {}, savedAt };
   }
 
-  /** Keeps the mission page shown offline in step with the player's progress. */
+  /**
+   * Keeps the mission page shown offline in step with the player's progress: the cached page
+   * (asked with no query) gets this play in place of its own, its meta unchanged. Nothing
+   * happens without a cached page whose data is an object. Never fails: a play action that
+   * went through must not be reported as failed because its offline copy could not follow.
+   */
   async updateMissionPlay(slug: string, play: JsonObject): Promise<void> {
-    const path = ResponseCache.missionPath(slug);
-    const copy = await this.read(path, {});
-    if (copy === null || !isJsonObject(copy.data)) return;
-    await this.save(path, {}, { ...copy.data, play }, copy.meta);
+    try {
+      const path = ResponseCache.missionPath(slug);
+      const copy = await this.read(path, {});
+      if (copy === null || !isJsonObject(copy.data)) return;
+      await this.save(path, {}, { ...copy.data, play }, copy.meta);
+    } catch (e) {
+      logFailure('copie hors ligne de la quête non mise à jour', errorTypeName(e));
+    }
   }
 
   /** The path as given, then the non-empty query entries sorted by name, unescaped. */

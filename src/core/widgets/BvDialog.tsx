@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
-import { popupObserver } from './popupObserver';
+import { popupObserver, type PopupKind } from './popupObserver';
 
 export interface BvDialogProps {
   readonly visible: boolean;
@@ -16,9 +16,12 @@ export interface BvDialogProps {
   readonly testID?: string;
 }
 
-/** Registers an open popup with the observer for as long as `open` holds. */
-export function usePopupEntry(open: boolean): void {
-  useEffect(() => (open ? popupObserver.enter('popup') : undefined), [open]);
+/**
+ * Registers an entry with the observer for as long as `open` holds: a popup by default, or a
+ * full page (`'page'`), which uncovers the screen again above the popups beneath it.
+ */
+export function usePopupEntry(open: boolean, kind: PopupKind = 'popup'): void {
+  useEffect(() => (open ? popupObserver.enter(kind) : undefined), [open, kind]);
 }
 
 /** The one dialog of the app: every dialog goes through it so the popup observer sees it. */

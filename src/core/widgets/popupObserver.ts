@@ -2,7 +2,8 @@
  * One ordered stack of what lies on top of the screen: pages pushed by code and popups
  * (dialogs, sheets, menus). "Covered" means the top entry is a popup, so a page pushed over a
  * dialog uncovers the screen again. Every dialog and sheet registers here through `BvDialog`
- * and `BvSheet`; nothing else should call `enter` for a popup.
+ * and `BvSheet`, and every page pushed by `pushScreen` as a page entry while it is mounted;
+ * nothing else should call `enter`. Pages of nested navigators are not entries.
  */
 export type PopupKind = 'page' | 'popup';
 
@@ -13,7 +14,7 @@ interface Entry {
   readonly kind: PopupKind;
 }
 
-class PopupObserver {
+export class PopupRouteObserver {
   private stack: Entry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
@@ -62,4 +63,7 @@ class PopupObserver {
   }
 }
 
-export const popupObserver = new PopupObserver();
+export const popupObserver = new PopupRouteObserver();
+
+/** The name the direct update host knows it by: the same single instance. */
+export const directUpdatePopupObserver = popupObserver;

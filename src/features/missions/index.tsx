@@ -7,11 +7,36 @@ import type { Container } from '@/core/providers';
 
 export { Energy } from '@/features/energy/data/Energy';
 export { EnergyController, energyProvider } from '@/features/energy/data/EnergyController';
+export { NoEnergyOffer } from '@/features/energy/data/NoEnergyOffer';
+export { MissionListItem, carriesCash } from './data/MissionListItem';
+export { CashRank, MissionDetail, PremiumInfo, Prize, Winner } from './data/MissionDetail';
+export { MissionView } from './data/MissionView';
+export { Attempts, MissionStep, Participation, Play, ReplayState, ReplayStep } from './data/Play';
+export { ActionResult, PlayResult } from './data/PlayResult';
+export { ShareCard } from './data/ShareCard';
+export {
+  ParticipationStatus,
+  ResultCode,
+  StepState,
+  ValidationType,
+  defaultTag,
+  participationStatusOf,
+  validationEmoji,
+} from './data/MissionVocabulary';
+export { MissionFilter } from './data/MissionFilter';
+export { MissionsRepository, missionsRepositoryProvider } from './data/MissionsRepository';
+export { nextStepsProvider, questGuideProvider } from './data/missionsProviders';
+export { NextSteps } from './data/NextSteps';
+export { QuestGuide, QuestGuideItem } from './data/QuestGuide';
 export { EnergyChip, energySpokenLabel, type EnergyChipProps } from './ui/EnergyChip';
 export { EnergyTicker, type EnergyTickerProps } from './ui/EnergyTicker';
 export { SyncReport, type SyncReportAnswer } from './data/SyncReport';
 export { INITIAL_SYNC_STATE, OfflineSyncController, offlineSyncProvider, type SyncState } from './data/OfflineSyncController';
-export { mapDataProvider } from './data/mapDataProvider';
+export { MapCity, MapData, MapMarker, MapRepository, mapDataProvider, mapRepositoryProvider } from '@/features/map';
+export { parsePuzzle, Puzzle, PuzzleMark, MazePuzzle, RebusPuzzle, CipherPuzzle, UnknownPuzzle } from './puzzle/Puzzle';
+export { PuzzleView, type PuzzleViewProps } from './puzzle/PuzzleView';
+export { MazePuzzleView, type MazePuzzleViewProps } from './puzzle/maze/MazePuzzleView';
+export { PuzzleDragSurface, type PuzzleDragSurfaceProps } from './puzzle/drag/PuzzleDragSurface';
 
 /** The map tab (tab 0 of the home). */
 export function MapScreen() {

@@ -20,7 +20,7 @@ describe('energyProvider', () => {
     session.setUser(User.fromJson({ id: 1, energy: { enabled: true, current: 4, max: 5 } }));
     expect(container.read(energyProvider)).toMatchObject({ current: 4, max: 5 });
 
-    container.controller(energyProvider).replace(Energy.maybe({ enabled: true, current: 3, max: 5 }));
+    container.controller(energyProvider).update(Energy.maybe({ enabled: true, current: 3, max: 5 }));
     expect(container.read(energyProvider)).toMatchObject({ current: 3 });
 
     session.setUser(User.fromJson({ id: 1, energy: { enabled: true, current: 5, max: 5 } }));
@@ -34,5 +34,26 @@ describe('energyProvider', () => {
     const container = await signedOut();
     container.controller(sessionProvider).setUser(User.fromJson({ id: 2 }));
     expect(container.read(energyProvider)).toBeNull();
+  });
+});
+
+describe('EnergyController.update', () => {
+  it('keeps the current energy when given none', async () => {
+    const container = await signedOut();
+    container.controller(sessionProvider).setUser(User.fromJson({ id: 1, energy: { enabled: true, current: 4, max: 5 } }));
+    const before = container.read(energyProvider);
+    container.controller(energyProvider).update(null);
+    expect(container.read(energyProvider)).toBe(before);
+  });
+
+  it('keeps a play’s energy when the user is replaced without a new energy', async () => {
+    const container = await signedOut();
+    const session = container.controller(sessionProvider);
+    const user = User.fromJson({ id: 1, energy: { enabled: true, current: 4, max: 5 } });
+    session.setUser(user);
+    const played = Energy.maybe({ enabled: true, current: 3, max: 5 });
+    container.controller(energyProvider).update(played);
+    session.setUser({ ...user, xp: 10 });
+    expect(container.read(energyProvider)).toBe(played);
   });
 });

@@ -1,20 +1,27 @@
 import { Controller, controllerProvider, type Ref } from '@/core/providers';
 import { currentUserProvider } from '@/core/providers/appProviders';
-import { Energy } from './Energy';
+import type { Energy } from './Energy';
 
 /**
- * The player's current energy: taken from the signed-in user each time the user is loaded or
- * replaced, and in between from the energy that comes back with every play result.
+ * The player's latest energy: taken from the signed-in user each time a user is read (sign-in
+ * and sign-out included), and in between from the energy returned with each play action.
  */
 export class EnergyController extends Controller<Energy | null> {
   build(ref: Ref): Energy | null {
-    return ref.watch(currentUserProvider)?.energy ?? null;
+    // Only the user's energy counts: a user replaced with the same energy object (another
+    // field changed) keeps the energy of the last play.
+    ref.listen(currentUserProvider, (previous, next) => {
+      const energy = next?.energy ?? null;
+      if ((previous?.energy ?? null) !== energy) this.state = energy;
+    });
+    return ref.read(currentUserProvider)?.energy ?? null;
   }
 
-  /** The energy sent back with a play result. */
-  replace(energy: Energy | null): void {
-    this.state = energy;
+  /** The energy returned by a play action or a replayed answer; none keeps the current one. */
+  update(energy: Energy | null | undefined): void {
+    if (energy) this.state = energy;
   }
 }
 
+/** Kept for the whole run: the summary bar and the mission pages read it. */
 export const energyProvider = controllerProvider('energyProvider', () => new EnergyController());

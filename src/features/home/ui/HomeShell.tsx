@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { currentUserProvider, networkStatusProvider, sessionProvider, summaryProvider } from '@/core/providers/appProviders';
 import { useContainer, useController, useWatch, type Container } from '@/core/providers';
+import { bvComponents } from '@/core/theme/buildBvTheme';
 import { Fmt } from '@/core/util/Fmt';
+import { OutlinedButton } from '@/core/widgets/BvButton';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 
 const SUMMARY_PERIOD_MS = 60_000;
 
@@ -50,9 +53,10 @@ export function HomeShell(_props: { enablePush: boolean }) {
   const user = useWatch(currentUserProvider);
   const summary = useWatch(summaryProvider).value;
   const session = useController(sessionProvider);
+  const signOut = useBusyAction();
   useSummaryRefresh(container);
   return (
-    <SafeAreaView style={styles.page} testID="home">
+    <SafeAreaView style={[styles.page, bvComponents.page]} testID="home">
       <View style={styles.body}>
         <Text variant="headlineSmall" accessibilityRole="header">
           Accueil
@@ -60,9 +64,11 @@ export function HomeShell(_props: { enablePush: boolean }) {
         <Text>{`Bienvenue, ${user?.username ?? ''} !`}</Text>
         {summary ? <Text>{`${Fmt.number(summary.cauriBalance)} ${summary.cauriBalance < 2 ? 'cauri' : 'cauris'}`}</Text> : null}
         {summary?.streak ? <Text>{summary.streak.title}</Text> : null}
-        <Button mode="outlined" onPress={() => void session.logout().catch(() => {})}>
-          Se déconnecter
-        </Button>
+        <OutlinedButton
+          label="Se déconnecter"
+          busy={signOut.busy}
+          onPress={() => void signOut.run(() => session.logout()).catch(() => {})}
+        />
       </View>
     </SafeAreaView>
   );

@@ -21,7 +21,7 @@ function renderScreen(store: AppStore, immediate: boolean) {
     overrides: [
       storeRulesProvider.overrideWithValue(new StoreRules(store)),
       urlLauncherProvider.overrideWithValue(launcher),
-      playUpdateGatewayProvider.overrideWithValue({ immediateUpdate }),
+      playUpdateGatewayProvider.overrideWithValue({ check: async () => null, flexibleUpdate: async () => false, immediateUpdate }),
       configProvider.overrideWith(configBuilds),
     ],
   });

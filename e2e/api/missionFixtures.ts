@@ -1,0 +1,302 @@
+import type { JsonObject } from './http';
+
+/**
+ * The missions catalogue of the test API: a few missions of every validation type, in four
+ * cities, with steps that carry every puzzle kind (and one kind the app does not know).
+ */
+
+export interface StepFixture {
+  readonly id: number;
+  readonly title: string;
+  readonly validationType: 'answer' | 'code' | 'qr' | 'manual';
+  readonly instruction: string;
+  /** The accepted answers, compared without case, accents or surrounding spaces; the QR text for "qr". */
+  readonly answers: readonly string[];
+  readonly puzzle?: JsonObject;
+}
+
+export interface MissionFixture {
+  readonly slug: string;
+  readonly title: string;
+  readonly validationType: string;
+  readonly tag?: string;
+  readonly difficultyLabel: string;
+  readonly xp: number;
+  readonly estimatedMinutes: number;
+  readonly citySlug: string;
+  readonly cityName: string;
+  readonly location: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly approximate?: boolean;
+  readonly excerpt: string;
+  readonly description: string;
+  readonly hints?: string;
+  readonly premium?: boolean;
+  /** Cash ranks of the prize; absent for a mission without money. */
+  readonly cashRanks?: readonly { rank: number; amount_xof: number; won: boolean }[];
+  /** Only players of that country may play it. */
+  readonly countryCode?: string;
+  /** Attempts per step (one for a cash mission). */
+  readonly attempts: number;
+  readonly steps: readonly StepFixture[];
+}
+
+const MAZE_WALLS = [
+  'nw', 'ns', 'n', 'ns', 'ne',
+  'w', 'n', 'e', 'nw', 'e',
+  'we', 'w', 'se', 'w', 'e',
+  'w', 's', 'n', 'e', 'we',
+  'sw', 'ns', 's', 's', 'se',
+];
+const MAZE_LETTERS = ['', '', '', '', '', 'L', '', '', '', '', '', 'A', '', '', '', '', '', '', 'C', '', '', '', '', '', ''];
+
+const SVG_LEFT = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><rect width="200" height="100" fill="#FFF4E0"/><circle cx="40" cy="30" r="10" fill="#FF7A00"/><rect x="120" y="20" width="30" height="20" fill="#1A5FC8"/></svg>';
+const SVG_RIGHT = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><rect width="200" height="100" fill="#FFF4E0"/><rect x="120" y="20" width="30" height="20" fill="#157A42"/></svg>';
+
+/** One valid value of each puzzle kind, as a step carries it. */
+export const PUZZLES: Readonly<Record<string, JsonObject>> = {
+  rebus: { type: 'rebus', items: ['🐘', 'FAN', 'T'] },
+  maze: { type: 'maze', rows: 5, cols: 5, walls: MAZE_WALLS, letters: MAZE_LETTERS },
+  wordsearch: { type: 'wordsearch', rows: 4, cols: 4, grid: ['PONT', 'LAGU', 'ARBE', 'CIEL'], words: ['PONT', 'CIEL', 'lac'] },
+  cipher: { type: 'cipher', text: 'SODWHDX', legend: 'Recule chaque lettre de 3 places dans l’alphabet.' },
+  difference: {
+    type: 'difference',
+    width: 200,
+    height: 100,
+    count: 2,
+    images: { left: SVG_LEFT, right: SVG_RIGHT },
+    zones: [
+      { id: 'soleil', x: 40, y: 30, r: 12 },
+      { id: 'porte', x: 118, y: 18, width: 34, height: 24 },
+    ],
+  },
+  target: { type: 'target', targets: [['PL_AT', 'EA_UX', 'MA_RC', 'HE_ES'], ['LA_GU', 'NE_SS', 'CO_DY', 'PO_NT']] },
+  paths: {
+    type: 'paths',
+    category: 'Au bord de l’eau',
+    words: ['LAC', 'CAL'],
+    nodes: [
+      { letter: 'L', x: 20, y: 100 },
+      { letter: 'A', x: 100, y: 40 },
+      { letter: 'C', x: 180, y: 100 },
+    ],
+    edges: [[0, 1], [1, 2]],
+  },
+  logic: {
+    type: 'logic',
+    people: ['Awa', 'Koffi', 'Moussa'],
+    categories: [
+      { name: 'Ville', values: ['Abidjan', 'Bouaké', 'Dakar'] },
+      { name: 'Boisson', values: ['Bissap', 'Gnamakoudji', 'Café Touba'] },
+    ],
+    clues: ['Awa vit à Abidjan.', { text: 'Koffi ne boit pas de café.' }, 'Le Sénégalais boit du café Touba.'],
+    question: 'Qui boit du bissap ?',
+  },
+  unknown: { type: 'jigsaw', pieces: 12 },
+};
+
+export const MISSIONS: readonly MissionFixture[] = [
+  {
+    slug: 'enigmes-lagune',
+    title: 'Énigmes de la lagune',
+    validationType: 'answer',
+    difficultyLabel: 'Facile',
+    xp: 120,
+    estimatedMinutes: 30,
+    citySlug: 'abidjan',
+    cityName: 'Abidjan',
+    location: 'Cocody',
+    latitude: 5.3364,
+    longitude: -4.0267,
+    excerpt: 'Trois énigmes au bord de la lagune Ébrié.',
+    description: 'Longe la lagune et résous les trois énigmes des pêcheurs.',
+    hints: 'Les réponses sont des mots simples.',
+    attempts: 3,
+    steps: [
+      { id: 101, title: 'Le rébus du pêcheur', validationType: 'answer', instruction: 'Déchiffre le rébus.', answers: ['éléphant', 'elephant'], puzzle: PUZZLES.rebus },
+      { id: 102, title: 'Le labyrinthe des pirogues', validationType: 'answer', instruction: 'Trace le chemin et lis les lettres.', answers: ['lac'], puzzle: PUZZLES.maze },
+      { id: 103, title: 'Le message codé', validationType: 'answer', instruction: 'Décode le message.', answers: ['plateau'], puzzle: PUZZLES.cipher },
+    ],
+  },
+  {
+    slug: 'grilles-du-plateau',
+    title: 'Les grilles du Plateau',
+    validationType: 'answer',
+    difficultyLabel: 'Moyen',
+    xp: 150,
+    estimatedMinutes: 45,
+    citySlug: 'abidjan',
+    cityName: 'Abidjan',
+    location: 'Le Plateau',
+    latitude: 5.3236,
+    longitude: -4.0197,
+    excerpt: 'Mots cachés, différences et cibles au cœur des tours.',
+    description: 'Trois jeux de grilles entre les tours du Plateau.',
+    attempts: 3,
+    steps: [
+      { id: 201, title: 'Les mots cachés', validationType: 'answer', instruction: 'Trouve les mots de la grille.', answers: ['pont ciel lac', 'pont'], puzzle: PUZZLES.wordsearch },
+      { id: 202, title: 'Les deux façades', validationType: 'answer', instruction: 'Trouve les différences.', answers: ['porte soleil', 'soleil porte'], puzzle: PUZZLES.difference },
+      { id: 203, title: 'Les cibles', validationType: 'answer', instruction: 'Complète les cibles.', answers: ['plateau lagune'], puzzle: PUZZLES.target },
+    ],
+  },
+  {
+    slug: 'chemins-de-cocody',
+    title: 'Les chemins de Cocody',
+    validationType: 'answer',
+    difficultyLabel: 'Difficile',
+    xp: 200,
+    estimatedMinutes: 60,
+    citySlug: 'abidjan',
+    cityName: 'Abidjan',
+    location: 'Cocody',
+    latitude: 5.3599,
+    longitude: -3.9870,
+    approximate: true,
+    excerpt: 'Chemins de lettres, logique et un jeu à faire sur le site.',
+    description: 'Relie les lettres, raisonne, et termine sur le site.',
+    premium: true,
+    attempts: 3,
+    steps: [
+      { id: 301, title: 'Les chemins de lettres', validationType: 'answer', instruction: 'Trouve les mots en suivant les chemins.', answers: ['lac cal', 'lac'], puzzle: PUZZLES.paths },
+      { id: 302, title: 'Qui boit quoi ?', validationType: 'answer', instruction: 'Remplis la grille de logique.', answers: ['awa'], puzzle: PUZZLES.logic },
+      { id: 303, title: 'Le puzzle du site', validationType: 'answer', instruction: 'Ce jeu se joue sur le site.', answers: ['mosaique'], puzzle: PUZZLES.unknown },
+    ],
+  },
+  {
+    slug: 'code-de-treichville',
+    title: 'Le code de Treichville',
+    validationType: 'code',
+    difficultyLabel: 'Moyen',
+    xp: 180,
+    estimatedMinutes: 40,
+    citySlug: 'abidjan',
+    cityName: 'Abidjan',
+    location: 'Treichville',
+    latitude: 5.2920,
+    longitude: -4.0050,
+    excerpt: 'Un code secret caché dans le marché, avec une cagnotte.',
+    description: 'Trouve le code affiché chez un commerçant du marché.',
+    cashRanks: [
+      { rank: 1, amount_xof: 5000, won: false },
+      { rank: 2, amount_xof: 2000, won: false },
+    ],
+    attempts: 1,
+    steps: [{ id: 401, title: 'Le code du marché', validationType: 'code', instruction: 'Saisis le code à 4 chiffres.', answers: ['2580'] }],
+  },
+  {
+    slug: 'qr-du-marche',
+    title: 'Le QR du marché',
+    validationType: 'qr',
+    difficultyLabel: 'Facile',
+    xp: 60,
+    estimatedMinutes: 15,
+    citySlug: 'abidjan',
+    cityName: 'Abidjan',
+    location: 'Adjamé',
+    latitude: 5.3580,
+    longitude: -4.0240,
+    excerpt: 'Un QR code à scanner sur place.',
+    description: 'Rends-toi au marché d’Adjamé et scanne le QR code de l’entrée.',
+    attempts: 3,
+    steps: [{ id: 501, title: 'L’entrée du marché', validationType: 'qr', instruction: 'Scanne le QR code affiché à l’entrée.', answers: ['BRIVANE-QR-ADJAME-501'] }],
+  },
+  {
+    slug: 'defi-photo-bassam',
+    title: 'Défi photo à Bassam',
+    validationType: 'manual',
+    difficultyLabel: 'Facile',
+    xp: 90,
+    estimatedMinutes: 20,
+    citySlug: 'abidjan',
+    cityName: 'Abidjan',
+    location: 'Grand-Bassam',
+    latitude: 5.2010,
+    longitude: -3.7380,
+    excerpt: 'Une photo devant le phare, validée par l’équipe.',
+    description: 'Prends-toi en photo devant le phare de Grand-Bassam.',
+    attempts: 3,
+    steps: [{ id: 601, title: 'Le phare', validationType: 'manual', instruction: 'Envoie une photo de toi devant le phare.', answers: [] }],
+  },
+  {
+    slug: 'masque-de-bouake',
+    title: 'Le masque de Bouaké',
+    validationType: 'answer',
+    difficultyLabel: 'Facile',
+    xp: 100,
+    estimatedMinutes: 25,
+    citySlug: 'bouake',
+    cityName: 'Bouaké',
+    location: 'Grand marché',
+    latitude: 7.6900,
+    longitude: -5.0300,
+    excerpt: 'Une énigme sur le masque Goli.',
+    description: 'Quel animal le masque Goli représente-t-il ?',
+    attempts: 3,
+    steps: [{ id: 701, title: 'Le masque Goli', validationType: 'answer', instruction: 'Quel animal ? (un mot)', answers: ['antilope'] }],
+  },
+  {
+    slug: 'code-de-yamoussoukro',
+    title: 'Le code de la basilique',
+    validationType: 'code',
+    difficultyLabel: 'Moyen',
+    xp: 140,
+    estimatedMinutes: 35,
+    citySlug: 'yamoussoukro',
+    cityName: 'Yamoussoukro',
+    location: 'Basilique',
+    latitude: 6.8110,
+    longitude: -5.2960,
+    excerpt: 'Un code gravé près de la basilique.',
+    description: 'Trouve le code gravé sur la plaque du parvis.',
+    attempts: 3,
+    steps: [{ id: 801, title: 'La plaque', validationType: 'code', instruction: 'Saisis le code gravé.', answers: ['1989'] }],
+  },
+  {
+    slug: 'qr-de-dakar',
+    title: 'Le QR de la corniche',
+    validationType: 'qr',
+    difficultyLabel: 'Facile',
+    xp: 70,
+    estimatedMinutes: 20,
+    citySlug: 'dakar',
+    cityName: 'Dakar',
+    location: 'Corniche',
+    latitude: 14.6928,
+    longitude: -17.4467,
+    excerpt: 'Un QR code sur la corniche.',
+    description: 'Scanne le QR code du belvédère de la corniche.',
+    countryCode: 'SN',
+    attempts: 3,
+    steps: [{ id: 901, title: 'Le belvédère', validationType: 'qr', instruction: 'Scanne le QR code du belvédère.', answers: ['BRIVANE-QR-DAKAR-901'] }],
+  },
+  {
+    slug: 'photo-saint-louis',
+    title: 'Le pont Faidherbe',
+    validationType: 'manual',
+    difficultyLabel: 'Moyen',
+    xp: 110,
+    estimatedMinutes: 30,
+    citySlug: 'saint-louis',
+    cityName: 'Saint-Louis',
+    location: 'Pont Faidherbe',
+    latitude: 16.0240,
+    longitude: -16.5050,
+    excerpt: 'Une photo du pont au coucher du soleil.',
+    description: 'Photographie le pont Faidherbe au coucher du soleil.',
+    countryCode: 'SN',
+    attempts: 3,
+    steps: [{ id: 1001, title: 'Le pont', validationType: 'manual', instruction: 'Envoie ta photo du pont.', answers: [] }],
+  },
+];
+
+/** Per mission: players, success rate, wrong answers and minutes, as the guide reports them. */
+export const GUIDE_STATS: Readonly<Record<string, { players: number; success_rate: number; avg_wrong_answers: number; avg_minutes: number | null }>> = {
+  'qr-du-marche': { players: 48, success_rate: 92, avg_wrong_answers: 0.3, avg_minutes: 12.4 },
+  'masque-de-bouake': { players: 21, success_rate: 81, avg_wrong_answers: 1.2, avg_minutes: 18 },
+  'enigmes-lagune': { players: 35, success_rate: 64, avg_wrong_answers: 2.4, avg_minutes: 41.6 },
+  'code-de-treichville': { players: 60, success_rate: 8, avg_wrong_answers: 0.9, avg_minutes: 95 },
+  'chemins-de-cocody': { players: 12, success_rate: 25, avg_wrong_answers: 4.5, avg_minutes: null },
+};
+
+export const MISSIONS_PAGE_SIZE = 4;

@@ -1,7 +1,0 @@
-import { asyncProvider, family } from '@/core/providers';
-
-/**
- * The map data per city slug (null: the player's own area). The map arrives with the missions
- * pages; until then each member loads nothing, and callers can already invalidate the family.
- */
-export const mapDataProvider = family((citySlug: string | null) => asyncProvider<null>(`mapDataProvider(${citySlug ?? ''})`, async () => null));

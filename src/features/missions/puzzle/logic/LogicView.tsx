@@ -1,0 +1,101 @@
+import { useReducer, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/core/theme/palette';
+import type { LogicPuzzle } from '../model/LogicPuzzle';
+import { PuzzleMark } from '../model/PuzzleMark';
+import { samePuzzle } from '../Puzzle';
+import { logicCellKey, logicGlyph, logicLabel, logicStateWord, logicTables, nextLogicMark } from './logicRules';
+
+const GLYPH_COLOUR: Record<PuzzleMark, string> = {
+  [PuzzleMark.none]: palette.ink,
+  [PuzzleMark.no]: palette.error,
+  [PuzzleMark.yes]: palette.success,
+};
+
+/** The logic puzzle's cross-tables: a scratch aid only, never sent and proposing nothing. */
+export function LogicView({ puzzle }: { readonly puzzle: LogicPuzzle }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const n = puzzle.people.length;
+  const state = useRef<{ puzzle: LogicPuzzle; marks: PuzzleMark[][] } | null>(null);
+  if (!state.current || !samePuzzle(state.current.puzzle, puzzle)) {
+    state.current = { puzzle, marks: [0, 1, 2].map(() => new Array<PuzzleMark>(n * n).fill(PuzzleMark.none)) };
+  }
+  const marks = state.current.marks;
+  const tables = logicTables(puzzle);
+
+  return (
+    <View accessibilityLabel={logicLabel(puzzle)} style={styles.column}>
+      {tables.map((table, t) => (
+        <View key={t} style={styles.table}>
+          <Text style={styles.tableTitle}>{table.title}</Text>
+          <ScrollView horizontal>
+            <View style={styles.grid}>
+              <View style={styles.row}>
+                <View style={[styles.cell, styles.header]} />
+                {table.columns.values.map((v, j) => (
+                  <View key={j} style={[styles.cell, styles.header]}>
+                    <Text style={styles.headerText}>{v}</Text>
+                  </View>
+                ))}
+              </View>
+              {table.rows.values.map((rowValue, i) => (
+                <View key={i} style={styles.row}>
+                  <View style={[styles.cell, styles.header]}>
+                    <Text style={styles.headerText}>{rowValue}</Text>
+                  </View>
+                  {table.columns.values.map((colValue, j) => {
+                    const mark = marks[t][n * i + j];
+                    return (
+                      <Pressable
+                        key={j}
+                        testID={logicCellKey(t, n, i, j)}
+                        accessibilityRole="button"
+                        accessibilityLabel={`${rowValue} et ${colValue} : ${logicStateWord(mark)}`}
+                        onPress={() => {
+                          marks[t][n * i + j] = nextLogicMark(mark);
+                          redraw();
+                        }}
+                        style={[styles.cell, styles.mark]}
+                      >
+                        <Text importantForAccessibility="no" style={[styles.glyph, { color: GLYPH_COLOUR[mark] }]}>
+                          {logicGlyph(mark)}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              ))}
+            </View>
+          </ScrollView>
+        </View>
+      ))}
+      <Text style={styles.instruction}>
+        Touche une case pour la barrer (✗), encore pour la cocher (✓), encore pour l'effacer. Cette grille n'est qu'une aide : elle n'est pas envoyée.
+      </Text>
+      <Text style={styles.heading}>Indices</Text>
+      {puzzle.clues.map((clue, i) => (
+        <Text key={i} style={styles.clue}>{`${i + 1}. ${clue}`}</Text>
+      ))}
+      <Text testID="logic-question" style={styles.question}>
+        {puzzle.question}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  table: { marginBottom: 10 },
+  tableTitle: { fontSize: 12, color: palette.muted, marginBottom: 4 },
+  grid: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: palette.outline },
+  row: { flexDirection: 'row' },
+  cell: { minWidth: 40, minHeight: 40, borderRightWidth: 1, borderBottomWidth: 1, borderColor: palette.outline, justifyContent: 'center' },
+  header: { paddingHorizontal: 6 },
+  headerText: { fontWeight: '700', textAlign: 'center', color: palette.ink },
+  mark: { width: 40, height: 40, alignItems: 'center' },
+  glyph: { fontSize: 20, fontWeight: '800' },
+  instruction: { color: palette.ink, marginBottom: 10 },
+  heading: { fontWeight: '900', color: palette.ink, marginBottom: 4 },
+  clue: { lineHeight: 19, marginBottom: 4, color: palette.ink },
+  question: { fontSize: 16, fontWeight: '800', color: palette.ink, marginTop: 8 },
+});

@@ -1,0 +1,202 @@
+import { useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useContainer } from '@/core/providers';
+import { palette } from '@/core/theme/palette';
+import { TextButton } from '@/core/widgets/BvButton';
+import { PuzzleDragSurface } from '../drag/PuzzleDragSurface';
+import { availableWidth } from '../drag/gridGeometry';
+import { hapticsProvider } from '../hapticsProvider';
+import type { WordSearchPuzzle } from '../model/WordSearchPuzzle';
+import { samePuzzle } from '../Puzzle';
+import { LetterTiles } from './LetterTiles';
+import { LetterTilesBoard } from './LetterTilesBoard';
+import { WordSearchDrawing } from './WordSearchDrawing';
+import { sameCell, snapSelectionEnd, WordSearchGame, type GridCell } from './WordSearchGame';
+import { gridSpokenLabel, selectionMessage, wordSearchCellAt, wordSearchCellSize, wordSearchLabel } from './wordSearchLayout';
+
+export interface WordSearchViewProps {
+  readonly puzzle: WordSearchPuzzle;
+  /** Receives the tiles' word at every change of their arrangement. */
+  readonly onAnswer?: (text: string) => void;
+}
+
+interface PlayState {
+  game: WordSearchGame;
+  tiles: LetterTiles | null;
+  pending: GridCell | null;
+  dragStart: GridCell | null;
+  dragEnd: GridCell | null;
+  message: string | null;
+}
+
+const fresh = (puzzle: WordSearchPuzzle): PlayState => ({
+  game: new WordSearchGame(puzzle),
+  tiles: null,
+  pending: null,
+  dragStart: null,
+  dragEnd: null,
+  message: null,
+});
+
+/**
+ * The word search: words are selected by a drag or by two taps; once all are found, the
+ * leftover letters become tiles arranged into the proposed answer.
+ */
+export function WordSearchView({ puzzle, onAnswer }: WordSearchViewProps) {
+  const container = useContainer();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [measured, setMeasured] = useState<number | null>(null);
+  const state = useRef<PlayState | null>(null);
+  if (!state.current || !samePuzzle(state.current.game.puzzle, puzzle)) state.current = fresh(puzzle);
+  const s = state.current;
+  const { game } = s;
+  const cell = wordSearchCellSize(availableWidth(measured), puzzle.cols);
+  const cellAt = (p: { x: number; y: number }) => wordSearchCellAt(p, cell, puzzle.rows, puzzle.cols);
+
+  const judge = (start: GridCell, end: GridCell) => {
+    const [outcome, word] = game.select(start, end);
+    s.message = selectionMessage(outcome, word);
+  };
+
+  const onEnd = ({ cancelled }: { cancelled: boolean }) => {
+    const start = s.dragStart;
+    const end = s.dragEnd;
+    if (!start || !end) return;
+    const wasComplete = game.complete;
+    s.dragStart = null;
+    s.dragEnd = null;
+    if (!cancelled) {
+      if (!sameCell(start, end)) {
+        s.pending = null;
+        judge(start, end);
+      } else if (!s.pending) {
+        s.pending = start;
+        s.message = null;
+      } else {
+        const first = s.pending;
+        s.pending = null;
+        if (sameCell(first, start)) s.message = null;
+        else judge(first, start);
+      }
+    }
+    redraw();
+    if (game.complete && !wasComplete) {
+      container.read(hapticsProvider).light();
+      s.tiles = new LetterTiles(game.remainingLetters);
+      redraw();
+    }
+  };
+
+  const changeTiles = (change: (t: LetterTiles) => boolean) => {
+    const tiles = s.tiles;
+    if (!tiles || !change(tiles)) return;
+    redraw();
+    onAnswer?.(tiles.word);
+  };
+
+  const restart = () => {
+    const tilesInUse = s.tiles !== null && !s.tiles.isEmpty;
+    game.reset();
+    Object.assign(s, { tiles: null, pending: null, dragStart: null, dragEnd: null, message: null });
+    redraw();
+    if (tilesInUse) onAnswer?.('');
+  };
+
+  const found = game.found;
+  const tiles = s.tiles;
+  return (
+    <View accessibilityLabel={wordSearchLabel(puzzle)} style={styles.stretch}>
+      <View onLayout={(e) => setMeasured(e.nativeEvent.layout.width)} style={styles.stretch}>
+        <PuzzleDragSurface
+          testID="wordsearch-grid"
+          width={cell * puzzle.cols}
+          height={cell * puzzle.rows}
+          style={styles.centred}
+          accessibilityLabel={gridSpokenLabel(puzzle)}
+          canStart={() => true}
+          onStart={(p) => {
+            const c = cellAt(p);
+            s.dragStart = c;
+            s.dragEnd = c;
+            redraw();
+          }}
+          onMove={(p) => {
+            if (!s.dragStart) return;
+            const end = snapSelectionEnd(puzzle, s.dragStart, cellAt(p));
+            if (sameCell(end, s.dragEnd)) return;
+            s.dragEnd = end;
+            redraw();
+          }}
+          onEnd={onEnd}
+        >
+          <WordSearchDrawing
+            puzzle={puzzle}
+            cell={cell}
+            found={found}
+            complete={game.complete}
+            pending={s.pending}
+            dragStart={s.dragStart}
+            dragEnd={s.dragEnd}
+          />
+        </PuzzleDragSurface>
+      </View>
+      <View style={styles.words}>
+        {puzzle.words.map((word, i) => {
+          const isFound = game.isFound(i);
+          return (
+            <Text key={i} accessibilityLabel={isFound ? `${word}, trouvé` : word} style={isFound ? styles.wordFound : styles.word}>
+              {word}
+            </Text>
+          );
+        })}
+      </View>
+      {!game.complete && s.message !== null ? (
+        <Text accessibilityLiveRegion="polite" style={styles.message}>
+          {s.message}
+        </Text>
+      ) : null}
+      {game.complete ? (
+        <Text testID="wordsearch-complete" accessibilityLiveRegion="polite" style={styles.complete}>
+          Tous les mots sont trouvés !
+        </Text>
+      ) : null}
+      {tiles && tiles.letters.length > 0 ? (
+        <>
+          <Text style={styles.instruction}>Les lettres qui restent sont dans le désordre : remets-les en ordre pour former la réponse.</Text>
+          <LetterTilesBoard
+            tiles={tiles}
+            onPlace={(i) => changeTiles((t) => t.place(i))}
+            onRemove={(i) => changeTiles((t) => t.removeAt(i))}
+            onResetAll={
+              tiles.isEmpty
+                ? undefined
+                : () => {
+                    tiles.reset();
+                    redraw();
+                    onAnswer?.('');
+                  }
+            }
+          />
+        </>
+      ) : null}
+      <View style={styles.footer}>
+        <Text style={styles.muted}>{`${found.length} / ${puzzle.words.length} mots trouvés`}</Text>
+        <TextButton label="Recommencer" icon="restart-alt" disabled={found.length === 0 && s.pending === null} onPress={restart} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stretch: { alignSelf: 'stretch' },
+  centred: { alignSelf: 'center' },
+  words: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4, marginTop: 10 },
+  word: { color: palette.ink, fontWeight: '700' },
+  wordFound: { color: palette.muted, fontWeight: '700', textDecorationLine: 'line-through' },
+  message: { color: palette.muted, marginTop: 6 },
+  complete: { color: palette.success, fontWeight: '700', marginTop: 6 },
+  instruction: { color: palette.ink, marginTop: 6 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  muted: { color: palette.muted },
+});

@@ -1,0 +1,96 @@
+import type { ReactElement } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { BrivaneApp } from '@/app';
+import type { JsonObject } from '@/core/api/jsonRead';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import { ProviderScope, type Override } from '@/core/providers';
+import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from './ScriptedServer';
+import { createTestApp, type TestApp } from './testContainer';
+
+export type Handler = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
+
+/** Keys are "METHOD /path" (the verb after the method override) or a bare "/path" for any verb. */
+export type RouteTable = Record<string, Handler>;
+
+export function effectiveMethod(r: RecordedRequest): string {
+  return (r.header('x-http-method-override') ?? r.method).toUpperCase();
+}
+
+/** Answers by path; "/config" answers an empty configuration unless the table says otherwise. */
+export function serve(server: ScriptedServer, table: RouteTable): void {
+  const all: RouteTable = { '/config': () => ({ body: { data: {} } }), ...table };
+  server.otherwise((r) => {
+    const handler = all[`${effectiveMethod(r)} ${r.path}`] ?? all[r.path];
+    return handler?.(r) ?? { status: 404, body: { error: { code: 'not_found', message: 'Introuvable.' } } };
+  });
+}
+
+export function apiError(status: number, message: string, fields: Record<string, unknown> = {}, code = 'refused'): ScriptedAnswer {
+  return { status, body: { error: { code, message, fields } } };
+}
+
+// Captured before a test installs fake timers: real I/O needs real turns of the event loop.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Lets real I/O run, and React render what it brought, until `done` holds (about 5 s at most). */
+export async function until(done: () => boolean, what = 'the awaited state'): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    if (done()) return;
+    await act(async () => {
+      await new Promise<void>((resolve) => realSetTimeout(resolve, 5));
+    });
+  }
+  if (!done()) throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Gives late answers every chance to arrive before a test checks that nothing more happened. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {
+      await new Promise<void>((resolve) => realSetTimeout(resolve, 5));
+    });
+  }
+}
+
+export interface SignedInPage {
+  readonly app: TestApp;
+  /** Settles when the pushed page closes. */
+  readonly closed: Promise<unknown>;
+  /** The requests of the given "METHOD /path" (or bare path) since the page was pushed. */
+  calls(key: string): RecordedRequest[];
+}
+
+/**
+ * The whole application signed in as `user` (the "/me" answer), with one page pushed on its
+ * root navigator, as the profile pushes its pages: dialogs, snack bars and the sign-out back to
+ * the welcome screen all run for real. The requests of the start-up are forgotten.
+ */
+export async function openSignedIn(
+  server: ScriptedServer,
+  page: () => ReactElement,
+  options: { user?: JsonObject; routes?: RouteTable; overrides?: Override[] } = {},
+): Promise<SignedInPage> {
+  const user = options.user ?? { id: 5, username: 'awa' };
+  serve(server, { '/me': () => ({ body: { data: user } }), ...options.routes });
+  const app = createTestApp({ baseUrl: server.url, token: 'jeton', overrides: options.overrides });
+  render(
+    <ProviderScope container={app.container}>
+      <BrivaneApp />
+    </ProviderScope>,
+  );
+  await until(() => screen.queryByTestId('home') !== null, 'the signed-in home');
+  await settle();
+  server.requests.length = 0;
+  let closed!: Promise<unknown>;
+  await act(async () => {
+    closed = pushScreen(page);
+  });
+  return {
+    app,
+    closed,
+    calls: (key) => {
+      const [verb, path] = key.includes(' ') ? key.split(' ', 2) : [null, key];
+      return server.requests.filter((r) => r.path === path && (verb === null || effectiveMethod(r) === verb));
+    },
+  };
+}
