@@ -9,11 +9,21 @@ function tab(page: Page, label: string) {
   return page.getByRole('tab', { name: label, exact: true }).filter({ visible: true });
 }
 
+/** A tab of the home's bottom bar, whichever role the bar gives its items. */
+async function openHomeTab(page: Page, label: string): Promise<void> {
+  await page
+    .getByRole('tab', { name: label, exact: true })
+    .or(page.getByRole('button', { name: label, exact: true }))
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
 async function openLeaderboard(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await signIn(page, AWA.email, AWA.password);
-  await tab(page, 'Classement').click();
-  await see(page, 'Classement');
+  await openHomeTab(page, 'Classement');
+  await tab(page, 'Semaine').waitFor();
 }
 
 const NNBSP = '\u202F';
@@ -91,8 +101,8 @@ describe('leaderboards, community and reports', () => {
     `);
     await page.goto(appUrl);
     await signIn(page, AWA.email, AWA.password);
-    await tab(page, 'Profil').click();
-    await text(page, 'Fais venir tes amis').first().click();
+    await openHomeTab(page, 'Profil');
+    await page.getByRole('button', { name: 'Fais venir tes amis', exact: true }).filter({ visible: true }).first().click();
     await see(page, 'La communauté');
     await see(page, `12${NNBSP}345`);
     await see(page, 'aventuriers');
