@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { usePage } from '@/core/navigation/rootNavigator';
@@ -11,11 +12,15 @@ import { BvCard } from '@/core/widgets/BvCard';
 import { Pill, pillColors } from '@/core/widgets/Pill';
 import { communityProvider, type Community } from '../data/Community';
 
+const CELL_PADDING = 8;
+
+/** A square cell: the card takes the cell's width, and its content is centred in that height. */
 function Num({ value, label }: { value: string; label: string }) {
+  const [side, setSide] = useState<number | null>(null);
   return (
-    <View style={styles.cell}>
-      <BvCard padding={8} style={styles.cellCard}>
-        <View style={styles.cellBody}>
+    <View style={styles.cell} onLayout={(e) => setSide(e.nativeEvent.layout.width)}>
+      <BvCard padding={CELL_PADDING}>
+        <View style={[styles.cellBody, side !== null ? { height: Math.max(0, side - 2 * CELL_PADDING - 2) } : null]}>
           <Text style={styles.cellValue} numberOfLines={1} adjustsFontSizeToFit>
             {value}
           </Text>
@@ -80,9 +85,8 @@ const styles = StyleSheet.create({
   membersLabel: { fontWeight: '700', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
   grid: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1, aspectRatio: 1 },
-  cellCard: { flex: 1 },
-  cellBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { flex: 1 },
+  cellBody: { alignItems: 'center', justifyContent: 'center', minHeight: 64 },
   cellValue: { fontSize: 24, fontWeight: '900' },
   cellLabel: { color: palette.muted },
 });
