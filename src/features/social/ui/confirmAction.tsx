@@ -1,5 +1,5 @@
 import { Text } from 'react-native-paper';
-import { FilledButton, TextButton } from '@/core/widgets/BvButton';
+import { DangerButton, FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { showDialog } from '@/core/widgets/PopupHost';
 
 export interface ConfirmOptions {
@@ -11,14 +11,15 @@ export interface ConfirmOptions {
 
 /** Asks before an action that changes something; dismissing the dialog answers no. */
 export async function confirmAction(confirmLabel: string, title: string, options: ConfirmOptions = {}): Promise<boolean> {
-  const { message } = options;
+  const { message, danger = false } = options;
+  const Confirm = danger ? DangerButton : FilledButton;
   const answer = await showDialog<boolean>({
     title,
     content: message !== undefined ? () => <Text variant="bodyMedium">{message}</Text> : undefined,
     actions: (close) => (
       <>
         <TextButton label="Annuler" onPress={() => close(false)} />
-        <FilledButton label={confirmLabel} onPress={() => close(true)} />
+        <Confirm label={confirmLabel} onPress={() => close(true)} />
       </>
     ),
   });

@@ -3,6 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { rootMessengerKey } from '@/core/navigation/rootMessenger';
 import { Container } from '@/core/providers/container';
 import { palette } from '@/core/theme/palette';
+import { DangerButton, FilledButton } from '@/core/widgets/BvButton';
 import { closeAllPopups, PopupHost } from '@/core/widgets/PopupHost';
 import { popupObserver } from '@/core/widgets/popupObserver';
 import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
@@ -89,6 +90,7 @@ describe('confirmAction', () => {
     const q = await ask(() => confirmAction('Bloquer', 'Bloquer Koffi ?', { message: 'Il ne pourra plus t’écrire.', danger: true }), 'Bloquer Koffi ?');
     expect(screen.getByText('Il ne pourra plus t’écrire.')).toBeTruthy();
     expect(popupObserver.covered).toBe(true);
+    expect(screen.UNSAFE_getByType(DangerButton).props.label).toBe('Bloquer');
     fireEvent.press(screen.getByRole('button', { name: button }));
     await until(q.settled);
     expect(q.answer()).toBe(expected);
@@ -100,6 +102,8 @@ describe('confirmAction', () => {
     host();
     const q = await ask(() => confirmAction('Quitter', 'Quitter le groupe ?'), 'Quitter le groupe ?');
     expect(screen.queryAllByText(/./).map((t) => t.props.children)).toEqual(['Quitter le groupe ?', 'Annuler', 'Quitter']);
+    expect(screen.UNSAFE_queryByType(DangerButton)).toBeNull();
+    expect(screen.UNSAFE_getByType(FilledButton).props.label).toBe('Quitter');
     act(() => closeAllPopups());
     await until(q.settled);
     expect(q.answer()).toBe(false);
