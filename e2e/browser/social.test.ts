@@ -45,6 +45,8 @@ describe('leaderboards, community and reports', () => {
 
     await tab(page, 'Général').click();
     await see(page, 'Depuis le début · XP gagnés depuis ton inscription');
+    assert.equal(await tab(page, 'Général').getAttribute('aria-selected'), 'true');
+    assert.equal(await tab(page, 'Semaine').getAttribute('aria-selected'), 'false');
     await see(page, `180${NNBSP}000`);
 
     // "Ville" with no choice sends neither city nor country; the board's own country and city are preselected.

@@ -237,6 +237,8 @@ function BoardTabs({ tabs }: { tabs: readonly BoardTabEntry[] }) {
               accessibilityRole="tab"
               accessibilityLabel={t.label}
               accessibilityState={{ selected: i === selected }}
+              // The browser build reads only the aria form.
+              aria-selected={i === selected}
               style={[styles.tab, i === selected ? styles.tabSelected : null]}
             >
               <Text style={[styles.tabLabel, { color: i === selected ? palette.ink : palette.muted }]}>{t.label}</Text>
