@@ -30,6 +30,11 @@ describe('LeaderboardRepository', () => {
     expect(b.rows.map((r) => r.name)).toEqual(['Awa']);
   });
 
+  it.each(['', '.', '..'])('load refuses the tab key %j before sending anything', async (tab) => {
+    await expect(app().container.read(leaderboardRepositoryProvider).load(tab, null, null)).rejects.toMatchObject({ kind: ApiErrorKind.notFound });
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('weeklyPrize reads "/weekly-prize"', async () => {
     server.enqueue({ body: { data: { prize: { title: 'Casque' }, remaining: '3 j' } } });
     const p = await app().container.read(leaderboardRepositoryProvider).weeklyPrize();
