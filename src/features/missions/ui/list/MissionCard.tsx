@@ -35,7 +35,7 @@ const YELLOW = palette.yellow;
 
 /** Location (or city), difficulty and estimate, those present, joined by " · ". */
 export function missionMetaLine(item: MissionListItem): string {
-  const place = item.location ?? item.city;
+  const place = item.location !== null && item.location !== "" ? item.location : item.city;
   const parts = [place, item.difficultyLabel, item.estimatedMinutes !== null ? `${item.estimatedMinutes} min` : null];
   return parts.filter((p): p is string => p !== null && p !== '').join(' · ');
 }
