@@ -31,6 +31,7 @@ import {
 import { missionPathRoutes, missionRoutes } from './missionRoutes';
 import { profileRoutes } from './profileRoutes';
 import { pushRoutes } from './pushRoutes';
+import { handleTile, isTilePath } from './tileRoutes';
 import type { RouteContext, RouteTable, Verb } from './Route';
 import { parseScenario } from './scenario';
 import { TestApiState, type Player, type RecordedRequest } from './TestApiState';
@@ -105,6 +106,7 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
     if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) return handleApi(req, res, url);
     if (path.startsWith('/__test/')) return handleTestRoute(req, res, url);
     if (path.startsWith('/static/')) return handleStatic(req, res, path);
+    if (isTilePath(path)) return handleTile(req, res, path);
     sendJson(res, 404, errorBody(new HttpError(404, 'not_found', 'Introuvable.')));
   }
 
