@@ -4,6 +4,7 @@
  * Exits with 1 when a ratio is over its budget.
  */
 import { benchApi } from './bench-api';
+import { benchListLine } from './bench-list';
 import { benchOffline } from './bench-offline';
 import { benchStartup } from './bench-startup';
 
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     budget: 1.5,
     detail: `${offline.writes} writes: ${offline.storeMs.toFixed(0)} vs ${offline.plainMs.toFixed(0)} ms`,
   });
+  lines.push(benchListLine());
   const startup = await benchStartup();
   lines.push({
     name: 'web start-up / empty app',

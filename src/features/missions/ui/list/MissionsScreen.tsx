@@ -305,8 +305,8 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         keyboardShouldPersistTaps="handled"
         onScroll={onScroll}
         scrollEventThrottle={16}
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
         windowSize={3}
         removeClippedSubviews
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
