@@ -1,9 +1,7 @@
 import { describePlaceholderPages } from '@/testing/placeholderPages';
-import { MapScreen, MissionDetailScreen, MissionsScreen, OfflineScreen } from './index';
+import { MissionDetailScreen, OfflineScreen } from './index';
 
 describePlaceholderPages([
-  ['Carte', <MapScreen />, null],
-  ['Quêtes', <MissionsScreen />, null],
   ['Quête', <MissionDetailScreen slug="le-marche-de-treichville" />, '"le-marche-de-treichville"'],
   ['Hors ligne', <OfflineScreen />, null],
 ]);
