@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { List, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/core/theme/palette';
 import { BvSheet } from '@/core/widgets/BvSheet';
@@ -22,13 +22,15 @@ export function CityPicker({ data, chosen, onChosen }: CityPickerProps) {
   const name = options.find((o) => o.slug === selected)?.name ?? data.center.name;
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Choisir la ville" accessibilityHint={name} style={styles.button}>
-        <MaterialIcons name="location-city" size={22} color={palette.ink} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-          {name}
-        </Text>
-        <MaterialIcons name="arrow-drop-down" size={22} color={palette.ink} />
-      </Pressable>
+      <Tooltip title="Choisir la ville">
+        <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Choisir la ville" accessibilityHint={name} style={styles.button}>
+          <MaterialIcons name="location-city" size={22} color={palette.ink} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+            {name}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={22} color={palette.ink} />
+        </Pressable>
+      </Tooltip>
       <BvSheet visible={open} onDismiss={() => setOpen(false)} label="Choisir la ville">
         {options.map((o, i) => (
           <List.Item

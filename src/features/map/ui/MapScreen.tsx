@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
@@ -141,11 +141,13 @@ export function MapScreen() {
     <View style={[styles.fill, bvComponents.page]}>
       <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
         <Appbar.Content title="Carte" titleStyle={bvComponents.appBar.titleStyle} />
-        <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="sports-kabaddi" size={size} color={color} />}
-          accessibilityLabel="Duels"
-          onPress={() => void pushScreen(() => <DuelsScreen />)}
-        />
+        <Tooltip title="Duels">
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="sports-kabaddi" size={size} color={color} />}
+            accessibilityLabel="Duels"
+            onPress={() => void pushScreen(() => <DuelsScreen />)}
+          />
+        </Tooltip>
         {available ? <CityPicker data={available} chosen={city} onChosen={choose} /> : null}
       </Appbar.Header>
       <View style={styles.fill}>{body}</View>

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Controller, controllerProvider, useController } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
@@ -38,12 +38,14 @@ export function PremiumQuestsBanner({ count, more, onOpen }: PremiumQuestsBanner
           <Text style={styles.title}>{bannerText(count, more)}</Text>
           <Text style={styles.more}>Deviens membre pour les jouer →</Text>
         </View>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-          iconColor={palette.gold}
-          accessibilityLabel="Masquer"
-          onPress={() => dismissed.dismiss()}
-        />
+        <Tooltip title="Masquer">
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+            iconColor={palette.gold}
+            accessibilityLabel="Masquer"
+            onPress={() => dismissed.dismiss()}
+          />
+        </Tooltip>
       </View>
     </BvCard>
   );
