@@ -1,5 +1,5 @@
 import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
-import { Player } from '@/features/chat/data/Player';
+import { Player } from '@/features/chat';
 import { DuelDetail } from './DuelDetail';
 import { DUEL_ICON, DuelRead } from './duelRead';
 

@@ -1,5 +1,5 @@
 import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
-import { Player } from '@/features/chat/data/Player';
+import { Player } from '@/features/chat';
 
 /** Wins, losses, draws and duels played. */
 export interface DuelStats {
