@@ -3,7 +3,7 @@ import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { Paged } from '@/core/api/Paged';
 import { asyncProvider, provider } from '@/core/providers';
-import { apiClientProvider, clockProvider } from '@/core/providers/appProviders';
+import { apiClientProvider, clockProvider, systemClock } from '@/core/providers/appProviders';
 import { pathSegment, pathSegmentOrNull } from '@/core/util/pathSegment';
 import { DuelAnswerResult, DuelRoundStart } from './DuelChallenge';
 import { DuelDetail, DuelListItem } from './DuelDetail';
@@ -52,7 +52,7 @@ export class DuelRepository {
   ) {
     this.retries = options.retries ?? 2;
     this.retryDelayMs = options.retryDelayMs ?? 800;
-    this.policy = { retries: this.retries, retryDelayMs: this.retryDelayMs, wait: options.wait ?? waitOn({ now: Date.now }) };
+    this.policy = { retries: this.retries, retryDelayMs: this.retryDelayMs, wait: options.wait ?? waitOn(systemClock) };
   }
 
   async list(finished: boolean, page: number): Promise<Paged<DuelListItem>> {
