@@ -41,7 +41,7 @@ describe('OfflinePack.fromJson', () => {
     ['no play', view('x', { play: null })],
     ['no participation', view('x', { play: { current_step: { id: 1 } } })],
   ])('drops an item with %s', (_name, item) => {
-    expect(OfflinePack.fromJson({ quests: [item] }).views.size).toBe(0);
+    expect(OfflinePack.fromJson({ quests: [item as Json] }).views.size).toBe(0);
   });
 
   it('keeps one mission per slug, in the place of the first, with the content of the last', () => {
