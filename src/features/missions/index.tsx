@@ -1,6 +1,4 @@
 // The missions and energy pieces that the home, the profile and the notifications use.
-import type { ReactNode } from 'react';
-import { View, StyleSheet } from 'react-native';
 import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import type { Container } from '@/core/providers';
@@ -31,7 +29,24 @@ export { QuestGuide, QuestGuideItem } from './data/QuestGuide';
 export { EnergyChip, energySpokenLabel, type EnergyChipProps } from './ui/EnergyChip';
 export { EnergyTicker, type EnergyTickerProps } from './ui/EnergyTicker';
 export { SyncReport, type SyncReportAnswer } from './data/SyncReport';
-export { INITIAL_SYNC_STATE, OfflineSyncController, offlineSyncProvider, type SyncState } from './data/OfflineSyncController';
+export { INITIAL_SYNC_STATE, type SyncState } from './data/SyncState';
+export { OfflineSyncController, offlineSyncProvider } from './data/OfflineSyncController';
+export { DOWNLOAD_RUNNING, OfflinePack, OfflinePackState, OfflinePackTexts, OfflineQuest, offlinePackErrorMessage } from './data/OfflinePackState';
+export { OfflinePackController, offlinePackProvider } from './data/offlinePackProvider';
+// The offline views live in their own feature; the screens that show them find them here too.
+export {
+  downloadOfflinePack,
+  OfflineBanner,
+  OfflineBannerHost,
+  type OfflineBannerProps,
+  OfflinePackCard,
+  type OfflinePackCardProps,
+  OfflineScreen,
+  OfflineStatusTexts,
+  PendingAnswerCard,
+  type PendingAnswerCardProps,
+  sendPendingAnswers,
+} from '@/features/offline';
 export { MapCity, MapData, MapMarker, MapRepository, mapDataProvider, mapRepositoryProvider } from '@/features/map';
 export { parsePuzzle, Puzzle, PuzzleMark, MazePuzzle, RebusPuzzle, CipherPuzzle, UnknownPuzzle } from './puzzle/Puzzle';
 export { PuzzleView, type PuzzleViewProps } from './puzzle/PuzzleView';
@@ -53,41 +68,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
   return <PlaceholderPage title="Quête" args={{ slug }} />;
 }
 
-/** Network state, offline pack, queued answers and the replay history. */
-export function OfflineScreen() {
-  return <PlaceholderPage title="Hors ligne" />;
-}
-
-export interface OfflineBannerProps {
-  /** The cache path prefixes of the data on screen. */
-  readonly prefixes: readonly string[];
-  readonly onTap?: () => void;
-}
-
-/**
- * The thin status bar of replays, offline copies and queued answers. It takes no room when
- * there is nothing to report, which is always the case until the offline pages arrive.
- */
-export function OfflineBanner(_props: OfflineBannerProps) {
-  return null;
-}
-
-/** The offline bar above a child that takes the remaining height. */
-export function OfflineBannerHost({ children, prefixes, onTap }: OfflineBannerProps & { readonly children: ReactNode }) {
-  return (
-    <View style={styles.host}>
-      <OfflineBanner prefixes={prefixes} onTap={onTap} />
-      <View style={styles.child}>{children}</View>
-    </View>
-  );
-}
-
 /** The energy sheet (current energy, refill and membership offers); settles when it closes. */
 export async function openEnergySheet(_container: Container): Promise<void> {
   await pushScreen(() => <PlaceholderPage title="Mon énergie" />);
 }
-
-const styles = StyleSheet.create({
-  host: { flex: 1 },
-  child: { flex: 1 },
-});
