@@ -169,6 +169,8 @@ export function OfflineScreen() {
         keyExtractor={rowKey}
         renderItem={({ item }) => render(item)}
         contentContainerStyle={styles.list}
+        // Enough for the page as usually filled; longer packs and histories render as they scroll.
+        initialNumToRender={24}
         refreshControl={<RefreshControl refreshing={sending} onRefresh={() => void send()} />}
       />
     </View>
@@ -216,19 +218,22 @@ function ListRow(props: {
   onPress: () => void;
 }) {
   return (
-    <Pressable onPress={props.onPress} accessibilityRole="button" style={styles.listRow}>
-      <MaterialIcons name={props.icon} size={22} color={props.iconColor} />
-      <View style={styles.texts}>
-        <Text style={styles.rowTitle}>{props.title}</Text>
-        {props.lines.map((line, i) => (
-          <Text key={i} style={styles.sub}>
-            {line}
-          </Text>
-        ))}
-      </View>
+    <View style={styles.listRow}>
+      {/* The trailing button stays outside the touchable row, so screen readers reach it on its own. */}
+      <Pressable onPress={props.onPress} accessibilityRole="button" style={styles.rowMain}>
+        <MaterialIcons name={props.icon} size={22} color={props.iconColor} />
+        <View style={styles.texts}>
+          <Text style={styles.rowTitle}>{props.title}</Text>
+          {props.lines.map((line, i) => (
+            <Text key={i} style={styles.sub}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        {props.chevron ? <MaterialIcons name="chevron-right" size={22} color={palette.muted} /> : null}
+      </Pressable>
       {props.trailing}
-      {props.chevron ? <MaterialIcons name="chevron-right" size={22} color={palette.muted} /> : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -264,6 +269,7 @@ const styles = StyleSheet.create({
   state: { flex: 1, marginLeft: 10, fontWeight: '700' },
   grey: { color: palette.muted, marginBottom: 6 },
   listRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12 },
   rowTitle: { fontWeight: '600' },
   sub: { color: palette.muted, fontSize: 13 },
