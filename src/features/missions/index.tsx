@@ -47,6 +47,11 @@ export {
   type PendingAnswerCardProps,
   sendPendingAnswers,
 } from '@/features/offline';
+export { suggestAnswer, AnswerController } from './ui/play/AnswerController';
+export { AnswerInput, type AnswerInputProps } from './ui/play/AnswerInput';
+export { PhotoProofInput, type PhotoProofInputProps } from './ui/play/PhotoProofInput';
+export { PlayPanel, PremiumLockedCard, type PlayActions, type PlayPanelProps } from './ui/play/PlayPanel';
+export { photoPickerProvider, qrScannerProvider, shareSheetProvider } from './ui/play/playPorts';
 export { MapCity, MapData, MapMarker, MapRepository, mapDataProvider, mapRepositoryProvider } from '@/features/map';
 export { parsePuzzle, Puzzle, PuzzleMark, MazePuzzle, RebusPuzzle, CipherPuzzle, UnknownPuzzle } from './puzzle/Puzzle';
 export { PuzzleView, type PuzzleViewProps } from './puzzle/PuzzleView';
@@ -63,9 +68,24 @@ export function MissionsScreen() {
   return <PlaceholderPage title="Quêtes" />;
 }
 
-/** The page of one mission, which loads the mission by its slug itself. */
+/**
+ * The page of one mission, which loads the mission by its slug itself. Its module is read
+ * the first time a mission is opened.
+ */
 export function MissionDetailScreen({ slug }: { readonly slug: string }) {
-  return <PlaceholderPage title="Quête" args={{ slug }} />;
+  const { MissionDetailScreen: Screen } = require('./ui/detail/MissionDetailScreen') as typeof import('./ui/detail/MissionDetailScreen');
+  return <Screen slug={slug} />;
+}
+
+/** Pushes the page of a mission; settles when it is closed. */
+export function openMission(slug: string): Promise<unknown> {
+  return pushScreen(() => <MissionDetailScreen slug={slug} />);
+}
+
+/** The full-screen QR scanner; settles with the scanned text, or nothing on back. */
+export function QrScanScreen() {
+  const { QrScanScreen: Screen } = require('./ui/play/QrScanScreen') as typeof import('./ui/play/QrScanScreen');
+  return <Screen />;
 }
 
 /** The energy sheet (current energy, refill and membership offers); settles when it closes. */

@@ -1,7 +1,11 @@
 import type { SentAnswer, SentOutcome } from '@/core/offline/SentAnswer';
 
 /** What the summary reads of one settled answer; every `SentAnswer` is one. */
-export type SyncReportAnswer = Pick<SentAnswer, 'outcome' | 'xpGained'> & Partial<SentAnswer>;
+export interface SyncReportAnswer {
+  /** A `SentOutcome` name. */
+  readonly outcome: string;
+  readonly xpGained: number;
+}
 
 const counted = (n: number, one: string, many: string) => `${n} ${n < 2 ? one : many}`;
 

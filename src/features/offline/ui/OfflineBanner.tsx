@@ -58,7 +58,7 @@ export function OfflineBanner({ prefixes, onTap }: OfflineBannerProps) {
       </Text>
       {canSend ? (
         // The home's snack bar reports the run: this button says nothing of its own.
-        <TextButton label="Envoyer" compact onPress={() => void container.controller(offlineSyncProvider).syncNow({ force: true })} />
+        <TextButton label="Envoyer" onPress={() => void container.controller(offlineSyncProvider).syncNow({ force: true })} />
       ) : null}
     </Pressable>
   );
