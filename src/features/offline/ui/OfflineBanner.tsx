@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { useContainer, useWatch } from '@/core/providers';
 import { networkStatusProvider } from '@/core/providers/appProviders';
@@ -58,7 +59,15 @@ export function OfflineBanner({ prefixes, onTap }: OfflineBannerProps) {
       </Text>
       {canSend ? (
         // The home's snack bar reports the run: this button says nothing of its own.
-        <TextButton label="Envoyer" onPress={() => void container.controller(offlineSyncProvider).syncNow({ force: true })} />
+        <TextButton
+          label="Envoyer"
+          onPress={() => {
+            container
+              .controller(offlineSyncProvider)
+              .syncNow({ force: true })
+              .catch((e: unknown) => logFailure('envoi des réponses en attente impossible', errorTypeName(e)));
+          }}
+        />
       ) : null}
     </Pressable>
   );
