@@ -45,6 +45,11 @@ describe('playing offline', () => {
     await bannerText(page).waitFor();
     assert.match(await bannerText(page).innerText(), /^Hors ligne — données du \d\d\/\d\d à \d\d:\d\d$/);
 
+    // What the page tried to send while offline, as the browser saw it leave.
+    const attempts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith(ANSWER_PATH)) attempts.push(r.postData() ?? '');
+    });
     await field(page, 'Ta réponse').fill('antilope');
     await button(page, 'Valider').click();
     await see(page, 'Réponse enregistrée. Elle sera envoyée dès que le réseau reviendra.');
@@ -62,6 +67,9 @@ describe('playing offline', () => {
     const body = sent[0].body as { answer: string; idempotency_key: string };
     assert.equal(body.answer, 'antilope');
     assert.match(body.idempotency_key, /^[0-9a-f]{32}$/);
+    // The replay reused the key of the attempt that failed offline.
+    assert.equal(attempts.length, 2);
+    assert.deepEqual(attempts.map((a) => (JSON.parse(a) as { idempotency_key: string }).idempotency_key), [body.idempotency_key, body.idempotency_key]);
     assert.equal(sent[0].status, 200);
     await page.getByTestId('offline-banner').filter({ visible: true }).waitFor({ state: 'detached' });
 
