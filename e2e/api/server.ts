@@ -30,6 +30,7 @@ import {
 } from './http';
 import { duelRoutes } from './duelRoutes';
 import { missionPathRoutes, missionRoutes } from './missionRoutes';
+import { offlineRoutes } from './offlineRoutes';
 import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
@@ -65,6 +66,7 @@ const ROUTES: RouteTable = {
   ...pushRoutes,
   ...missionRoutes,
   ...profileTabRoutes,
+  ...offlineRoutes,
   ...socialRoutes,
   ...duelRoutes,
 };
