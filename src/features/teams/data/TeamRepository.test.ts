@@ -93,7 +93,7 @@ describe('team models', () => {
     ['null', null, null],
     ['an object', {}, null],
   ])('pending requests given as %s', (_name, value, length) => {
-    const d = TeamDetail.fromJson({ pending_requests: value, pending_invitations: [{ id: 2, username: 'koffi', since: '2026-03-01T10:00:00Z' }, 'x'] });
+    const d = TeamDetail.fromJson({ pending_requests: value as never, pending_invitations: [{ id: 2, username: 'koffi', since: '2026-03-01T10:00:00Z' }, 'x'] });
     expect(d.pendingRequests?.length ?? null).toBe(length);
     expect(d.pendingInvitations?.map((p) => [p.player.username, p.since instanceof Date])).toEqual([['koffi', true]]);
   });
