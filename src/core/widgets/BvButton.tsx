@@ -66,6 +66,13 @@ export const buttonLooks = Object.freeze({
     color: palette.accentDark,
     rippleColor: withOpacity(palette.accentDark, 0.12),
   },
+  danger: {
+    box: { backgroundColor: palette.error, paddingHorizontal: 20, paddingVertical: 14 },
+    disabledBox: { backgroundColor: withOpacity(palette.ink, 0.12) },
+    label: { fontSize: 16, lineHeight: 20, fontWeight: '800' },
+    color: palette.white,
+    rippleColor: withOpacity(palette.white, 0.24),
+  },
 } satisfies Record<string, Look>);
 
 function make(look: Look, displayName: string) {
@@ -117,6 +124,8 @@ export const OutlinedButton = make(buttonLooks.outlined, 'OutlinedButton');
 export const PlusButton = make(buttonLooks.plus, 'PlusButton');
 /** The dark-orange button of a minor action. */
 export const TextButton = make(buttonLooks.text, 'TextButton');
+/** The red filled button that confirms an action hard to undo (leave, remove, block). */
+export const DangerButton = make(buttonLooks.danger, 'DangerButton');
 
 const styles = StyleSheet.create({
   outer: { minWidth: 48, minHeight: 48 },

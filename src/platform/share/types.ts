@@ -1,4 +1,5 @@
+/** The system share sheet; it receives plain text only. */
 export interface ShareSheet {
-  /** Opens the system share sheet with the text; settles when the sheet is closed. */
-  shareText(text: string): Promise<void>;
+  /** True when the sheet was shown; never rejects. What the player did in it is not known. */
+  shareText(text: string): Promise<boolean>;
 }
