@@ -13,7 +13,7 @@ async function openMission(page: Page, appUrl: string, title: string): Promise<v
   await page.goto(appUrl);
   await signIn(page, AWA.email, AWA.password);
   await seeHome(page, AWA.pseudo);
-  await button(page, 'Quêtes').or(text(page, 'Quêtes')).first().click();
+  await page.getByRole('tab', { name: 'Quêtes', exact: true }).or(page.getByRole('button', { name: 'Quêtes', exact: true })).filter({ visible: true }).first().click();
   await text(page, title).first().click();
   await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
 }

@@ -35,6 +35,10 @@ export function apiError(status: number, message: string, fields: Record<string,
 // Captured before a test installs fake timers: real I/O needs real turns of the event loop.
 const realSetTimeout = globalThis.setTimeout;
 
+// Each page here sits over the whole app, home tabs included, and a suite's first test loads
+// most of its modules: on a busy machine that alone can take seconds.
+jest.setTimeout(20_000);
+
 /** Lets real I/O run, and React render what it brought, until `done` holds (about 5 s at most). */
 export async function until(done: () => boolean, what = 'the awaited state'): Promise<void> {
   for (let i = 0; i < 1000; i++) {
