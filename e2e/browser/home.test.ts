@@ -59,6 +59,7 @@ describe('the signed-in home', () => {
     await page.goto(`${appUrl}?push_link=${encodeURIComponent('https://ailleurs.example/missions/grilles-du-plateau')}&notification_id=2`);
     await signIn(page, AWA.email, AWA.password);
     await header(page, 'Les grilles du Plateau').first().waitFor();
+    await see(page, 'Trois jeux de grilles entre les tours du Plateau.');
     const [mission] = await api.requests({ path: '/missions/grilles-du-plateau', method: 'GET' });
     assert.equal(mission?.status, 200, 'the mission page asked for its mission');
 

@@ -65,6 +65,7 @@ describe('the profile tab and its pages', () => {
     // An unread mission notification: marked read, then its mission opens.
     await text(page, 'Nouvelle quête près de toi').click();
     await page.getByRole('heading', { name: 'Les grilles du Plateau', exact: true }).filter({ visible: true }).first().waitFor();
+    await see(page, 'Trois jeux de grilles entre les tours du Plateau.');
     const marks = await api.requests({ path: '/notifications/read' });
     assert.deepEqual(
       marks.map((r) => r.body),
