@@ -35,6 +35,7 @@ import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
 import { socialRoutes } from './socialRoutes';
+import { teamRoutes } from './teamRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario } from './scenario';
@@ -68,6 +69,7 @@ const ROUTES: RouteTable = {
   ...profileTabRoutes,
   ...offlineRoutes,
   ...socialRoutes,
+  ...teamRoutes,
   ...duelRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
