@@ -25,9 +25,9 @@ async function openMyTeamFromProfile(page: Page): Promise<void> {
   await see(page, 'Mon équipe');
 }
 
-/** The button of the dialog on top, where the page under it may carry a button of the same name. */
+/** The dialog's button: drawn last, after a button of the same name on the page under it. */
 function dialogButton(page: Page, name: string) {
-  return page.getByRole('dialog').filter({ visible: true }).last().getByRole('button', { name, exact: true });
+  return button(page, name).last();
 }
 
 describe('permanent teams', () => {
