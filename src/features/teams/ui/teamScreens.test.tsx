@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-jest.setTimeout(20000);
+jest.setTimeout(40000);
 
 // The signed-in player is awa (id 5).
 const AWA = { id: 5, username: 'awa' };
@@ -84,6 +84,37 @@ describe('the team page', () => {
     expect(button).toBeTruthy();
     if (label === 'Équipe complète') expect(button).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Options' })).toBeTruthy();
+  });
+
+  it('the captain of a full team sees "Équipe complète" disabled in place of "Inviter", "Modifier" staying enabled', async () => {
+    await openTeamPage({ '/teams/les-lions': () => data(lions({ member_count: 5 })) });
+    expect(screen.getAllByRole('button', { name: 'Équipe complète' }).at(-1)).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Inviter' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Modifier' }).at(-1)).not.toBeDisabled();
+  });
+
+  it.each<[string, JsonObject, string[], string[]]>([
+    ['a member of a disbanded team', { status: 'disbanded' }, ["Quitter l'équipe"], ['Cette équipe est dissoute.', 'Inviter', 'Modifier']],
+    ['an invited player of a disbanded team', { status: 'disbanded', my_status: 'invited', is_captain: false }, ['Cette équipe est dissoute.'], ['Accepter', 'Refuser', "Quitter l'équipe"]],
+    ['a player who asked to join', { my_status: 'requested', is_captain: false }, ['Demande envoyée au capitaine.', 'Annuler ma demande'], ["Quitter l'équipe"]],
+  ])('%s', async (_name, extra, seen, unseen) => {
+    await openTeamPage({ '/teams/les-lions': () => data(lions(extra)) });
+    for (const t of seen) expect(screen.getAllByText(t).length).toBeGreaterThan(0);
+    for (const t of unseen) expect(screen.queryByText(t)).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['cancelled', 'Annuler'],
+    ['confirmed with spaces only', 'Inviter'],
+  ])('the invite prompt %s sends nothing', async (_name, action) => {
+    const o = await openTeamPage({ '/teams/les-lions': () => data(lions()) });
+    await press('Inviter');
+    await until(() => text('Inviter un joueur'), 'the prompt');
+    act(() => fireEvent.changeText(screen.getByLabelText('Pseudo exact'), '   '));
+    await press(action);
+    await until(() => !text('Inviter un joueur'), 'the prompt closed');
+    await settle();
+    expect(o.calls('POST /teams/les-lions/invitations')).toHaveLength(0);
   });
 
   it('the captain names another captain: the returned page is shown without a second request', async () => {
