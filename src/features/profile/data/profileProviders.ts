@@ -16,16 +16,20 @@ function forPlayer<T>(ref: Ref, load: (repository: ProfileRepository) => Promise
   return userId === null ? Promise.resolve(empty()) : load(repository);
 }
 
-// Loaded on first watch; a failure stays until the screen invalidates the provider.
+// Loaded on first watch and dropped when no page watches them, so each opening fetches again;
+// a failure stays until the page invalidates the provider.
 
 export const journalProvider = asyncProvider<Journal>('journalProvider', (ref) =>
   forPlayer(ref, (r) => r.journal(), () => Journal.fromJson({})),
+  { autoDispose: true },
 );
 
 export const statsProvider = asyncProvider<PlayerStats>('statsProvider', (ref) =>
   forPlayer(ref, (r) => r.stats(), () => PlayerStats.fromJson({})),
+  { autoDispose: true },
 );
 
 export const referralProvider = asyncProvider<Referral>('referralProvider', (ref) =>
   forPlayer(ref, (r) => r.referral(), () => Referral.fromJson({})),
+  { autoDispose: true },
 );
