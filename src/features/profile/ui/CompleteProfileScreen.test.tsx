@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { JsonObject } from '@/core/api/jsonRead';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { ScriptedAvatarPicker } from '@/platform/avatarPicker/ScriptedAvatarPicker';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
@@ -20,7 +21,7 @@ const completion = (done: string[], extra: object = {}) => ({ items: items(done)
 const AWA = { id: 5, username: 'awa', phone: '+225 07 01', birth_date: '1998-04-12', full_name: null, profile_completion: completion(['phone', 'birth_date']) };
 const data = (d: object): ScriptedAnswer => ({ body: { data: d } });
 
-async function open(user: object = AWA, routes: RouteTable = {}) {
+async function open(user: JsonObject = AWA, routes: RouteTable = {}) {
   const o = await openSignedIn(server, () => <CompleteProfileScreen />, {
     user,
     routes: { '/config': () => data({ minimum_age: 16 }), ...routes },
