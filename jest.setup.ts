@@ -6,3 +6,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: { clearAll: async () => true } }));
 // The gesture library's native module is absent under Jest; its own setup replaces it.
 require('react-native-gesture-handler/jestSetup');
+
+// Unit tests have no network. The device fetch under Jest never answers, so a request that no
+// test scripted kept its 45-second transport timer alive and Jest's worker could not exit:
+// such a request now fails at once, as a device without network would.
+globalThis.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -17,6 +17,7 @@ import {
 import { currentUserIdProvider, homeTabProvider, sessionProvider } from './core/providers/appProviders';
 import { useContainer, type Container } from './core/providers';
 import { buildBvTheme } from './core/theme/buildBvTheme';
+import { palette } from './core/theme/palette';
 import { DirectUpdateHost } from './core/update/DirectUpdateHost';
 import { clearWebViewCookies } from './core/web/clearWebViewCookies';
 import { usePopupEntry } from './core/widgets/BvDialog';
@@ -66,6 +67,14 @@ function PageRoute({ route, navigation }: NativeStackScreenProps<RootStackParams
 
 const theme = buildBvTheme();
 
+/** Every route, the gate's pages included, sits on the theme's page colour. */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: palette.accent, background: palette.page, card: palette.page, text: palette.ink, border: palette.outline },
+};
+
+const screenOptions = { headerShown: false, animation: 'default', contentStyle: { backgroundColor: palette.page } } as const;
+
 export function BrivaneApp() {
   const container = useContainer();
   useEffect(() => listenToSession(container), [container]);
@@ -75,8 +84,8 @@ export function BrivaneApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <DirectUpdateHost>
-          <NavigationContainer ref={rootNavigatorKey} onStateChange={settleClosedPages} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+          <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} onStateChange={settleClosedPages} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
+            <Stack.Navigator screenOptions={screenOptions}>
               <Stack.Screen name="Home" component={HomeRoute} />
               <Stack.Screen name="Page" component={PageRoute} />
             </Stack.Navigator>

@@ -4,9 +4,12 @@ import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
 import { button, field, notSee, see, seeHome, seeWelcome } from '../support/screens';
 
-function checkbox(page: Page, label: string) {
-  // The box itself, inside the tile: a click on the tile's text could land on its link.
-  return page.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true }).getByRole('checkbox');
+/** Ticks a tile by its box, at the start of the row: a click on the tile's text could land on its link. */
+async function tick(page: Page, label: string) {
+  const tile = page.getByRole('checkbox', { name: label, exact: true, checked: false }).filter({ visible: true });
+  await tile.click({ position: { x: 20, y: 24 } });
+  // The tile tells assistive technologies it is now checked.
+  await page.getByRole('checkbox', { name: label, exact: true, checked: true }).filter({ visible: true }).waitFor();
 }
 
 describe('registration', () => {
@@ -54,13 +57,16 @@ describe('registration', () => {
     // Both boxes are required, the age first.
     await button(page, "C'est parti !").click();
     await see(page, "Tu dois certifier avoir au moins 16 ans pour t'inscrire.");
-    await checkbox(page, 'Je certifie avoir au moins 16 ans.').click();
+    await tick(page, 'Je certifie avoir au moins 16 ans.');
     await button(page, "C'est parti !").click();
     await see(page, "Accepte les conditions d'utilisation pour continuer.");
     assert.equal((await api.requests({ path: '/auth/register' })).length, 0, 'nothing sent while the form is refused');
-    await checkbox(page, "J'accepte les conditions d'utilisation").click();
+    await tick(page, "J'accepte les conditions d'utilisation");
     await button(page, "C'est parti !").click();
 
+    // A newcomer is offered the tutorial over the home first.
+    await page.getByRole('heading', { name: 'Tutoriel', exact: true }).filter({ visible: true }).waitFor();
+    await button(page, 'Fermer').click();
     await seeHome(page, suggestion);
     assert.equal(await page.getByTestId('register').count(), 0, 'the registration page is gone');
     const [register] = await api.requests({ path: '/auth/register' });

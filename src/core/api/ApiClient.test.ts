@@ -6,10 +6,13 @@ import { nodeTransport } from '@/platform/http/nodeTransport';
 import { HttpTransportError, type HttpRequest, type HttpTransport, type TransportFailureKind } from '@/platform/http/types';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { AppStore } from '@/core/config/StoreRules';
+import { MemoryOfflineStorage } from '@/core/offline/OfflineStorage';
+import { OfflineStore } from '@/core/offline/OfflineStore';
+import { ResponseCache } from '@/core/offline/ResponseCache';
 import { setDebugSink } from '@/core/debug/debugLog';
 import { API_TIMEOUTS, ApiClient, type ApiClientOptions, type ResponseCacheApi, type TokenStore } from './ApiClient';
 import { ApiErrorKind, ApiException } from './ApiException';
-import type { Json, JsonObject } from './jsonRead';
+import { JsonRead, type Json, type JsonObject } from './jsonRead';
 
 class MemoryTokenStore implements TokenStore {
   cleared = 0;
@@ -553,5 +556,36 @@ describe('upload', () => {
     expect((await failure(h.api.upload('/me/avatar', 'photo', file))).kind).toBe(ApiErrorKind.offline);
     expect(server.requests).toHaveLength(1);
     expect(h.delays).toEqual([]);
+  });
+});
+
+describe('deeply nested answers', () => {
+  const nested = (open: string, close: string, inner: string, n = 100_000) => open.repeat(n) + inner + close.repeat(n);
+  /** The server cannot build such a body with JSON.stringify either: it is sent as written. */
+  const rawJson = (status: number, body: string): ScriptedAnswer => ({
+    raw: `HTTP/1.1 ${status} X\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  });
+
+  it.each([
+    ['a list of lists', nested('[', ']', '"Trop court."')],
+    ['an object in objects', nested('{"a":', '}', '1')],
+    ['objects in a list', `[${nested('{"a":', '}', '[]')}]`],
+  ])('maps a validation field holding %s without overflowing the stack', async (_case, field) => {
+    server.enqueue(rawJson(422, `{"error":{"code":"invalid","message":"Refusé.","fields":{"email":${field},"pseudo":"Déjà pris."}}}`));
+    const e = await failure(harness().api.post('/auth/register', {}));
+    expect(e.message).toBe('Refusé.');
+    expect(e.field('pseudo')).toBe('Déjà pris.');
+    expect(typeof e.field('email')).toBe('string');
+    expect(e.field('email')!.length).toBeLessThan(200);
+  });
+
+  it('answers a cacheable GET whose data is too deep to keep, and keeps nothing', async () => {
+    const store = new OfflineStore(new MemoryOfflineStorage());
+    await store.adopt(1);
+    const cache = new ResponseCache(store);
+    server.enqueue(rawJson(200, `{"data":{"id":1,"deep":${nested('[', ']', '0')}}}`));
+    const answer = await harness({ cache }).api.get('/me');
+    expect(JsonRead.integer(answer.object, 'id', 0)).toBe(1);
+    expect(await cache.read('/me', {})).toBeNull();
   });
 });

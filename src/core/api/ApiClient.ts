@@ -11,7 +11,7 @@ import {
 } from '@/platform/http/types';
 import { ApiErrorKind, ApiException, ApiMessages, isNetworkError } from './ApiException';
 import { ApiResponse } from './ApiResponse';
-import { isJsonObject, JsonRead, toIntOrNull, type Json, type JsonObject } from './jsonRead';
+import { isJsonObject, JsonRead, jsonText, TEXT_DEPTH, toIntOrNull, type Json, type JsonObject } from './jsonRead';
 
 /** Where the bearer token lives; read before every call. */
 export interface TokenStore {
@@ -91,11 +91,17 @@ function queryText(query: ApiQuery | null | undefined): string {
   return out;
 }
 
-/** A validation message as text; a list of messages becomes one line. */
-function fieldText(value: Json | undefined): string {
+/** A validation message as text; a list of messages becomes one line, nested lists too, to a bound. */
+function fieldText(value: Json | undefined, depth = 0): string {
   if (value === null || value === undefined) return '';
-  if (Array.isArray(value)) return value.map(fieldText).filter((t) => t !== '').join(' ');
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (Array.isArray(value)) {
+    if (depth >= TEXT_DEPTH) return jsonText(value, 0);
+    return value
+      .map((v) => fieldText(v, depth + 1))
+      .filter((t) => t !== '')
+      .join(' ');
+  }
+  return typeof value === 'object' ? jsonText(value) : String(value);
 }
 
 function transportFailure(kind: TransportFailureKind): ApiException {

@@ -1,4 +1,4 @@
-import { JsonRead, roundHalfAwayFromZero, type JsonObject } from './jsonRead';
+import { JsonRead, jsonText, nestsDeeperThan, roundHalfAwayFromZero, type Json, type JsonObject } from './jsonRead';
 
 const o = (value: unknown): JsonObject => ({ k: value }) as JsonObject;
 
@@ -157,5 +157,52 @@ describe('objects and lists', () => {
     const list = JsonRead.strList(o(value), 'k');
     expect(list).toEqual(expected);
     expect(Object.isFrozen(list)).toBe(true);
+  });
+});
+
+describe('text forms of nested values', () => {
+  const deepList = (n: number): unknown => {
+    let v: unknown = 'x';
+    for (let i = 0; i < n; i++) v = [v];
+    return v;
+  };
+  const deepObject = (n: number): unknown => {
+    let v: unknown = 1;
+    for (let i = 0; i < n; i++) v = { a: v };
+    return v;
+  };
+
+  it.each([
+    ['a list 100 000 deep', deepList(100_000)],
+    ['an object 100 000 deep', deepObject(100_000)],
+  ])('strList keeps %s as a short text instead of overflowing the stack', (_case, item) => {
+    const [text] = JsonRead.strList({ tags: [item, 'ok'] as Json[] }, 'tags');
+    expect(text.length).toBeLessThan(200);
+    expect(text).toContain('…');
+    expect(JsonRead.strList({ tags: [item, 'ok'] as Json[] }, 'tags')[1]).toBe('ok');
+  });
+
+  it.each([
+    [{ a: [1, 'b', null, true] }, '{"a":[1,"b",null,true]}'],
+    [[{ x: undefined, y: 2 }], '[{"y":2}]'],
+    [[NaN, Infinity], '[null,null]'],
+    ['é"', '"é\\""'],
+  ])('jsonText writes shallow values as JSON does: %j', (value, text) => {
+    expect(jsonText(value)).toBe(text);
+    expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(value)));
+  });
+
+  it('jsonText stops at its depth', () => {
+    expect(jsonText([[[1]]], 2)).toBe('[["…"]]');
+  });
+
+  it.each([
+    [deepList(5), 5, false],
+    [deepList(6), 5, true],
+    [deepObject(300_000), 256, true],
+    [{ a: [1, 2], b: { c: {} } }, 3, false],
+    ['text', 0, false],
+  ])('nestsDeeperThan(%#) without recursion', (value, limit, deeper) => {
+    expect(nestsDeeperThan(value, limit)).toBe(deeper);
   });
 });

@@ -14,6 +14,55 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** Rounds to the nearest integer, halves away from zero (2.5 → 3, -2.5 → -3). */
+/** How deep a text form of an outside value goes before it writes "…" in place of the rest. */
+export const TEXT_DEPTH = 16;
+
+/**
+ * The JSON text of a value from outside, for messages and logs: containers nested deeper than
+ * `maxDepth` are written "…", so a hostile, deeply nested answer cannot overflow the stack
+ * (`JSON.stringify` recurses without a bound).
+ */
+export function jsonText(value: unknown, maxDepth: number = TEXT_DEPTH): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
+    case 'boolean':
+      return String(value);
+    case 'object':
+      break;
+    default:
+      return 'null';
+  }
+  if (maxDepth <= 0) return '"…"';
+  if (Array.isArray(value)) return `[${value.map((v) => jsonText(v, maxDepth - 1)).join(',')}]`;
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (v === undefined) continue;
+    parts.push(`${JSON.stringify(k)}:${jsonText(v, maxDepth - 1)}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+/**
+ * Whether a value nests containers more than `limit` deep; walks without recursion, so it is
+ * safe on any value, and stops at the first container past the limit.
+ */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v as Record<string, unknown>)) {
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
 export function roundHalfAwayFromZero(x: number): number {
   const r = Math.round(Math.abs(x));
   return x < 0 ? (r === 0 ? 0 : -r) : r;
@@ -122,7 +171,7 @@ export const JsonRead = {
     if (!Array.isArray(v)) return Object.freeze([]);
     const out: string[] = [];
     for (const item of v) {
-      const t = item === null || item === undefined ? '' : typeof item === 'object' ? JSON.stringify(item) : String(item);
+      const t = item === null || item === undefined ? '' : typeof item === 'object' ? jsonText(item) : String(item);
       if (t !== '') out.push(t);
     }
     return Object.freeze(out);

@@ -1,4 +1,4 @@
-import { AppStore, AppStoreParse, StoreRules } from './StoreRules';
+import { AppStore, AppStoreParse, StoreRules, normalizeSitePath } from './StoreRules';
 
 describe('AppStoreParse.parse', () => {
   it.each([
@@ -46,7 +46,53 @@ describe('StoreRules', () => {
     expect(play.allowsPath(path)).toBe(allowed);
   });
 
-  it.each(['/premium', '/cauris/packs', '/portefeuille?x=1', '/PREMIUM', '/missions'])('the direct build allows %p', (path) => {
+  it.each([
+    // Dot segments, as a browser resolves them.
+    ['/missions/../premium', false],
+    ['/./cauris', false],
+    ['/a/b/../../portefeuille/retrait', false],
+    ['/../../premium', false],
+    ['/cauris/..', true],
+    // Percent-escapes, decoded once as the server does.
+    ['/%70remium', false],
+    ['/%2e%2e/premium', false],
+    ['/missions/%2E%2E/cauris', false],
+    ['/missions%2F..%2Fportefeuille', false],
+    ['/%2570remium', true],
+    // Backslashes and repeated slashes.
+    ['\\premium', false],
+    ['/missions\\..\\cauris', false],
+    ['//premium', false],
+    ['/cauris//packs', false],
+    // What the URL parser strips before it reads the path.
+    ['/pre\tmium', false],
+    ['/portefe\nuille', false],
+    ['  /premium ', false],
+    // Paths that cannot be resolved are refused.
+    ['/%E0%A4%A', false],
+    ['/missions%', false],
+    ['/missions/%00', false],
+    ['/missions/%0A/x', false],
+    // Still allowed.
+    ['/missions/./12', true],
+    ['/missions/%C3%A9t%C3%A9', true],
+    ['/premium-club/../missions', true],
+  ])('the play build resolves %p before judging it: allowed %p', (path, allowed) => {
+    expect(play.allowsPath(path)).toBe(allowed);
+  });
+
+  it.each([
+    ['/missions/../premium', '/premium'],
+    ['\\cauris\\', '/cauris/'],
+    ['/a/%2e/b/', '/a/b/'],
+    ['', '/'],
+    ['/x?y=/../premium', '/x'],
+    ['/%zz', null],
+  ])('resolves %p to %p', (path, resolved) => {
+    expect(normalizeSitePath(path)).toBe(resolved);
+  });
+
+  it.each(['/premium', '/cauris/packs', '/portefeuille?x=1', '/PREMIUM', '/missions', '/%zz', '/missions/../premium'])('the direct build allows %p', (path) => {
     expect(direct.allowsPath(path)).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { JsonRead } from '@/core/api/jsonRead';
 import { provider } from '@/core/providers/container';
-import { clockProvider, offlineStoreProvider, type Clock } from '@/core/providers/appProviders';
+import { clockProvider, offlineStoreProvider, type Clock } from '@/core/providers/baseProviders';
 import type { OfflineStore } from '@/core/offline/OfflineStore';
 import { eventSlugPattern } from './eventSlugFromAppLink';
 

@@ -1,6 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+import { jsonText } from '@/core/api/jsonRead';
+import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
+import { OutlinedButton } from '@/core/widgets/BvButton';
 import { usePage } from './rootNavigator';
 
 /**
@@ -13,7 +16,7 @@ export function PlaceholderPage({ title, args }: { title: string; args?: Record<
   const entries = Object.entries(args ?? {});
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <Appbar.Header style={bvComponents.appBar.style}>
         {page ? <Appbar.BackAction accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
         <Appbar.Content title={title} />
       </Appbar.Header>
@@ -22,13 +25,11 @@ export function PlaceholderPage({ title, args }: { title: string; args?: Record<
         {entries.map(([k, v]) => (
           <View key={k} style={styles.row}>
             <Text style={styles.key}>{k}</Text>
-            <Text>{JSON.stringify(v)}</Text>
+            <Text>{jsonText(v)}</Text>
           </View>
         ))}
         {page ? (
-          <Button mode="outlined" onPress={() => page.close()} style={styles.close}>
-            Fermer
-          </Button>
+          <OutlinedButton label="Fermer" onPress={() => page.close()} style={styles.close} />
         ) : null}
       </ScrollView>
     </View>

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '@/core/api/jsonRead';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { Controller, controllerProvider, type Ref } from '@/core/providers/container';
-import { clockProvider, offlineStoreProvider } from '@/core/providers/appProviders';
+import { clockProvider, offlineStoreProvider } from '@/core/providers/baseProviders';
 import { currentUserIdProvider } from '@/core/session/SessionController';
 import type { OfflineStore } from './OfflineStore';
 import { PendingAnswer } from './PendingAnswer';

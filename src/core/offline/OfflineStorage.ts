@@ -28,10 +28,5 @@ export class MemoryOfflineStorage implements OfflineStorage {
   }
 }
 
-/** A failure of the storage itself (disk, permissions): turned into "nothing" or false by the store. */
-export class FileSystemError extends Error {
-  constructor(message: string, override readonly cause?: unknown) {
-    super(message);
-    this.name = 'FileSystemException';
-  }
-}
+// A failure of the storage itself (disk, permissions): turned into "nothing" or false by the store.
+export { FileSystemError } from '@/platform/files/FileSystemError';

@@ -7,6 +7,7 @@ import { RecordingFileSystem } from '@/platform/files/RecordingFileSystem';
 import { FileOfflineStorage } from './FileOfflineStorage';
 import { FileSystemError, MemoryOfflineStorage, type OfflineStorage } from './OfflineStorage';
 import { OfflineStore } from './OfflineStore';
+import type { JsonObject } from '@/core/api/jsonRead';
 
 let dir: string;
 let root: string;
@@ -181,6 +182,94 @@ describe('OfflineStore failures', () => {
     await expect(bad).rejects.toThrow(TypeError);
     await expect(next).resolves.toBe(true);
     await expect(after).resolves.toEqual({ ok: true });
+  });
+});
+
+describe('OfflineStore when owner.json cannot be read', () => {
+  /** A new run whose disk fails to read "owner.json" (and only it) while `failing.owner` holds. */
+  function restartWithOwnerFailing(failing: { owner: boolean }): OfflineStore {
+    restart();
+    const read = storage.read.bind(storage);
+    storage.read = async (key) => {
+      if (key === 'owner.json' && failing.owner) throw new FileSystemError('EIO');
+      return read(key);
+    };
+    return (store = new OfflineStore(storage));
+  }
+
+  beforeEach(async () => {
+    await store.adopt(7);
+    await store.writeAccount('queue.json', { items: [{ answer: 'x' }] });
+    await store.writeAccount('history.json', { items: [1] });
+  });
+
+  it.each([7, 8])('adopt(%i) deletes nothing and keeps the area closed for that call', async (userId) => {
+    const failing = { owner: true };
+    restartWithOwnerFailing(failing);
+    await store.adopt(userId);
+    expect(onDisk('account/queue.json')).toBe(true);
+    expect(onDisk('account/history.json')).toBe(true);
+    expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 7 });
+    expect(await store.readAccount('queue.json')).toBeNull();
+    expect(await store.writeAccount('other.json', { a: 1 })).toBe(false);
+  });
+
+  it('reads the owner again at the next operation: the same user finds their queue and history', async () => {
+    const failing = { owner: true };
+    restartWithOwnerFailing(failing);
+    await store.adopt(7);
+    failing.owner = false;
+    expect(await store.readAccount('queue.json')).toEqual({ items: [{ answer: 'x' }] });
+    expect(await store.readAccount('history.json')).toEqual({ items: [1] });
+  });
+
+  it("finishes another user's binding at the next operation, so the area never opens on the previous user's files", async () => {
+    const failing = { owner: true };
+    restartWithOwnerFailing(failing);
+    await store.adopt(8);
+    failing.owner = false;
+    expect(await store.readAccount('queue.json')).toBeNull();
+    expect(onDisk('account/queue.json')).toBe(false);
+    expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 8 });
+    expect(await store.writeAccount('queue.json', { items: [] })).toBe(true);
+  });
+
+  it.each([
+    ['absent', null],
+    ['malformed', '{"user_id": '],
+  ])('an %s owner file still means no owner: another user empties the area', async (_case, text) => {
+    restart();
+    if (text === null) rmSync(join(root, 'owner.json'));
+    else put('owner.json', text);
+    await store.adopt(8);
+    expect(onDisk('account/queue.json')).toBe(false);
+    expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 8 });
+  });
+
+  it('a wipe drops a binding left unfinished', async () => {
+    const failing = { owner: true };
+    restartWithOwnerFailing(failing);
+    await store.adopt(8);
+    await store.wipe();
+    failing.owner = false;
+    expect(await store.writeAccount('queue.json', { items: [] })).toBe(false);
+    expect(onDisk('owner.json')).toBe(false);
+  });
+});
+
+describe('OfflineStore deep values', () => {
+  const deep = (n: number): JsonObject => {
+    let v: unknown = 1;
+    for (let i = 0; i < n; i++) v = [v];
+    return { data: v as JsonObject['data'] };
+  };
+
+  it.each([
+    ['the shared area', (o: JsonObject) => store.writeShared('deep.json', o)],
+    ['the account area', async (o: JsonObject) => (await store.adopt(3), store.writeAccount('deep.json', o))],
+  ])('refuses to write a value nested 100 000 deep into %s, and keeps writing others', async (_area, write) => {
+    await expect(write(deep(100_000))).resolves.toBe(false);
+    await expect(write(deep(20))).resolves.toBe(true);
   });
 });
 

@@ -1,9 +1,11 @@
-import { isJsonObject, toIntOrNull, type JsonObject } from '@/core/api/jsonRead';
+import { isJsonObject, nestsDeeperThan, toIntOrNull, type JsonObject } from '@/core/api/jsonRead';
 import { FileSystemError, type OfflineStorage } from './OfflineStorage';
 
 const ACCOUNT = 'account/';
 const SHARED = 'shared/';
 const OWNER = 'owner.json';
+/** Far deeper than any record of ours, far shallower than what would overflow the stack. */
+const MAX_WRITE_DEPTH = 256;
 
 const ignore = (): void => {};
 
@@ -16,6 +18,11 @@ export class OfflineStore {
   private chain: Promise<void> = Promise.resolve();
   private owner: number | null = null;
   private ownerRead = false;
+  /**
+   * The user of an `adopt` that could not read "owner.json": the binding is finished at the
+   * next operation that reads the owner, so the area never opens for the wrong user meanwhile.
+   */
+  private wanted: number | null = null;
 
   constructor(readonly storage: OfflineStorage) {}
 
@@ -23,7 +30,7 @@ export class OfflineStore {
     return this._serial(async () => ((await this._readOwner()) === null ? null : this._decode(await this._safeRead(ACCOUNT + name))));
   }
 
-  /** False when nothing was written: no user bound, or the disk refused. */
+  /** False when nothing was written: no user bound, the disk refused, or the value is too deep to write. */
   writeAccount(name: string, object: JsonObject): Promise<boolean> {
     return this._serial(async () => ((await this._readOwner()) === null ? false : this._safeWrite(ACCOUNT + name, object)));
   }
@@ -36,29 +43,40 @@ export class OfflineStore {
     return this._serial(() => this._safeWrite(SHARED + name, object));
   }
 
-  /** Binds the account area to the user; another user's files are removed first. */
+  /**
+   * Binds the account area to the user; another user's files are removed first. When
+   * "owner.json" cannot be read (the disk failed, which is not an absent file), nothing is
+   * deleted and the area stays closed; the owner is read again, and the binding finished, at
+   * the next operation.
+   */
   adopt(userId: number): Promise<void> {
     return this._serial(async () => {
-      if ((await this._readOwner()) === userId) return;
-      this.owner = null;
-      try {
-        // The old owner file goes first: should the clearing fail half-way, the next run finds
-        // no owner instead of handing the previous user's remaining files to whoever is signed in.
-        await this.storage.delete(OWNER);
-        await this.storage.deleteAll(ACCOUNT);
-        await this.storage.write(OWNER, JSON.stringify({ user_id: userId }));
-        this.owner = userId;
-      } catch (e) {
-        if (!(e instanceof FileSystemError)) throw e;
-      }
+      this.wanted = userId;
+      await this._readOwner();
     });
   }
+
+  private async _bind(userId: number): Promise<void> {
+    this.owner = null;
+    try {
+      // The old owner file goes first: should the clearing fail half-way, the next run finds
+      // no owner instead of handing the previous user's remaining files to whoever is signed in.
+      await this.storage.delete(OWNER);
+      await this.storage.deleteAll(ACCOUNT);
+      await this.storage.write(OWNER, JSON.stringify({ user_id: userId }));
+      this.owner = userId;
+    } catch (e) {
+      if (!(e instanceof FileSystemError)) throw e;
+    }
+  }
+
 
   /** Unbinds and empties the account area. */
   wipe(): Promise<void> {
     return this._serial(async () => {
       this.owner = null;
       this.ownerRead = true;
+      this.wanted = null;
       try {
         // Owner file first, for the same reason as in `adopt`.
         await this.storage.delete(OWNER);
@@ -78,11 +96,26 @@ export class OfflineStore {
     return result;
   }
 
+  /** The owner, null while the area is closed (no owner, or "owner.json" unreadable now). */
   private async _readOwner(): Promise<number | null> {
-    if (this.ownerRead) return this.owner;
-    const object = this._decode(await this._safeRead(OWNER));
-    this.owner = object === null ? null : toIntOrNull(object.user_id);
-    this.ownerRead = true;
+    if (!this.ownerRead) {
+      let text: string | null;
+      try {
+        text = await this.storage.read(OWNER);
+      } catch (e) {
+        if (!(e instanceof FileSystemError)) throw e;
+        // Unknown is not absent: nothing is deleted on its account, and it is read again next time.
+        return null;
+      }
+      const object = this._decode(text);
+      this.owner = object === null ? null : toIntOrNull(object.user_id);
+      this.ownerRead = true;
+    }
+    if (this.wanted !== null) {
+      const wanted = this.wanted;
+      this.wanted = null;
+      if (this.owner !== wanted) await this._bind(wanted);
+    }
     return this.owner;
   }
 
@@ -96,7 +129,15 @@ export class OfflineStore {
   }
 
   async _safeWrite(key: string, value: JsonObject): Promise<boolean> {
-    const text = JSON.stringify(value);
+    // A value too deep to write (an answer from a hostile server) is simply not written: the
+    // caller learns it as a refused write, and nothing overflows the stack.
+    if (nestsDeeperThan(value, MAX_WRITE_DEPTH)) return false;
+    let text: string;
+    try {
+      text = JSON.stringify(value);
+    } catch {
+      return false;
+    }
     try {
       await this.storage.write(key, text);
       return true;

@@ -193,3 +193,126 @@ describe('Container', () => {
     expect(heard).toEqual([1, 102]);
   });
 });
+
+describe('auto-dispose providers', () => {
+  const counter = () =>
+    controllerProvider('trigger', () => new (class extends Controller<number> {
+      build() {
+        return 0;
+      }
+      set(v: number) {
+        this.state = v;
+      }
+    })());
+
+  it('drops the value a tick after its last watcher goes and fetches again at the next watch; a late answer lands nowhere', async () => {
+    const gates: Array<ReturnType<typeof deferred<string>>> = [];
+    const journal = asyncProvider(
+      'journal',
+      () => {
+        const g = deferred<string>();
+        gates.push(g);
+        return g.promise;
+      },
+      { autoDispose: true },
+    );
+    const c = new Container();
+    const un = c.listen(journal, () => {});
+    expect(gates).toHaveLength(1);
+    un();
+    expect(c.isBuilt(journal)).toBe(true);
+    await flush();
+    expect(c.isBuilt(journal)).toBe(false);
+
+    const seen: unknown[] = [];
+    const un2 = c.listen(journal, (_p, n) => seen.push(n.value));
+    expect(gates).toHaveLength(2);
+    expect(c.read(journal)).toMatchObject({ isLoading: true, hasValue: false });
+    gates[0].resolve('late');
+    await flush();
+    expect(c.read(journal).isLoading).toBe(true);
+    gates[1].resolve('fresh');
+    await flush();
+    expect(c.read(journal).value).toBe('fresh');
+    expect(seen).toEqual(['fresh']);
+    un2();
+  });
+
+  it('keeps the value when a watcher leaves and another comes within the same tick, and never drops a plain provider', async () => {
+    let builds = 0;
+    let plainBuilds = 0;
+    const stats = provider('stats', () => ++builds, { autoDispose: true });
+    const status = provider('status', () => ++plainBuilds);
+    const c = new Container();
+    c.listen(stats, () => {})();
+    const un = c.listen(stats, () => {});
+    c.listen(status, () => {})();
+    await flush();
+    expect(c.isBuilt(stats)).toBe(true);
+    expect(c.isBuilt(status)).toBe(true);
+    un();
+    await flush();
+    expect(c.read(stats)).toBe(2);
+    expect(c.read(status)).toBe(1);
+  });
+
+  it('is kept alive by a dependant that watches it, through its rebuilds, and dropped with that dependant', async () => {
+    let repoBuilds = 0;
+    const trigger = counter();
+    const repo = provider('repo', () => ++repoBuilds, { autoDispose: true });
+    const page = provider('page', (ref) => `${ref.watch(trigger)}:${ref.watch(repo)}`, { autoDispose: true });
+    const c = new Container();
+    const un = c.listen(page, () => {});
+    c.controller(trigger).set(1);
+    await flush();
+    expect(c.read(page)).toBe('1:1');
+    un();
+    await flush();
+    expect(c.isBuilt(page)).toBe(false);
+    await flush();
+    expect(c.isBuilt(repo)).toBe(false);
+    const un2 = c.listen(page, () => {});
+    expect(c.read(page)).toBe('1:2');
+    un2();
+  });
+
+  it('gives a dropped controller provider a new controller', async () => {
+    class Form extends Controller<string> {
+      build() {
+        return '';
+      }
+      type(v: string) {
+        this.state = v;
+      }
+    }
+    const form = controllerProvider('form', () => new Form(), { autoDispose: true });
+    const c = new Container();
+    const un = c.listen(form, () => {});
+    const first = c.controller(form);
+    first.type('abc');
+    un();
+    await flush();
+    const un2 = c.listen(form, () => {});
+    expect(c.controller(form)).not.toBe(first);
+    expect(c.read(form)).toBe('');
+    un2();
+  });
+
+  it('forgets a dropped family member, so its key loads anew through a new member', async () => {
+    let loads = 0;
+    const boards = family((tab: string) => asyncProvider(`board ${tab}`, async () => `${tab}#${++loads}`, { autoDispose: true }));
+    const c = new Container();
+    const first = boards('week');
+    const un = c.listen(first, () => {});
+    await expect(settled(c, first)).resolves.toBe('week#1');
+    const other = c.listen(boards('month'), () => {});
+    un();
+    await flush();
+    expect(boards.members()).toEqual([boards('month')]);
+    expect(boards('week')).not.toBe(first);
+    const un2 = c.listen(boards('week'), () => {});
+    await expect(settled(c, boards('week'))).resolves.toBe('week#3');
+    un2();
+    other();
+  });
+});

@@ -6,7 +6,10 @@ import { AsyncValue } from './AsyncValue';
  * each provider is built, what it depends on, when it is rebuilt and who hears about it.
  *
  * - A provider is created lazily at its first read and then lives as long as the container,
- *   unless a family member is explicitly disposed.
+ *   unless a family member is explicitly disposed, or it was declared `{ autoDispose: true }`:
+ *   then it is dropped a tick after its last watcher (a screen's `useWatch`/`useListen`,
+ *   another provider's `ref.watch`/`ref.listen`, a `container.listen`) went away, and built
+ *   anew at the next watch. A value only read, never watched, is kept until it is watched.
  * - `ref.watch(other)` makes the provider rebuild when `other` changes; `ref.read` does not.
  * - Asynchronous providers expose an `AsyncValue`; a failure is never retried on its own:
  *   only `invalidate` runs the build again.
@@ -51,6 +54,8 @@ export abstract class Provider<T> {
   /** Never set: only carries T for type inference. */
   readonly _type?: T;
   readonly autoDispose: boolean;
+  /** @internal set by a family on its auto-dispose members: forgets the member once dropped. */
+  onDrop?: () => void;
   constructor(
     readonly name: string,
     options: ProviderOptions = {},
@@ -165,6 +170,9 @@ export abstract class AsyncController<T> {
 class Node {
   readonly atom: PrimitiveAtom<unknown> = atom<unknown>(undefined);
   built = false;
+  /** For auto-dispose providers: whether anything subscribes to the atom right now. */
+  watched = false;
+  dropTimer?: ReturnType<typeof setTimeout>;
   generation = 0;
   /** Raised by every write, so a late build result can tell it was overtaken. */
   writes = 0;
@@ -175,7 +183,16 @@ class Node {
   constructor(
     readonly container: Container,
     readonly provider: Provider<unknown>,
-  ) {}
+  ) {
+    if (provider.autoDispose) {
+      // Jotai tells when the atom gains its first subscriber and loses its last one; every
+      // kind of watcher (React hooks, ref.watch, container.listen) subscribes to this atom.
+      this.atom.onMount = () => {
+        container._watched(this);
+        return () => container._unwatched(this);
+      };
+    }
+  }
 
   write(value: unknown): void {
     this.writes++;
@@ -240,6 +257,49 @@ export class Container {
 
   isBuilt(provider: Provider<unknown>): boolean {
     return this.nodes.get(provider.id)?.built === true;
+  }
+
+  /** @internal an auto-dispose provider's atom gained its first subscriber. */
+  _watched(node: Node): void {
+    node.watched = true;
+    if (node.dropTimer !== undefined) {
+      clearTimeout(node.dropTimer);
+      node.dropTimer = undefined;
+    }
+    // A screen that rendered before a drop subscribes to the same atom afterwards: the node
+    // takes its place again and builds, so that screen never waits on a dead value.
+    if (!this.nodes.has(node.provider.id)) this.nodes.set(node.provider.id, node);
+    if (this.nodes.get(node.provider.id) === node && !node.built) this.build(node);
+  }
+
+  /** @internal an auto-dispose provider's atom lost its last subscriber. */
+  _unwatched(node: Node): void {
+    node.watched = false;
+    if (node.dropTimer !== undefined) clearTimeout(node.dropTimer);
+    // A tick later, so that a watcher that leaves and comes back within one render, one
+    // commit or one rebuild of a dependant does not throw the value away.
+    node.dropTimer = setTimeout(() => {
+      node.dropTimer = undefined;
+      if (!node.watched) this.drop(node);
+    }, 0);
+  }
+
+  /**
+   * Forgets an auto-dispose provider's value in place: its builds stop being current (a late
+   * answer lands nowhere), what it watched is released, and the next watch builds it anew.
+   */
+  private drop(node: Node): void {
+    if (!node.built) return;
+    this.cleanup(node);
+    node.generation++;
+    node.built = false;
+    node.controller = undefined;
+    node.ref = undefined;
+    node.write(undefined);
+    if (node.provider.onDrop) {
+      if (this.nodes.get(node.provider.id) === node) this.nodes.delete(node.provider.id);
+      node.provider.onDrop();
+    }
   }
 
   private ensure(provider: Provider<unknown>): Node {
@@ -374,15 +434,25 @@ export interface Family<K, P extends Provider<unknown>> {
   remove(container: Container, key: K): void;
 }
 
-/** Providers keyed by a value: one member per key, created on first use. */
+/**
+ * Providers keyed by a value: one member per key, created on first use. A member created
+ * with `{ autoDispose: true }` is dropped when nothing watches it and then forgotten by the
+ * family too, so the next use of its key makes a new member.
+ */
 export function family<K, P extends Provider<unknown>>(create: (key: K) => P, keyOf: (key: K) => string = (k) => JSON.stringify(k) ?? 'undefined'): Family<K, P> {
   const members = new Map<string, P>();
   const get = ((key: K): P => {
     const k = keyOf(key);
     let p = members.get(k);
     if (!p) {
-      p = create(key);
-      members.set(k, p);
+      const member = create(key);
+      if (member.autoDispose) {
+        member.onDrop = () => {
+          if (members.get(k) === member) members.delete(k);
+        };
+      }
+      members.set(k, member);
+      p = member;
     }
     return p;
   }) as Family<K, P>;

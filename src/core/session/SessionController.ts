@@ -2,7 +2,7 @@ import { ApiErrorKind, ApiException, ApiMessages } from '@/core/api/ApiException
 import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { AsyncController, AsyncValue, asyncControllerProvider, provider, type Ref } from '@/core/providers';
-import { apiClientProvider, offlineStoreProvider, tokenStoreProvider } from '@/core/providers/appProviders';
+import { apiClientProvider, offlineStoreProvider, sessionExpiredSignalProvider, tokenStoreProvider } from '@/core/providers/baseProviders';
 import { pushServiceProvider } from '@/core/push/pushServiceProvider';
 import { registrationToJson, type RegistrationData } from './RegistrationData';
 import { User } from './User';
@@ -26,6 +26,7 @@ export class SessionController extends AsyncController<User | null> {
   private generation = 0;
 
   async build(ref: Ref): Promise<User | null> {
+    ref.listen(sessionExpiredSignalProvider, () => this.expire());
     this.restoring = true;
     const generation = ++this.generation;
     try {

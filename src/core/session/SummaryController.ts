@@ -1,6 +1,6 @@
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import { AsyncController, AsyncValue, asyncControllerProvider, type Ref } from '@/core/providers';
-import { apiClientProvider, clockProvider } from '@/core/providers/appProviders';
+import { apiClientProvider, clockProvider } from '@/core/providers/baseProviders';
 import { currentUserIdProvider, sessionProvider } from './SessionController';
 import { Summary } from './Summary';
 import { User } from './User';

@@ -1,6 +1,6 @@
 import { parse } from 'react-native-svg';
 import { parseXml } from './parseXml';
-import { sanitizeSvg } from './sanitizeSvg';
+import { MAX_DRAWN_ELEMENTS, sanitizeSvg } from './sanitizeSvg';
 
 const wrap = (inner: string, rootAttributes = 'viewBox="0 0 10 10"') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ${rootAttributes}>${inner}</svg>`;
@@ -90,6 +90,112 @@ describe('sanitizeSvg', () => {
       expect(out).not.toContain('href="#a"');
       expect(out).not.toContain('#missing');
       expect(out).not.toContain('#loop');
+    });
+  });
+
+  describe('keeps attribute and style values by an allow-list', () => {
+    const fillOf = (value: string, via: 'attribute' | 'style' = 'attribute') => {
+      const q = value.includes("'") ? '"' : "'";
+      const rect = via === 'attribute' ? `<rect width="1" height="1" fill=${q}${value}${q}/>` : `<rect width="1" height="1" style=${q}fill:${value}${q}/>`;
+      const out = sanitizeSvg(wrap(rect))!;
+      return /fill=(["'])(.*?)\1/.exec(out)?.[2] ?? null;
+    };
+
+    it.each([
+      ['image()', 'image("https://evil.example/p.png")'],
+      ['image-set()', 'image-set("https://evil.example/p.png" 1x)'],
+      ['-webkit-image-set()', '-webkit-image-set(url(#g) 1x)'],
+      ['cross-fade()', 'cross-fade(url(#a), url(#b), 50%)'],
+      ['element()', 'element(#other)'],
+      ['src()', 'src("https://evil.example/x")'],
+      ['attr()', 'attr(href)'],
+      ['var()', 'var(--x)'],
+      ['env()', 'env(safe-area-inset-top)'],
+      ['expression()', 'expression(alert(1))'],
+      ['paint()', 'paint(worklet)'],
+      ['url() with a space before its parenthesis', 'url (https://evil.example)'],
+      ['a bare parenthesis', '(https://evil.example)'],
+      ['url() to another document', 'url(other.svg#g)'],
+      ['url() to a site', 'url(//evil.example/#g)'],
+      ['url() with a scheme', 'url(data:image/svg+xml,x)'],
+      ['a CSS comment splitting url', 'u/**/rl(https://evil.example)'],
+      ['a CSS escape', 'u\\72l(#g)'],
+      ['an at-rule', '@import "x"'],
+      ['a scheme', 'javascript:alert(1)'],
+      ['braces', 'red}rect{fill:blue'],
+      ['an entity-made "<"', '&lt;script&gt;'],
+    ])('drops a fill made of %s, as an attribute and in a style', (_case, value) => {
+      expect(fillOf(value)).toBeNull();
+      expect(fillOf(value, 'style')).toBeNull();
+    });
+
+    it.each([
+      ['#FF7A00'],
+      ['rgb(255, 122, 0)'],
+      ['rgba(255 122 0 / 50%)'],
+      ['hsl(28, 100%, 50%)'],
+      ['url(#g)'],
+      ["url('#g')"],
+      ['URL( "#g" ) red'],
+      ['none'],
+      ['currentColor'],
+    ])('keeps the fill %p', (value) => {
+      expect(fillOf(value)).toBe(value);
+      expect(fillOf(value, 'style')).toBe(value);
+    });
+
+    it('keeps transforms, path data, lists and font names of any script', () => {
+      const out = sanitizeSvg(
+        wrap('<g transform="translate (1,2) rotate(45 5 5) scale(2) skewX(3) matrix(1 0 0 1 0 0)"><path d="M0 0L1e-3 .5z" stroke-dasharray="4 2"/><text font-family="Noto Sans Ελληνικά, serif">Ωμέγα</text></g>'),
+      )!;
+      expect(out).toContain('transform="translate (1,2) rotate(45 5 5) scale(2) skewX(3) matrix(1 0 0 1 0 0)"');
+      expect(out).toContain('d="M0 0L1e-3 .5z"');
+      expect(out).toContain('stroke-dasharray="4 2"');
+      expect(out).toContain('font-family="Noto Sans Ελληνικά, serif"');
+    });
+  });
+
+  describe('bounds what a picture makes the screen draw', () => {
+    const group = (id: string, n: number) => `<g id="${id}">${'<rect width="1" height="1"/>'.repeat(n)}</g>`;
+
+    it('drops the uses that would draw past the bound and keeps the earlier ones', () => {
+      // 1 000 shapes drawn again by 200 uses would be 200 000 elements from a 30 kB file.
+      const out = sanitizeSvg(wrap(`<defs>${group('many', 1000)}</defs>${'<use href="#many"/>'.repeat(200)}`))!;
+      const kept = out.match(/<use /g)?.length ?? 0;
+      expect(kept).toBe(8);
+      expect(1 + 1 + 1001 + 200 + kept * 1001).toBeLessThanOrEqual(MAX_DRAWN_ELEMENTS);
+    });
+
+    it('refuses a document whose own elements are over the bound', () => {
+      expect(sanitizeSvg(wrap('<rect/>'.repeat(MAX_DRAWN_ELEMENTS)))).toBeNull();
+      expect(sanitizeSvg(wrap('<rect/>'.repeat(MAX_DRAWN_ELEMENTS - 10)))).not.toBeNull();
+    });
+
+    it('keeps the 256 first small uses as before', () => {
+      const out = sanitizeSvg(wrap(`<defs><circle id="dot" r="1"/></defs>${'<use href="#dot"/>'.repeat(300)}`))!;
+      expect(out.match(/<use /g)).toHaveLength(256);
+    });
+  });
+
+  describe('reads the document with a strict XML parser', () => {
+    it.each([
+      ['a document type with an internal subset and no entity', '<!DOCTYPE svg [ ]><svg/>'],
+      ['a document type after the root', '<svg/><!DOCTYPE svg>'],
+      ['an entity declared in the subset and used in an attribute', '<!DOCTYPE svg [<!ENTITY u "https://evil.example">]><svg><use href="&u;"/></svg>'],
+      ['an unknown entity in an attribute', '<svg><rect fill="&red;"/></svg>'],
+      ['a character reference to a control', '<svg><text>&#x1;</text></svg>'],
+      ['a raw control character', '<svg><text>\u0001</text></svg>'],
+      ['an unclosed comment', '<svg><!-- </svg>'],
+      ['an unclosed CDATA section', '<svg><text><![CDATA[x</text></svg>'],
+      ['text before the root', 'x<svg/>'],
+      ['a second XML declaration', '<svg><?xml version="1.0"?></svg>'],
+    ])('refuses %s', (_case, input) => {
+      expect(sanitizeSvg(input)).toBeNull();
+    });
+
+    it('decodes character references and keeps an external document type unread', () => {
+      const out = sanitizeSvg('<!DOCTYPE svg PUBLIC "-//W3C//DTD SVG 1.1//EN" "http://www.w3.org/Graphics/SVG/1.1/DTD/svg11.dtd"><svg><text>&#233;t&#xE9; &amp;</text></svg>');
+      expect(out).toBe('<svg><text>été &</text></svg>');
     });
   });
 

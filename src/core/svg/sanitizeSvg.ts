@@ -51,14 +51,34 @@ const ATTRIBUTES = new Set([
 
 const REFERENCES = new Set(['href', 'xlink:href']);
 const LOCAL_FRAGMENT = /^#[A-Za-z_][\w.:-]*$/;
-const LOCAL_URL = /url\(\s*(['"]?)#[A-Za-z_][\w.:-]*\1\s*\)/gi;
-const HOSTILE = /[\\<>]|@import|expression\s*\(/i;
-/** Most values (numbers, colours, paths) hold none of these and need no closer look. */
-const PLAIN_SUSPECT = /[\\<>@("']/;
 const NUMBER = /^\s*(\d+(?:\.\d+)?)\s*(?:px)?\s*$/;
+
+/**
+ * The characters a value may hold: letters and digits of any script (font names), spaces, and
+ * the punctuation of numbers, lengths, colours, lists, transforms and quoted names. Whatever
+ * else a value holds (escapes, "<", "@", ":", "&", braces, comments…) drops it.
+ */
+const VALUE_CHARS = /^[\p{L}\p{N}\p{M} \t#%.,+\-_()'"!/]*$/u;
+/** Every opening parenthesis with the name before it ("" for a bare one). */
+const CALL = /([A-Za-z-]*)\s*\(/g;
+/**
+ * The functions a value may call: none of them fetches anything. `url()` is allowed only as a
+ * reference to an element of the same document; any other function (image(), image-set(),
+ * cross-fade(), element(), src(), attr(), var(), env(), expression()…) drops the value.
+ */
+const FUNCTIONS = new Set([
+  'rgb', 'rgba', 'hsl', 'hsla', 'matrix', 'translate', 'translatex', 'translatey', 'scale', 'scalex', 'scaley',
+  'rotate', 'skewx', 'skewy',
+]);
+const LOCAL_URL = /url\(\s*(['"]?)#[A-Za-z_][\w.-]*\1\s*\)/gi;
 
 /** A reused element drawn again and again through references would let a small file cost a lot. */
 const MAX_USES = 256;
+/**
+ * The most elements a picture may make the screen draw, its own plus those every kept `use`
+ * draws again: a document over it is refused, and a `use` that would pass it is dropped.
+ */
+export const MAX_DRAWN_ELEMENTS = 10_000;
 
 interface Node {
   readonly name: string;
@@ -72,7 +92,8 @@ export function sanitizeSvg(text: string): string | null {
   const [clean] = rebuild(root, false);
   const svg = clean as Node;
   addViewBox(svg);
-  return serialize(svg, usableUses(svg));
+  const usable = usableUses(svg);
+  return usable === null ? null : serialize(svg, usable);
 }
 
 /** The element's safe form: itself, its children alone for a wrapper, or nothing. */
@@ -115,12 +136,20 @@ function safeAttributes(element: XmlElement): Map<string, string> {
   return out;
 }
 
-/** The value, or null when it could reach outside the document or break out of its quotes. */
+/**
+ * The value, or null unless it is made only of allowed characters and calls only functions
+ * that fetch nothing, with `url()` naming a local "#id": an allow-list, so a syntax we did not
+ * think of is dropped rather than passed on. Both kinds of quote together could break out of
+ * the attribute's quotes when written again.
+ */
 function safeValue(value: string): string | null {
   const v = value.trim();
-  if (!PLAIN_SUSPECT.test(v)) return v;
-  if (HOSTILE.test(v) || (v.includes('"') && v.includes("'"))) return null;
-  if (/url\s*\(/i.test(v.replace(LOCAL_URL, ''))) return null;
+  if (!VALUE_CHARS.test(v)) return null;
+  if (v.includes('"') && v.includes("'")) return null;
+  const rest = v.replace(LOCAL_URL, '');
+  for (const call of rest.matchAll(CALL)) {
+    if (!FUNCTIONS.has(call[1].toLowerCase())) return null;
+  }
   return v;
 }
 
@@ -134,9 +163,11 @@ function addViewBox(svg: Node): void {
 
 /**
  * The `use` elements that may be drawn: the first 256 whose target exists and holds no `use`
- * itself, which rules out both cycles and the doubling of references through references.
+ * itself, which rules out both cycles and the doubling of references through references, as
+ * long as what they draw again keeps the whole picture within `MAX_DRAWN_ELEMENTS`. Null when
+ * the document alone is over that bound.
  */
-function usableUses(svg: Node): Set<Node> {
+function usableUses(svg: Node): Set<Node> | null {
   const byId = new Map<string, Node>();
   const uses: Node[] = [];
   const visit = (node: Node) => {
@@ -155,12 +186,29 @@ function usableUses(svg: Node): Set<Node> {
     }
     return held;
   };
+  const sizes = new Map<Node, number>();
+  const sizeOf = (node: Node): number => {
+    let size = sizes.get(node);
+    if (size === undefined) {
+      size = 1;
+      for (const c of node.children) if (typeof c !== 'string') size += sizeOf(c);
+      sizes.set(node, size);
+    }
+    return size;
+  };
+  // The document's own elements, `use` elements included, whether drawn or not.
+  let drawn = sizeOf(svg);
+  if (drawn > MAX_DRAWN_ELEMENTS) return null;
   const usable = new Set<Node>();
   for (const use of uses) {
     if (usable.size >= MAX_USES) break;
     const ref = use.attributes.get('href') ?? use.attributes.get('xlink:href');
     const target = ref === undefined ? undefined : byId.get(ref.slice(1));
-    if (target && !holdsUse(target)) usable.add(use);
+    if (!target || holdsUse(target)) continue;
+    const again = sizeOf(target);
+    if (drawn + again > MAX_DRAWN_ELEMENTS) continue;
+    drawn += again;
+    usable.add(use);
   }
   return usable;
 }

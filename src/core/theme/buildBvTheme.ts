@@ -4,7 +4,10 @@ import { palette } from './palette';
 
 /**
  * Per-component settings that Paper's theme object has no slot for. Spread them on the
- * component: `<Button mode="outlined" {...bvComponents.outlinedButton}>`.
+ * component: `<TextInput {...bvComponents.textField}>`. Screens draw buttons with
+ * `FilledButton`, `OutlinedButton` and `TextButton` (core/widgets/BvButton), which carry the
+ * button settings themselves; the button entries here serve only a Paper component that
+ * draws a button of its own.
  */
 export const bvComponents = Object.freeze({
   page: { backgroundColor: palette.page } satisfies ViewStyle,

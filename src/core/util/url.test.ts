@@ -42,6 +42,41 @@ describe('parseUrl', () => {
     expect(parseUrl(text)).toBeNull();
   });
 
+  it.each([
+    ['[::]', true],
+    ['[::1]', true],
+    ['[2001:DB8:0:0:8:800:200C:417A]', true],
+    ['[2001:db8::8:800:200c:417a]', true],
+    ['[::ffff:192.0.2.128]', true],
+    ['[64:ff9b::192.0.2.33]', true],
+    ['[1:2:3:4:5:6:192.0.2.1]', true],
+    ['[fe80::]', true],
+    ['[]', false],
+    ['[:]', false],
+    ['[:::]', false],
+    ['[1::2::3]', false],
+    ['[1:2]', false],
+    ['[1:2:3:4:5:6:7:8:9]', false],
+    ['[1:2:3:4:5:6:7::8]', false],
+    ['[12345::1]', false],
+    ['[g::1]', false],
+    ['[:1::2]', false],
+    ['[1::2:]', false],
+    ['[1.2.3.4]', false],
+    ['[::1.2.3]', false],
+    ['[::256.1.1.1]', false],
+    ['[::01.2.3.4]', false],
+    ['[192.0.2.1::]', false],
+    ['[::192.0.2.1:1]', false],
+    ['[fe80::1%25eth0]', false],
+    ['[v1.fe]', false],
+    ['[::1]x', false],
+    ['[::1]:', true],
+    ['[[::1]]', false],
+  ])('judges the bracketed host %p strictly: valid %p', (host, valid) => {
+    expect(parseUrl(`https://${host}/x`) !== null).toBe(valid);
+  });
+
   it('takes the last "@" as the end of the user information', () => {
     expect(parseUrl('https://jeu.example@evil.example/')).toMatchObject({ userInfo: 'jeu.example', host: 'evil.example' });
   });

@@ -33,7 +33,35 @@ const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
 const USER_INFO = /^[A-Za-z0-9\-._~!$&'()*+,;=:%]*$/;
 // Host names are kept to plain ASCII labels: no escapes, no sub-delims, no Unicode look-alikes.
 const REG_NAME = /^[A-Za-z0-9\-._~]*$/;
-const IPV6 = /^\[[0-9A-Fa-f:.]+\]$/;
+const HEX_GROUP = /^[0-9A-Fa-f]{1,4}$/;
+const DEC_OCTET = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]\d|\d)$/;
+
+function isIpv4(text: string): boolean {
+  const parts = text.split('.');
+  return parts.length === 4 && parts.every((p) => DEC_OCTET.test(p));
+}
+
+/**
+ * An IPv6 address as RFC 3986 writes it inside brackets: eight groups of one to four hex
+ * digits, or fewer around one "::", the last two of which may be a dotted IPv4 address. Zone
+ * identifiers and IPvFuture forms are not addresses this app opens.
+ */
+export function isIpv6(text: string): boolean {
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groups = (half: string) => (half === '' ? [] : half.split(':'));
+  const head = groups(halves[0]);
+  const tail = halves.length === 2 ? groups(halves[1]) : [];
+  const all = [...head, ...tail];
+  let count = 0;
+  for (let i = 0; i < all.length; i++) {
+    const g = all[i];
+    if (HEX_GROUP.test(g)) count += 1;
+    else if (i === all.length - 1 && isIpv4(g) && (halves.length === 1 || tail.length > 0)) count += 2;
+    else return false;
+  }
+  return halves.length === 2 ? count <= 7 : count === 8;
+}
 const PORT = /^\d*$/;
 
 function cleanPart(text: string, allowed: RegExp): boolean {
@@ -63,7 +91,7 @@ function parseAuthority(text: string): Authority | null {
       if (!rest.startsWith(':')) return null;
       portText = rest.slice(1);
     }
-    if (!IPV6.test(host) || (host.match(/::/g) ?? []).length > 1) return null;
+    if (!isIpv6(host.slice(1, -1))) return null;
   } else {
     const colon = hostPort.indexOf(':');
     host = colon >= 0 ? hostPort.slice(0, colon) : hostPort;

@@ -1,34 +1,138 @@
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Button } from 'react-native-paper';
-import { bvComponents } from '@/core/theme/buildBvTheme';
-import { palette } from '@/core/theme/palette';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { palette, withOpacity } from '@/core/theme/palette';
+import type { IconName } from './IconName';
 
-type PaperButtonProps = ComponentProps<typeof Button>;
-
-export type BvButtonProps = Omit<PaperButtonProps, 'mode' | 'children' | 'loading'> & {
+export interface BvButtonProps {
   readonly label: string;
-  /** Replaces the label by a small spinner of the same height and disables the button. */
+  readonly onPress?: (e: GestureResponderEvent) => void;
+  /**
+   * An action is running: the press does nothing and a spinner stands over the label, which
+   * stays laid out (invisible) so the button keeps its size.
+   */
   readonly busy?: boolean;
-};
-
-function make(mode: 'contained' | 'outlined' | 'text', settings: object, spinnerColor: string) {
-  return function BvButton({ label, busy = false, disabled, accessibilityLabel, accessibilityState, ...rest }: BvButtonProps) {
-    return (
-      <Button
-        mode={mode}
-        {...settings}
-        {...rest}
-        disabled={busy || disabled}
-        accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={{ ...accessibilityState, disabled: busy || !!disabled, busy }}
-      >
-        {busy ? <ActivityIndicator size={20} color={spinnerColor} accessibilityLabel="Chargement" /> : label}
-      </Button>
-    );
-  };
+  /** Shown greyed; without `onPress` the button is disabled too. */
+  readonly disabled?: boolean;
+  /** Drawn before the label: a Material icon name, or a function given the size and colour. */
+  readonly icon?: IconName | ((props: { size: number; color: string }) => ReactNode);
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+  /** Outer placement only (margins, alignment, width): colours and size are the theme's. */
+  readonly style?: StyleProp<ViewStyle>;
 }
 
-/** The themed buttons every screen uses: at least 48 × 48, the app's colours, radius and weight. */
-export const FilledButton = make('contained', bvComponents.filledButton, palette.ink);
-export const OutlinedButton = make('outlined', bvComponents.outlinedButton, palette.ink);
-export const TextButton = make('text', bvComponents.textButton, palette.accentDark);
+interface Look {
+  readonly box: ViewStyle;
+  readonly disabledBox: ViewStyle;
+  readonly label: TextStyle;
+  readonly color: string;
+  readonly rippleColor: string;
+}
+
+const disabledInk = withOpacity(palette.ink, 0.38);
+
+/** Paper's theme has no slot for these, so the three kinds of button carry them here. */
+export const buttonLooks = Object.freeze({
+  filled: {
+    box: { backgroundColor: palette.accent, paddingHorizontal: 20, paddingVertical: 14 },
+    disabledBox: { backgroundColor: withOpacity(palette.ink, 0.12) },
+    label: { fontSize: 16, lineHeight: 20, fontWeight: '800' },
+    color: palette.ink,
+    rippleColor: withOpacity(palette.ink, 0.12),
+  },
+  outlined: {
+    box: { borderWidth: 1.5, borderColor: palette.fieldBorder, paddingHorizontal: 20, paddingVertical: 14 },
+    disabledBox: { borderColor: withOpacity(palette.ink, 0.12) },
+    label: { fontSize: 16, lineHeight: 20, fontWeight: '700' },
+    color: palette.ink,
+    rippleColor: withOpacity(palette.ink, 0.12),
+  },
+  // The membership's own call to action: ink on the badge's yellow.
+  plus: {
+    box: { backgroundColor: palette.yellow, paddingHorizontal: 20, paddingVertical: 14 },
+    disabledBox: { backgroundColor: withOpacity(palette.ink, 0.12) },
+    label: { fontSize: 16, lineHeight: 20, fontWeight: '800' },
+    color: palette.ink,
+    rippleColor: withOpacity(palette.ink, 0.12),
+  },
+  // The theme sets only the colour and the size of text buttons: the rest is Material's default
+  // (label-large text, a stadium shape).
+  text: {
+    box: { paddingHorizontal: 12, paddingVertical: 14, borderRadius: 24 },
+    disabledBox: {},
+    label: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
+    color: palette.accentDark,
+    rippleColor: withOpacity(palette.accentDark, 0.12),
+  },
+  danger: {
+    box: { backgroundColor: palette.error, paddingHorizontal: 20, paddingVertical: 14 },
+    disabledBox: { backgroundColor: withOpacity(palette.ink, 0.12) },
+    label: { fontSize: 16, lineHeight: 20, fontWeight: '800' },
+    color: palette.white,
+    rippleColor: withOpacity(palette.white, 0.24),
+  },
+} satisfies Record<string, Look>);
+
+function make(look: Look, displayName: string) {
+  function BvButton({ label, onPress, busy = false, disabled = false, icon, accessibilityLabel, testID, style }: BvButtonProps) {
+    const off = disabled || !onPress;
+    const color = off ? disabledInk : look.color;
+    return (
+      <View style={[styles.outer, style]}>
+        <TouchableRipple
+          onPress={busy || off ? undefined : onPress}
+          disabled={busy || off}
+          rippleColor={look.rippleColor}
+          borderless
+          style={[styles.box, look.box, off && look.disabledBox]}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel ?? label}
+          accessibilityState={{ disabled: busy || off, busy }}
+          // The browser build reads only the aria form of the state.
+          aria-disabled={busy || off}
+          aria-busy={busy}
+          testID={testID}
+        >
+          <View style={styles.content}>
+            <View style={[styles.row, busy && styles.hidden]}>
+              {icon ? <View style={styles.icon}>{typeof icon === 'function' ? icon({ size: 18, color }) : <MaterialIcons name={icon} size={18} color={color} />}</View> : null}
+              <Text style={[look.label, { color }]} numberOfLines={1}>
+                {label}
+              </Text>
+            </View>
+            {busy ? (
+              <View style={styles.spinner} pointerEvents="none">
+                <ActivityIndicator size={20} color={look.color} accessibilityLabel="Chargement" />
+              </View>
+            ) : null}
+          </View>
+        </TouchableRipple>
+      </View>
+    );
+  }
+  BvButton.displayName = displayName;
+  return BvButton;
+}
+
+/** The orange button of a screen's main action. */
+export const FilledButton = make(buttonLooks.filled, 'FilledButton');
+/** The ink-on-white button of a second action, with a clearly visible border. */
+export const OutlinedButton = make(buttonLooks.outlined, 'OutlinedButton');
+/** The yellow button that leads to the membership. */
+export const PlusButton = make(buttonLooks.plus, 'PlusButton');
+/** The dark-orange button of a minor action. */
+export const TextButton = make(buttonLooks.text, 'TextButton');
+/** The red filled button that confirms an action hard to undo (leave, remove, block). */
+export const DangerButton = make(buttonLooks.danger, 'DangerButton');
+
+const styles = StyleSheet.create({
+  outer: { minWidth: 48, minHeight: 48 },
+  box: { minWidth: 48, minHeight: 48, borderRadius: 12, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
+  content: { justifyContent: 'center', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  icon: { marginRight: 8 },
+  spinner: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+});

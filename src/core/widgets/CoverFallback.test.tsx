@@ -43,4 +43,17 @@ describe('CoverFallback', () => {
     fireEvent(box!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
     expect(emojiSize()).toBeCloseTo(50.4, 6);
   });
+
+  it.each([
+    [150, undefined, 63],
+    [undefined, 100, 42],
+  ])('keeps the emoji of a box given only %p × %p at %p pt, whatever the box measures', (width, height, size) => {
+    renderThemed(<CoverFallback colors={colors} emoji="🏰" width={width} height={height} />);
+    expect(emojiSize()).toBeCloseTo(size, 6);
+    // The free side is as tall (or wide) as the emoji itself: no measure of it may count.
+    let box = screen.getByText('🏰', { includeHiddenElements: true }).parent;
+    while (box && box.props.onLayout === undefined && box.parent) box = box.parent;
+    if (box?.props.onLayout) fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: width ?? 30, height: height ?? 30 } } });
+    expect(emojiSize()).toBeCloseTo(size, 6);
+  });
 });

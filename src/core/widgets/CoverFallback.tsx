@@ -36,9 +36,11 @@ export function CoverFallback({ colors, emoji, width, height, style }: CoverFall
     const { width: w, height: h } = e.nativeEvent.layout;
     if (measured?.width !== w || measured?.height !== h) setMeasured({ width: w, height: h });
   };
-  const fontSize = coverEmojiSize(width ?? measured?.width, height ?? measured?.height);
+  // With one side given, the other is not a bound: the box's own height (or width) comes from
+  // the emoji, and measuring it would shrink the emoji at every layout.
+  const fontSize = fixed ? coverEmojiSize(width, height) : coverEmojiSize(measured?.width, measured?.height);
   return (
-    <View style={[styles.box, fixed ? { width, height } : styles.fill, style]} onLayout={onLayout}>
+    <View style={[styles.box, fixed ? { width, height } : styles.fill, style]} onLayout={fixed ? undefined : onLayout}>
       <Svg width="100%" height="100%" style={StyleSheet.absoluteFill}>
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
+import { FilledButton } from './BvButton';
 
 export const UNEXPECTED_ERROR_MESSAGE = 'Une erreur inattendue est survenue. Réessaie.';
 
@@ -26,15 +26,7 @@ export function ErrorView({ error, onRetry }: ErrorViewProps) {
       <Text variant="titleMedium" style={styles.message}>
         {errorMessage(error)}
       </Text>
-      <Button
-        mode="contained"
-        {...bvComponents.filledButton}
-        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        onPress={onRetry}
-        disabled={!onRetry}
-      >
-        Réessayer
-      </Button>
+      <FilledButton icon="refresh" label="Réessayer" onPress={onRetry} />
     </View>
   );
 }

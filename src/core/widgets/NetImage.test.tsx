@@ -1,7 +1,7 @@
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { Text } from 'react-native-paper';
@@ -128,6 +128,25 @@ describe('NetImage', () => {
       await act(async () => downloads.get('https://brivane.app/c/1.svg')!.resolve(COVER));
       view.rerender(<NetImage url="https://brivane.app/c/2.svg" width={40} height={40} />);
       expect(asked).toEqual(['https://brivane.app/c/1.svg', 'https://brivane.app/c/2.svg']);
+    });
+
+    it('takes a new address held in memory as its own, so it stays drawn once memory lets it go', async () => {
+      const first = 'https://brivane.app/c/first.svg';
+      const held = 'https://brivane.app/c/held.svg';
+      const heldLoad = SvgCache.instance.load(held);
+      downloads.get(held)!.resolve(COVER);
+      await heldLoad;
+      const view = render(<NetImage url={first} width={40} height={40} />);
+      view.rerender(<NetImage url={held} width={40} height={40} />);
+      expect(screen.UNSAFE_getByType(SvgXml).props.xml).toBe(COVER);
+      // The memory cache drops the picture; the view still has its text and asks nothing.
+      jest.spyOn(SvgCache.instance, 'peek').mockReturnValue(undefined);
+      view.rerender(<NetImage url={held} width={48} height={48} />);
+      await act(async () => {});
+      expect(screen.UNSAFE_getByType(SvgXml).props.xml).toBe(COVER);
+      expect(asked).toEqual([held, first]);
+      await act(async () => downloads.get(first)!.resolve('<svg viewBox="0 0 1 1"/>'));
+      expect(screen.UNSAFE_getByType(SvgXml).props.xml).toBe(COVER);
     });
   });
 

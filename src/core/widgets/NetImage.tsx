@@ -77,8 +77,13 @@ function cachedState(url: string): SvgState {
 
 function SvgNetImage({ url, box, placeholder, fallback }: { url: string; box: Box; placeholder: ReactElement; fallback: ReactElement }) {
   const [state, setState] = useState<SvgState>(() => cachedState(url));
-  // A picture already in memory draws at once, also right after the address changed.
-  const current = state.url === url ? state : cachedState(url);
+  // A new address becomes this view's own at once, its text included when memory holds it,
+  // so the picture draws at once and stays drawn after the memory cache lets it go.
+  let current = state;
+  if (state.url !== url) {
+    current = cachedState(url);
+    setState(current);
+  }
   useEffect(() => {
     if (current.text !== null) return;
     let shown = true;

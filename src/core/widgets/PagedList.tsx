@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
 import type { Paged } from '@/core/api/Paged';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
-import { bvComponents } from '@/core/theme/buildBvTheme';
+import { OutlinedButton } from './BvButton';
 import { palette } from '@/core/theme/palette';
 import { EmptyView } from './EmptyView';
 import { ErrorView, errorMessage } from './ErrorView';
@@ -118,9 +118,7 @@ export function PagedList<T>({ fetchPage, itemBuilder, emptyMessage, emptyIcon, 
     items.length > 0 && (page < lastPage || error != null) ? (
       <View style={styles.footer}>
         {error != null ? <Text style={styles.footerMessage}>{errorMessage(error)}</Text> : null}
-        <Button mode="outlined" {...bvComponents.outlinedButton} disabled={loading} onPress={() => void loadNext()}>
-          {error != null ? 'Réessayer' : 'Voir plus'}
-        </Button>
+        <OutlinedButton label={error != null ? 'Réessayer' : 'Voir plus'} busy={loading} onPress={() => void loadNext()} />
       </View>
     ) : null;
 

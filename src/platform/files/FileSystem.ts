@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
 
-import { FileSystemError } from '@/core/offline/OfflineStorage';
+import { FileSystemError } from './FileSystemError';
 import type { FileSystem } from './types';
 
 export type { FileSystem } from './types';

@@ -1,4 +1,4 @@
-import { FileSystemError } from '@/core/offline/OfflineStorage';
+import { FileSystemError } from './FileSystemError';
 import { deviceFileSystem } from './FileSystem.web';
 
 describe('browser file system', () => {

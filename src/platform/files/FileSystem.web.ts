@@ -1,4 +1,4 @@
-import { FileSystemError } from '@/core/offline/OfflineStorage';
+import { FileSystemError } from './FileSystemError';
 import type { FileSystem } from './types';
 
 export type { FileSystem } from './types';

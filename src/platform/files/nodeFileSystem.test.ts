@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FileSystemError } from '@/core/offline/OfflineStorage';
+import { FileSystemError } from './FileSystemError';
 import { NodeFileSystem } from './nodeFileSystem';
 
 let dir: string;

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 
-import { FileSystemError } from '@/core/offline/OfflineStorage';
+import { FileSystemError } from './FileSystemError';
 import type { FileSystem } from './types';
 
 export type { FileSystem } from './types';

@@ -20,12 +20,18 @@ export function CheckboxTile({ checked, onChange, children, label, errorText, te
     <Pressable
       testID={testID}
       onPress={() => onChange(!checked)}
+      // The browser build reads only the aria form of the state; the device reads both.
+      role="checkbox"
+      aria-checked={checked}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       style={styles.row}
     >
-      <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} onPress={() => onChange(!checked)} />
+      {/* The tile is the one checkbox that assistive technologies see; the box only draws. */}
+      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} />
+      </View>
       <View style={styles.text}>
         <Text style={styles.title}>{children}</Text>
         {errorText ? <Text style={styles.error}>{errorText}</Text> : null}

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
-import { bvComponents } from '@/core/theme/buildBvTheme';
+import { FilledButton } from '@/core/widgets/BvButton';
 import { profileRepositoryProvider } from '@/features/profile';
 import { AuthPage } from './AuthPage';
 import { EmailField } from './EmailField';
@@ -54,9 +54,7 @@ export function ForgotPasswordScreen() {
         returnKeyType="send"
         onSubmitEditing={() => void submit()}
       />
-      <Button mode="contained" {...bvComponents.filledButton} disabled={busy} onPress={() => void submit()}>
-        Envoyer le lien
-      </Button>
+      <FilledButton label="Envoyer le lien" busy={busy} onPress={() => void submit()} />
     </AuthPage>
   );
 }

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { Button } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
 import { popToFirstRoute } from '@/core/navigation/rootNavigator';
 import { useController } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
-import { bvComponents } from '@/core/theme/buildBvTheme';
+import { TextButton } from '@/core/widgets/BvButton';
 import { PasswordField } from '@/core/widgets/PasswordField';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { AuthPage } from './AuthPage';
@@ -82,9 +81,7 @@ export function LoginScreen() {
         errorText={shown('password')}
       />
       <SubmitButton label="Se connecter" busy={busy} onPress={() => void submit()} />
-      <Button mode="text" {...bvComponents.textButton} onPress={() => open(() => <ForgotPasswordScreen />)}>
-        Mot de passe oublié ?
-      </Button>
+      <TextButton label="Mot de passe oublié ?" onPress={() => open(() => <ForgotPasswordScreen />)} />
     </AuthPage>
   );
 }

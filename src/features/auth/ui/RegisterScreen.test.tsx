@@ -122,6 +122,14 @@ describe('RegisterScreen, one list of cities', () => {
     expect(registrations()).toHaveLength(0);
   });
 
+  it('moves the focus from the e-mail to the password with the "next" key, as the sign-in form does', async () => {
+    await showRegister(app({ cities: CITIES }));
+    const password = passwordInput();
+    const focus = jest.spyOn(password.instance as { focus: () => void }, 'focus');
+    fireEvent(screen.getByLabelText('E-mail'), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
   it('puts the configured minimum age into the box text', async () => {
     await showRegister(app({ cities: CITIES, minimum_age: 18 }));
     expect(screen.getByText('Je certifie avoir au moins 18 ans.')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 import { ApiException } from '@/core/api/ApiException';
 import { AsyncValue, useController, useWatch } from '@/core/providers';
@@ -53,6 +54,7 @@ export function RegisterScreen() {
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const [localErrors, setLocalErrors] = useState<Partial<Record<LocalField, string>>>({});
   const emailRef = useRef<FormTextFieldHandle>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
 
   const minimumAge = config?.minimumAge ?? 16;
   const multiCountry = config?.isMultiCountry ?? false;
@@ -138,9 +140,11 @@ export function RegisterScreen() {
         onChangeText={setEmail}
         returnKeyType="next"
         inputRef={emailRef}
+        onSubmitEditing={() => passwordRef.current?.focus()}
         errorText={shown('email')}
       />
       <PasswordField
+        inputRef={passwordRef}
         label="Mot de passe"
         value={password}
         onChangeText={setPassword}

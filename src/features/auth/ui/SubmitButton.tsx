@@ -1,6 +1,4 @@
-import { ActivityIndicator, Button } from 'react-native-paper';
-import { bvComponents } from '@/core/theme/buildBvTheme';
-import { palette } from '@/core/theme/palette';
+import { FilledButton } from '@/core/widgets/BvButton';
 
 export interface SubmitButtonProps {
   readonly label: string;
@@ -9,19 +7,7 @@ export interface SubmitButtonProps {
   readonly testID?: string;
 }
 
-/** The filled button of a form: disabled while busy, a small spinner in place of its label. */
+/** The filled button of a form: a spinner over its label while the submission runs. */
 export function SubmitButton({ label, busy, onPress, testID }: SubmitButtonProps) {
-  return (
-    <Button
-      mode="contained"
-      {...bvComponents.filledButton}
-      disabled={busy}
-      onPress={onPress}
-      testID={testID}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-    >
-      {busy ? <ActivityIndicator size={20} color={palette.ink} accessibilityLabel="Chargement" /> : label}
-    </Button>
-  );
+  return <FilledButton label={label} busy={busy} onPress={onPress} testID={testID} />;
 }

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useController } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
+import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { BvLogo } from '@/core/widgets/BvLogo';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { LoginScreen } from './LoginScreen';
@@ -32,12 +33,8 @@ export function WelcomeScreen() {
         </Text>
         <Text style={styles.tagline}>Aventures urbaines en Côte d'Ivoire</Text>
         <View style={styles.gap} />
-        <Button mode="contained" {...bvComponents.filledButton} onPress={() => open(() => <RegisterScreen />)}>
-          Créer mon compte
-        </Button>
-        <Button mode="outlined" {...bvComponents.outlinedButton} onPress={() => open(() => <LoginScreen />)}>
-          J'ai déjà un compte
-        </Button>
+        <FilledButton label="Créer mon compte" onPress={() => open(() => <RegisterScreen />)} />
+        <OutlinedButton label="J'ai déjà un compte" onPress={() => open(() => <LoginScreen />)} />
       </View>
     </SafeAreaView>
   );

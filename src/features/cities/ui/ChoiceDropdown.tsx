@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Dialog, Portal, RadioButton } from 'react-native-paper';
+import { RadioButton } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
+import { BvDialog } from '@/core/widgets/BvDialog';
 import { PickerBox } from './PickerBox';
 
 export interface Choice {
@@ -21,7 +22,7 @@ export interface ChoiceDropdownProps {
 
 /**
  * A form field that opens a dialog of radio choices. A dialog rather than a menu: it scrolls
- * through long lists and behaves the same on every platform.
+ * through long lists, behaves the same on every platform, and the popup observer sees it.
  */
 export function ChoiceDropdown({ label, choices, value, onChanged, errorText }: ChoiceDropdownProps) {
   const [open, setOpen] = useState(false);
@@ -29,31 +30,26 @@ export function ChoiceDropdown({ label, choices, value, onChanged, errorText }: 
   return (
     <>
       <PickerBox label={label} text={selected?.label ?? null} icon="arrow-drop-down" onPress={() => setOpen(true)} errorText={errorText} />
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          <Dialog.Title>{label}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.area}>
-            <ScrollView>
-              <RadioButton.Group
-                value={selected?.value ?? ''}
-                onValueChange={(v) => {
-                  setOpen(false);
-                  onChanged(v);
-                }}
-              >
-                {choices.map((c, i) => (
-                  <RadioButton.Item key={`${c.value}-${i}`} label={c.label} value={c.value} color={palette.accent} />
-                ))}
-              </RadioButton.Group>
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+      <BvDialog visible={open} onDismiss={() => setOpen(false)} title={label}>
+        <ScrollView style={styles.list}>
+          <RadioButton.Group
+            value={selected?.value ?? ''}
+            onValueChange={(v) => {
+              setOpen(false);
+              onChanged(v);
+            }}
+          >
+            {choices.map((c, i) => (
+              <RadioButton.Item key={`${c.value}-${i}`} label={c.label} value={c.value} color={palette.accent} />
+            ))}
+          </RadioButton.Group>
+        </ScrollView>
+      </BvDialog>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, maxHeight: '80%' },
-  area: { paddingHorizontal: 0 },
+  // Long lists scroll inside the dialog instead of pushing it off the screen.
+  list: { maxHeight: 360, marginHorizontal: -24 },
 });

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { createTestApp } from '@/testing/testContainer';
-import type { CitySuggestion } from '@/features/cities/data/CitySuggestion';
+import { setDebugSink } from '@/core/debug/debugLog';
+import { UNEXPECTED_ERROR_MESSAGE } from '@/core/widgets/ErrorView';
+import { CityRepository, cityRepositoryProvider } from '@/features/cities/data/CityRepository';
+import { CitySuggestion } from '@/features/cities/data/CitySuggestion';
 import { CITY_DATA_CREDIT, CitySearchScreen } from './CitySearchScreen';
 import { renderInApp } from './renderInApp.testing';
 
@@ -162,6 +165,31 @@ describe('CitySearchScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await until(() => screen.queryByText('Divo') !== null);
     expect(queries().at(-1)).toEqual({ country: 'CI', q: 'Daloa' });
+  });
+
+  it('stops the spinner on a failure that is not an API one, shows the error view and logs it', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    let calls = 0;
+    const app = createTestApp({
+      baseUrl: server.url,
+      overrides: [
+        cityRepositoryProvider.overrideWithValue({
+          search: async () => {
+            calls++;
+            if (calls === 1) throw new TypeError('boom');
+            return [CitySuggestion.fromJson({ id: 4, name: 'Bouaké' })];
+          },
+        } as unknown as CityRepository),
+      ],
+    });
+    renderInApp(<CitySearchScreen countryCode="CI" />, { container: app.container, page: { close: jest.fn() } });
+    await until(() => screen.queryByText(UNEXPECTED_ERROR_MESSAGE) !== null);
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(lines).toEqual(['Brivane : recherche de villes (TypeError)']);
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await until(() => screen.queryByText('Bouaké') !== null);
+    setDebugSink(null);
   });
 
   it('closes with the tapped suggestion, or with nothing on back', async () => {

@@ -4,6 +4,7 @@ import { Appbar, List, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { useWatch } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
@@ -42,7 +43,8 @@ export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenP
 
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<ApiException | null>(null);
+  // Boxed, so that even a thrown null or undefined counts as a failure.
+  const [error, setError] = useState<{ readonly cause: unknown } | null>(null);
   const [results, setResults] = useState<readonly CitySuggestion[]>([]);
   const [shownQuery, setShownQuery] = useState('');
 
@@ -70,9 +72,11 @@ export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenP
         setShownQuery(q);
         setLoading(false);
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
+        // Anything else is a fault of ours, but it must still stop the spinner: the error view
+        // shows the generic message and its retry, and the log keeps the failure's type.
+        if (!(e instanceof ApiException)) logFailure('recherche de villes', errorTypeName(e));
         if (!current()) return;
-        setError(e);
+        setError({ cause: e });
         setLoading(false);
       }
     },
@@ -107,8 +111,8 @@ export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenP
   const title = countryName ? `Ta ville (${countryName})` : 'Ta ville';
 
   let body;
-  if (error) {
-    body = <ErrorView error={error} onRetry={searchNow} />;
+  if (error !== null) {
+    body = <ErrorView error={error.cause} onRetry={searchNow} />;
   } else if (loading && results.length === 0) {
     body = <LoadingView />;
   } else if (results.length === 0) {

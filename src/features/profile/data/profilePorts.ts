@@ -1,9 +1,5 @@
 import { provider } from '@/core/providers';
-import { deviceAvatarPicker, type AvatarPicker } from '@/platform/avatarPicker/AvatarPicker';
-import { deviceTextShare, type TextShare } from '@/platform/textShare/TextShare';
+import { devicePhotoPicker, type PhotoPicker } from '@/platform/imagePicker/PhotoPicker';
 
 /** The camera and the gallery for the profile photo; tests script it. */
-export const avatarPickerProvider = provider<AvatarPicker>('avatarPickerProvider', () => deviceAvatarPicker);
-
-/** The system share sheet of the referral page; tests record it. */
-export const textShareProvider = provider<TextShare>('textShareProvider', () => deviceTextShare);
+export const avatarPickerProvider = provider<PhotoPicker>('avatarPickerProvider', () => devicePhotoPicker);

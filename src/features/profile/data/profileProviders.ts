@@ -6,9 +6,9 @@ import { profileRepositoryProvider, type ProfileRepository } from './ProfileRepo
 import { Referral } from './Referral';
 
 /**
- * The root scope keeps providers for the whole run, so each model is also tied to the signed-in
- * player: another player signing in reloads it instead of seeing the previous player's data,
- * and a signed-out device asks the server nothing (the model's defaults stand in).
+ * Each model is also tied to the signed-in player: another player signing in while a page
+ * watches it reloads it instead of showing the previous player's data, and a signed-out device
+ * asks the server nothing (the model's defaults stand in).
  */
 function forPlayer<T>(ref: Ref, load: (repository: ProfileRepository) => Promise<T>, empty: () => T): Promise<T> {
   const userId = ref.watch(currentUserIdProvider);
@@ -16,8 +16,8 @@ function forPlayer<T>(ref: Ref, load: (repository: ProfileRepository) => Promise
   return userId === null ? Promise.resolve(empty()) : load(repository);
 }
 
-// Loaded on first watch and dropped when no page watches them, so each opening fetches again;
-// a failure stays until the page invalidates the provider.
+// Loaded when a page first watches it and dropped when the last such page closes, so each
+// opening fetches again; a failure stays until the page invalidates the provider.
 
 export const journalProvider = asyncProvider<Journal>('journalProvider', (ref) =>
   forPlayer(ref, (r) => r.journal(), () => Journal.fromJson({})),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { sessionProvider } from '@/core/providers/appProviders';
-import { ScriptedAvatarPicker } from '@/platform/avatarPicker/ScriptedAvatarPicker';
+import { ScriptedPhotoPicker } from '@/platform/imagePicker/ScriptedPhotoPicker';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { avatarPickerProvider } from '../data/profilePorts';
@@ -25,7 +25,7 @@ async function open(user: JsonObject = AWA, routes: RouteTable = {}) {
   const o = await openSignedIn(server, () => <CompleteProfileScreen />, {
     user,
     routes: { '/config': () => data({ minimum_age: 16 }), ...routes },
-    overrides: [avatarPickerProvider.overrideWithValue(new ScriptedAvatarPicker())],
+    overrides: [avatarPickerProvider.overrideWithValue(new ScriptedPhotoPicker())],
   });
   await until(() => screen.queryByText('Photo de profil') !== null, 'the page');
   return o;

@@ -15,7 +15,7 @@ import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
-import type { AvatarSource } from '@/platform/avatarPicker/types';
+import type { PhotoSource } from '@/platform/imagePicker/types';
 import { profileRepositoryProvider } from '../data/ProfileRepository';
 import { adoptReturnedUser, announceProfileReward, pickAndUploadAvatar } from './avatarUpload';
 import { completeProfileFields, NOTHING_TO_SAVE } from './completeProfileFields';
@@ -94,7 +94,7 @@ export function CompleteProfileScreen() {
     }
   };
 
-  const changePhoto = async (source: AvatarSource) => {
+  const changePhoto = async (source: PhotoSource) => {
     if (uploadingNow.current) return;
     uploadingNow.current = true;
     setUploading(true);

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settled } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { mapDataProvider } from '@/features/map';
-import { ScriptedAvatarPicker } from '@/platform/avatarPicker/ScriptedAvatarPicker';
+import { ScriptedPhotoPicker } from '@/platform/imagePicker/ScriptedPhotoPicker';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { avatarPickerProvider } from '../data/profilePorts';
@@ -37,8 +37,8 @@ const SINGLE = { cities: CITIES };
 const MULTI = { cities: CITIES, countries: [{ code: 'CI', name: "Côte d'Ivoire" }, { code: 'SN', name: 'Sénégal' }], default_country: 'CI' };
 const data = (d: object): ScriptedAnswer => ({ body: { data: d } });
 
-async function open(options: { config?: object; user?: object; routes?: RouteTable; picker?: ScriptedAvatarPicker } = {}) {
-  const picker = options.picker ?? new ScriptedAvatarPicker();
+async function open(options: { config?: object; user?: object; routes?: RouteTable; picker?: ScriptedPhotoPicker } = {}) {
+  const picker = options.picker ?? new ScriptedPhotoPicker();
   const user = { ...AWA, ...options.user };
   const o = await openSignedIn(server, () => <EditProfileScreen />, {
     user,
@@ -158,7 +158,7 @@ describe('the photo', () => {
   const upload = (o: object = {}) => data({ ...AWA, photo_url: 'https://x/p.jpg', avatar_url: 'https://x/p.jpg', ...o });
 
   it('asks the gallery for a 1024 × 1024 picture at quality 85 and uploads it', async () => {
-    const picker = new ScriptedAvatarPicker().enqueue({ path: photo, sizeBytes: MAX_AVATAR_BYTES });
+    const picker = new ScriptedPhotoPicker().enqueue({ path: photo, sizeBytes: MAX_AVATAR_BYTES });
     const o = await open({ picker, routes: { 'POST /me/avatar': () => upload() } });
     await press('Galerie');
     await until(() => screen.queryByText(PHOTO_UPDATED) !== null, 'the snack bar');
@@ -172,14 +172,14 @@ describe('the photo', () => {
     ['a picture one byte over 5 MiB', { path: 'x', sizeBytes: MAX_AVATAR_BYTES + 1 }, PHOTO_TOO_LARGE],
     ['a refused permission', new Error('denied'), PICKER_REFUSED],
   ])('refuses %s before any request', async (_name, answer, message) => {
-    const o = await open({ picker: new ScriptedAvatarPicker().enqueue(answer) });
+    const o = await open({ picker: new ScriptedPhotoPicker().enqueue(answer) });
     await press('Photo');
     await until(() => screen.queryByText(message) !== null, 'the snack bar');
     expect(o.calls('/me/avatar')).toHaveLength(0);
   });
 
   it('says nothing when the player cancels', async () => {
-    const o = await open({ picker: new ScriptedAvatarPicker().enqueue(null) });
+    const o = await open({ picker: new ScriptedPhotoPicker().enqueue(null) });
     await press('Photo');
     await settle();
     expect(screen.queryByText(PHOTO_UPDATED)).toBeNull();
@@ -190,14 +190,14 @@ describe('the photo', () => {
     ['its "photo" message', apiError(422, 'Vérifie les informations saisies.', { photo: ['La photo doit être une image.'] }), 'La photo doit être une image.'],
     ['the size message of a 413', { status: 413 }, 'Fichier trop volumineux (5 Mo maximum).'],
   ])('tells a refused upload with %s', async (_name, answer, message) => {
-    await open({ picker: new ScriptedAvatarPicker().enqueue({ path: photo, sizeBytes: 4 }), routes: { 'POST /me/avatar': () => answer as ScriptedAnswer } });
+    await open({ picker: new ScriptedPhotoPicker().enqueue({ path: photo, sizeBytes: 4 }), routes: { 'POST /me/avatar': () => answer as ScriptedAnswer } });
     await press('Galerie');
     await until(() => screen.queryByText(message) !== null, 'the snack bar');
   });
 
   it('announces the completion reward instead of the plain message', async () => {
     const completion = { items: [{ key: 'photo', label: 'Photo', done: true }], reward_cauris: 50, just_rewarded: true, rewarded: true };
-    await open({ picker: new ScriptedAvatarPicker().enqueue({ path: photo, sizeBytes: 4 }), routes: { 'POST /me/avatar': () => upload({ profile_completion: completion }) } });
+    await open({ picker: new ScriptedPhotoPicker().enqueue({ path: photo, sizeBytes: 4 }), routes: { 'POST /me/avatar': () => upload({ profile_completion: completion }) } });
     await press('Galerie');
     await until(() => screen.queryByText('Profil complété : +50 cauris !') !== null, 'the reward');
     expect(screen.queryByText(PHOTO_UPDATED)).toBeNull();
@@ -207,7 +207,7 @@ describe('the photo', () => {
     let releaseSave!: (a: ScriptedAnswer) => void;
     let releasePhoto!: (a: ScriptedAnswer) => void;
     const o = await open({
-      picker: new ScriptedAvatarPicker().enqueue({ path: photo, sizeBytes: 4 }),
+      picker: new ScriptedPhotoPicker().enqueue({ path: photo, sizeBytes: 4 }),
       routes: { 'PATCH /me': () => new Promise<ScriptedAnswer>((r) => (releaseSave = r)), 'POST /me/avatar': () => new Promise<ScriptedAnswer>((r) => (releasePhoto = r)) },
     });
     await press('Enregistrer');
@@ -225,7 +225,7 @@ describe('the photo', () => {
 
   it('still updates the player when the screen was closed during the upload, without a snack bar', async () => {
     let release!: (a: ScriptedAnswer) => void;
-    const o = await open({ picker: new ScriptedAvatarPicker().enqueue({ path: photo, sizeBytes: 4 }), routes: { 'POST /me/avatar': () => new Promise<ScriptedAnswer>((r) => (release = r)) } });
+    const o = await open({ picker: new ScriptedPhotoPicker().enqueue({ path: photo, sizeBytes: 4 }), routes: { 'POST /me/avatar': () => new Promise<ScriptedAnswer>((r) => (release = r)) } });
     await press('Galerie');
     await until(() => o.calls('POST /me/avatar').length === 1);
     await act(async () => fireEvent.press(screen.getByLabelText('Retour')));
@@ -240,7 +240,7 @@ describe('the photo', () => {
 
   it('does not sign anybody back in when the upload answers after a sign-out', async () => {
     let release!: (a: ScriptedAnswer) => void;
-    const o = await open({ picker: new ScriptedAvatarPicker().enqueue({ path: photo, sizeBytes: 4 }), routes: { 'POST /me/avatar': () => new Promise<ScriptedAnswer>((r) => (release = r)) } });
+    const o = await open({ picker: new ScriptedPhotoPicker().enqueue({ path: photo, sizeBytes: 4 }), routes: { 'POST /me/avatar': () => new Promise<ScriptedAnswer>((r) => (release = r)) } });
     await press('Galerie');
     await until(() => o.calls('POST /me/avatar').length === 1);
     await act(async () => o.app.container.controller(sessionProvider).signOutLocally('Au revoir.'));

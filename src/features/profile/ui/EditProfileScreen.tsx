@@ -12,7 +12,7 @@ import { palette } from '@/core/theme/palette';
 import { Avatar } from '@/core/widgets/Avatar';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { showSnack } from '@/core/widgets/showSnack';
-import type { AvatarSource } from '@/platform/avatarPicker/types';
+import type { PhotoSource } from '@/platform/imagePicker/types';
 import { ChoiceDropdown, CityPickerField, CountryDropdown, type CityChoice } from '@/features/cities';
 import { mapDataProvider } from '@/features/map';
 import { profileRepositoryProvider } from '../data/ProfileRepository';
@@ -100,7 +100,7 @@ export function EditProfileScreen() {
     }
   };
 
-  const changePhoto = async (source: AvatarSource) => {
+  const changePhoto = async (source: PhotoSource) => {
     if (uploadingNow.current) return;
     uploadingNow.current = true;
     setUploading(true);

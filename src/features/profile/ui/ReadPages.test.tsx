@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clipboardProvider } from '@/core/util/clipboardProvider';
+import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { MemoryClipboard } from '@/platform/clipboard/MemoryClipboard';
-import { RecordingTextShare } from '@/platform/textShare/RecordingTextShare';
+import { RecordingShareSheet } from '@/platform/share/RecordingShareSheet';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { textShareProvider } from '../data/profilePorts';
 import { JOURNAL_EMPTY, JournalScreen } from './JournalScreen';
 import { LINK_COPIED, ReferralScreen } from './ReferralScreen';
 import { StatsScreen } from './StatsScreen';
@@ -115,10 +115,10 @@ describe('ReferralScreen', () => {
   };
 
   async function open(routes: RouteTable, clipboard = new MemoryClipboard()) {
-    const share = new RecordingTextShare();
+    const share = new RecordingShareSheet();
     const o = await openSignedIn(server, () => <ReferralScreen />, {
       routes,
-      overrides: [clipboardProvider.overrideWithValue(clipboard), textShareProvider.overrideWithValue(share)],
+      overrides: [clipboardProvider.overrideWithValue(clipboard), shareSheetProvider.overrideWithValue(share)],
     });
     await until(() => screen.queryByText('AWA225') !== null || screen.queryByText('Réessayer') !== null, 'the referral page');
     return { ...o, clipboard, share };

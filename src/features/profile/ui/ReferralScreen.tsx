@@ -6,6 +6,7 @@ import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { clipboardProvider } from '@/core/util/clipboardProvider';
+import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { AsyncView } from '@/core/widgets/AsyncView';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
@@ -14,7 +15,6 @@ import { Pill } from '@/core/widgets/Pill';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { AmbassadorProgramScreen, AmbassadorScreen, ambassadorStatusProvider } from '@/features/ambassador';
-import { textShareProvider } from '../data/profilePorts';
 import { referralProvider } from '../data/profileProviders';
 import type { Referral, ReferredFriend } from '../data/Referral';
 import { nextCauriLine, referralEarnings, referralHeadline } from './referralTexts';
@@ -50,7 +50,7 @@ export function ReferralScreen() {
     if (shown.current) showSnack(LINK_COPIED);
   };
 
-  const share = (r: Referral) => void container.read(textShareProvider).shareText(r.fullShareText);
+  const share = (r: Referral) => void container.read(shareSheetProvider).shareText(r.fullShareText);
 
   return (
     <ProfilePage title="Parrainage" testID="referral">

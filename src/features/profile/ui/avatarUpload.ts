@@ -3,7 +3,7 @@ import type { Container } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import type { User } from '@/core/session/User';
 import { showSnack } from '@/core/widgets/showSnack';
-import type { AvatarSource } from '@/platform/avatarPicker/types';
+import type { PhotoSource } from '@/platform/imagePicker/types';
 import { avatarPickerProvider } from '../data/profilePorts';
 import { profileRepositoryProvider } from '../data/ProfileRepository';
 
@@ -40,7 +40,7 @@ export function announceProfileReward(user: User): boolean {
  * screen has been closed meanwhile; what is shown waits for `mounted`. Answers the new user,
  * or null when nothing was uploaded. Failures other than the server's refusals propagate.
  */
-export async function pickAndUploadAvatar(container: Container, source: AvatarSource, mounted: () => boolean): Promise<User | null> {
+export async function pickAndUploadAvatar(container: Container, source: PhotoSource, mounted: () => boolean): Promise<User | null> {
   let picked;
   try {
     picked = await container.read(avatarPickerProvider).pick(source, AVATAR_PICK_OPTIONS);

@@ -7,7 +7,9 @@ import { Container, ProviderScope, type Override } from '@/core/providers';
 import { appBuildProvider, configProvider, sessionProvider } from '@/core/providers/appProviders';
 import { SessionController } from '@/core/session/SessionController';
 import { User } from '@/core/session/User';
+import { StyleSheet } from 'react-native';
 import { buildBvTheme } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
 import { AppGate } from './AppGate';
 import { deferred } from '@/testing/deferred';
 
@@ -65,6 +67,25 @@ describe('AppGate', () => {
       expect(await screen.findByText("Mets à jour l'application")).toBeTruthy();
       expect(screen.queryByTestId('welcome')).toBeNull();
     }
+  });
+
+  it.each<[string, () => Override[]]>([
+    ['gate-error', () => [configProvider.overrideWith(async () => Promise.reject(offline)), appBuildProvider.overrideWithValue(3), signedOut]],
+    ['splash', () => [configProvider.overrideWith(() => new Promise(() => {})), appBuildProvider.overrideWithValue(3), signedOut]],
+    ['update-required', () => [configProvider.overrideWithValue(config(9)), appBuildProvider.overrideWithValue(3), signedOut]],
+    ['welcome', () => [configProvider.overrideWithValue(config(1)), appBuildProvider.overrideWithValue(3), signedOut]],
+    [
+      'home',
+      () => [
+        configProvider.overrideWithValue(config(1)),
+        appBuildProvider.overrideWithValue(3),
+        sessionProvider.overrideWith(() => new FixedSession(User.fromJson({ id: 1, username: 'awa' }))),
+      ],
+    ],
+  ])('draws the %s page on the page colour of the theme', async (testID, overrides) => {
+    renderGate(overrides());
+    const page = await screen.findByTestId(testID);
+    expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(palette.page);
   });
 
   it('shows the home for a signed-in user', async () => {

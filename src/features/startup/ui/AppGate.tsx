@@ -1,6 +1,7 @@
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appBuildProvider, configProvider, sessionProvider } from '@/core/providers/appProviders';
 import { useContainer, useWatch } from '@/core/providers';
+import { bvComponents } from '@/core/theme/buildBvTheme';
 import { PlayUpdateHost } from '@/core/update/PlayUpdateHost';
 import { UpdatePromptPolicy } from '@/core/update/UpdatePromptPolicy';
 import { ErrorView } from '@/core/widgets/ErrorView';
@@ -13,7 +14,7 @@ const dailyPolicy = new UpdatePromptPolicy(86400);
 
 function ErrorPage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
-    <SafeAreaView style={{ flex: 1 }}>
+    <SafeAreaView style={[{ flex: 1 }, bvComponents.page]} testID="gate-error">
       <ErrorView error={error} onRetry={onRetry} />
     </SafeAreaView>
   );

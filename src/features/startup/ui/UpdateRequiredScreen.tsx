@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppStore } from '@/core/config/StoreRules';
 import { buildSettings } from '@/core/config/buildSettings';
@@ -8,6 +8,8 @@ import { configProvider, storeRulesProvider } from '@/core/providers/appProvider
 import { useContainer, useWatch } from '@/core/providers';
 import { playUpdateGatewayProvider } from '@/core/update/playUpdateGateway';
 import { externalOpenerProvider } from '@/core/util/openExternal';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { BvLogo } from '@/core/widgets/BvLogo';
 
 export function storePageUrl(storeId: string): string {
@@ -41,7 +43,7 @@ export function UpdateRequiredScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView style={[styles.safe, bvComponents.page]} testID="update-required">
       <View style={styles.column}>
         <BvLogo size={80} />
         <View style={{ height: 32 }} />
@@ -51,12 +53,9 @@ export function UpdateRequiredScreen() {
         <View style={{ height: 12 }} />
         <Text style={styles.center}>Une nouvelle version de Brivane est nécessaire pour continuer à jouer.</Text>
         <View style={{ height: 24 }} />
-        <Button mode="contained" icon="cellphone-arrow-down" onPress={update}>
-          Mettre à jour
-        </Button>
-        <Button mode="text" onPress={() => container.invalidate(configProvider)}>
-          Vérifier à nouveau
-        </Button>
+        <FilledButton icon="system-update" label="Mettre à jour" onPress={() => void update()} />
+        <View style={{ height: 8 }} />
+        <TextButton label="Vérifier à nouveau" onPress={() => container.invalidate(configProvider)} />
       </View>
     </SafeAreaView>
   );

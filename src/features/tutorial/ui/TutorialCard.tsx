@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
+import { FilledButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
 
 export interface TutorialCardProps {
@@ -28,9 +28,7 @@ export function TutorialCard({ onPlay, onDismiss }: TutorialCardProps) {
         </Tooltip>
       </View>
       <Text style={styles.body}>4 mini-épreuves en 3 minutes, avec des XP et un badge à la clé.</Text>
-      <Button mode="contained" {...bvComponents.filledButton} onPress={onPlay} style={[bvComponents.filledButton.style, styles.play]}>
-        Jouer le tutoriel
-      </Button>
+      <FilledButton label="Jouer le tutoriel" onPress={onPlay} style={styles.play} />
     </BvCard>
   );
 }

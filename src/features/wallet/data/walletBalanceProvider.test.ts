@@ -44,4 +44,17 @@ describe('walletBalanceProvider', () => {
     await expect(settled(container, walletBalanceProvider)).resolves.toBe(0);
     expect(server.requests).toHaveLength(2);
   });
+
+  it('asks again each time a screen starts watching it after none did', async () => {
+    const container = await signedIn();
+    server.enqueue({ body: { data: { balance_xof: 100 } } }, { body: { data: { balance_xof: 250 } } });
+    const first = container.listen(walletBalanceProvider, () => {});
+    await expect(settled(container, walletBalanceProvider)).resolves.toBe(100);
+    first();
+    await new Promise((r) => setTimeout(r, 0));
+    const second = container.listen(walletBalanceProvider, () => {});
+    await expect(settled(container, walletBalanceProvider)).resolves.toBe(250);
+    second();
+    expect(server.requests.map((r) => r.path)).toEqual(['/me/wallet', '/me/wallet']);
+  });
 });

@@ -114,7 +114,7 @@ export function MazePuzzleView({ puzzle, onAnswer, testID }: MazePuzzleViewProps
       ) : null}
       <View style={styles.footer}>
         <Text style={styles.hint}>{mazeHint(path.length, t.reachedExit)}</Text>
-        <TextButton label="Recommencer" icon="restart" disabled={path.length === 0} onPress={restart} />
+        <TextButton label="Recommencer" icon="restart-alt" disabled={path.length === 0} onPress={restart} />
       </View>
     </View>
   );

@@ -49,7 +49,7 @@ export function PathsView({ puzzle, onAnswer }: PathsViewProps) {
         <TextButton
           testID="paths-text-toggle"
           label="Les chemins en texte"
-          icon={edgesShown ? 'unfold-less-horizontal' : 'unfold-more-horizontal'}
+          icon={edgesShown ? 'unfold-less' : 'unfold-more'}
           onPress={() => setEdgesShown((v) => !v)}
         />
       </View>

@@ -182,7 +182,7 @@ export function WordSearchView({ puzzle, onAnswer }: WordSearchViewProps) {
       ) : null}
       <View style={styles.footer}>
         <Text style={styles.muted}>{`${found.length} / ${puzzle.words.length} mots trouvés`}</Text>
-        <TextButton label="Recommencer" icon="restart" disabled={found.length === 0 && s.pending === null} onPress={restart} />
+        <TextButton label="Recommencer" icon="restart-alt" disabled={found.length === 0 && s.pending === null} onPress={restart} />
       </View>
     </View>
   );
