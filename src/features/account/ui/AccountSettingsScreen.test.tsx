@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
@@ -113,5 +115,21 @@ describe('AccountSettingsScreen', () => {
     await act(async () => fireEvent.press(tile(title)));
     await until(() => screen.queryByTestId(testID) !== null, testID);
     await settle();
+  });
+});
+
+(containerDropsUnwatched() ? describe : describe.skip)('account page lifetime', () => {
+  it('loads the preferences again each time the page opens', async () => {
+    const o = await open({ 'GET /me/preferences': () => prefs({ email: 'awa@pref.ci' }) });
+    await act(async () => fireEvent.press(screen.getByLabelText('Retour')));
+    await act(async () => {
+      await o.closed;
+    });
+    await settle();
+    await act(async () => {
+      void pushScreen(() => <AccountSettingsScreen />);
+    });
+    await until(() => o.calls('GET /me/preferences').length === 2, 'the second load');
+    await until(() => screen.queryByText('awa@pref.ci') !== null);
   });
 });

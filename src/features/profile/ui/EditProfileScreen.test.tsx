@@ -55,9 +55,9 @@ const saved = () => until(() => screen.queryByText('Profil enregistré.') !== nu
 describe('EditProfileScreen, one country', () => {
   it('sends the bio, the city and the visibility even unchanged, in that order, then closes without reloading the map', async () => {
     let mapCalls = 0;
-    const o = await open({ routes: { '/map': () => (mapCalls++, data({})) } });
-    const stop = o.app.container.listen(mapDataProvider(null), () => {});
-    await settled(o.app.container, mapDataProvider(null));
+    const o = await open({ routes: { '/map': (r) => (r.rawQuery.includes('city=abidjan') ? (mapCalls++, data({})) : apiError(404, 'x')) } });
+    const stop = o.app.container.listen(mapDataProvider('abidjan'), () => {});
+    await settled(o.app.container, mapDataProvider('abidjan'));
     expect(screen.getByLabelText('Pseudo').props.value).toBe('awa_k');
     expect(screen.getByRole('button', { name: 'Ville : Abidjan' })).toBeTruthy();
     await press('Enregistrer');
@@ -117,9 +117,9 @@ describe('EditProfileScreen, several countries', () => {
     let mapCalls = 0;
     const o = await open({
       config: MULTI,
-      routes: { ...cityRoutes, 'PATCH /me': (r) => data({ ...AWA, country: (r.json() as { country_code?: string }).country_code === 'SN' ? { code: 'SN', name: 'Sénégal' } : AWA.country }), '/map': () => (mapCalls++, data({})) },
+      routes: { ...cityRoutes, 'PATCH /me': (r) => data({ ...AWA, country: (r.json() as { country_code?: string }).country_code === 'SN' ? { code: 'SN', name: 'Sénégal' } : AWA.country }), '/map': (r) => (r.rawQuery.includes('city=abidjan') ? (mapCalls++, data({})) : apiError(404, 'x')) },
     });
-    const map = mapDataProvider(null);
+    const map = mapDataProvider('abidjan');
     const stop = o.app.container.listen(map, () => {});
     await settled(o.app.container, map);
     expect(mapCalls).toBe(1);

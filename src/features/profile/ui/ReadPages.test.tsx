@@ -35,7 +35,7 @@ describe('JournalScreen', () => {
   };
 
   it('shows the totals, the city groups and each quest with the parts of its subtitle that are known', async () => {
-    await openSignedIn(server, () => <JournalScreen />, { routes: { '/me/journal': () => data(JOURNAL) } });
+    const o = await openSignedIn(server, () => <JournalScreen />, { routes: { '/me/journal': () => data(JOURNAL) } });
     await until(() => screen.queryByText('Les secrets du Plateau') !== null, 'the journal');
     expect(screen.getByText('quêtes')).toBeTruthy();
     expect(screen.getByText('\u{1F3D9}\uFE0F Abidjan')).toBeTruthy();
@@ -46,7 +46,7 @@ describe('JournalScreen', () => {
     // A quest without a slug has nothing to open.
     expect(screen.queryByRole('button', { name: 'Énigmes de la lagune' })).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Les secrets du Plateau' })));
-    await until(() => screen.queryByText(/secrets-du-plateau/) !== null, 'the mission page');
+    await until(() => o.calls('GET /missions/secrets-du-plateau').length === 1, 'the mission page');
   });
 
   it('tells an empty journal under its totals, and retries a failed load', async () => {
