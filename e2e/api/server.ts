@@ -12,6 +12,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
+import { accountRoutes } from './accountRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogRoutes } from './catalogRoutes';
 import {
@@ -70,6 +71,7 @@ const ROUTES: RouteTable = {
   ...offlineRoutes,
   ...socialRoutes,
   ...teamRoutes,
+  ...accountRoutes,
   ...duelRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
