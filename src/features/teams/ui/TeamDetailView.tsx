@@ -300,7 +300,7 @@ function LeaveButton({ disabled, onPress }: { disabled: boolean; onPress?: () =>
   return (
     <OutlinedButton
       label="Quitter l'équipe"
-      icon={({ size }) => <MaterialIcons name="logout" size={size} color={palette.error} />}
+      icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={disabled ? color : palette.error} />}
       disabled={disabled}
       onPress={onPress}
       style={styles.leave}
