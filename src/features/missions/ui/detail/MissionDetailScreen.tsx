@@ -124,7 +124,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
     const choice = await showNoEnergyDialog(offer);
     if (!mounted.current) return;
     if (choice === 'refill') {
-      const status = await runEnergyRefill(container, offer.energy);
+      const status = await runEnergyRefill({ mounted: () => mounted.current }, container, offer.energy);
       if (status && mounted.current) {
         await refreshUser();
         if (mounted.current) await load();
