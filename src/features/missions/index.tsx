@@ -50,15 +50,16 @@ export { PuzzleView, type PuzzleViewProps } from './puzzle/PuzzleView';
 export { MazePuzzleView, type MazePuzzleViewProps } from './puzzle/maze/MazePuzzleView';
 export { PuzzleDragSurface, type PuzzleDragSurfaceProps } from './puzzle/drag/PuzzleDragSurface';
 
-/** The map tab (tab 0 of the home). */
-export function MapScreen() {
-  return <PlaceholderPage title="Carte" />;
-}
-
-/** The missions tab (tab 1 of the home). */
-export function MissionsScreen() {
-  return <PlaceholderPage title="Quêtes" />;
-}
+export { MapScreen, MapTab } from '@/features/map';
+/** The missions tab (tab 1 of the home); the map opens the same screen on the completed missions. */
+export { MissionsScreen, MissionsScreen as MissionsTab, type MissionsScreenProps } from './ui/list/MissionsScreen';
+export { PremiumBannerDismissed, PremiumQuestsBanner, premiumBannerDismissedProvider } from './ui/list/PremiumQuestsBanner';
+export { MissionCard, type MissionCardProps } from './ui/list/MissionCard';
+export { QuestCover } from './ui/list/QuestCover';
+export { QuestCountryBadge } from './ui/list/QuestCountryBadge';
+export { MissionEndsIn } from './ui/list/MissionEndsIn';
+export { questCoverFallback, questCoverLook } from './ui/list/questCoverFallback';
+export { QuestGuideLocked, QuestGuideScreen } from './ui/guide/QuestGuideScreen';
 
 /**
  * The page of one mission, which loads the mission by its slug itself. Its module is read
