@@ -7,7 +7,7 @@ import { BvCard } from '@/core/widgets/BvCard';
 import type { IconName } from '@/core/widgets/IconName';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import type { NextSteps } from '../../data/NextSteps';
-import { NextMissionCard } from './NextMissionCard';
+import { MissionCard } from '../list/MissionCard';
 
 export interface NextStepsCardProps {
   readonly steps: NextSteps;
@@ -26,7 +26,7 @@ export function NextStepsCard({ steps, onOpenMission, onJoinTeam, onShare, onBro
     <View style={styles.column} testID="next-steps">
       <SectionTitle title="Et maintenant ?" />
       {steps.quests.length > 0 ? (
-        steps.quests.map((item) => <NextMissionCard key={item.slug} item={item} onTap={() => onOpenMission(item.slug)} />)
+        steps.quests.map((item) => <MissionCard key={item.slug} item={item} onTap={() => onOpenMission(item.slug)} />)
       ) : (
         <BvCard>
           <View style={styles.column}>
