@@ -28,7 +28,7 @@ export function ConfettiLayer() {
   const [size, setSize] = useState({ w: 0, h: 0 });
   const onLayout = (e: LayoutChangeEvent) => setSize({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden onLayout={onLayout}>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden onLayout={onLayout} testID="confetti-layer">
       {progress < 1 && size.w > 0 ? <ConfettiFrame progress={progress} w={size.w} h={size.h} /> : null}
     </View>
   );
