@@ -135,7 +135,7 @@ describe('OutOfAttemptsPanel', () => {
     await until(() => onReload.mock.calls.length === 1, 'reload');
     await settle();
     // Two taps, one page: the stack holds the home and the panel only.
-    expect(rootNavigatorKey.getRootState().routes).toHaveLength(2);
+    expect(rootNavigatorKey.getRootState()?.routes).toHaveLength(2);
   });
 
   it('disables the unlock while the page is busy, and shows no membership to a member', async () => {
