@@ -288,6 +288,23 @@ export const MISSIONS: readonly MissionFixture[] = [
     attempts: 3,
     steps: [{ id: 1001, title: 'Le pont', validationType: 'manual', instruction: 'Envoie ta photo du pont.', answers: [] }],
   },
+  {
+    slug: 'grand-tresor-abidjan',
+    title: 'Le grand trésor d’Abidjan',
+    validationType: 'answer',
+    difficultyLabel: 'Difficile',
+    xp: 1500,
+    estimatedMinutes: 90,
+    citySlug: 'abidjan',
+    cityName: 'Abidjan',
+    location: 'Le Plateau',
+    latitude: 5.3190,
+    longitude: -4.0160,
+    excerpt: 'Une seule énigme, un gros trésor d’XP.',
+    description: 'Trouve la monnaie des anciens marchés, cachée au cœur du Plateau.',
+    attempts: 3,
+    steps: [{ id: 1101, title: 'La monnaie des anciens', validationType: 'answer', instruction: 'Quelle coquille servait de monnaie ?', answers: ['cauri'] }],
+  },
 ];
 
 /** Per mission: players, success rate, wrong answers and minutes, as the guide reports them. */
