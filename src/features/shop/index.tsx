@@ -1,5 +1,4 @@
 // The shop, wallet and reward pages that pushes, the summary bar, nudges and the profile open.
-import { useEffect, useMemo, useRef } from 'react';
 import type { ApiClient } from '@/core/api/ApiClient';
 import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
@@ -68,17 +67,6 @@ export const shopRepositoryProvider = provider('shopRepositoryProvider', (ref) =
 /** The calling screen, as the payment flow sees it. */
 export interface CallingScreen {
   readonly mounted: () => boolean;
-}
-
-export function useCallingScreen(): CallingScreen {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ mounted: () => shown.current }), []);
 }
 
 export interface MobileMoneyOptions {
