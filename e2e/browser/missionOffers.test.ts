@@ -11,11 +11,17 @@ import { AWA, button, field, notSee, see, seeHome, signIn, text } from '../suppo
 
 const LAGUNE = '/missions/enigmes-lagune';
 
+/** A home tab by its label, whichever role the navigation bar gives its destinations. */
+async function openTab(page: Page, label: string): Promise<void> {
+  const tab = page.getByRole('tab', { name: label, exact: true }).or(page.getByRole('button', { name: label, exact: true }));
+  await tab.filter({ visible: true }).first().click();
+}
+
 async function openLagune(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await signIn(page, AWA.email, AWA.password);
   await seeHome(page, AWA.pseudo);
-  await button(page, 'Quêtes').or(text(page, 'Quêtes')).first().click();
+  await openTab(page, 'Quêtes');
   await text(page, 'Énigmes de la lagune').first().click();
   await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
   await button(page, 'Commencer la quête').click();

@@ -9,11 +9,19 @@ import { AWA, button, field, see, seeHome, signIn, text } from '../support/scree
  * reached the way a player reaches it: the "Quêtes" tab, then the mission's card.
  */
 
+/** A home tab by its label, whichever role the navigation bar gives its destinations. */
+async function openTab(page: Page, label: string): Promise<void> {
+  const tab = page.getByRole('tab', { name: label, exact: true }).or(page.getByRole('button', { name: label, exact: true }));
+  await tab.filter({ visible: true }).first().click();
+}
+
 async function openMission(page: Page, appUrl: string, title: string): Promise<void> {
   await page.goto(appUrl);
   await signIn(page, AWA.email, AWA.password);
   await seeHome(page, AWA.pseudo);
-  await button(page, 'Quêtes').or(text(page, 'Quêtes')).first().click();
+  await openTab(page, 'Quêtes');
+  // The list is paged: the search brings the mission onto the first page.
+  await field(page, 'Rechercher une quête ou un lieu').fill(title);
   await text(page, title).first().click();
   await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
 }

@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
 import { AWA, button, field, see, seeHome, signIn, text } from '../support/screens';
 
 /** Winning a mission: the user read again, the victory screen, then the next steps. */
+
+/** A home tab by its label, whichever role the navigation bar gives its destinations. */
+async function openTab(page: Page, label: string): Promise<void> {
+  const tab = page.getByRole('tab', { name: label, exact: true }).or(page.getByRole('button', { name: label, exact: true }));
+  await tab.filter({ visible: true }).first().click();
+}
 
 const TRESOR = '/missions/grand-tresor-abidjan';
 
@@ -14,7 +21,7 @@ describe('the victory screen', () => {
     await page.goto(appUrl);
     await signIn(page, AWA.email, AWA.password);
     await seeHome(page, AWA.pseudo);
-    await button(page, 'Quêtes').or(text(page, 'Quêtes')).first().click();
+    await openTab(page, 'Quêtes');
     await field(page, 'Rechercher une quête ou un lieu').fill('trésor');
     await text(page, 'Le grand trésor d’Abidjan').first().click();
     await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
