@@ -28,7 +28,9 @@ import {
   type JsonObject,
   type ParsedForm,
 } from './http';
+import { duelRoutes } from './duelRoutes';
 import { missionPathRoutes, missionRoutes } from './missionRoutes';
+import { offlineRoutes } from './offlineRoutes';
 import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
@@ -64,7 +66,9 @@ const ROUTES: RouteTable = {
   ...pushRoutes,
   ...missionRoutes,
   ...profileTabRoutes,
+  ...offlineRoutes,
   ...socialRoutes,
+  ...duelRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
