@@ -12,7 +12,7 @@ async function openTab(page: Page, label: string): Promise<void> {
   await tab.filter({ visible: true }).first().click();
 }
 
-const TRESOR = '/missions/grand-tresor-abidjan';
+const BASILIQUE = '/missions/code-de-yamoussoukro';
 
 describe('the victory screen', () => {
   const { journey } = browserSuite();
@@ -22,21 +22,21 @@ describe('the victory screen', () => {
     await signIn(page, AWA.email, AWA.password);
     await seeHome(page, AWA.pseudo);
     await openTab(page, 'Quêtes');
-    await field(page, 'Rechercher une quête ou un lieu').fill('trésor');
-    await text(page, 'Le grand trésor d’Abidjan').first().click();
+    await field(page, 'Rechercher une quête ou un lieu').fill('basilique');
+    await text(page, 'Le code de la basilique').first().click();
     await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
     await button(page, 'Commencer la quête').click();
-    await field(page, 'Ta réponse').fill('Cauri');
+    await field(page, 'Code secret').fill('1989');
     await button(page, 'Valider').click();
 
     await see(page, 'Bravo !');
     // The group separator is a narrow no-break space.
     await see(page, '+1\u202F500 XP');
     await see(page, '+1\u202F500');
-    await see(page, 'Le grand trésor d’Abidjan');
+    await see(page, 'Le code de la basilique');
     await button(page, 'Partager ma victoire').waitFor();
 
-    const answer = (await api.requests({ path: `${TRESOR}/steps/1101/answer` }))[0];
+    const answer = (await api.requests({ path: `${BASILIQUE}/steps/801/answer` }))[0];
     assert.equal(answer.status, 200);
     const me = await api.requests({ path: '/me', method: 'GET' });
     assert.ok(me.some((r) => r.seq > answer.seq), 'the user is read again before the victory screen');
@@ -49,6 +49,6 @@ describe('the victory screen', () => {
     await button(page, 'Invite un ami. Partage ton lien d’invitation.').waitFor();
     const next = await api.requests({ path: '/me/next-steps' });
     assert.ok(next.length >= 1);
-    assert.deepEqual(next[0].query, { after: 'grand-tresor-abidjan' });
+    assert.deepEqual(next[0].query, { after: 'code-de-yamoussoukro' });
   });
 });
