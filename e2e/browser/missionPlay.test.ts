@@ -9,20 +9,20 @@ import { AWA, button, field, see, seeHome, signIn, text } from '../support/scree
  * reached the way a player reaches it: the "Quêtes" tab, then the mission's card.
  */
 
-/** A home tab by its label, whichever role the navigation bar gives its destinations. */
-async function openTab(page: Page, label: string): Promise<void> {
-  const tab = page.getByRole('tab', { name: label, exact: true }).or(page.getByRole('button', { name: label, exact: true }));
-  await tab.filter({ visible: true }).first().click();
-}
-
 async function openMission(page: Page, appUrl: string, title: string): Promise<void> {
   await page.goto(appUrl);
   await signIn(page, AWA.email, AWA.password);
   await seeHome(page, AWA.pseudo);
-  await openTab(page, 'Quêtes');
-  // The list is paged: the search brings the mission onto the first page.
-  await field(page, 'Rechercher une quête ou un lieu').fill(title);
-  await text(page, title).first().click();
+  await page.getByRole('tab', { name: 'Quêtes', exact: true }).or(page.getByRole('button', { name: 'Quêtes', exact: true })).filter({ visible: true }).first().click();
+  // Cards of later pages come as the player scrolls the list down to them.
+  const card = text(page, title).first();
+  await page.getByTestId('home').filter({ visible: true }).waitFor();
+  await page.mouse.move(195, 450);
+  for (let i = 0; i < 12 && !(await card.isVisible()); i++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(200);
+  }
+  await card.click();
   await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
 }
 
