@@ -1,26 +1,28 @@
-// The shop, wallet and reward pages that pushes, the summary bar, nudges and the profile open.
+// The shop as other features use it: its data, the one mobile-money payment flow, and the
+// pages that pushes, the summary bar, nudges and the profile open. Screens are reached
+// through inline requires, so a page's module is evaluated when it is first shown.
 import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
-export { walletBalanceProvider } from '@/features/wallet';
-
-/** The checkout page of a mobile-money payment, shown inside the app. */
-export function PaymentWebScreen({ checkoutUrl }: { readonly checkoutUrl: string }) {
-  return <PlaceholderPage title="Paiement" args={{ checkoutUrl }} />;
-}
+export { ShopRepository, shopRepositoryProvider } from './data/ShopRepository';
+export { CaurisInfo, CauriMovement, CauriPack, Checkout, PaymentStatus, PlusInfo, PlusPerks, WalletPurchase, WelcomeOffer, type PlusAvatar, type PlusFrame } from './data/shopModels';
+export { caurisProvider, plusProvider, walletBalanceProvider } from './data/shopProviders';
+export {
+  availablePaymentMethods,
+  checkoutErrorMessage,
+  PaymentWaitScreen,
+  pickPaymentMethod,
+  runMobileMoneyCheckout,
+  useCallingScreen,
+  type CallingScreen,
+  type MobileMoneyOptions,
+} from './ui/paymentFlow';
+export { PaymentWebScreen } from './ui/PaymentWebScreen';
+export { CaurisScreen, WelcomeOfferBanner, buyWithWallet } from './ui/CaurisScreen';
+export { PlusScreen } from './ui/PlusScreen';
 
 /** Never opened in the "play" build. */
 export function WalletScreen() {
   return <PlaceholderPage title="Portefeuille" />;
-}
-
-/** Balance, packs and history of cauris; opened in both builds. */
-export function CaurisScreen() {
-  return <PlaceholderPage title="Mes cauris" />;
-}
-
-/** The membership page. */
-export function PlusScreen() {
-  return <PlaceholderPage title="Brivane+" />;
 }
 
 /** Opens on the player's own rewards when `mine`, on the catalogue otherwise. */
