@@ -32,6 +32,7 @@ import { missionPathRoutes, missionRoutes } from './missionRoutes';
 import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
+import { shopRoutes } from './shopRoutes';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario } from './scenario';
 import { TestApiState, type Player, type RecordedRequest } from './TestApiState';
@@ -62,6 +63,7 @@ const ROUTES: RouteTable = {
   ...pushRoutes,
   ...missionRoutes,
   ...profileTabRoutes,
+  ...shopRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
