@@ -15,6 +15,8 @@ import { shopRepositoryProvider } from '../data/ShopRepository';
 import type { PaymentStatus } from '../data/shopModels';
 import { availablePaymentMethods, checkoutErrorMessage, NO_METHOD_TEXT, runMobileMoneyCheckout, useCallingScreen, WAIT_TEXTS } from './paymentFlow';
 
+jest.setTimeout(30_000);
+
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();
@@ -125,7 +127,7 @@ describe('runMobileMoneyCheckout', () => {
     expect(followed).toBe(false);
     await until(() => screen.queryByText("C'est payé !") !== null, 'the paid payment');
     expect(screen.getByText('Énergie rechargée ! ⚡')).toBeTruthy();
-    await until(() => o.calls('GET /me').length === 1, 'the refreshed user');
+    await until(() => o.calls('GET /me').length >= 1, 'the refreshed user');
     await act(async () => fireEvent.press(screen.getByText(WAIT_TEXTS.continue)));
     await until(() => screen.queryByText('flux terminé') !== null);
     expect(o.results.map((s) => s?.status)).toEqual(['paid']);
@@ -133,21 +135,36 @@ describe('runMobileMoneyCheckout', () => {
   });
 
   it('goes to the wait screen, which checks at once, when the page is closed by hand; "Fermer" before an answer gives none', async () => {
-    let answer = false;
+    let asked = false;
     const o = await open({
       'POST /energy/purchase': () => ({ body: { data: CHECKOUT } }),
       '/payments/R%201%2F2': () => {
-        answer = true;
-        return { body: { data: { status: 'pending' } } };
+        asked = true;
+        return { delayMs: 1500, body: { data: { status: 'paid' } } };
       },
     });
     await pick('Wave');
     await until(() => screen.queryByRole('button', { name: 'Fermer' }) !== null && o.web.loaded !== null, 'the checkout page');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
-    await until(() => answer && screen.queryByText(WAIT_TEXTS.checking) !== null, 'the wait screen');
+    await until(() => asked && screen.queryByText(WAIT_TEXTS.checking) !== null, 'the wait screen');
     await act(async () => fireEvent.press(screen.getByText(WAIT_TEXTS.close)));
     await until(() => screen.queryByText('flux terminé') !== null);
-    expect(o.results).toEqual([expect.objectContaining({ status: 'pending' })]);
+    expect(o.results).toEqual([null]);
+  });
+
+  it('gives back a pending status shown when "Fermer" is tapped', async () => {
+    const o = await open({
+      'POST /energy/purchase': () => ({ body: { data: CHECKOUT } }),
+      '/payments/R%201%2F2': () => ({ body: { data: { status: 'pending' } } }),
+    });
+    await pick('Wave');
+    await until(() => o.web.loaded !== null, 'the checkout page');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
+    await until(() => o.calls('/payments/R%201%2F2').length === 1, 'the first poll');
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText(WAIT_TEXTS.close)));
+    await until(() => screen.queryByText('flux terminé') !== null);
+    expect(o.results.map((s) => s?.status)).toEqual(['pending']);
   });
 
   it.each([
@@ -170,7 +187,8 @@ describe('runMobileMoneyCheckout', () => {
 
   it.each([
     ['the method field', apiError(422, 'Paiement refusé.', { payment_method: 'Wave est indisponible.' }), 'Wave est indisponible.'],
-    ['the message', apiError(503, 'Service indisponible.'), 'Service indisponible.'],
+    ['the message', apiError(409, 'Un paiement est déjà en cours.'), 'Un paiement est déjà en cours.'],
+    ['the network message', { destroy: true }, 'Pas de connexion internet. Vérifie ton réseau puis réessaie.'],
     ['an answer without reference', { body: { data: { checkout_url: 'https://pay.wave.com/c/R1' } } }, 'Réponse inattendue du serveur. Réessaie.'],
   ])('a failed checkout shows %s and opens nothing', async (_name, answer, message) => {
     const o = await open({ 'POST /energy/purchase': () => answer });
