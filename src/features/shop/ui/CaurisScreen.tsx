@@ -122,7 +122,7 @@ function CaurisBody({ info, screen }: { info: CaurisInfo; screen: CallingScreen 
           {info.welcomeOffer ? <WelcomeOfferBanner offer={info.welcomeOffer} /> : null}
           <SectionTitle title={CAURIS_TEXTS.packs} />
           {rows.map((row, r) => (
-            <View key={r} style={styles.packRow}>
+            <View key={r} style={styles.packRow} testID="pack-row">
               {row.map((pack, i) => (
                 <PackCard key={`${pack.id}-${i}`} pack={pack} disabled={buying} onBuy={() => void buy(pack)} />
               ))}
