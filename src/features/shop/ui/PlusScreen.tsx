@@ -59,7 +59,8 @@ function PlusBody({ info }: { info: PlusInfo }) {
   const screen = useCallingScreen();
   const user = useWatch(currentUserProvider);
   const purchasesEnabled = useWatch(purchasesEnabledProvider);
-  const play = useWatch(storeRulesProvider).store === AppStore.play;
+  const store = useWatch(storeRulesProvider).store;
+  const play = store === AppStore.play;
   const member = info.active;
   const onSale = purchasesEnabled && info.purchaseInApp;
   const price = Fmt.xof(info.priceXof);
@@ -124,7 +125,7 @@ function PlusBody({ info }: { info: PlusInfo }) {
       {onSale ? (
         <FilledButton label={member ? `Prolonger — ${price}` : `Devenir Brivane+ — ${price}`} busy={busy} onPress={() => void subscribe()} />
       ) : (
-        <PurchasesElsewhere />
+        <PurchasesElsewhere store={store} />
       )}
       {member && user ? (
         <>
