@@ -1,3 +1,4 @@
+import type { JsonObject } from '@/core/api/jsonRead';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { storeRulesProvider } from '@/core/providers/appProviders';
@@ -43,7 +44,7 @@ const USER = { id: 5, username: 'awa', country: { code: 'CI' }, plus: { active: 
 async function open(options: { page?: object; config?: object; user?: object; routes?: RouteTable; play?: boolean } = {}) {
   let page = options.page ?? PAGE;
   const o = await openSignedIn(server, () => <CaurisScreen />, {
-    user: options.user ?? USER,
+    user: (options.user ?? USER) as JsonObject,
     routes: {
       '/config': () => ({ body: { data: options.config ?? CONFIG } }),
       'GET /cauris': () => ({ body: { data: page } }),

@@ -1,3 +1,4 @@
+import type { JsonObject } from '@/core/api/jsonRead';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { storeRulesProvider } from '@/core/providers/appProviders';
@@ -32,7 +33,7 @@ const USER = { id: 5, username: 'awa', avatar_url: 'https://x.example/awa.png', 
 
 async function open(options: { page?: object; config?: object; user?: object; routes?: RouteTable; play?: boolean } = {}) {
   const o = await openSignedIn(server, () => <PlusScreen />, {
-    user: options.user ?? USER,
+    user: (options.user ?? USER) as JsonObject,
     routes: {
       '/config': () => ({ body: { data: options.config ?? CONFIG } }),
       'GET /me/plus': () => ({ body: { data: options.page ?? PAGE } }),

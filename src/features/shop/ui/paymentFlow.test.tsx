@@ -1,3 +1,4 @@
+import type { JsonObject } from '@/core/api/jsonRead';
 import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -90,7 +91,7 @@ async function open(routes: RouteTable, options: { allowed?: readonly string[] |
   const launcher = new RecordingUrlLauncher(true);
   const results: (PaymentStatus | null)[] = [];
   const o = await openSignedIn(server, () => <Payer allowed={options.allowed} onResult={(s) => results.push(s)} />, {
-    user: options.user ?? USER,
+    user: (options.user ?? USER) as JsonObject,
     routes: { '/config': () => ({ body: { data: options.config ?? CONFIG } }), ...routes },
     overrides: [embeddedWebViewProvider.overrideWithValue(web), urlLauncherProvider.overrideWithValue(launcher)],
   });
