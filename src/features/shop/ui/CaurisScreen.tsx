@@ -110,7 +110,7 @@ function CaurisBody({ info, screen }: { info: CaurisInfo; screen: CallingScreen 
         <View style={styles.balance}>
           <CauriIcon size={40} />
           <View style={styles.balanceTexts}>
-            <Text variant="headlineSmall" style={styles.balanceCount}>
+            <Text variant="headlineSmall" style={styles.balanceCount} testID="cauri-balance">
               {cauriCount(info.balance)}
             </Text>
             <Text style={styles.rate}>{CAURIS_TEXTS.rate}</Text>
