@@ -116,3 +116,13 @@ describe('PlusInfo and its perks', () => {
     expect(new PlusPerks({ early_event_access_hours: hours }).earlyEventAccessHours).toBeNull();
   });
 });
+
+describe('values shown as they come', () => {
+  it('writes a hostile, deeply nested perk value without overflowing', () => {
+    let deep: unknown = 3;
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    const text = new PlusPerks({ attempts_per_step_plus: deep as never }).attemptsPlus;
+    expect(text.startsWith('[[')).toBe(true);
+    expect(text.length).toBeLessThan(100);
+  });
+});

@@ -1,4 +1,4 @@
-import { JsonRead, isJsonObject, type Json, type JsonObject } from '@/core/api/jsonRead';
+import { JsonRead, isJsonObject, jsonText, type Json, type JsonObject } from '@/core/api/jsonRead';
 
 // Every reader here takes whatever the server sent and never throws: a missing or mistyped
 // value takes the reader's default, and lists keep only their object items, in order.
@@ -175,7 +175,7 @@ export interface PlusFrame {
 function shownAsIs(v: Json | undefined, fallback: string): string {
   if (v === undefined || v === null) return fallback;
   if (typeof v === 'string') return v;
-  return JSON.stringify(v) ?? fallback;
+  return jsonText(v);
 }
 
 /** The perks object of the membership page, read key by key as the screens need them. */

@@ -8,7 +8,7 @@ import { buildBvTheme } from '@/core/theme/buildBvTheme';
 import { createTestApp } from '@/testing/testContainer';
 import { ShopRepository, shopRepositoryProvider } from '../data/ShopRepository';
 import { Checkout, PaymentStatus } from '../data/shopModels';
-import { PaymentWaitScreen, WAIT_TEXTS } from './paymentFlow';
+import { PaymentWaitScreen, successText, WAIT_TEXTS } from './paymentFlow';
 
 type Answer = PaymentStatus | ApiException;
 
@@ -171,6 +171,14 @@ describe('PaymentWaitScreen polling', () => {
     await act(async () => release(status({ status: 'pending' })));
     await advance(5000);
     expect(shop.polls).toHaveLength(2);
+  });
+});
+
+describe('successText', () => {
+  it('writes a hostile, deeply nested credit without overflowing', () => {
+    let deep: unknown = 50;
+    for (let i = 0; i < 100_000; i++) deep = { n: deep };
+    expect(successText(status({ purpose: 'cauri_pack', result: { cauris_credited: deep } }))).toMatch(/^Paiement confirmé : \+\{"n":/);
   });
 });
 

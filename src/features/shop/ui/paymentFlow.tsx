@@ -3,6 +3,7 @@ import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException, ApiMessages, isNetworkError } from '@/core/api/ApiException';
+import { jsonText } from '@/core/api/jsonRead';
 import type { AppConfig } from '@/core/config/AppConfig';
 import { PaymentMethod } from '@/core/config/PaymentMethod';
 import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
@@ -78,7 +79,7 @@ export function successText(status: PaymentStatus, given?: string | null): strin
   switch (status.purpose) {
     case 'cauri_pack': {
       const credited = status.result?.cauris_credited;
-      const shown = credited === undefined || credited === null ? '' : typeof credited === 'string' ? credited : JSON.stringify(credited);
+      const shown = credited === undefined || credited === null ? '' : typeof credited === 'string' ? credited : jsonText(credited);
       return `Paiement confirmé : +${shown} cauris ! 🐚`;
     }
     case 'player_plan':
