@@ -7,18 +7,11 @@ import { AWA, button, see, signIn, text } from '../support/screens';
 
 const NNBSP = '\u202F';
 
-/** The profile tab's "Mes cauris" entry opens the cauris page. */
+/** The summary bar's cauri chip opens the cauris page. */
 async function openCauris(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await signIn(page, AWA.email, AWA.password);
-  const tab = page
-    .getByRole('tab', { name: 'Profil', exact: true })
-    .or(page.getByRole('button', { name: 'Profil', exact: true }))
-    .filter({ visible: true })
-    .first();
-  await tab.click();
-  await page.getByTestId('profile').filter({ visible: true }).waitFor();
-  await page.getByRole('button', { name: 'Mes cauris', exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: /^Mes cauris : \d+$/ }).filter({ visible: true }).first().click();
   await page.getByTestId('cauris').filter({ visible: true }).waitFor();
   await see(page, 'Les cauris ne sont ni remboursables ni convertibles.');
 }
@@ -81,6 +74,29 @@ describe('buying cauris', () => {
     );
     await see(page, "Achat d'un pack (Mobile Money)");
     assert.equal((await api.requests({ path: '/cauris', method: 'GET' })).length, 2);
+  });
+
+  journey('a payment the operator ends with an unlisted status is shown as still running, without reopening', async ({ page, appUrl, api }) => {
+    await openCauris(page, appUrl);
+    await packButton(page, 'Acheter 10 cauris pour 500 F CFA').click();
+    await page.getByRole('button', { name: /^Mobile Money/ }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: /^Orange Money/ }).filter({ visible: true }).click();
+    await page.getByTestId('payment-wait').filter({ visible: true }).waitFor();
+    await button(page, 'Rouvrir la page de paiement').waitFor();
+    const payment = paymentDesk.latest();
+    assert.ok(payment);
+    paymentDesk.move(payment.reference, 'refunded');
+    await button(page, 'Continuer').waitFor();
+    await see(page, 'Paiement en cours…');
+    await see(page, 'Vérification de ton paiement…');
+    assert.equal(await button(page, 'Rouvrir la page de paiement').count(), 0);
+    const polls = await api.requests({ path: `/payments/${payment.reference}` });
+    await button(page, 'Continuer').click();
+    await page.getByTestId('cauris').filter({ visible: true }).waitFor();
+    // A status came back, so the page reloads; the payment is no longer polled.
+    assert.equal((await api.requests({ path: '/cauris', method: 'GET' })).length, 2);
+    await new Promise((r) => setTimeout(r, 5500));
+    assert.equal((await api.requests({ path: `/payments/${payment.reference}` })).length, polls.length);
   });
 
   journey('a pack paid from the wallet after confirmation, with one idempotency key', async ({ page, appUrl, api }) => {
