@@ -5,8 +5,10 @@
  */
 import { benchApi } from './bench-api';
 import { hashBenchLine } from './bench-hash';
+import { benchListLine } from './bench-list';
 import { benchOffline } from './bench-offline';
-import { benchStartup } from './bench-startup';
+import { benchBundle, BUNDLE_BUDGET } from './bench-bundle';
+import { benchStartup, STARTUP_BUDGET } from './bench-startup';
 
 interface Line {
   name: string;
@@ -32,12 +34,30 @@ async function main(): Promise<void> {
     detail: `${offline.writes} writes: ${offline.storeMs.toFixed(0)} vs ${offline.plainMs.toFixed(0)} ms`,
   });
   lines.push(await hashBenchLine());
+  lines.push(benchListLine());
   const startup = await benchStartup();
   lines.push({
-    name: 'web start-up / empty app',
+    name: 'web start-up, welcome / bare stack app',
     ratio: startup.ratio,
-    budget: 1.5,
-    detail: `median of ${startup.runs} cold runs: welcome ${startup.appMs.toFixed(0)} ms (splash ${startup.appSplashMs.toFixed(0)}) vs ${startup.emptyMs.toFixed(0)} ms`,
+    budget: STARTUP_BUDGET,
+    detail:
+      `median of ${startup.runs} cold runs: ${startup.appMs.toFixed(0)} ms (splash ${startup.appSplashMs.toFixed(0)}) vs ${startup.stackMs.toFixed(0)} ms; ` +
+      `empty app ${startup.emptyMs.toFixed(0)} ms, ratio ${startup.emptyRatio.toFixed(2)}`,
+  });
+  lines.push({
+    name: 'web start-up, signed-in home / bare stack app',
+    ratio: startup.homeRatio,
+    budget: STARTUP_BUDGET,
+    detail:
+      `welcome + tap to home: ${startup.homeMs.toFixed(0)} ms (${startup.signInToHomeMs.toFixed(0)} from the tap, ${startup.homeWithTypingMs.toFixed(0)} with typing) vs ${startup.stackMs.toFixed(0)} ms; ` +
+      `empty app ratio ${startup.homeEmptyRatio.toFixed(2)}`,
+  });
+  const bundle = await benchBundle();
+  lines.push({
+    name: 'Android JS bundle / bare stack app',
+    ratio: bundle.ratio,
+    budget: BUNDLE_BUDGET,
+    detail: `${(bundle.appBytes / 1024).toFixed(0)} vs ${(bundle.stackBytes / 1024).toFixed(0)} KiB`,
   });
 
   const width = Math.max(...lines.map((l) => l.name.length));

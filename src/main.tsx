@@ -6,6 +6,8 @@ import { createDeviceStorage } from './core/offline/defaultStorage';
 import { SvgCache } from './core/svg/SvgCache';
 import { Container, ProviderScope } from './core/providers';
 import { apiAppBuildProvider, appBuildProvider, configProvider, gateBuildNumber, offlineStorageProvider } from './core/providers/appProviders';
+import type { NotificationRouting } from './features/notifications';
+import { notificationRoutingProvider } from './features/notifications/data/notificationRouting';
 import { devicePackageInfo, type PackageInfo } from './platform/packageInfo/PackageInfo';
 import { deviceOrientation } from './platform/orientation/Orientation';
 
@@ -31,7 +33,15 @@ export async function prepare(): Promise<Container> {
   SvgCache.init(storage);
   const appBuild = await readAppBuild();
   const container = new Container({
-    overrides: [offlineStorageProvider.overrideWithValue(storage), apiAppBuildProvider.overrideWithValue(appBuild)],
+    overrides: [
+      offlineStorageProvider.overrideWithValue(storage),
+      apiAppBuildProvider.overrideWithValue(appBuild),
+      // The notifications list reaches the push router, which lives above it, only through here;
+      // the router's module is loaded when the list first needs it.
+      notificationRoutingProvider.overrideWith(
+        () => (require('./features/home/ui/notificationRouting') as { homeNotificationRouting: NotificationRouting }).homeNotificationRouting,
+      ),
+    ],
   });
   // The gate's first question goes out now, while the first frame is still being built.
   container.read(configProvider);

@@ -33,6 +33,8 @@ import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
 import { shopRoutes } from './shopRoutes';
+import { socialRoutes } from './socialRoutes';
+import { handleTile, isTilePath } from './tileRoutes';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario } from './scenario';
 import { TestApiState, type Player, type RecordedRequest } from './TestApiState';
@@ -63,6 +65,7 @@ const ROUTES: RouteTable = {
   ...pushRoutes,
   ...missionRoutes,
   ...profileTabRoutes,
+  ...socialRoutes,
   ...shopRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
@@ -109,6 +112,7 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
     if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) return handleApi(req, res, url);
     if (path.startsWith('/__test/')) return handleTestRoute(req, res, url);
     if (path.startsWith('/static/')) return handleStatic(req, res, path);
+    if (isTilePath(path)) return handleTile(req, res, path);
     sendJson(res, 404, errorBody(new HttpError(404, 'not_found', 'Introuvable.')));
   }
 

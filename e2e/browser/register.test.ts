@@ -64,6 +64,9 @@ describe('registration', () => {
     await tick(page, "J'accepte les conditions d'utilisation");
     await button(page, "C'est parti !").click();
 
+    // A newcomer is offered the tutorial over the home first.
+    await page.getByRole('heading', { name: 'Tutoriel', exact: true }).filter({ visible: true }).waitFor();
+    await button(page, 'Fermer').click();
     await seeHome(page, suggestion);
     assert.equal(await page.getByTestId('register').count(), 0, 'the registration page is gone');
     const [register] = await api.requests({ path: '/auth/register' });

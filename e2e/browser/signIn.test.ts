@@ -56,6 +56,7 @@ describe('sign-in and the session', () => {
     await page.goto(appUrl);
     await signIn(page, AWA.email, AWA.password);
     await seeHome(page, AWA.pseudo);
+    await page.getByRole('tab', { name: 'Profil' }).click();
     await button(page, 'Se déconnecter').click();
     await seeWelcome(page);
     await notSee(page, SESSION_EXPIRED);

@@ -48,8 +48,7 @@ export async function seeWelcome(page: Page): Promise<void> {
 
 export async function seeHome(page: Page, pseudo: string): Promise<void> {
   await page.getByTestId('home').filter({ visible: true }).waitFor();
-  await see(page, 'Accueil');
-  await see(page, `Bienvenue, ${pseudo} !`);
+  await page.getByRole('button', { name: `Mon profil, ${pseudo}`, exact: true }).filter({ visible: true }).waitFor();
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {

@@ -26,7 +26,15 @@ export function exportWeb({ projectRoot = REPO_ROOT, outDir, siteOrigin, quiet =
   return new Promise((done, fail) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outDir, projectRoot], {
       cwd: projectRoot,
-      env: { ...process.env, EXPO_PUBLIC_SITE_ORIGIN: siteOrigin, EXPO_PUBLIC_APP_STORE: 'direct', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SITE_ORIGIN: siteOrigin,
+        // The local test API serves the map's tiles too.
+        EXPO_PUBLIC_MAP_TILE_URL: `${siteOrigin}/tiles/{z}/{x}/{y}.png`,
+        EXPO_PUBLIC_APP_STORE: 'direct',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let log = '';

@@ -9,10 +9,14 @@ export interface SnackRequest {
   readonly error?: boolean;
   readonly durationMs?: number;
   readonly action?: { readonly label: string; readonly onPress: () => void };
+  /** Stays after its duration, until its action, its close button or a later snack bar. */
+  readonly persistent?: boolean;
+  /** Waits behind the snack bar on screen instead of replacing it. */
+  readonly queued?: boolean;
 }
 
 export interface Messenger {
-  /** Replaces any snack bar on screen by this one. */
+  /** Replaces any snack bar on screen by this one, unless the request is `queued`. */
   show(request: SnackRequest): void;
   hide(): void;
 }

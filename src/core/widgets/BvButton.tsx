@@ -49,6 +49,14 @@ export const buttonLooks = Object.freeze({
     color: palette.ink,
     rippleColor: withOpacity(palette.ink, 0.12),
   },
+  // The membership's own call to action: ink on the badge's yellow.
+  plus: {
+    box: { backgroundColor: palette.yellow, paddingHorizontal: 20, paddingVertical: 14 },
+    disabledBox: { backgroundColor: withOpacity(palette.ink, 0.12) },
+    label: { fontSize: 16, lineHeight: 20, fontWeight: '800' },
+    color: palette.ink,
+    rippleColor: withOpacity(palette.ink, 0.12),
+  },
   // The theme sets only the colour and the size of text buttons: the rest is Material's default
   // (label-large text, a stadium shape).
   text: {
@@ -57,6 +65,13 @@ export const buttonLooks = Object.freeze({
     label: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
     color: palette.accentDark,
     rippleColor: withOpacity(palette.accentDark, 0.12),
+  },
+  danger: {
+    box: { backgroundColor: palette.error, paddingHorizontal: 20, paddingVertical: 14 },
+    disabledBox: { backgroundColor: withOpacity(palette.ink, 0.12) },
+    label: { fontSize: 16, lineHeight: 20, fontWeight: '800' },
+    color: palette.white,
+    rippleColor: withOpacity(palette.white, 0.24),
   },
 } satisfies Record<string, Look>);
 
@@ -105,8 +120,12 @@ function make(look: Look, displayName: string) {
 export const FilledButton = make(buttonLooks.filled, 'FilledButton');
 /** The ink-on-white button of a second action, with a clearly visible border. */
 export const OutlinedButton = make(buttonLooks.outlined, 'OutlinedButton');
+/** The yellow button that leads to the membership. */
+export const PlusButton = make(buttonLooks.plus, 'PlusButton');
 /** The dark-orange button of a minor action. */
 export const TextButton = make(buttonLooks.text, 'TextButton');
+/** The red filled button that confirms an action hard to undo (leave, remove, block). */
+export const DangerButton = make(buttonLooks.danger, 'DangerButton');
 
 const styles = StyleSheet.create({
   outer: { minWidth: 48, minHeight: 48 },

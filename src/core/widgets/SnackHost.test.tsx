@@ -77,3 +77,30 @@ describe('SnackHost and showSnack', () => {
     expect(() => showSnack('Personne pour l\u2019afficher')).not.toThrow();
   });
 });
+
+describe('persistent and queued snack bars', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    rootMessengerKey.current = null;
+  });
+
+  it('keeps a persistent one past its time, queues behind it, and closes it by its button', () => {
+    hostWithPage();
+    act(() => rootMessengerKey.current!.show({ message: 'Nouvelle notification', durationMs: 6000, persistent: true }));
+    act(() => rootMessengerKey.current!.show({ message: 'Ensuite', queued: true }));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('Nouvelle notification')).toBeTruthy();
+    expect(screen.queryByText('Ensuite')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Fermer'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Nouvelle notification')).toBeNull();
+    expect(screen.getByText('Ensuite')).toBeTruthy();
+  });
+
+  it('shows a queued one at once when nothing is on screen', () => {
+    hostWithPage();
+    act(() => rootMessengerKey.current!.show({ message: 'Seul', queued: true }));
+    expect(screen.getByText('Seul')).toBeTruthy();
+  });
+});

@@ -19,16 +19,20 @@ interface Shown {
 
 /**
  * The one snack-bar host, at the root. While mounted it is the root messenger; a new message
- * replaces the one on screen, whose timer goes with it.
+ * replaces the one on screen, whose timer goes with it, unless it asks to wait in the queue.
  */
 export function SnackHost({ children }: SnackHostProps) {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [bars, setBars] = useState<readonly Shown[]>([]);
+  const shown = bars[0] ?? null;
 
   const messenger = useMemo<Messenger>(() => {
     let next = 0;
     return {
-      show: (request) => setShown({ id: ++next, request }),
-      hide: () => setShown(null),
+      show: (request) => {
+        const bar = { id: ++next, request };
+        setBars((list) => (request.queued && list.length > 0 ? [...list, bar] : [bar, ...list.slice(1)]));
+      },
+      hide: () => setBars((list) => list.slice(1)),
     };
   }, []);
 
@@ -39,14 +43,17 @@ export function SnackHost({ children }: SnackHostProps) {
     };
   }, [messenger]);
 
-  const dismiss = (id: number) => setShown((s) => (s?.id === id ? null : s));
+  const dismiss = (id: number) => setBars((list) => list.filter((b) => b.id !== id));
 
   const bar = shown && (
     <Snackbar
       key={shown.id}
       visible
       onDismiss={() => dismiss(shown.id)}
-      duration={shown.request.durationMs ?? SNACK_DURATION_MS}
+      duration={shown.request.persistent ? Number.POSITIVE_INFINITY : (shown.request.durationMs ?? SNACK_DURATION_MS)}
+      onIconPress={shown.request.persistent ? () => dismiss(shown.id) : undefined}
+      icon={shown.request.persistent ? 'close' : undefined}
+      iconAccessibilityLabel="Fermer"
       action={shown.request.action && (shown.request.error ? { ...shown.request.action, textColor: palette.white } : shown.request.action)}
       style={shown.request.error ? styles.error : undefined}
     >

@@ -3,9 +3,7 @@ import type { ReactElement } from 'react';
 import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
 /** The leaderboard tab (tab 2 of the home). */
-export function LeaderboardScreen() {
-  return <PlaceholderPage title="Classement" />;
-}
+export { LeaderboardScreen } from '@/features/leaderboard';
 
 /** The events tab (tab 3 of the home). */
 export function EventsScreen() {
@@ -47,6 +45,5 @@ export const TeamScreens = {
 };
 
 /** The community page with its invitation to share. */
-export function JoinScreen() {
-  return <PlaceholderPage title="La communauté" />;
-}
+export { JoinScreen } from './ui/JoinScreen';
+export { Community, communityProvider } from './data/Community';

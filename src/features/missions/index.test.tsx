@@ -1,9 +1,6 @@
 import { describePlaceholderPages } from '@/testing/placeholderPages';
-import { MapScreen, MissionDetailScreen, MissionsScreen, OfflineScreen } from './index';
+import { OfflineScreen } from './index';
 
 describePlaceholderPages([
-  ['Carte', <MapScreen />, null],
-  ['Quêtes', <MissionsScreen />, null],
-  ['Quête', <MissionDetailScreen slug="le-marche-de-treichville" />, '"le-marche-de-treichville"'],
   ['Hors ligne', <OfflineScreen />, null],
 ]);

@@ -1,6 +1,4 @@
 // The missions and energy pieces that the home, the profile and the notifications use.
-import type { ReactNode } from 'react';
-import { View, StyleSheet } from 'react-native';
 import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import type { Container } from '@/core/providers';
@@ -32,54 +30,47 @@ export { EnergyChip, energySpokenLabel, type EnergyChipProps } from './ui/Energy
 export { EnergyTicker, type EnergyTickerProps } from './ui/EnergyTicker';
 export { SyncReport, type SyncReportAnswer } from './data/SyncReport';
 export { INITIAL_SYNC_STATE, OfflineSyncController, offlineSyncProvider, type SyncState } from './data/OfflineSyncController';
+export { suggestAnswer, AnswerController } from './ui/play/AnswerController';
+export { AnswerInput, type AnswerInputProps } from './ui/play/AnswerInput';
+export { PhotoProofInput, type PhotoProofInputProps } from './ui/play/PhotoProofInput';
+export { PlayPanel, PremiumLockedCard, type PlayActions, type PlayPanelProps } from './ui/play/PlayPanel';
+export { photoPickerProvider, qrScannerProvider, shareSheetProvider } from './ui/play/playPorts';
+export { OfflineBanner, OfflineBannerHost, OfflineScreen, type OfflineBannerProps } from './ui/offlineStandIns';
 export { MapCity, MapData, MapMarker, MapRepository, mapDataProvider, mapRepositoryProvider } from '@/features/map';
 export { parsePuzzle, Puzzle, PuzzleMark, MazePuzzle, RebusPuzzle, CipherPuzzle, UnknownPuzzle } from './puzzle/Puzzle';
 export { PuzzleView, type PuzzleViewProps } from './puzzle/PuzzleView';
 export { MazePuzzleView, type MazePuzzleViewProps } from './puzzle/maze/MazePuzzleView';
 export { PuzzleDragSurface, type PuzzleDragSurfaceProps } from './puzzle/drag/PuzzleDragSurface';
 
-/** The map tab (tab 0 of the home). */
-export function MapScreen() {
-  return <PlaceholderPage title="Carte" />;
-}
-
-/** The missions tab (tab 1 of the home). */
-export function MissionsScreen() {
-  return <PlaceholderPage title="Quêtes" />;
-}
-
-/** The page of one mission, which loads the mission by its slug itself. */
-export function MissionDetailScreen({ slug }: { readonly slug: string }) {
-  return <PlaceholderPage title="Quête" args={{ slug }} />;
-}
-
-/** Network state, offline pack, queued answers and the replay history. */
-export function OfflineScreen() {
-  return <PlaceholderPage title="Hors ligne" />;
-}
-
-export interface OfflineBannerProps {
-  /** The cache path prefixes of the data on screen. */
-  readonly prefixes: readonly string[];
-  readonly onTap?: () => void;
-}
+export { MapScreen, MapTab } from '@/features/map';
+/** The missions tab (tab 1 of the home); the map opens the same screen on the completed missions. */
+export { MissionsScreen, MissionsScreen as MissionsTab, type MissionsScreenProps } from './ui/list/MissionsScreen';
+export { PremiumBannerDismissed, PremiumQuestsBanner, premiumBannerDismissedProvider } from './ui/list/PremiumQuestsBanner';
+export { MissionCard, type MissionCardProps } from './ui/list/MissionCard';
+export { QuestCover } from './ui/list/QuestCover';
+export { QuestCountryBadge } from './ui/list/QuestCountryBadge';
+export { MissionEndsIn } from './ui/list/MissionEndsIn';
+export { questCoverFallback, questCoverLook } from './ui/list/questCoverFallback';
+export { QuestGuideLocked, QuestGuideScreen } from './ui/guide/QuestGuideScreen';
 
 /**
- * The thin status bar of replays, offline copies and queued answers. It takes no room when
- * there is nothing to report, which is always the case until the offline pages arrive.
+ * The page of one mission, which loads the mission by its slug itself. Its module is read
+ * the first time a mission is opened.
  */
-export function OfflineBanner(_props: OfflineBannerProps) {
-  return null;
+export function MissionDetailScreen({ slug }: { readonly slug: string }) {
+  const { MissionDetailScreen: Screen } = require('./ui/detail/MissionDetailScreen') as typeof import('./ui/detail/MissionDetailScreen');
+  return <Screen slug={slug} />;
 }
 
-/** The offline bar above a child that takes the remaining height. */
-export function OfflineBannerHost({ children, prefixes, onTap }: OfflineBannerProps & { readonly children: ReactNode }) {
-  return (
-    <View style={styles.host}>
-      <OfflineBanner prefixes={prefixes} onTap={onTap} />
-      <View style={styles.child}>{children}</View>
-    </View>
-  );
+/** Pushes the page of a mission; settles when it is closed. */
+export function openMission(slug: string): Promise<unknown> {
+  return pushScreen(() => <MissionDetailScreen slug={slug} />);
+}
+
+/** The full-screen QR scanner; settles with the scanned text, or nothing on back. */
+export function QrScanScreen() {
+  const { QrScanScreen: Screen } = require('./ui/play/QrScanScreen') as typeof import('./ui/play/QrScanScreen');
+  return <Screen />;
 }
 
 /** The energy sheet (current energy, refill and membership offers); settles when it closes. */
@@ -87,7 +78,3 @@ export async function openEnergySheet(_container: Container): Promise<void> {
   await pushScreen(() => <PlaceholderPage title="Mon énergie" />);
 }
 
-const styles = StyleSheet.create({
-  host: { flex: 1 },
-  child: { flex: 1 },
-});

@@ -160,7 +160,7 @@ describe('signing in from the welcome screen', () => {
     await untilIo(() => screen.queryByTestId('home') !== null, 'the home');
     await untilIo(() => screen.queryByTestId('login') === null, 'the sign-in page to leave');
     expect(screen.queryByTestId('welcome')).toBeNull();
-    expect(screen.getByText('Bienvenue, awa !')).toBeTruthy();
+    expect(screen.getByLabelText('Mon profil, awa')).toBeTruthy();
   });
 
   it('opens the password recovery page and comes back with the back action', async () => {

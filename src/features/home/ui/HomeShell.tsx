@@ -1,80 +1,242 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { currentUserProvider, networkStatusProvider, sessionProvider, summaryProvider } from '@/core/providers/appProviders';
-import { useContainer, useController, useWatch, type Container } from '@/core/providers';
-import { bvComponents } from '@/core/theme/buildBvTheme';
-import { Fmt } from '@/core/util/Fmt';
-import { OutlinedButton } from '@/core/widgets/BvButton';
-import { useBusyAction } from '@/core/widgets/useBusyAction';
+import { BottomNavigation } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Season } from '@/core/config/Season';
+import { pendingEventLinkProvider } from '@/core/links/PendingEventLinkController';
+import { rootMessengerKey } from '@/core/navigation/rootMessenger';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useContainer, useListen, useWatch, type Container } from '@/core/providers';
+import {
+  currentUserProvider,
+  homeTabProvider,
+  networkStatusProvider,
+  seasonEventProvider,
+  seasonProvider,
+  summaryProvider,
+} from '@/core/providers/appProviders';
+import type { Unsubscribe } from '@/core/push/pushServiceProvider';
+import { palette } from '@/core/theme/palette';
+import { EventDetailScreen, EventsScreen, LeaderboardScreen } from '@/features/community';
+import { MapScreen, MissionsScreen, OfflineBanner, OfflineScreen, offlineSyncProvider, type SyncState } from '@/features/missions';
+import { NudgeHost } from '@/features/nudge';
+import { ProfileScreen } from '@/features/profile';
+import { ChristmasGarland, SeasonEventBanner, Snowfall } from '@/features/season';
+import { TutorialCard, TutorialScreen } from '@/features/tutorial';
+import { ComebackGiftBanner } from './ComebackGiftBanner';
+import { HomeStartup } from './HomeStartup';
+import { SummaryBar } from './SummaryBar';
 
-const SUMMARY_PERIOD_MS = 60_000;
+export const SUMMARY_PERIOD_MS = 60_000;
+
+interface HomeTab {
+  readonly key: string;
+  readonly title: string;
+  readonly focusedIcon: string;
+  readonly unfocusedIcon: string;
+  readonly accessibilityLabel: string;
+  /** Cache paths of the data the tab shows, for its offline banner. */
+  readonly prefixes: readonly string[];
+  readonly render: () => ReactElement;
+}
+
+/** The five tabs, in the order of `homeTabProvider`'s index. */
+export const HOME_TABS: readonly HomeTab[] = [
+  { key: 'carte', title: 'Carte', accessibilityLabel: 'Carte', focusedIcon: 'map', unfocusedIcon: 'map-outline', prefixes: ['/map'], render: () => <MapScreen /> },
+  { key: 'quetes', title: 'Quêtes', accessibilityLabel: 'Quêtes', focusedIcon: 'compass', unfocusedIcon: 'compass-outline', prefixes: ['/missions'], render: () => <MissionsScreen /> },
+  {
+    key: 'classement',
+    title: 'Classement',
+    accessibilityLabel: 'Classement',
+    focusedIcon: 'trophy',
+    unfocusedIcon: 'trophy-outline',
+    prefixes: ['/leaderboards', '/weekly-prize'],
+    render: () => <LeaderboardScreen />,
+  },
+  { key: 'evenements', title: 'Événements', accessibilityLabel: 'Événements', focusedIcon: 'calendar', unfocusedIcon: 'calendar-outline', prefixes: ['/events'], render: () => <EventsScreen /> },
+  { key: 'profil', title: 'Profil', accessibilityLabel: 'Profil', focusedIcon: 'account', unfocusedIcon: 'account-outline', prefixes: ['/me'], render: () => <ProfileScreen /> },
+];
+
+function replay(container: Container): void {
+  void container
+    .controller(offlineSyncProvider)
+    .syncNow()
+    .catch(() => {});
+}
 
 /**
- * Keeps the header numbers fresh while the home is shown: every minute in the foreground,
- * and at once on each return to the foreground (forced while offline, so a cached copy does
- * not hold back the first real answer). The timer does not run in the background.
+ * Keeps the header numbers fresh while the app is in the foreground: every minute, and at
+ * once on each return to the foreground (forced while offline, so a cached copy does not hold
+ * back the first real answer), which also replays the queued answers. Going to the
+ * background cancels the timer.
  */
-export function useSummaryRefresh(container: Container): void {
+export function useHomeLifecycle(container: Container): void {
   useEffect(() => {
     const summary = container.controller(summaryProvider);
     const refresh = (force: boolean) => void summary.refresh({ force }).catch(() => {});
     let timer: ReturnType<typeof setInterval> | null = null;
     const start = () => {
-      if (timer === null) timer = setInterval(() => refresh(false), SUMMARY_PERIOD_MS);
-    };
-    const stop = () => {
-      if (timer !== null) clearInterval(timer);
-      timer = null;
+      timer ??= setInterval(() => refresh(false), SUMMARY_PERIOD_MS);
     };
     start();
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
-        start();
         refresh(container.read(networkStatusProvider).offline);
-      } else {
-        stop();
+        replay(container);
+        start();
+      } else if (state === 'background') {
+        if (timer !== null) clearInterval(timer);
+        timer = null;
       }
     });
+    // The network coming back (offline to online only) sends what waited.
+    const offNetwork = container.listen(networkStatusProvider, (previous, next) => {
+      if (previous?.offline === true && !next.offline) replay(container);
+    });
     return () => {
-      stop();
+      if (timer !== null) clearInterval(timer);
+      timer = null;
       subscription.remove();
+      offNetwork();
     };
   }, [container]);
 }
 
-/**
- * The signed-in home. Its tabs, banners and start-up tasks are not in the app yet: this page
- * greets the player, keeps the summary fresh and lets them sign out.
- */
-export function HomeShell(_props: { enablePush: boolean }) {
-  const container = useContainer();
-  const user = useWatch(currentUserProvider);
-  const summary = useWatch(summaryProvider).value;
-  const session = useController(sessionProvider);
-  const signOut = useBusyAction();
-  useSummaryRefresh(container);
+/** The text of the replay snack bar for a change of the replay state, or null. */
+export function replaySnackText(previous: SyncState | undefined, next: SyncState): string | null {
+  if (!previous) return null;
+  if (next.reportSerial !== previous.reportSerial) return next.report?.summary ?? null;
+  if (next.blockedSerial !== previous.blockedSerial) return next.blockedMessage;
+  return null;
+}
+
+/** Watched only while the first tab is shown. */
+function SeasonEventSlot() {
+  const event = useWatch(seasonEventProvider);
+  if (!event) return null;
   return (
-    <SafeAreaView style={[styles.page, bvComponents.page]} testID="home">
-      <View style={styles.body}>
-        <Text variant="headlineSmall" accessibilityRole="header">
-          Accueil
-        </Text>
-        <Text>{`Bienvenue, ${user?.username ?? ''} !`}</Text>
-        {summary ? <Text>{`${Fmt.number(summary.cauriBalance)} ${summary.cauriBalance < 2 ? 'cauri' : 'cauris'}`}</Text> : null}
-        {summary?.streak ? <Text>{summary.streak.title}</Text> : null}
-        <OutlinedButton
-          label="Se déconnecter"
-          busy={signOut.busy}
-          onPress={() => void signOut.run(() => session.logout()).catch(() => {})}
+    <SeasonEventBanner event={event} now={() => new Date()} onOpen={() => void pushScreen(() => <EventDetailScreen slug={event.slug} autoRegister={false} />)} />
+  );
+}
+
+/**
+ * The signed-in home: the summary bar, the banners, the five tabs (each built when first
+ * shown, then kept alive with its state) and the bottom navigation bar, which follows
+ * `homeTabProvider`. Once the first frame is up it runs the start-up tasks and a replay of the
+ * queued answers.
+ */
+export function HomeShell({ enablePush }: { readonly enablePush: boolean }) {
+  const container = useContainer();
+  const insets = useSafeAreaInsets();
+  const tab = useWatch(homeTabProvider);
+  const user = useWatch(currentUserProvider);
+  const christmas = useWatch(seasonProvider) === Season.christmas;
+  const [giftHidden, setGiftHidden] = useState(false);
+  const [cardOffered, setCardOffered] = useState(false);
+  const visited = useRef(new Set<number>([0])).current;
+  const selected = tab >= 0 && tab < HOME_TABS.length ? tab : 0;
+  visited.add(selected);
+
+  const startupRef = useRef<HomeStartup | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const subscriptions: Unsubscribe[] = [];
+    const startup = new HomeStartup(
+      container,
+      () => shown,
+      () => setCardOffered(true),
+      subscriptions,
+    );
+    startupRef.current = startup;
+    void startup.run(enablePush).catch(() => {});
+    // The start-up yields at its first step, so this replay starts before the tutorial offer.
+    replay(container);
+    return () => {
+      shown = false;
+      for (const off of subscriptions.splice(0)) off();
+    };
+    // One start-up per shell (`enablePush` is fixed for its life): a rebuild runs nothing again.
+  }, [container]);
+
+  useHomeLifecycle(container);
+
+  useListen(pendingEventLinkProvider, (_previous, next) => {
+    const startup = startupRef.current;
+    if (next && startup?.startedUp) queueMicrotask(() => void startup.openPendingEvent().catch(() => {}));
+  });
+
+  useListen(offlineSyncProvider, (previous, next) => {
+    const text = replaySnackText(previous, next);
+    const host = rootMessengerKey.current;
+    if (text && host) host.show({ message: text });
+  });
+
+  const tutorialStatus = user?.tutorialStatus ?? null;
+  useEffect(() => {
+    if (cardOffered && tutorialStatus !== 'not_started') setCardOffered(false);
+  }, [cardOffered, tutorialStatus]);
+  const showCard = cardOffered && selected === 0 && tutorialStatus === 'not_started';
+  const gift = user?.comebackGift ?? null;
+  const showGift = gift !== null && !giftHidden && selected !== 1 && gift.isActive();
+  const select = (index: number) => container.controller(homeTabProvider).select(index);
+
+  return (
+    <NudgeHost initialDelayMs={3000} minIntervalMs={600_000}>
+      <View style={styles.page} testID="home">
+        <SummaryBar />
+        <View style={styles.body}>
+          <View style={styles.column}>
+            {christmas ? <ChristmasGarland /> : null}
+            {selected === 0 ? <SeasonEventSlot /> : null}
+            {showGift ? <ComebackGiftBanner gift={gift} onShowMissions={() => select(1)} onHide={() => setGiftHidden(true)} /> : null}
+            {showCard ? (
+              <TutorialCard
+                onPlay={() => {
+                  setCardOffered(false);
+                  void pushScreen(() => <TutorialScreen />);
+                }}
+                onDismiss={() => setCardOffered(false)}
+              />
+            ) : null}
+            <OfflineBanner prefixes={HOME_TABS[selected].prefixes} onTap={() => void pushScreen(() => <OfflineScreen />)} />
+            <View style={styles.tabs}>
+              {HOME_TABS.map((t, i) => (
+                <View
+                  key={t.key}
+                  style={[StyleSheet.absoluteFill, i !== selected && styles.hidden]}
+                  accessibilityElementsHidden={i !== selected}
+                  importantForAccessibility={i === selected ? 'auto' : 'no-hide-descendants'}
+                  testID={`home-tab-${i}`}
+                >
+                  {visited.has(i) ? t.render() : null}
+                </View>
+              ))}
+            </View>
+          </View>
+          {christmas ? (
+            <View style={StyleSheet.absoluteFill} pointerEvents="none">
+              <Snowfall periodMs={12_000} count={26} />
+            </View>
+          ) : null}
+        </View>
+        <BottomNavigation.Bar
+          navigationState={{ index: selected, routes: HOME_TABS as HomeTab[] }}
+          onTabPress={({ route }) => select(HOME_TABS.findIndex((t) => t.key === route.key))}
+          safeAreaInsets={{ bottom: insets.bottom }}
+          activeColor={palette.ink}
+          inactiveColor={palette.muted}
+          style={styles.navigation}
         />
       </View>
-    </SafeAreaView>
+    </NudgeHost>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, padding: 24, gap: 16, justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.page },
+  body: { flex: 1 },
+  column: { flex: 1 },
+  tabs: { flex: 1 },
+  hidden: { display: 'none' },
+  navigation: { backgroundColor: palette.white },
 });

@@ -1,0 +1,134 @@
+import { CITIES, COUNTRIES } from './fixtures';
+import { HttpError, validationError, type Json, type JsonObject } from './http';
+import { authRoute, type RouteContext, type RouteTable } from './Route';
+import type { Player, TestApiState } from './TestApiState';
+import { BOARD_PLAYERS, BOARD_TABS, BOARD_TEAMS, BOARD_TEXTS, COMMUNITY, REPORT_REASONS, WEEKLY_PRIZE } from './socialFixtures';
+
+/** A report the server stored, as the tests read it back. */
+export interface StoredReport {
+  readonly by: number;
+  readonly username: string;
+  readonly reason: string;
+  readonly details: string | null;
+}
+
+// Kept beside each player record, so a reset of the state (which rebuilds the players) forgets them too.
+const reportsByPlayer = new WeakMap<Player, StoredReport[]>();
+
+/** The reports a player made, oldest first. */
+export function reportsOf(state: TestApiState, playerId: number): readonly StoredReport[] {
+  const player = state.findById(playerId);
+  return player ? (reportsByPlayer.get(player) ?? []) : [];
+}
+
+const PROPOSED = CITIES.filter((c) => c.proposed);
+/** Where the signed-in player stands among the others on every board. */
+const MY_PLACE = 42;
+const DETAILS_MAX = 1000;
+
+const countryOf = (code: string) => COUNTRIES.find((c) => c.code === code);
+
+function board(ctx: RouteContext, tab: (typeof BOARD_TABS)[number]): { data: Json } {
+  const { player, query } = ctx;
+  const texts = BOARD_TEXTS[tab];
+  const userCountry = (player.user.country as JsonObject | undefined)?.code as string | undefined;
+  const askedCountry = query.get('country')?.toUpperCase() || null;
+  const askedCity = query.get('city') || null;
+  if (askedCountry !== null && !countryOf(askedCountry)) throw new HttpError(404, 'unknown_country', 'Pays inconnu.');
+  const city = askedCity === null ? null : PROPOSED.find((c) => c.slug === askedCity);
+  if (askedCity !== null && !city) throw new HttpError(404, 'unknown_city', 'Ville inconnue.');
+
+  const data: JsonObject = { tab, label: texts.label, period: texts.period, rule: texts.rule, is_team: tab === 'equipes' };
+  const me = { name: player.user.username as string };
+  if (tab === 'equipes') {
+    data.rows = BOARD_TEAMS.map((name, i) => ({ rank: i + 1, name, score: 90_000 - i * 1_700, is_me: false }));
+    data.me = { ...me, rank: null, score: null };
+    return { data };
+  }
+
+  let others = BOARD_PLAYERS;
+  const scale = tab === 'general' ? 9 : tab === 'mensuel' ? 3 : 1;
+  if (tab === 'pays' || tab === 'ville') {
+    const code = askedCountry ?? city?.countryCode ?? userCountry ?? 'CI';
+    const shown = tab === 'ville' ? (city ?? PROPOSED.find((c) => c.countryCode === code)) : null;
+    data.country = { ...countryOf(code)! };
+    data.countries = COUNTRIES.map((c) => ({ ...c }));
+    others = others.filter((p) => p.countryCode === code && (shown === null || shown === undefined || p.citySlug === shown.slug));
+    if (tab === 'ville' && shown) data.city = { id: shown.id, name: shown.name, slug: shown.slug };
+  }
+  const rows: JsonObject[] = others.map((p) => ({
+    name: p.name,
+    avatar_url: `${ctx.state.origin}/static/avatars/${p.name}.svg`,
+    avatar_frame: p.frame,
+    plus: p.plus,
+    city: PROPOSED.find((c) => c.slug === p.citySlug)?.name ?? null,
+    score: p.weekScore * scale,
+    is_me: false,
+  }));
+  const place = Math.min(MY_PLACE - 1, rows.length);
+  const myScore = rows.length === 0 ? 10 * scale : (rows[place - 1]?.score as number | undefined) ?? 10 * scale;
+  rows.splice(place, 0, { name: me.name, avatar_url: player.user.avatar_url as string, avatar_frame: null, plus: false, city: (player.user.city as JsonObject)?.name ?? null, score: myScore, is_me: true });
+  data.rows = rows.map((r, i) => ({ rank: i + 1, ...r }));
+  data.me = { ...me, rank: place + 1, score: myScore };
+  return { data };
+}
+
+function boardRoutes(): RouteTable {
+  const table: RouteTable = {};
+  for (const tab of BOARD_TABS) table[`/leaderboards/${tab}`] = { GET: authRoute((ctx) => board(ctx, tab)) };
+  return table;
+}
+
+/** A few conversations of the signed-in player, so the chat's lists have something to show. */
+const CONVERSATIONS: readonly JsonObject[] = [
+  { id: 1, type: 'direct', title: 'koffi_k', other: { id: 2, username: 'koffi_k', plus: false }, unread: 1, last_message_preview: 'On fait la quête de Cocody ?', other_available: true, i_blocked: false, blocked_me: false, body_max: 1000 },
+  { id: 2, type: 'group', title: 'Les Lions du Plateau', member_count: 3, unread: 0, last_message_preview: 'Rendez-vous samedi', can_manage: true, max_members: 20, body_max: 1000 },
+];
+
+function conversationRoutes(): RouteTable {
+  const table: RouteTable = {
+    '/chat/conversations': { GET: authRoute(() => ({ data: CONVERSATIONS.map((c) => ({ ...c })), meta: { can_join_lounge: false, unread_messages: 1 } })) },
+  };
+  for (const c of CONVERSATIONS) {
+    const id = c.id as number;
+    table[`/chat/conversations/${id}`] = { GET: authRoute(() => ({ data: { ...c } })) };
+    table[`/chat/conversations/${id}/messages`] = {
+      GET: authRoute(() => ({ data: [{ id: 10 * id + 1, author: c.other ?? { id: 2, username: 'koffi_k' }, body: c.last_message_preview as string, mine: false, created_at: '2026-12-20T10:00:00Z' }], meta: { has_more: false, next_after_id: 10 * id + 1 } })),
+    };
+    table[`/chat/conversations/${id}/read`] = { POST: authRoute(() => ({ data: { unread_messages: 0 } })) };
+  }
+  return table;
+}
+
+async function reportPlayer({ player, body }: RouteContext) {
+  const input = await body();
+  const username = typeof input.username === 'string' ? input.username : '';
+  const reason = typeof input.reason === 'string' ? input.reason : '';
+  const details = input.details === undefined ? null : typeof input.details === 'string' ? input.details : undefined;
+  if (username === '' || username !== username.trim()) throw validationError({ username: 'Pseudo invalide.' });
+  if (!REPORT_REASONS.some((r) => r.key === reason)) throw validationError({ reason: 'Choisis un motif.' });
+  if (details === undefined || (details !== null && (details.trim() !== details || details === '' || details.length > DETAILS_MAX))) {
+    throw validationError({ details: 'Précisions invalides.' });
+  }
+  if (username === player.user.username) throw new HttpError(422, 'cannot_report_self', 'Tu ne peux pas te signaler toi-même.');
+  if (!BOARD_PLAYERS.some((p) => p.name === username)) throw new HttpError(404, 'player_not_found', 'Aucun joueur avec ce pseudo.');
+  if (player.user.email_verified !== true) {
+    throw new HttpError(403, 'email_not_verified', 'Adresse e-mail non confirmée.');
+  }
+  reportsByPlayer.set(player, [...(reportsByPlayer.get(player) ?? []), { by: player.user.id as number, username, reason, details }]);
+  return { data: { reported: true } };
+}
+
+/**
+ * The social side: the boards of every tab (a few hundred players, the signed-in one among
+ * them), the weekly prize, the community page, a couple of conversations, the report reasons
+ * and the report of a player. Reports need a confirmed e-mail address, as on the service.
+ */
+export const socialRoutes: RouteTable = {
+  ...boardRoutes(),
+  '/weekly-prize': { GET: authRoute(({ state }) => ({ data: WEEKLY_PRIZE(state.origin) })) },
+  '/community': { GET: authRoute(({ state }) => ({ data: COMMUNITY(state.origin) })) },
+  ...conversationRoutes(),
+  '/reports/reasons': { GET: authRoute(() => ({ data: REPORT_REASONS.map((r) => ({ ...r })) })) },
+  '/players/report': { POST: authRoute(reportPlayer) },
+};

@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+import { browserSuite } from '../support/browserSuite';
+import { AWA, button, field, see, seeHome, signIn, text } from '../support/screens';
+
+/**
+ * Playing a mission, from the missions list of the home to the last step. The mission page is
+ * reached the way a player reaches it: the "Quêtes" tab, then the mission's card.
+ */
+
+async function openMission(page: Page, appUrl: string, title: string): Promise<void> {
+  await page.goto(appUrl);
+  await signIn(page, AWA.email, AWA.password);
+  await seeHome(page, AWA.pseudo);
+  await button(page, 'Quêtes').or(text(page, 'Quêtes')).first().click();
+  await text(page, title).first().click();
+  await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
+}
+
+async function answer(page: Page, value: string): Promise<void> {
+  await field(page, 'Ta réponse').fill(value);
+  await button(page, 'Valider').click();
+}
+
+const hearts = (page: Page) => page.getByLabel(/^Chances restantes : /).filter({ visible: true });
+
+describe('playing a mission', () => {
+  const { journey } = browserSuite();
+
+  journey('start, a wrong answer, the right ones, and the last step wins the mission', async ({ page, appUrl, api }) => {
+    await openMission(page, appUrl, 'Énigmes de la lagune');
+    await button(page, 'Commencer la quête').click();
+    await see(page, 'C’est parti ! Bonne chasse.');
+    await see(page, 'Étape 1/3');
+    await see(page, '3 chances');
+
+    await answer(page, '  pas ça  ');
+    await see(page, 'Mauvaise réponse. Il te reste 2 essais.');
+    await see(page, '2 chances');
+    assert.equal(await hearts(page).getAttribute('aria-label'), 'Chances restantes : 2');
+    assert.equal(await field(page, 'Ta réponse').inputValue(), '', 'the field empties after any result');
+
+    await answer(page, 'Éléphant');
+    await see(page, 'Bonne réponse ! Étape suivante.');
+    await see(page, 'Étape 2/3');
+    await answer(page, 'lac');
+    await see(page, 'Étape 3/3');
+    await answer(page, 'plateau');
+    // The victory screen comes over the page; closing it shows the won mission.
+    await see(page, 'Victoire');
+    await button(page, 'Fermer').click();
+    await see(page, '🏆 Quête réussie !');
+    await see(page, 'Bravo, quête terminée ! +120 XP');
+
+    const sent = await api.requests({ method: 'POST' });
+    const plays = sent.filter((r) => r.path.startsWith('/missions/enigmes-lagune/'));
+    assert.deepEqual(
+      plays.map((r) => r.path),
+      ['/missions/enigmes-lagune/start', ...['101', '101', '102', '103'].map((id) => `/missions/enigmes-lagune/steps/${id}/answer`)],
+      'one POST per action',
+    );
+    const bodies = plays.slice(1).map((r) => r.body as { answer: string; idempotency_key: string });
+    assert.deepEqual(bodies.map((b) => b.answer), ['pas ça', 'Éléphant', 'lac', 'plateau'], 'answers are trimmed');
+    assert.equal(new Set(bodies.map((b) => b.idempotency_key)).size, 4, 'one key per answer');
+    for (const b of bodies) assert.match(b.idempotency_key, /^[0-9a-f]{32}$/);
+    assert.ok((await api.requests({ path: '/me', method: 'GET' })).length >= 5, 'the user follows every answer');
+  });
+
+  journey('a QR step asks "QR détecté" before sending the scan', async ({ page, appUrl, api }) => {
+    await openMission(page, appUrl, 'Le QR du marché');
+    await button(page, 'Commencer la quête').click();
+    await button(page, 'Scanner le QR').click();
+    await page.getByTestId('qr-scan').filter({ visible: true }).waitFor();
+    await see(page, 'Vise le QR code Brivane du lieu.');
+    // The browser build has no camera: the scan comes through the test hook, under the camera's rules.
+    await page.evaluate(() => (window as unknown as { __brivaneTestScan: (v: (string | null)[]) => void }).__brivaneTestScan(['', '  BRIVANE-QR-ADJAME-501 ']));
+    await see(page, 'QR détecté');
+    await see(page, "Valider ce QR pour l'étape en cours ?");
+    assert.equal((await api.requests({ path: '/missions/qr-du-marche/scan' })).length, 0, 'nothing sent before the confirmation');
+    await button(page, 'Valider').click();
+    await see(page, 'Victoire');
+
+    const scans = await api.requests({ path: '/missions/qr-du-marche/scan' });
+    assert.equal(scans.length, 1);
+    // The log masks tokens; the server's acceptance tells the right text went out.
+    assert.deepEqual(scans[0].body, { token: '***' });
+    assert.equal(scans[0].status, 200);
+  });
+});

@@ -1,0 +1,4 @@
+// The chat's data, also used by the team pages and the report sheet.
+export { Player } from './data/Player';
+export { ChatMember, ChatMessage, Conversation, ConversationList, MessagesPage, ReportReason, DEFAULT_BODY_MAX } from './data/chatModels';
+export { ChatRepository, chatRepositoryProvider, chatMyIdProvider, reportReasonsProvider } from './data/ChatRepository';

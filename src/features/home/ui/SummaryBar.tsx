@@ -1,0 +1,155 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Badge, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Season } from '@/core/config/Season';
+import { AppStore } from '@/core/config/StoreRules';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useContainer, useWatch } from '@/core/providers';
+import { currentUserProvider, homeTabProvider, seasonProvider, storeRulesProvider, summaryProvider } from '@/core/providers/appProviders';
+import { Summary } from '@/core/session/Summary';
+import { palette } from '@/core/theme/palette';
+import { Fmt } from '@/core/util/Fmt';
+import { Avatar } from '@/core/widgets/Avatar';
+import { CauriIcon } from '@/core/widgets/CauriIcon';
+import { ConversationsScreen } from '@/features/community';
+import { EnergyChip, energyProvider, openEnergySheet } from '@/features/missions';
+import { NotificationsScreen } from '@/features/notifications';
+import { SantaHatOverlay } from '@/features/season';
+import { CaurisScreen, WalletScreen } from '@/features/shop';
+import { StreakChip } from './StreakWidgets';
+
+export const SUMMARY_BAR_HEIGHT = 60;
+
+/** A header shortcut: its children in a pill, announced as one button with `label`. */
+function Chip({ label, onTap, children }: { readonly label: string; readonly onTap: () => void; readonly children: ReactNode }) {
+  return (
+    <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={styles.chip} borderless>
+      <View style={styles.chipRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {children}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The spoken label of an unread badge: "Messages" alone, or "Messages, 3 non lu(s)". */
+export function badgeLabel(label: string, count: number | null): string {
+  const n = count ?? 0;
+  return n > 0 ? `${label}, ${n} non lu(s)` : label;
+}
+
+/** The badge text: hidden at 0, the count up to 99, then "99+". */
+export function badgeText(count: number | null): string | null {
+  const n = count ?? 0;
+  if (n <= 0) return null;
+  return n >= 100 ? '99+' : String(n);
+}
+
+function BadgeButton({ icon, label, count, onPressed }: { readonly icon: string; readonly label: string; readonly count: number | null; readonly onPressed: () => void }) {
+  const text = badgeText(count);
+  return (
+    <View>
+      <IconButton icon={icon} iconColor={palette.ink} size={22} accessibilityLabel={badgeLabel(label, count)} onPress={onPressed} style={styles.iconButton} />
+      {text !== null ? (
+        <Badge size={18} style={styles.badge} accessibilityElementsHidden importantForAccessibility="no">
+          {text}
+        </Badge>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The home's header: the player on the left (a tap opens the profile tab), and on the right
+ * the streak, cauris, energy, wallet and the unread messages and notifications, each a
+ * shortcut to its page. Until the summary loads the user's own figures stand in for it.
+ */
+export function SummaryBar() {
+  const container = useContainer();
+  const loaded = useWatch(summaryProvider).value ?? null;
+  const user = useWatch(currentUserProvider);
+  const christmas = useWatch(seasonProvider) === Season.christmas;
+  const energy = useWatch(energyProvider);
+  const play = useWatch(storeRulesProvider).store === AppStore.play;
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const summary = loaded ?? (user ? Summary.fromUser(user) : null);
+  const pseudo = summary?.username ?? '';
+  const plus = summary?.plus ?? false;
+  const cauris = summary?.cauriBalance ?? 0;
+  const wallet = summary?.walletBalanceXof ?? 0;
+  const streak = summary?.streak ?? null;
+
+  const openConversations = async () => {
+    await pushScreen(() => <ConversationsScreen />);
+    void container
+      .controller(summaryProvider)
+      .refresh({ force: true })
+      .catch(() => {});
+  };
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: 8 + insets.left, paddingRight: 8 + insets.right }]}>
+      <View style={styles.row}>
+        <Pressable
+          style={styles.profile}
+          accessibilityRole="button"
+          accessibilityLabel={`Mon profil, ${pseudo}`}
+          onPress={() => container.controller(homeTabProvider).select(4)}
+        >
+          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={styles.profileRow}>
+            <SantaHatOverlay enabled={christmas} hatSize={20}>
+              <Avatar url={summary?.avatarUrl || null} frame={plus ? summary?.avatarFrame : null} size={32} />
+            </SantaHatOverlay>
+            <Text numberOfLines={1} style={[styles.pseudo, plus && styles.plusPseudo]}>
+              {plus ? `${pseudo} ⭐` : pseudo}
+            </Text>
+          </View>
+        </Pressable>
+        <View style={[styles.right, { maxWidth: Math.max(0, width - 16 - 48) }]}>
+          {streak && streak.days > 0 ? <StreakChip streak={streak} /> : null}
+          <Chip label={`Mes cauris : ${cauris}`} onTap={() => void pushScreen(() => <CaurisScreen />)}>
+            <CauriIcon size={18} />
+            <Text style={styles.figure}>{Fmt.number(cauris)}</Text>
+          </Chip>
+          <EnergyChip energy={energy} onTap={() => void openEnergySheet(container)} />
+          {play ? null : (
+            <Chip label={`Portefeuille : ${Fmt.xof(wallet)}`} onTap={() => void pushScreen(() => <WalletScreen />)}>
+              <Text style={styles.figure}>{`${Fmt.number(wallet)} F`}</Text>
+            </Chip>
+          )}
+          <BadgeButton icon="chat-outline" label="Messages" count={summary?.unreadMessages ?? null} onPressed={() => void openConversations()} />
+          <BadgeButton
+            icon="bell-outline"
+            label="Notifications"
+            count={summary?.unreadNotifications ?? null}
+            onPressed={() => void pushScreen(() => <NotificationsScreen />)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: palette.white,
+    elevation: 2,
+    shadowColor: 'rgba(21, 21, 26, 0.12)',
+    shadowOpacity: 1,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
+  row: { height: SUMMARY_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  profile: { flex: 1, minWidth: 48, overflow: 'hidden', justifyContent: 'center', minHeight: 48 },
+  profileRow: { flexDirection: 'row', alignItems: 'center' },
+  pseudo: { marginLeft: 8, fontWeight: '800', color: palette.ink, flexShrink: 1 },
+  plusPseudo: { color: palette.gold },
+  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexShrink: 0 },
+  chip: { minHeight: 40, marginHorizontal: 2, paddingHorizontal: 8, borderRadius: 99, backgroundColor: palette.neutralFill, justifyContent: 'center' },
+  chipRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  figure: { fontWeight: '800', color: palette.ink },
+  iconButton: { margin: 0 },
+  badge: { position: 'absolute', top: 2, right: 2, backgroundColor: palette.error, color: palette.white },
+});

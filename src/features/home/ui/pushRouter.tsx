@@ -1,0 +1,131 @@
+import type { ReactElement } from 'react';
+import { buildSettings } from '@/core/config/buildSettings';
+import { popToFirstRoute, pushScreen, rootNavigatorKey } from '@/core/navigation/rootNavigator';
+import { configProvider, homeTabProvider, storeRulesProvider, summaryProvider } from '@/core/providers/appProviders';
+import type { Container } from '@/core/providers/container';
+import { positiveId } from '@/core/push/linkSegments';
+import type { PushMessage } from '@/core/push/pushServiceProvider';
+import {
+  AccountTarget,
+  CaurisTarget,
+  ChatTarget,
+  DuelInvitationTarget,
+  DuelsTarget,
+  DuelTarget,
+  EventTarget,
+  ExternalSiteTarget,
+  HomeTarget,
+  LeaderboardTarget,
+  MissionTarget,
+  NotificationsTarget,
+  OrganizerTarget,
+  RewardsTarget,
+  TeamTarget,
+  WalletTarget,
+  type PushTarget,
+} from '@/core/push/PushTarget';
+import { resolvePushLink } from '@/core/push/resolvePushLink';
+import { openDirectUpdate } from '@/core/update/DirectUpdateSheet';
+import { externalOpenerProvider } from '@/core/util/openExternal';
+import { AccountSettingsScreen } from '@/features/account';
+import { ChatScreens, ConversationsScreen, EventDetailScreen, MyTeamScreen, TeamScreens } from '@/features/community';
+import { DuelDetailScreen, DuelInvitationScreen, DuelLeaderboardScreen, DuelsScreen } from '@/features/duels';
+import { MissionDetailScreen } from '@/features/missions';
+import { NotificationsScreen, notificationsRepositoryProvider } from '@/features/notifications';
+import { OrganizerScreen } from '@/features/organizer';
+import { CaurisScreen, RewardDetailScreen, RewardsScreen, WalletScreen } from '@/features/shop';
+
+/** Whether site pages open in the browser: never in the "play" build, which stays inside the store's rules. */
+export function opensInBrowser(container: Container): boolean {
+  return container.read(storeRulesProvider).store !== 'play';
+}
+
+/** The site address links are rebuilt on: the configuration's, or the service's origin until it loads. */
+export function siteAddress(container: Container): string {
+  return container.read(configProvider).value?.siteUrl ?? `${buildSettings().siteOrigin}/`;
+}
+
+async function push(render: () => ReactElement): Promise<void> {
+  await pushScreen(render);
+}
+
+function refreshSummary(container: Container): void {
+  void container
+    .controller(summaryProvider)
+    .refresh({ force: true })
+    .catch(() => {});
+}
+
+async function openSite(container: Container, target: ExternalSiteTarget): Promise<void> {
+  if (target.isApkDownload && (await openDirectUpdate(container))) return;
+  if (!rootNavigatorKey.isReady()) return;
+  if (opensInBrowser(container)) {
+    await container.read(externalOpenerProvider)(target.url, { mounted: () => rootNavigatorKey.isReady() });
+  } else {
+    await push(() => <NotificationsScreen />);
+  }
+}
+
+/**
+ * Opens the screen of one destination on the root navigator and settles when it is closed
+ * (at once for the home tabs, which pop back to the home instead). Without a root navigator
+ * nothing happens.
+ */
+export async function openPushTarget(container: Container, target: PushTarget): Promise<void> {
+  if (!rootNavigatorKey.isReady()) return;
+  const play = !opensInBrowser(container);
+  if (target instanceof MissionTarget) return push(() => <MissionDetailScreen slug={target.slug} />);
+  if (target instanceof EventTarget) return push(() => <EventDetailScreen slug={target.slug} autoRegister={false} />);
+  if (target instanceof ChatTarget) {
+    const id = target.conversationId;
+    await push(() => (id === null ? <ConversationsScreen /> : ChatScreens.conversation(id)));
+    // Reading a conversation changes the unread count in the header.
+    refreshSummary(container);
+    return;
+  }
+  if (target instanceof TeamTarget) {
+    const slug = target.slug;
+    return push(() => (slug === null ? <MyTeamScreen /> : TeamScreens.team(slug)));
+  }
+  if (target instanceof WalletTarget) return push(() => (play ? <NotificationsScreen /> : <WalletScreen />));
+  if (target instanceof RewardsTarget) {
+    const id = target.rewardId;
+    return push(() => (id === null ? <RewardsScreen mine={target.mine} /> : <RewardDetailScreen rewardId={id} />));
+  }
+  if (target instanceof AccountTarget) return push(() => <AccountSettingsScreen />);
+  if (target instanceof OrganizerTarget) return push(() => <OrganizerScreen path={target.path} />);
+  if (target instanceof LeaderboardTarget || target instanceof HomeTarget) {
+    popToFirstRoute();
+    container.controller(homeTabProvider).select(target instanceof LeaderboardTarget ? 2 : 0);
+    return;
+  }
+  if (target instanceof CaurisTarget) return push(() => <CaurisScreen />);
+  if (target instanceof DuelsTarget) return push(() => (target.ranking ? <DuelLeaderboardScreen /> : <DuelsScreen />));
+  if (target instanceof DuelTarget) return push(() => <DuelDetailScreen duelId={target.duelId} />);
+  if (target instanceof DuelInvitationTarget) return push(() => <DuelInvitationScreen code={target.code} />);
+  if (target instanceof ExternalSiteTarget) return openSite(container, target);
+  return push(() => <NotificationsScreen />);
+}
+
+/**
+ * Opens a received push: marks its in-app notification read first (any failure ignored),
+ * then opens the destination of its link and settles when that screen is closed.
+ */
+export async function openPushMessage(container: Container, message: PushMessage): Promise<void> {
+  const id = positiveId(message.notificationId ?? '');
+  if (id !== null) {
+    try {
+      await container.read(notificationsRepositoryProvider).markRead({ ids: [id] });
+    } catch {
+      // The destination matters more than the read mark.
+    }
+  }
+  let target: PushTarget;
+  try {
+    target = resolvePushLink(message.link, siteAddress(container));
+  } catch {
+    // A site link over a broken site address: the list still shows the notification.
+    target = NotificationsTarget.instance;
+  }
+  await openPushTarget(container, target);
+}
