@@ -126,8 +126,10 @@ export async function startHome(server: ScriptedServer, options: HomeOptions = {
 }
 
 /** Closes the page on top with its "Fermer" button. */
+/** Closes the top page by its "Fermer" button, or by its back arrow on a page that has none. */
 export async function closeTopPage(): Promise<void> {
-  const buttons = screen.getAllByText('Fermer');
+  const close = screen.queryAllByText('Fermer');
+  const buttons = close.length > 0 ? close : screen.getAllByLabelText('Retour');
   await act(async () => fireEvent.press(buttons[buttons.length - 1]));
 }
 

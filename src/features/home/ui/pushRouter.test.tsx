@@ -37,7 +37,7 @@ async function open(container: Container, link: string): Promise<{ title: string
   void openPushTarget(container, resolvePushLink(link, SITE)).then(() => void (settled = true));
   await untilIo(() => settled || (rootNavigatorKey.getRootState()?.routes.length ?? 0) > before, `the page of ${link}`);
   if (settled) return { title: null, shown: [], settled };
-  await untilIo(() => screen.queryAllByText('Fermer').length > 0, `the page of ${link} drawn`);
+  await untilIo(() => screen.queryAllByText('Fermer').length > 0 || screen.queryAllByLabelText('Retour').length > 0, `the page of ${link} drawn`);
   const headers = screen.queryAllByRole('header');
   const title = String(headers[headers.length - 1]?.props.children ?? '');
   const shown = screen.queryAllByText(/^[\"\d]|^true$|^false$/).map((t) => String(t.props.children));
