@@ -125,11 +125,9 @@ export async function startHome(server: ScriptedServer, options: HomeOptions = {
   return { ...app, push };
 }
 
-/** Closes the page on top with its "Fermer" button. */
-/** Closes the top page by its "Fermer" button, or by its back arrow on a page that has none. */
+/** Closes the page on top with the back action of its app bar, as every page has one. */
 export async function closeTopPage(): Promise<void> {
-  const close = screen.queryAllByText('Fermer');
-  const buttons = close.length > 0 ? close : screen.getAllByLabelText('Retour');
+  const buttons = screen.getAllByRole('button', { name: 'Retour' });
   await act(async () => fireEvent.press(buttons[buttons.length - 1]));
 }
 
