@@ -58,6 +58,11 @@ async function open(options: { page?: object; config?: object; user?: object; ro
 
 const pack = (label: string) => screen.getByRole('button', { name: label });
 const press = async (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));
+/** Taps a pack once the page shows it (again, after a reload). */
+const buy = async (label: string) => {
+  await until(() => screen.queryByRole('button', { name: label }) !== null, label);
+  await press(pack(label));
+};
 const tapText = async (text: string) => {
   await until(() => screen.queryByText(text) !== null, text);
   await press(screen.getByText(text));
@@ -127,7 +132,7 @@ describe('buying a pack', () => {
   it('offers both ways with their state, and pays the offer price from the wallet after confirmation', async () => {
     const w = wallet([]);
     const o = await open({ routes: w.route });
-    await press(pack('Acheter 25 cauris pour 800 F CFA au lieu de 1\u202F000 F CFA'));
+    await buy('Acheter 25 cauris pour 800 F CFA au lieu de 1\u202F000 F CFA');
     await until(() => screen.queryByText('25 cauris · 800 F CFA') !== null, 'the sheet');
     expect(screen.getByText('Wave, Orange Money, Moov Money · via Jeko')).toBeTruthy();
     expect(screen.getByText('Solde : 1\u202F000 F CFA')).toBeTruthy();
@@ -144,7 +149,7 @@ describe('buying a pack', () => {
   it('retries twice after lost connections with the same key, then says it once', async () => {
     const w = wallet([{ destroy: true }, { destroy: true }]);
     const o = await open({ routes: w.route });
-    await press(pack('Acheter 10 cauris pour 500 F CFA'));
+    await buy('Acheter 10 cauris pour 500 F CFA');
     await tapText('Mon portefeuille');
     await tapText('Confirmer');
     for (let i = 0; i < 2; i++) {
@@ -164,7 +169,7 @@ describe('buying a pack', () => {
   it('takes "already_processed" as a success', async () => {
     const w = wallet([{ body: { data: { cauris_credited: 25, already_processed: true } } }]);
     await open({ routes: w.route });
-    await press(pack('Acheter 10 cauris pour 500 F CFA'));
+    await buy('Acheter 10 cauris pour 500 F CFA');
     await tapText('Mon portefeuille');
     await tapText('Confirmer');
     await until(() => screen.queryByText(CAURIS_TEXTS.alreadyDone) !== null, 'the snack bar');
@@ -173,18 +178,18 @@ describe('buying a pack', () => {
   it('shows a refusal and does not retry it; a cancelled confirmation or lost connection still reloads', async () => {
     const w = wallet([{ status: 409, body: { error: { code: 'price_changed', message: 'Le prix de ce pack a changé.' } } }, { destroy: true }]);
     const o = await open({ routes: w.route });
-    await press(pack('Acheter 10 cauris pour 500 F CFA'));
+    await buy('Acheter 10 cauris pour 500 F CFA');
     await tapText('Mon portefeuille');
     await tapText('Confirmer');
     await until(() => screen.queryByText('Le prix de ce pack a changé.') !== null, 'the refusal');
     await until(() => o.calls('GET /cauris').length === 2, 'the reload');
 
-    await press(pack('Acheter 10 cauris pour 500 F CFA'));
+    await buy('Acheter 10 cauris pour 500 F CFA');
     await tapText('Mon portefeuille');
     await tapText('Annuler');
     await until(() => o.calls('GET /cauris').length === 3, 'the reload after cancelling');
 
-    await press(pack('Acheter 10 cauris pour 500 F CFA'));
+    await buy('Acheter 10 cauris pour 500 F CFA');
     await tapText('Mon portefeuille');
     await tapText('Confirmer');
     await tapText('Annuler');
@@ -197,7 +202,7 @@ describe('buying a pack', () => {
     ['below the price', 499, true],
   ])('a wallet balance %s: the wallet row disabled %s', async (_name, balance, disabled) => {
     await open({ page: { ...PAGE, wallet_balance_xof: balance } });
-    await press(pack('Acheter 10 cauris pour 500 F CFA'));
+    await buy('Acheter 10 cauris pour 500 F CFA');
     await until(() => screen.queryByText('Mon portefeuille') !== null, 'the sheet');
     const subtitle = `Solde : ${balance} F CFA${disabled ? ' (insuffisant)' : ''}`;
     expect(screen.getByRole('button', { name: `Mon portefeuille, ${subtitle}` }).props.accessibilityState.disabled).toBe(disabled);
@@ -205,14 +210,14 @@ describe('buying a pack', () => {
 
   it('disables mobile money when the page allows no method, even with methods in the configuration', async () => {
     await open({ page: { ...PAGE, payment_methods: [] } });
-    await press(pack('Acheter 10 cauris pour 500 F CFA'));
+    await buy('Acheter 10 cauris pour 500 F CFA');
     await until(() => screen.queryByText('Mobile Money') !== null, 'the sheet');
     expect(screen.getByRole('button', { name: `Mobile Money, ${NO_METHOD_TEXT}` }).props.accessibilityState.disabled).toBe(true);
   });
 
   it('pays by mobile money with the allowed methods only; abandoning the method sheet does not reload', async () => {
     const o = await open({ page: { ...PAGE, payment_methods: ['orange', 'free'] } });
-    await press(pack('Acheter 60 cauris pour 2\u202F000 F CFA'));
+    await buy('Acheter 60 cauris pour 2\u202F000 F CFA');
     await until(() => screen.queryByText('Orange Money, free · via Jeko') !== null, 'the sheet');
     await tapText('Mobile Money');
     await until(() => screen.queryByText('Payer 2\u202F000 F CFA avec') !== null, 'the method sheet');
