@@ -35,6 +35,7 @@ import { offlineRoutes } from './offlineRoutes';
 import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
+import { shopRoutes } from './shopRoutes';
 import { socialRoutes } from './socialRoutes';
 import { teamRoutes } from './teamRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
@@ -71,6 +72,7 @@ const ROUTES: RouteTable = {
   ...offlineRoutes,
   ...socialRoutes,
   ...teamRoutes,
+  ...shopRoutes,
   ...accountRoutes,
   ...duelRoutes,
 };

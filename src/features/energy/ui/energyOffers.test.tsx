@@ -68,7 +68,7 @@ describe('the energy sheet', () => {
 
   it('shows the level line and the rules, counting down, and a refill that pays with the stored energy', async () => {
     const app = await setUp();
-    const checkout = jest.spyOn(shop, 'runMobileMoneyCheckout').mockResolvedValue({ status: 'paid', purpose: 'energy_refill' });
+    const checkout = jest.spyOn(shop, 'runMobileMoneyCheckout').mockResolvedValue(shop.PaymentStatus.fromJson({ status: 'paid', purpose: 'energy_refill' }));
     let done!: Promise<void>;
     act(() => {
       done = openEnergySheet(app.container);
