@@ -29,6 +29,7 @@ import {
   type ParsedForm,
 } from './http';
 import { missionPathRoutes, missionRoutes } from './missionRoutes';
+import { nudgeRoutes } from './nudgeRoutes';
 import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
@@ -64,6 +65,7 @@ const ROUTES: RouteTable = {
   ...missionRoutes,
   ...profileTabRoutes,
   ...socialRoutes,
+  ...nudgeRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;

@@ -87,7 +87,7 @@ describe('OrganizerScreen', () => {
     const { web, calls } = await open({ 'POST /me/web-session': session });
     await until(() => web.loaded !== null, 'the first load');
     const first = web.loaded;
-    act(() => web.props?.onMainFrameError('network'));
+    act(() => web.props?.onMainFrameError('load', web.loaded ?? ''));
     expect(screen.getByText(WEB_TEXTS.loadFailed)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Nouvelle connexion')));
     await until(() => web.loaded !== null && web.loaded !== first, 'the second session');

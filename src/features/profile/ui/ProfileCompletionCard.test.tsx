@@ -3,7 +3,6 @@ import { ProfileCompletion } from '@/core/session/ProfileCompletion';
 import { renderThemed } from '@/core/widgets/renderThemed.testing';
 import { describePlaceholderPages } from '@/testing/placeholderPages';
 import { AccountSettingsScreen } from '@/features/account';
-import { OrganizerScreen } from '@/features/organizer';
 import { ProfileCompletionCard } from './ProfileCompletionCard';
 import { CompleteProfileScreen, EditProfileScreen, JournalScreen, ReferralScreen, StatsScreen } from './ProfilePages';
 
@@ -43,5 +42,4 @@ describePlaceholderPages([
   ['Mes statistiques', <StatsScreen key="s" />, null],
   ['Parrainage', <ReferralScreen key="r" />, null],
   ['Compte et sécurité', <AccountSettingsScreen key="a" />, null],
-  ['Espace organisateur', <OrganizerScreen key="o" path="/organisateur" />, '"/organisateur"'],
 ]);
