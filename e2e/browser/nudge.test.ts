@@ -16,11 +16,12 @@ const NUDGE = {
 
 /** The browser tab goes to the background and comes back, as the player switching apps. */
 async function leaveAndComeBack(page: Page): Promise<void> {
+  // A string, not a function: the test runner's transpiler would add helpers the page lacks.
   for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
+    await page.evaluate(
+      `Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });` +
+        `document.dispatchEvent(new Event('visibilitychange'));`,
+    );
   }
 }
 
@@ -29,6 +30,8 @@ describe('nudges over the home', () => {
 
   journey('a nudge shows 3 s after the home, "Plus tard" sends the dismissal, and a quick return asks nothing', async ({ page, appUrl, api }) => {
     await api.scenario({ patchUser: { email: AWA.email, set: { pending_nudge: NUDGE } } });
+    // The page's clock runs as usual until the test moves it on.
+    await page.clock.install();
     await page.goto(appUrl);
     await signIn(page, AWA.email, AWA.password);
     await seeHome(page, AWA.pseudo);
@@ -57,6 +60,13 @@ describe('nudges over the home', () => {
     await page.waitForTimeout(1500);
     assert.equal((await api.requests({ path: '/me/nudge' })).length, 1, 'one check only');
     await notSee(page, NUDGE.title);
+
+    // Ten minutes later a return asks again; the server has nothing more to suggest.
+    await page.clock.fastForward('10:01');
+    await leaveAndComeBack(page);
+    await waitForCount(api, '/me/nudge', 2);
+    await page.waitForTimeout(500);
+    await notSee(page, NUDGE.title);
   });
 
   journey('the button reports the click and opens its page', async ({ page, appUrl, api }) => {
@@ -70,6 +80,14 @@ describe('nudges over the home', () => {
     assert.deepEqual(await api.requests({ path: '/me/nudge/n-42/dismiss' }), []);
   });
 });
+
+async function waitForCount(api: { requests(f: { path: string }): Promise<unknown[]> }, path: string, count: number): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if ((await api.requests({ path })).length >= count) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`fewer than ${count} calls to ${path}`);
+}
 
 async function waitForRequest(api: { requests(f: { path: string }): Promise<unknown[]> }, path: string): Promise<void> {
   for (let i = 0; i < 50; i++) {
