@@ -13,12 +13,15 @@ export interface ResolvedBuildSettings {
   apiBaseUrl: string;
   appStore: string;
   storeId: string;
+  /** The map's raster tiles: an address with "{z}", "{x}" and "{y}". */
+  mapTileUrl: string;
   versionName: string;
   versionCode: number;
 }
 
 export const DEFAULT_SITE_ORIGIN = 'https://brivane.app';
 export const DEFAULT_STORE_ID = 'app.brivane.android';
+export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 export const VERSION_NAME = '1.0.0';
 export const VERSION_CODE = 1;
 
@@ -41,6 +44,23 @@ export function parseSiteOrigin(raw: string | undefined): string {
   return `${scheme}://${host}${match[3] ? `:${match[3]}` : ''}`;
 }
 
+/**
+ * Validates the tile address (EXPO_PUBLIC_MAP_TILE_URL), by the same rule as the origin: https,
+ * or plain http for a server on this machine (the browser tests serve their own tile).
+ */
+export function parseMapTileUrl(raw: string | undefined): string {
+  const text = (raw ?? '').trim();
+  if (text === '') return DEFAULT_MAP_TILE_URL;
+  const match = /^(https?):\/\/([^/?#@\s]+?)(?::(\d{1,5}))?(\/[^\s?#]*)$/i.exec(text);
+  if (!match || !['{z}', '{x}', '{y}'].every((p) => match[4].includes(p))) {
+    throw new Error(`EXPO_PUBLIC_MAP_TILE_URL is not a tile address with {z}, {x} and {y}: ${text}`);
+  }
+  if (match[1].toLowerCase() === 'http' && !LOCAL_HOSTS.has(match[2].toLowerCase())) {
+    throw new Error(`EXPO_PUBLIC_MAP_TILE_URL may use http only for 127.0.0.1 or localhost: ${text}`);
+  }
+  return text;
+}
+
 export function resolveBuildSettings(env: Record<string, string | undefined>): ResolvedBuildSettings {
   const siteOrigin = parseSiteOrigin(env.EXPO_PUBLIC_SITE_ORIGIN);
   return {
@@ -48,6 +68,7 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): R
     apiBaseUrl: `${siteOrigin}/api/v1`,
     appStore: env.EXPO_PUBLIC_APP_STORE ?? '',
     storeId: DEFAULT_STORE_ID,
+    mapTileUrl: parseMapTileUrl(env.EXPO_PUBLIC_MAP_TILE_URL),
     versionName: VERSION_NAME,
     versionCode: VERSION_CODE,
   };
@@ -102,6 +123,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-screen-orientation',
+    'expo-location',
+    '@maplibre/maplibre-react-native',
     // The Firebase plugins refuse a build without the configuration file, so they come with it.
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],

@@ -5,6 +5,7 @@
  */
 import { benchApi } from './bench-api';
 import { hashBenchLine } from './bench-hash';
+import { benchListLine } from './bench-list';
 import { benchOffline } from './bench-offline';
 import { benchBundle, BUNDLE_BUDGET } from './bench-bundle';
 import { benchStartup, STARTUP_BUDGET } from './bench-startup';
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     detail: `${offline.writes} writes: ${offline.storeMs.toFixed(0)} vs ${offline.plainMs.toFixed(0)} ms`,
   });
   lines.push(await hashBenchLine());
+  lines.push(benchListLine());
   const startup = await benchStartup();
   lines.push({
     name: 'web start-up, welcome / bare stack app',

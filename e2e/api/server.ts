@@ -12,6 +12,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
+import { accountRoutes } from './accountRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogRoutes } from './catalogRoutes';
 import {
@@ -28,12 +29,15 @@ import {
   type JsonObject,
   type ParsedForm,
 } from './http';
+import { duelRoutes } from './duelRoutes';
 import { missionPathRoutes, missionRoutes } from './missionRoutes';
 import { nudgeRoutes } from './nudgeRoutes';
+import { offlineRoutes } from './offlineRoutes';
 import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
 import { socialRoutes } from './socialRoutes';
+import { handleTile, isTilePath } from './tileRoutes';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario } from './scenario';
 import { TestApiState, type Player, type RecordedRequest } from './TestApiState';
@@ -64,7 +68,10 @@ const ROUTES: RouteTable = {
   ...pushRoutes,
   ...missionRoutes,
   ...profileTabRoutes,
+  ...offlineRoutes,
   ...socialRoutes,
+  ...accountRoutes,
+  ...duelRoutes,
   ...nudgeRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
@@ -111,6 +118,7 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
     if (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)) return handleApi(req, res, url);
     if (path.startsWith('/__test/')) return handleTestRoute(req, res, url);
     if (path.startsWith('/static/')) return handleStatic(req, res, path);
+    if (isTilePath(path)) return handleTile(req, res, path);
     sendJson(res, 404, errorBody(new HttpError(404, 'not_found', 'Introuvable.')));
   }
 

@@ -12,6 +12,8 @@ export interface BuildSettings {
   readonly appStore: string;
   /** The Android application id, also the Play store identifier. */
   readonly storeId: string;
+  /** The map's raster tiles, "{z}/{x}/{y}" in the address. */
+  readonly mapTileUrl: string;
   readonly versionName: string;
   readonly versionCode: number;
 }
@@ -21,6 +23,7 @@ const FALLBACK: BuildSettings = {
   apiBaseUrl: 'https://brivane.app/api/v1',
   appStore: '',
   storeId: 'app.brivane.android',
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   versionName: '1.0.0',
   versionCode: 1,
 };

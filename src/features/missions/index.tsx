@@ -29,28 +29,45 @@ export { QuestGuide, QuestGuideItem } from './data/QuestGuide';
 export { EnergyChip, energySpokenLabel, type EnergyChipProps } from './ui/EnergyChip';
 export { EnergyTicker, type EnergyTickerProps } from './ui/EnergyTicker';
 export { SyncReport, type SyncReportAnswer } from './data/SyncReport';
-export { INITIAL_SYNC_STATE, OfflineSyncController, offlineSyncProvider, type SyncState } from './data/OfflineSyncController';
+export { INITIAL_SYNC_STATE, type SyncState } from './data/SyncState';
+export { OfflineSyncController, offlineSyncProvider } from './data/OfflineSyncController';
+export { DOWNLOAD_RUNNING, OfflinePack, OfflinePackState, OfflinePackTexts, OfflineQuest, offlinePackErrorMessage } from './data/OfflinePackState';
+export { OfflinePackController, offlinePackProvider } from './data/offlinePackProvider';
+// The offline views live in their own feature; the screens that show them find them here too.
+export {
+  downloadOfflinePack,
+  OfflineBanner,
+  OfflineBannerHost,
+  type OfflineBannerProps,
+  OfflinePackCard,
+  type OfflinePackCardProps,
+  OfflineScreen,
+  OfflineStatusTexts,
+  PendingAnswerCard,
+  type PendingAnswerCardProps,
+  sendPendingAnswers,
+} from '@/features/offline';
 export { suggestAnswer, AnswerController } from './ui/play/AnswerController';
 export { AnswerInput, type AnswerInputProps } from './ui/play/AnswerInput';
 export { PhotoProofInput, type PhotoProofInputProps } from './ui/play/PhotoProofInput';
 export { PlayPanel, PremiumLockedCard, type PlayActions, type PlayPanelProps } from './ui/play/PlayPanel';
 export { photoPickerProvider, qrScannerProvider, shareSheetProvider } from './ui/play/playPorts';
-export { OfflineBanner, OfflineBannerHost, OfflineScreen, type OfflineBannerProps } from './ui/offlineStandIns';
 export { MapCity, MapData, MapMarker, MapRepository, mapDataProvider, mapRepositoryProvider } from '@/features/map';
 export { parsePuzzle, Puzzle, PuzzleMark, MazePuzzle, RebusPuzzle, CipherPuzzle, UnknownPuzzle } from './puzzle/Puzzle';
 export { PuzzleView, type PuzzleViewProps } from './puzzle/PuzzleView';
 export { MazePuzzleView, type MazePuzzleViewProps } from './puzzle/maze/MazePuzzleView';
 export { PuzzleDragSurface, type PuzzleDragSurfaceProps } from './puzzle/drag/PuzzleDragSurface';
 
-/** The map tab (tab 0 of the home). */
-export function MapScreen() {
-  return <PlaceholderPage title="Carte" />;
-}
-
-/** The missions tab (tab 1 of the home). */
-export function MissionsScreen() {
-  return <PlaceholderPage title="Quêtes" />;
-}
+export { MapScreen, MapTab } from '@/features/map';
+/** The missions tab (tab 1 of the home); the map opens the same screen on the completed missions. */
+export { MissionsScreen, MissionsScreen as MissionsTab, type MissionsScreenProps } from './ui/list/MissionsScreen';
+export { PremiumBannerDismissed, PremiumQuestsBanner, premiumBannerDismissedProvider } from './ui/list/PremiumQuestsBanner';
+export { MissionCard, type MissionCardProps } from './ui/list/MissionCard';
+export { QuestCover } from './ui/list/QuestCover';
+export { QuestCountryBadge } from './ui/list/QuestCountryBadge';
+export { MissionEndsIn } from './ui/list/MissionEndsIn';
+export { questCoverFallback, questCoverLook } from './ui/list/questCoverFallback';
+export { QuestGuideLocked, QuestGuideScreen } from './ui/guide/QuestGuideScreen';
 
 /**
  * The page of one mission, which loads the mission by its slug itself. Its module is read
@@ -76,4 +93,3 @@ export function QrScanScreen() {
 export async function openEnergySheet(_container: Container): Promise<void> {
   await pushScreen(() => <PlaceholderPage title="Mon énergie" />);
 }
-

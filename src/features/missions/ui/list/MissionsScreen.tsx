@@ -1,0 +1,349 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Appbar, Chip, TextInput } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException } from '@/core/api/ApiException';
+import { AppStore } from '@/core/config/StoreRules';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
+import { useListen, useWatch } from '@/core/providers';
+import { configProvider, currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
+import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { EmptyView } from '@/core/widgets/EmptyView';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { MissionDetailScreen, OfflineScreen } from '@/features/missions';
+import { MissionFilter } from '@/features/missions/data/MissionFilter';
+import type { MissionListItem } from '@/features/missions/data/MissionListItem';
+import { missionsRepositoryProvider } from '@/features/missions/data/MissionsRepository';
+import { defaultTag, validationEmoji } from '@/features/missions/data/MissionVocabulary';
+import { offlineSyncProvider } from '@/features/missions/data/OfflineSyncController';
+import { offlinePackProvider } from '@/features/missions/data/offlinePackProvider';
+import { OfflinePackCard } from '@/features/offline';
+import { PlusScreen } from '@/features/shop';
+import { QuestGuideScreen } from '../guide/QuestGuideScreen';
+import { CityMenu } from './CityMenu';
+import { MissionCard } from './MissionCard';
+import { PremiumQuestsBanner, premiumBannerDismissedProvider } from './PremiumQuestsBanner';
+
+/** The pause after the last key before a search is sent. */
+export const SEARCH_DEBOUNCE_MS = 450;
+/** The next page is asked for when less than this is left to scroll. */
+export const LOAD_AHEAD_PX = 400;
+export const SEARCH_MAX_LENGTH = 60;
+
+export const MISSION_TYPES = ['answer', 'code', 'qr', 'manual'] as const;
+
+const STATE_CHIPS: readonly { label: string; state: string | null }[] = [
+  { label: 'Disponibles', state: null },
+  { label: 'En cours', state: 'en-cours' },
+  { label: 'Défis réalisés', state: 'terminees' },
+];
+
+/** The message of an empty list, first matching row. */
+export function missionsEmptyMessage(filter: MissionFilter): string {
+  if (filter.state === 'terminees') return "Aucun défi réalisé pour l'instant.";
+  if (filter.state === 'en-cours') return 'Aucune quête en cours. Choisis-en une dans « Disponibles »\u00a0!';
+  if (filter.validation !== null || filter.city !== null) return 'Aucune quête ne correspond.';
+  if ([...(filter.search?.trim() ?? '')].length < 2) return 'Tu as fait le tour des quêtes ouvertes : de nouvelles arrivent bientôt\u00a0!';
+  return 'Aucune quête ne correspond.';
+}
+
+interface ListState {
+  readonly filter: MissionFilter;
+  readonly items: readonly MissionListItem[];
+  /** The last page loaded; 0 before the first. */
+  readonly page: number;
+  readonly pages: number;
+  readonly loading: boolean;
+  readonly error: ApiException | null;
+  /** The pull-to-refresh gesture waits for its first page. */
+  readonly refreshing: boolean;
+}
+
+export interface MissionsScreenProps {
+  /** The state filter to start with: none for the home tab, "terminees" from the map. */
+  readonly initialState?: string | null;
+}
+
+/**
+ * The missions, page by page, with search, filters and the city menu. The list's state lives
+ * in a ref so that "a page is already loading" is seen at once by every scroll event, and each
+ * reload opens a new generation: a page of an older filter or refresh never lands.
+ */
+export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
+  const pageHandle = usePage();
+  const repository = useWatch(missionsRepositoryProvider);
+  const config = useWatch(configProvider);
+  const user = useWatch(currentUserProvider);
+  const rules = useWatch(storeRulesProvider);
+  const queue = useWatch(answerQueueProvider);
+  const dismissed = useWatch(premiumBannerDismissedProvider);
+  const pack = useWatch(offlinePackProvider);
+
+  const state = useRef<ListState>({
+    filter: MissionFilter.create({ state: initialState }),
+    items: [],
+    page: 0,
+    pages: 1,
+    loading: false,
+    error: null,
+    refreshing: false,
+  });
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const generation = useRef(0);
+  const shown = useRef(true);
+  const repositoryRef = useRef(repository);
+  repositoryRef.current = repository;
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const update = useCallback((patch: Partial<ListState>) => {
+    state.current = { ...state.current, ...patch };
+    if (shown.current) rerender();
+  }, []);
+
+  const loadMore = useCallback(async () => {
+    const s = state.current;
+    if (s.loading || s.error !== null || s.page >= s.pages) return;
+    const mine = generation.current;
+    const current = () => shown.current && mine === generation.current;
+    update({ loading: true });
+    try {
+      const result = await repositoryRef.current.list(s.filter, s.page + 1);
+      if (!current()) return;
+      update({ items: [...state.current.items, ...result.items], page: result.page, pages: result.pages });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (current()) update({ error: e });
+    } finally {
+      if (current()) update({ loading: false, refreshing: false });
+    }
+  }, [update]);
+
+  /** Anything but an API failure is a fault of ours: written down, never shown as an empty list. */
+  const run = useCallback((work: Promise<void>) => {
+    work.catch((e: unknown) => logFailure('page de quêtes non chargée', errorTypeName(e)));
+  }, []);
+
+  const reload = useCallback(
+    (gesture = false) => {
+      generation.current += 1;
+      update({ items: [], page: 0, pages: 1, error: null, loading: false, refreshing: gesture });
+      run(loadMore());
+    },
+    [loadMore, run, update],
+  );
+
+  const setFilter = useCallback(
+    (next: MissionFilter) => {
+      if (MissionFilter.equals(next, state.current.filter)) return;
+      state.current = { ...state.current, filter: next };
+      reload();
+    },
+    [reload],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    reload();
+    return () => {
+      shown.current = false;
+      if (debounce.current !== null) clearTimeout(debounce.current);
+      debounce.current = null;
+    };
+  }, [reload]);
+
+  // Each replay of queued answers may have changed what the server lists.
+  useListen(offlineSyncProvider, (previous, next) => {
+    if (previous?.reportSerial !== next.reportSerial) reload();
+  });
+
+  const applySearch = () => {
+    const trimmed = textRef.current.trim();
+    // One character finds too much to be worth a request.
+    if ([...trimmed].length === 1) return;
+    setFilter({ ...state.current.filter, search: trimmed === '' ? null : trimmed });
+  };
+
+  const onSearch = (value: string) => {
+    setText(value);
+    textRef.current = value;
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      applySearch();
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const searchNow = () => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+    applySearch();
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (contentSize.height - (contentOffset.y + layoutMeasurement.height) < LOAD_AHEAD_PX) run(loadMore());
+  };
+
+  const { filter, items, page, pages, loading, error, refreshing } = state.current;
+  const member = user?.plusActive === true;
+  const sells = rules.store !== AppStore.play;
+  const premiumCount = filter.state === null ? items.filter((i) => i.isPremium).length : 0;
+  const showBanner = sells && user != null && !member && premiumCount >= 1 && !dismissed;
+  const cities = config.value?.cities ?? [];
+
+  const openMission = (slug: string) => void pushScreen(() => <MissionDetailScreen slug={slug} />);
+  const openPlus = () => void pushScreen(() => <PlusScreen />);
+  const onReplayFor = (slug: string): (() => void) | undefined => {
+    if (member) return () => openMission(slug);
+    if (sells) return openPlus;
+    return undefined;
+  };
+  const pendingLabel = (slug: string): string | null => {
+    const waiting = queue.pending.filter((p) => p.slug === slug);
+    if (waiting.length === 0) return null;
+    return waiting.some((p) => p.blockedMessage !== null) ? "En attente d'énergie" : "En attente d'envoi";
+  };
+
+  const header = (
+    <View style={styles.header}>
+      {showBanner ? <PremiumQuestsBanner count={premiumCount} more={page < pages} onOpen={openPlus} /> : null}
+      <TextInput
+        {...bvComponents.textField}
+        dense
+        value={text}
+        onChangeText={onSearch}
+        onSubmitEditing={searchNow}
+        returnKeyType="search"
+        placeholder="Rechercher une quête ou un lieu"
+        accessibilityLabel="Rechercher une quête ou un lieu"
+        maxLength={SEARCH_MAX_LENGTH}
+        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} />}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+        {STATE_CHIPS.map((c) => (
+          <FilterChip key={c.label} label={c.label} selected={filter.state === c.state} onPress={() => setFilter({ ...state.current.filter, state: c.state })} />
+        ))}
+        <View style={styles.separator} />
+        {MISSION_TYPES.map((t) => (
+          <FilterChip
+            key={t}
+            label={`${validationEmoji(t)} ${defaultTag(t)}`}
+            selected={filter.validation === t}
+            onPress={() => {
+              const current = state.current.filter;
+              setFilter({ ...current, validation: current.validation === t ? null : t });
+            }}
+          />
+        ))}
+      </ScrollView>
+      {cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...state.current.filter, city })} /> : null}
+      {user != null && user.canPlay ? <OfflinePackCard onManage={() => void pushScreen(() => <OfflineScreen />)} /> : null}
+    </View>
+  );
+
+  let empty = null;
+  if (items.length === 0 && error !== null) empty = <ErrorView error={error} onRetry={() => reload()} />;
+  else if (items.length === 0 && !loading && page >= 1) empty = <EmptyView icon="explore" message={missionsEmptyMessage(filter)} />;
+
+  const footer = (
+    <>
+      {loading ? (
+        <View style={styles.loading}>
+          <LoadingView />
+        </View>
+      ) : null}
+      {items.length > 0 && error !== null ? (
+        <View style={styles.retry}>
+          <OutlinedButton
+            label={`${error.message} Réessayer`}
+            onPress={() => {
+              update({ error: null });
+              run(loadMore());
+            }}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <View style={[styles.page, bvComponents.page]}>
+      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
+        {pageHandle ? <Appbar.BackAction onPress={() => pageHandle.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
+        <Appbar.Content title="Quêtes" titleStyle={bvComponents.appBar.titleStyle} />
+        <TextButton
+          label="Guide"
+          icon={({ size, color }) => <MaterialIcons name="explore" size={size} color={color} />}
+          onPress={() => void pushScreen(() => <QuestGuideScreen />)}
+        />
+      </Appbar.Header>
+      <FlatList
+        testID="missions-list"
+        data={items}
+        keyExtractor={(item, index) => `${item.slug}-${index}`}
+        renderItem={({ item }) => (
+          <MissionCard
+            item={item}
+            onTap={() => openMission(item.slug)}
+            onReplay={onReplayFor(item.slug)}
+            showPlusBadge={!member}
+            offline={pack.contains(item.slug)}
+            pendingLabel={pendingLabel(item.slug)}
+          />
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={3}
+        removeClippedSubviews
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
+      />
+    </View>
+  );
+}
+
+function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Chip
+      mode="flat"
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={onPress}
+      style={[bvComponents.chip.style, selected && bvComponents.chip.selectedStyle]}
+      textStyle={bvComponents.chip.textStyle}
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+function Separator() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { gap: 12, paddingBottom: 12 },
+  chips: { gap: 8, alignItems: 'center', paddingVertical: 2 },
+  separator: { width: 1, height: 28, backgroundColor: palette.outline, marginHorizontal: 4 },
+  content: { flexGrow: 1, padding: 16 },
+  gap: { height: 12 },
+  loading: { minHeight: 96 },
+  retry: { marginTop: 12, alignItems: 'center' },
+});

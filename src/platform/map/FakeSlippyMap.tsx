@@ -1,0 +1,28 @@
+import { useImperativeHandle } from 'react';
+import { View } from 'react-native';
+import type { MapCamera, SlippyMapProps } from './types';
+
+/** A map for screen tests: draws the pinned views in a column and records what it was given. */
+export class SlippyMapRecorder {
+  /** The props of every render, the latest last. */
+  readonly renders: SlippyMapProps[] = [];
+  readonly moves: MapCamera[] = [];
+
+  get last(): SlippyMapProps {
+    const last = this.renders[this.renders.length - 1];
+    if (!last) throw new Error('the map was never drawn');
+    return last;
+  }
+
+  readonly Map = (props: SlippyMapProps) => {
+    this.renders.push(props);
+    useImperativeHandle(props.controllerRef, () => ({ moveTo: (c: MapCamera) => void this.moves.push(c) }), []);
+    return (
+      <View testID={props.testID ?? 'slippy-map'}>
+        {props.markers.map((m) => (
+          <View key={m.key}>{m.element}</View>
+        ))}
+      </View>
+    );
+  };
+}
