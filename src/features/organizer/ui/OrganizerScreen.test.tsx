@@ -4,6 +4,8 @@ import { WEB_TEXTS } from '@/core/web/GuardedWebView';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { ScriptedWebView } from '@/platform/webview/ScriptedWebView';
+import { resolvePushLink } from '@/core/push/resolvePushLink';
+import { openPushTarget } from '@/features/home/ui/pushRouter';
 import { OrganizerScreen } from '../index';
 
 const SITE = 'https://jeu.brivane.example/';
@@ -51,6 +53,14 @@ describe('OrganizerScreen', () => {
     await closed;
     await settle();
     expect(clearAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('is where the push router sends an organizer link, with its path', async () => {
+    const { web, calls, app } = await open({ 'POST /me/web-session': session });
+    await until(() => web.loaded !== null, 'the first load');
+    void openPushTarget(app.container, resolvePushLink('https://ailleurs.example/organisateur/evenements/5?tab=2', SITE));
+    await until(() => calls('POST /me/web-session').length === 2, 'the second session');
+    expect(calls('POST /me/web-session')[1].json()).toEqual({ next: '/organisateur/evenements/5?tab=2' });
   });
 
   it('asks for the space\'s home when the path is not a plain organizer page', async () => {
