@@ -31,6 +31,7 @@ import {
 } from './http';
 import { duelRoutes } from './duelRoutes';
 import { missionPathRoutes, missionRoutes } from './missionRoutes';
+import { nudgeRoutes } from './nudgeRoutes';
 import { offlineRoutes } from './offlineRoutes';
 import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
@@ -75,6 +76,7 @@ const ROUTES: RouteTable = {
   ...shopRoutes,
   ...accountRoutes,
   ...duelRoutes,
+  ...nudgeRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;

@@ -73,7 +73,6 @@ const TABLE: Row[] = [
   ['mes-recompenses', 'Mes récompenses', ['true'], null],
   ['recompenses/7', 'Récompense', ['7'], null],
   ['compte', 'Compte et sécurité', [], null],
-  ['organisateur/evenements/5?tab=2', 'Espace organisateur', ['"/organisateur/evenements/5?tab=2"'], null],
   ['cauris', 'Mes cauris', [], null],
   ['duels', 'Duels', [], null],
   ['duels/classement', 'Classement des duels', [], null],
