@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { TestApiClient } from '../support/testApiClient';
 import { browserSuite } from '../support/browserSuite';
-import { AWA, button, field, see, seeHome, signIn, text } from '../support/screens';
+import { AWA, button, field, notSee, see, seeHome, signIn, text } from '../support/screens';
 
 /**
  * Every kind of puzzle played on a mission page the way a player plays it: the puzzle proposes
@@ -167,7 +167,8 @@ describe('playing the puzzles', () => {
     assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 202), [], 'a puzzle never sends');
 
     await button(page, 'Valider').click();
-    await see(page, /^Mauvaise réponse|^Bonne réponse/);
+    await see(page, 'Bonne réponse ! Étape suivante.');
+    await see(page, 'Étape 3/3');
     assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 202), ['porte,soleil']);
   });
 
@@ -244,10 +245,12 @@ describe('playing the puzzles', () => {
       await see(page, "Cette énigme s'affiche sur le site.");
       const link = button(page, "Voir l'énigme sur le site");
       await link.waitFor();
-      const opened = page.context().waitForEvent('page', { timeout: 5_000 }).catch(() => null);
-      await link.click();
-      const tab = await opened;
-      if (tab) assert.match(tab.url(), /\/quetes\/chemins-de-cocody$/);
+      // The mission's page on the site opens outside the app.
+      const [tab] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
+      await tab.waitForURL(/\/quetes\/chemins-de-cocody$/, { waitUntil: 'commit' });
+      assert.equal(tab.url(), `${api.origin}/quetes/chemins-de-cocody`);
+      await tab.close();
+      await notSee(page, "Impossible d'ouvrir le navigateur.");
       assert.equal(await answerField(page).inputValue(), '');
       assert.deepEqual(await sentAnswers(api, 'chemins-de-cocody', 303), []);
 
