@@ -136,7 +136,7 @@ export const MISSIONS: readonly MissionFixture[] = [
     attempts: 3,
     steps: [
       { id: 201, title: 'Les mots cachés', validationType: 'answer', instruction: 'Trouve les mots de la grille.', answers: ['pont ciel lac', 'pont'], puzzle: PUZZLES.wordsearch },
-      { id: 202, title: 'Les deux façades', validationType: 'answer', instruction: 'Trouve les différences.', answers: ['porte soleil', 'soleil porte'], puzzle: PUZZLES.difference },
+      { id: 202, title: 'Les deux façades', validationType: 'answer', instruction: 'Trouve les différences.', answers: ['porte soleil', 'soleil porte', 'porte,soleil'], puzzle: PUZZLES.difference },
       { id: 203, title: 'Les cibles', validationType: 'answer', instruction: 'Complète les cibles.', answers: ['plateau lagune'], puzzle: PUZZLES.target },
     ],
   },

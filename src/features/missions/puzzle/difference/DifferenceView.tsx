@@ -8,6 +8,7 @@ import type { DifferencePuzzle } from '../model/DifferencePuzzle';
 import { samePuzzle } from '../Puzzle';
 import { canonicalZones, differenceCaption, differenceScale, differenceStatus, toggleZone } from './differenceRules';
 import { PuzzleSvg } from './PuzzleSvg';
+import { pressPoint } from './pressPoint';
 
 export interface DifferenceViewProps {
   readonly puzzle: DifferencePuzzle;
@@ -39,7 +40,8 @@ export function DifferenceView({ puzzle, onAnswer }: DifferenceViewProps) {
   };
   const toggle = (id: string) => setMarked(toggleZone(s.marked, id));
   const onTap = (e: GestureResponderEvent) => {
-    const zone = puzzle.zoneAt(e.nativeEvent.locationX / scale, e.nativeEvent.locationY / scale);
+    const p = pressPoint(e);
+    const zone = p && puzzle.zoneAt(p.x / scale, p.y / scale);
     if (zone) toggle(zone.id);
   };
 
