@@ -46,7 +46,8 @@ describe('offers after an answer', () => {
 
     await see(page, 'Dommage, ce n’était pas ça !');
     await see(page, 'C’était ta dernière chance sur cette étape. Tu as 150 cauris : utilises-en un pour retenter ta chance tout de suite.');
-    await see(page, '🐚 Avec des cauris : 1 cauri = 1 nouvelle chance');
+    // The cheapest pack of the shop's catalogue gives the price line.
+    await see(page, '🐚 Avec des cauris : 1 cauri = 1 nouvelle chance, dès 500 F');
     assert.equal((await api.requests({ path: `${LAGUNE}/steps/101/unlock` })).length, 0, 'nothing unlocked before the choice');
     await button(page, 'Utiliser 1 cauri et réessayer').click();
 
