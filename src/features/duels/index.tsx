@@ -1,9 +1,10 @@
 // The duels: their data and building blocks for other features (the tutorial's practice duel
 // hosts the challenge view), and the pages that links, pushes and menus open.
-import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 import type { DuelDetail } from './data/DuelDetail';
 import { DuelDetailScreen as DuelDetailPage } from './ui/DuelDetailScreen';
 import { DuelInvitationScreen as DuelInvitationPage } from './ui/DuelInvitationScreen';
+import { DuelLeaderboardScreen as DuelLeaderboardPage } from './ui/DuelLeaderboardScreen';
+import { DuelsScreen as DuelsHub } from './ui/DuelsScreen';
 
 export { DuelListItem, DuelDetail, DuelActions, DuelRound, DuelResult, DuelMyResult, DuelCorrection } from './data/DuelDetail';
 export { DuelChallenge, DuelRoundStart, DuelAnswerResult, type DuelChallengeFields } from './data/DuelChallenge';
@@ -25,15 +26,17 @@ export { ChallengeAnswerText, proposeAnswer, type AnswerTextController } from '.
 export { DuelResultCard } from './ui/DuelResultCard';
 export { DuelCorrectionList, DuelMyResultsList } from './ui/DuelCorrectionList';
 export { DuelPlayScreen } from './ui/DuelPlayScreen';
+export { DuelCreateScreen } from './ui/DuelCreateScreen';
 export { duelClipboardProvider, MemoryDuelClipboard, type DuelClipboard } from './data/duelClipboard';
 
 /** The duels hub. */
 export function DuelsScreen() {
-  return <PlaceholderPage title="Duels" />;
+  return <DuelsHub />;
 }
 
+/** The monthly leaderboard of duellists. */
 export function DuelLeaderboardScreen() {
-  return <PlaceholderPage title="Classement des duels" />;
+  return <DuelLeaderboardPage />;
 }
 
 export interface DuelDetailScreenProps {
