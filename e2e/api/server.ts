@@ -12,6 +12,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
+import { accountRoutes } from './accountRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogRoutes } from './catalogRoutes';
 import {
@@ -68,6 +69,7 @@ const ROUTES: RouteTable = {
   ...profileTabRoutes,
   ...offlineRoutes,
   ...socialRoutes,
+  ...accountRoutes,
   ...duelRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
