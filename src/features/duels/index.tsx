@@ -27,7 +27,6 @@ export { DuelResultCard } from './ui/DuelResultCard';
 export { DuelCorrectionList, DuelMyResultsList } from './ui/DuelCorrectionList';
 export { DuelPlayScreen } from './ui/DuelPlayScreen';
 export { DuelCreateScreen } from './ui/DuelCreateScreen';
-export { duelClipboardProvider, MemoryDuelClipboard, type DuelClipboard } from './data/duelClipboard';
 
 /** The duels hub. */
 export function DuelsScreen() {

@@ -4,10 +4,17 @@ import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { RecordingShareSheet } from '@/platform/share/ShareSheet';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { DuelDetail } from '../data/DuelDetail';
-import { duelClipboardProvider, MemoryDuelClipboard } from '../data/duelClipboard';
+import { clipboardProvider } from '@/core/util/clipboardProvider';
+import { MemoryClipboard } from '@/platform/clipboard/MemoryClipboard';
 import { DuelDetailScreen } from './DuelDetailScreen';
 import { DuelInvitationScreen } from './DuelInvitationScreen';
 import { fail, ok, openPage, route, seen, settle, until, type Routes } from './duelPage.testing';
+
+function memoryClipboard(text = '') {
+  const clipboard = new MemoryClipboard();
+  clipboard.text = text;
+  return clipboard;
+}
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -32,10 +39,10 @@ const DUEL = {
 };
 const press = (label: string) => fireEvent.press(screen.getByText(label));
 
-async function open(routes: Routes, page: () => React.ReactElement, overrides = {} as { clipboard?: MemoryDuelClipboard; share?: RecordingShareSheet }) {
+async function open(routes: Routes, page: () => React.ReactElement, overrides = {} as { clipboard?: MemoryClipboard; share?: RecordingShareSheet }) {
   route(server, routes);
   return openPage(server, page, [
-    duelClipboardProvider.overrideWithValue(overrides.clipboard ?? new MemoryDuelClipboard()),
+    clipboardProvider.overrideWithValue(overrides.clipboard ?? memoryClipboard()),
     shareSheetProvider.overrideWithValue(overrides.share ?? new RecordingShareSheet()),
   ]);
 }
@@ -128,7 +135,7 @@ describe('the duel page', () => {
   });
 
   it('copies the invitation link, and copies it when sharing is refused', async () => {
-    const clipboard = new MemoryDuelClipboard();
+    const clipboard = memoryClipboard();
     const share = new RecordingShareSheet();
     share.shareText = async (text) => {
       share.shared.push(text);

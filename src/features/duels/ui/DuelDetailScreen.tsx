@@ -19,7 +19,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { Pill } from '@/core/widgets/Pill';
 import { showSnack } from '@/core/widgets/showSnack';
-import { duelClipboardProvider } from '../data/duelClipboard';
+import { clipboardProvider } from '@/core/util/clipboardProvider';
 import type { DuelDetail } from '../data/DuelDetail';
 import { duelRepositoryProvider, type DuelRepository } from '../data/DuelRepository';
 import { askDuel } from './duelAsk';
@@ -264,15 +264,22 @@ function InviteLinkCard({ url, duel }: { readonly url: string; readonly duel: Du
       mounted.current = false;
     };
   }, []);
+  // A clipboard that refuses the text is not reported as a copy.
+  const put = async () => {
+    try {
+      await container.read(clipboardProvider).setText(url);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   const copy = async () => {
-    await container.read(duelClipboardProvider).setText(url);
-    if (mounted.current) showSnack('Lien copié.');
+    if ((await put()) && mounted.current) showSnack('Lien copié.');
   };
   const share = async () => {
     const shared = await container.read(shareSheetProvider).shareText(inviteMessage(duel));
     if (shared) return;
-    await container.read(duelClipboardProvider).setText(url);
-    if (mounted.current) showSnack('Partage indisponible : lien copié.');
+    if ((await put()) && mounted.current) showSnack('Partage indisponible : lien copié.');
   };
   return (
     <BvCard>

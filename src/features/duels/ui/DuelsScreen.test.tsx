@@ -1,8 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScriptedServer, type RecordedRequest } from '@/testing/ScriptedServer';
-import { duelClipboardProvider, MemoryDuelClipboard } from '../data/duelClipboard';
+import { clipboardProvider } from '@/core/util/clipboardProvider';
+import { MemoryClipboard } from '@/platform/clipboard/MemoryClipboard';
 import { DuelsScreen } from './DuelsScreen';
 import { fail, ok, openPage, route, seen, settle, until, type Routes } from './duelPage.testing';
+
+function memoryClipboard(text = '') {
+  const clipboard = new MemoryClipboard();
+  clipboard.text = text;
+  return clipboard;
+}
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -14,9 +21,9 @@ beforeEach(() => server.reset());
 const item = (id: number) => ({ id, mode_label: `Duel ${id}`, stake: 10, status: 'pending', status_label: 'En attente', opponent: { username: `j${id}` } });
 const query = (r: RecordedRequest, key: string) => r.query.find(([k]) => k === key)?.[1] ?? null;
 
-async function open(routes: Routes, clipboard = new MemoryDuelClipboard()) {
+async function open(routes: Routes, clipboard = memoryClipboard()) {
   route(server, { 'GET /duels/me/rank': () => ok({ rating: 1200 }), ...routes });
-  const page = await openPage(server, () => <DuelsScreen />, [duelClipboardProvider.overrideWithValue(clipboard)]);
+  const page = await openPage(server, () => <DuelsScreen />, [clipboardProvider.overrideWithValue(clipboard)]);
   return page;
 }
 
@@ -69,7 +76,7 @@ describe('the pasted link', () => {
         'GET /duels': () => ok([], { page: 1, pages: 1 }),
         'GET /duels/invitations/AbCd1234': () => ok({ mode_label: 'Éclair', stake: 15, creator: { username: 'awa' } }),
       },
-      new MemoryDuelClipboard(`  ${TOKEN_URL} `),
+      memoryClipboard(`  ${TOKEN_URL} `),
     );
     await until(() => seen('Aucun duel en cours. Lance un défi à un ami, ou à un adversaire au hasard !'), 'the empty list');
     await act(async () => fireEvent.press(screen.getByLabelText('J’ai reçu un lien')));
@@ -81,7 +88,7 @@ describe('the pasted link', () => {
   });
 
   it('opens empty with other text, and refuses a text without a token', async () => {
-    await open({ 'GET /duels': () => ok([], { page: 1, pages: 1 }) }, new MemoryDuelClipboard('bonjour'));
+    await open({ 'GET /duels': () => ok([], { page: 1, pages: 1 }) }, memoryClipboard('bonjour'));
     await act(async () => fireEvent.press(screen.getByLabelText('J’ai reçu un lien')));
     await until(() => seen('Ouvrir'), 'the dialog');
     expect(screen.getByTestId('duel-link-field').props.value).toBe('');

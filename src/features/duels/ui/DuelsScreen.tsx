@@ -14,7 +14,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { showSnack } from '@/core/widgets/showSnack';
-import { duelClipboardProvider } from '../data/duelClipboard';
+import { clipboardProvider } from '@/core/util/clipboardProvider';
 import type { DuelDetail, DuelListItem } from '../data/DuelDetail';
 import { DuelErrors } from '../data/DuelErrors';
 import { duelInviteToken } from '../data/duelInviteToken';
@@ -62,7 +62,7 @@ export function DuelsScreen() {
   };
 
   const pasteLink = async () => {
-    const clip = await container.read(duelClipboardProvider).getText();
+    const clip = await container.read(clipboardProvider).getText();
     if (!mounted.current) return;
     const field = { text: duelInviteToken(clip) !== null ? clip : '' };
     const result = await showDialog<string>({
