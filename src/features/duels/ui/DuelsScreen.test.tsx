@@ -97,6 +97,15 @@ describe('the pasted link', () => {
     await until(() => seen('Ce lien n’est pas une invitation à un duel.'), 'the snack');
   });
 
+  it('opens empty when the clipboard cannot be read', async () => {
+    const clipboard = memoryClipboard();
+    clipboard.getText = () => Promise.reject(new Error('NotAllowedError'));
+    await open({ 'GET /duels': () => ok([], { page: 1, pages: 1 }) }, clipboard);
+    await act(async () => fireEvent.press(screen.getByLabelText('J’ai reçu un lien')));
+    await until(() => seen('Ouvrir'), 'the dialog');
+    expect(screen.getByTestId('duel-link-field').props.value).toBe('');
+  });
+
   it('opens a 48-digit token typed in upper case in lower case', async () => {
     const hex = 'AB'.repeat(24);
     const page = await open({

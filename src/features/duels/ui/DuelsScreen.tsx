@@ -62,7 +62,11 @@ export function DuelsScreen() {
   };
 
   const pasteLink = async () => {
-    const clip = await container.read(clipboardProvider).getText();
+    // A clipboard that cannot be read (no permission, no text) only leaves the field empty.
+    const clip = await container
+      .read(clipboardProvider)
+      .getText()
+      .catch(() => '');
     if (!mounted.current) return;
     const field = { text: duelInviteToken(clip) !== null ? clip : '' };
     const result = await showDialog<string>({
