@@ -36,6 +36,7 @@ import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
 import { socialRoutes } from './socialRoutes';
+import { teamRoutes } from './teamRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario } from './scenario';
@@ -69,6 +70,7 @@ const ROUTES: RouteTable = {
   ...profileTabRoutes,
   ...offlineRoutes,
   ...socialRoutes,
+  ...teamRoutes,
   ...accountRoutes,
   ...duelRoutes,
 };
