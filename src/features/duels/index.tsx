@@ -1,7 +1,10 @@
 // The duels: their data and building blocks for other features (the tutorial's practice duel
 // hosts the challenge view), and the pages that links, pushes and menus open.
-import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 import type { DuelDetail } from './data/DuelDetail';
+import { DuelDetailScreen as DuelDetailPage } from './ui/DuelDetailScreen';
+import { DuelInvitationScreen as DuelInvitationPage } from './ui/DuelInvitationScreen';
+import { DuelLeaderboardScreen as DuelLeaderboardPage } from './ui/DuelLeaderboardScreen';
+import { DuelsScreen as DuelsHub } from './ui/DuelsScreen';
 
 export { DuelListItem, DuelDetail, DuelActions, DuelRound, DuelResult, DuelMyResult, DuelCorrection } from './data/DuelDetail';
 export { DuelChallenge, DuelRoundStart, DuelAnswerResult, type DuelChallengeFields } from './data/DuelChallenge';
@@ -22,14 +25,17 @@ export { DuelChallengeView, type DuelChallengeViewProps } from './ui/DuelChallen
 export { ChallengeAnswerText, proposeAnswer, type AnswerTextController } from './ui/ChallengeAnswerText';
 export { DuelResultCard } from './ui/DuelResultCard';
 export { DuelCorrectionList, DuelMyResultsList } from './ui/DuelCorrectionList';
+export { DuelPlayScreen } from './ui/DuelPlayScreen';
+export { DuelCreateScreen } from './ui/DuelCreateScreen';
 
 /** The duels hub. */
 export function DuelsScreen() {
-  return <PlaceholderPage title="Duels" />;
+  return <DuelsHub />;
 }
 
+/** The monthly leaderboard of duellists. */
 export function DuelLeaderboardScreen() {
-  return <PlaceholderPage title="Classement des duels" />;
+  return <DuelLeaderboardPage />;
 }
 
 export interface DuelDetailScreenProps {
@@ -38,11 +44,12 @@ export interface DuelDetailScreenProps {
   readonly duel?: DuelDetail;
 }
 
-export function DuelDetailScreen({ duelId }: DuelDetailScreenProps) {
-  return <PlaceholderPage title="Duel" args={{ duelId }} />;
+/** One duel's page. */
+export function DuelDetailScreen({ duelId, duel }: DuelDetailScreenProps) {
+  return <DuelDetailPage duelId={duelId} initial={duel ?? null} />;
 }
 
 /** An invitation received by link: shows it and lets the player accept it. */
 export function DuelInvitationScreen({ code }: { readonly code: string }) {
-  return <PlaceholderPage title="Invitation à un duel" args={{ code }} />;
+  return <DuelInvitationPage token={code} />;
 }

@@ -157,7 +157,7 @@ describe('pushes while the home is shown', () => {
     await untilIo(() => screen.queryByText('Duel — Awa te défie') !== null, 'the queued snack bar');
     await act(async () => fireEvent.press(screen.getByText('Voir')));
     await untilIo(() => header('Duel') !== null, 'the duel page');
-    expect(screen.getByText('12')).toBeTruthy();
+    await untilIo(() => server.requests.some((r) => r.path === '/duels/12'), 'the duel asked');
   });
 
   it('opens a tapped notification and refreshes the summary at once', async () => {
