@@ -25,12 +25,8 @@ export function ConversationsScreen() {
   return <PlaceholderPage title="Messages" />;
 }
 
-export const ChatScreens = {
-  /** The page of one conversation. */
-  conversation(id: number): ReactElement {
-    return <PlaceholderPage title="Conversation" args={{ id }} />;
-  },
-};
+/** The page of one conversation. */
+export { ChatScreens } from '@/features/chat';
 
 /** The player's own team, or the ways to join or create one. */
 export function MyTeamScreen() {
