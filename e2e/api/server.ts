@@ -14,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 import { authRoutes } from './authRoutes';
 import { catalogRoutes } from './catalogRoutes';
+import { chatRoutes } from './chatRoutes';
 import {
   corsHeaders,
   errorBody,
@@ -65,6 +66,7 @@ const ROUTES: RouteTable = {
   ...missionRoutes,
   ...profileTabRoutes,
   ...socialRoutes,
+  ...chatRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
