@@ -122,15 +122,16 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
 
   // --- Actions of the app bar, the notice and the messages.
 
-  const toggleBlock = (player: Player, block: boolean) =>
-    action.run(async () => {
-      if (block) {
-        const sure = await confirmAction('Bloquer', `Bloquer ${player.username} ?`, {
-          message: 'Plus aucun message privé entre vous. Tu pourras le débloquer.',
-          danger: true,
-        });
-        if (!sure || !session.shown) return;
-      }
+  // The questions come before the busy flag: only the request holds the buttons.
+  const toggleBlock = async (player: Player, block: boolean) => {
+    if (block) {
+      const sure = await confirmAction('Bloquer', `Bloquer ${player.username} ?`, {
+        message: 'Plus aucun message privé entre vous. Tu pourras le débloquer.',
+        danger: true,
+      });
+      if (!sure || !session.shown) return;
+    }
+    await action.run(async () => {
       const repository = container.read(chatRepositoryProvider);
       try {
         await (block ? repository.block(player.username) : repository.unblock(player.username));
@@ -141,11 +142,12 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
       }
       if (session.shown) await session.reloadDetail();
     });
+  };
 
-  const leaveLounge = (conversation: Conversation) =>
-    action.run(async () => {
-      const sure = await confirmAction('Quitter', 'Quitter le salon ?');
-      if (!sure || !session.shown) return;
+  const leaveLounge = async (conversation: Conversation) => {
+    const sure = await confirmAction('Quitter', 'Quitter le salon ?');
+    if (!sure || !session.shown) return;
+    await action.run(async () => {
       try {
         await container.read(chatRepositoryProvider).leave(conversation.id);
       } catch (e) {
@@ -155,6 +157,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
       }
       if (session.shown) close();
     });
+  };
 
   const reportPlayer = (player: Player) =>
     showReportSheet((reason, details) => container.read(chatRepositoryProvider).reportPlayer(player.username, reason, details), `Signaler ${player.username}`);
@@ -206,6 +209,14 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
     }
   };
 
+  // The player's own message is where they look next, even after reading older pages.
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const sendAndShow = async (text: string) => {
+    const error = await session.send(text, socialErrorMessage);
+    if (error === null && session.shown) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    return error;
+  };
+
   // --- What is drawn.
 
   const reversed = useMemo(() => [...view.messages].reverse(), [view.messages]);
@@ -242,7 +253,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
   } else if (conversation.cannotWrite) {
     bottom = <Notice text={CANNOT_WRITE_NOTICE} />;
   } else {
-    bottom = <Composer key={conversation.id} maxLength={conversation.bodyMax} onSend={(text) => session.send(text, socialErrorMessage)} />;
+    bottom = <Composer key={conversation.id} maxLength={conversation.bodyMax} onSend={sendAndShow} />;
   }
 
   return (
@@ -279,6 +290,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
           <EmptyView icon="chat-bubble-outline" message={EMPTY_MESSAGE} />
         ) : (
           <FlatList
+            ref={listRef}
             inverted
             data={reversed}
             keyExtractor={(m) => String(m.id)}
