@@ -406,15 +406,20 @@ describe('ConversationScreen: actions', () => {
     expect(o.calls('POST /chat/conversations/7/leave')).toHaveLength(2);
   });
 
-  it('a group has the details button only; coming back reloads it and polls at once', async () => {
+  it('a group has the details button only, opened once per tap burst; coming back reloads it and polls at once', async () => {
     let title = 'Les Lions';
     const o = await open({
       conversation: () => ({ body: { data: { id: 7, type: 'group', title, can_manage: true } } }),
       messages: () => page([msg(10)], { next_after_id: 10 }),
     });
     expect(screen.queryByLabelText('Options')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByLabelText('Détails du groupe')));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Détails du groupe'));
+      fireEvent.press(screen.getByLabelText('Détails du groupe'));
+    });
     await until(() => screen.queryByText('Détails du groupe') !== null && screen.queryByText('Fermer') !== null);
+    await settle();
+    expect(screen.getAllByText('Fermer')).toHaveLength(1);
     title = 'Les Lions du Plateau';
     await act(async () => fireEvent.press(screen.getByText('Fermer')));
     await until(() => screen.queryByText('Les Lions du Plateau') !== null, 'the new name');

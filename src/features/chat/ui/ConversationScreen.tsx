@@ -181,8 +181,17 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
     else if (other && choice === 'report') await reportPlayer(other);
   };
 
+  // A second tap before the page is up must not push it twice.
+  const detailsOpen = useRef(false);
   const openDetails = async (conversation: Conversation) => {
-    const left = await pushScreen<boolean>(() => <GroupDetailsScreen conversation={conversation} />);
+    if (detailsOpen.current) return;
+    detailsOpen.current = true;
+    let left: boolean | undefined;
+    try {
+      left = await pushScreen<boolean>(() => <GroupDetailsScreen conversation={conversation} />);
+    } finally {
+      detailsOpen.current = false;
+    }
     if (!session.shown) return;
     if (left === true) {
       close();
