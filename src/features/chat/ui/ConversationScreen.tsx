@@ -144,12 +144,12 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
     });
   };
 
-  const leaveLounge = async (conversation: Conversation) => {
+  const leaveLounge = async () => {
     const sure = await confirmAction('Quitter', 'Quitter le salon ?');
     if (!sure || !session.shown) return;
     await action.run(async () => {
       try {
-        await container.read(chatRepositoryProvider).leave(conversation.id);
+        await container.read(chatRepositoryProvider).leave(conversationId);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (session.shown) showSnack(socialErrorMessage(e), { error: true });
@@ -176,7 +176,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
     }
     const choice = await chooseRow('Options', rows);
     if (!session.shown) return;
-    if (choice === 'leave') await leaveLounge(conversation);
+    if (choice === 'leave') await leaveLounge();
     else if (other && (choice === 'block' || choice === 'unblock')) await toggleBlock(other, choice === 'block');
     else if (other && choice === 'report') await reportPlayer(other);
   };
