@@ -1,7 +1,8 @@
 import { setDebugSink } from './core/debug/debugLog';
 import { readAppBuild } from './main';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// Only the root registration is stubbed: the modules behind the app still need the rest of expo.
+jest.mock('expo', () => ({ ...jest.requireActual<object>('expo'), registerRootComponent: jest.fn() }));
 
 describe('readAppBuild', () => {
   it.each([

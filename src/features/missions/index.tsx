@@ -29,13 +29,29 @@ export { QuestGuide, QuestGuideItem } from './data/QuestGuide';
 export { EnergyChip, energySpokenLabel, type EnergyChipProps } from './ui/EnergyChip';
 export { EnergyTicker, type EnergyTickerProps } from './ui/EnergyTicker';
 export { SyncReport, type SyncReportAnswer } from './data/SyncReport';
-export { INITIAL_SYNC_STATE, OfflineSyncController, offlineSyncProvider, type SyncState } from './data/OfflineSyncController';
+export { INITIAL_SYNC_STATE, type SyncState } from './data/SyncState';
+export { OfflineSyncController, offlineSyncProvider } from './data/OfflineSyncController';
+export { DOWNLOAD_RUNNING, OfflinePack, OfflinePackState, OfflinePackTexts, OfflineQuest, offlinePackErrorMessage } from './data/OfflinePackState';
+export { OfflinePackController, offlinePackProvider } from './data/offlinePackProvider';
+// The offline views live in their own feature; the screens that show them find them here too.
+export {
+  downloadOfflinePack,
+  OfflineBanner,
+  OfflineBannerHost,
+  type OfflineBannerProps,
+  OfflinePackCard,
+  type OfflinePackCardProps,
+  OfflineScreen,
+  OfflineStatusTexts,
+  PendingAnswerCard,
+  type PendingAnswerCardProps,
+  sendPendingAnswers,
+} from '@/features/offline';
 export { suggestAnswer, AnswerController } from './ui/play/AnswerController';
 export { AnswerInput, type AnswerInputProps } from './ui/play/AnswerInput';
 export { PhotoProofInput, type PhotoProofInputProps } from './ui/play/PhotoProofInput';
 export { PlayPanel, PremiumLockedCard, type PlayActions, type PlayPanelProps } from './ui/play/PlayPanel';
 export { photoPickerProvider, qrScannerProvider, shareSheetProvider } from './ui/play/playPorts';
-export { OfflineBanner, OfflineBannerHost, OfflineScreen, type OfflineBannerProps } from './ui/offlineStandIns';
 export { MapCity, MapData, MapMarker, MapRepository, mapDataProvider, mapRepositoryProvider } from '@/features/map';
 export { parsePuzzle, Puzzle, PuzzleMark, MazePuzzle, RebusPuzzle, CipherPuzzle, UnknownPuzzle } from './puzzle/Puzzle';
 export { PuzzleView, type PuzzleViewProps } from './puzzle/PuzzleView';
@@ -77,4 +93,3 @@ export function QrScanScreen() {
 export async function openEnergySheet(_container: Container): Promise<void> {
   await pushScreen(() => <PlaceholderPage title="Mon énergie" />);
 }
-

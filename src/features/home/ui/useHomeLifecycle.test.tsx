@@ -90,6 +90,7 @@ describe('the home while the app comes and goes', () => {
 
 describe('replaySnackText', () => {
   const state = (reportSerial: number, blockedSerial: number, summary: string | null = 'rapport', blocked: string | null = 'bloqué') => ({
+    syncing: false,
     report: summary === null ? null : ({ summary } as never),
     reportSerial,
     blockedMessage: blocked,

@@ -1,29 +1,42 @@
-/** What the summary needs of one answer settled by a replay. */
+import type { SentAnswer, SentOutcome } from '@/core/offline/SentAnswer';
+
+/** What the summary reads of one settled answer; every `SentAnswer` is one. */
 export interface SyncReportAnswer {
-  /** "correct", "wrong", "refused" or "alreadyHandled". */
+  /** A `SentOutcome` name. */
   readonly outcome: string;
   readonly xpGained: number;
 }
 
-const plural = (n: number, one: string, many: string) => `${n}${n < 2 ? one : many}`;
+const counted = (n: number, one: string, many: string) => `${n} ${n < 2 ? one : many}`;
 
-/** The answers settled by one replay of the answer queue. */
-export class SyncReport {
-  constructor(readonly sent: readonly SyncReportAnswer[]) {
+const PARTS: ReadonlyArray<readonly [SentOutcome, string, string]> = [
+  ['correct', 'bonne', 'bonnes'],
+  ['wrong', 'fausse', 'fausses'],
+  ['refused', 'refusée', 'refusées'],
+  ['alreadyHandled', 'déjà validée', 'déjà validées'],
+];
+
+/** The answers that got a verdict during one replay of the answer queue, in sending order. */
+export class SyncReport<A extends SyncReportAnswer = SentAnswer> {
+  readonly sent: readonly A[];
+
+  constructor(sent: readonly A[]) {
+    this.sent = Object.freeze([...sent]);
     Object.freeze(this);
   }
 
-  /** The one-line summary the home shows, e.g. "3 réponses envoyées : 2 bonnes, 1 fausse (+40 XP)". */
+  get xpGained(): number {
+    return this.sent.reduce((sum, a) => sum + a.xpGained, 0);
+  }
+
+  count(outcome: SentOutcome): number {
+    return this.sent.filter((a) => a.outcome === outcome).length;
+  }
+
+  /** The one-line summary, e.g. "3 réponses envoyées : 2 bonnes, 1 fausse (+30 XP)". */
   get summary(): string {
-    const count = (outcome: string) => this.sent.filter((a) => a.outcome === outcome).length;
-    const parts = [
-      [count('correct'), ' bonne', ' bonnes'],
-      [count('wrong'), ' fausse', ' fausses'],
-      [count('refused'), ' refusée', ' refusées'],
-      [count('alreadyHandled'), ' déjà validée', ' déjà validées'],
-    ] as const;
-    const details = parts.filter(([n]) => n > 0).map(([n, one, many]) => plural(n, one, many));
-    const xp = this.sent.reduce((sum, a) => sum + a.xpGained, 0);
-    return `${plural(this.sent.length, ' réponse envoyée', ' réponses envoyées')} : ${details.join(', ')}${xp >= 1 ? ` (+${xp} XP)` : ''}`;
+    const parts = PARTS.filter(([outcome]) => this.count(outcome) > 0).map(([outcome, one, many]) => counted(this.count(outcome), one, many));
+    const xp = this.xpGained;
+    return `${counted(this.sent.length, 'réponse envoyée', 'réponses envoyées')} : ${parts.join(', ')}${xp >= 1 ? ` (+${xp} XP)` : ''}`;
   }
 }

@@ -21,13 +21,13 @@ import { MyTeamScreen } from '@/features/community';
 import { energyProvider } from '@/features/energy/data/EnergyController';
 import type { NoEnergyOffer } from '@/features/energy/data/NoEnergyOffer';
 import { mapDataProvider } from '@/features/map';
+import { OfflineBannerHost, OfflineScreen, sendPendingAnswers } from '@/features/offline';
 import { missionsRepositoryProvider, type MissionsRepository } from '../../data/MissionsRepository';
 import { nextStepsProvider } from '../../data/missionsProviders';
 import { ParticipationStatus, ResultCode } from '../../data/MissionVocabulary';
 import { MissionView } from '../../data/MissionView';
 import { offlineSyncProvider, type SyncState } from '../../data/OfflineSyncController';
 import { PlayResult, type ActionResult } from '../../data/PlayResult';
-import { OfflineBannerHost, OfflineScreen } from '../offlineStandIns';
 import { PlayPanel, type PlayActions } from '../play/PlayPanel';
 import { shareSheetProvider } from '../play/playPorts';
 import { QrScanScreen } from '../play/QrScanScreen';
@@ -37,7 +37,6 @@ import { MissionHeader } from './MissionHeader';
 import {
   NextStepsSection,
   runEnergyRefill,
-  sendPendingAnswers,
   showNoEnergyDialog,
   showRetryOfferDialog,
   VictoryScreen,
@@ -228,7 +227,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
     openPlus: playBuild ? undefined : openPlus,
     openTeams: () => void pushScreen(() => <MyTeamScreen />),
     reload: load,
-    sendPending: () => sendPendingAnswers(container),
+    sendPending: () => sendPendingAnswers(container, () => mounted.current),
     cancelPending: (stepId) => void container.controller(answerQueueProvider).cancel(slug, stepId),
   };
 

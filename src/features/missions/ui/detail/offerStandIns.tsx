@@ -13,7 +13,6 @@ import { ResultCode } from '../../data/MissionVocabulary';
 import type { Play } from '../../data/Play';
 import type { PlayResult } from '../../data/PlayResult';
 import type { ShareCard } from '../../data/ShareCard';
-import { offlineSyncProvider } from '../../data/OfflineSyncController';
 
 export interface VictoryScreenProps {
   readonly card: ShareCard;
@@ -71,11 +70,6 @@ export async function showNoEnergyDialog(offer: NoEnergyOffer): Promise<NoEnergy
 /** The paid refill; answers the payment's status, or none when it did not go through. */
 export async function runEnergyRefill(_container: Container, _energy: Energy | null): Promise<unknown> {
   return null;
-}
-
-/** A forced replay of the answer queue, from a page. */
-export async function sendPendingAnswers(container: Container): Promise<void> {
-  await container.controller(offlineSyncProvider).syncNow({ force: true });
 }
 
 /** What to play after a won mission. */

@@ -1,6 +1,6 @@
 import { ResultCode } from '../../data/MissionVocabulary';
 import { PlayResult } from '../../data/PlayResult';
-import type { SyncReport } from '../../data/SyncReport';
+import type { SyncReport, SyncReportAnswer } from '../../data/SyncReport';
 
 interface SyncedAnswer {
   readonly slug: string;
@@ -18,7 +18,7 @@ const LEVELS: Readonly<Record<string, string>> = {
 };
 
 /** The banner of a replay report for one mission: its last answer of that mission, or none. */
-export function syncedResultFor(report: SyncReport | null, slug: string): PlayResult | null {
+export function syncedResultFor(report: SyncReport<SyncReportAnswer> | null, slug: string): PlayResult | null {
   const mine = (report?.sent ?? []).filter(named).filter((a) => a.slug === slug);
   const last = mine[mine.length - 1];
   if (!last) return null;

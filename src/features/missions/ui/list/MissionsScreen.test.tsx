@@ -6,6 +6,9 @@ import { PendingAnswer } from '@/core/offline/PendingAnswer';
 import { MissionDetailScreen } from '@/features/missions';
 import { MissionFilter } from '@/features/missions/data/MissionFilter';
 import { INITIAL_SYNC_STATE, offlineSyncProvider } from '@/features/missions/data/OfflineSyncController';
+import { OfflinePackState, OfflineQuest } from '@/features/missions/data/OfflinePackState';
+import { offlinePackProvider } from '@/features/missions/data/offlinePackProvider';
+import { OfflineScreen } from '@/features/offline';
 import { PlusScreen } from '@/features/shop';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { fakeScreenTimers, missionJson, renderWith, screenApp, settle, until, type ScreenAppOptions } from './missionScreens.testing';
@@ -359,6 +362,21 @@ describe('MissionsScreen members and marks', () => {
     });
     await until(() => screen.queryByText('Quête c') !== null);
     expect(screen.getAllByText(/^⏳/).map((t) => t.props.children)).toEqual(["⏳ En attente d'envoi", "⏳ En attente d'énergie"]);
+  });
+
+  it('marks the missions of the offline pack, and its card leads to the offline page', async () => {
+    missionsApi(() => ({ items: [missionJson('a'), missionJson('b'), missionJson('c')] }));
+    const app = open();
+    await until(() => screen.queryByText('Quête c') !== null);
+    expect(screen.queryByText('Hors ligne ✓')).toBeNull();
+    expect(screen.getByTestId('offline-pack-status').props.children).toBe('Joue même sans réseau');
+    act(() => {
+      app.container.controller(offlinePackProvider).state = new OfflinePackState([new OfflineQuest('b', 'B'), new OfflineQuest('z', 'Z')], null, false);
+    });
+    expect(screen.getAllByText('Hors ligne ✓')).toHaveLength(1);
+    expect(screen.getByTestId('offline-pack-status').props.children).toBe('2 quêtes prêtes hors ligne');
+    fireEvent.press(screen.getByText('Gérer'));
+    expect(push.mock.calls[0][0]().type).toBe(OfflineScreen);
   });
 });
 

@@ -21,11 +21,12 @@ import type { MissionListItem } from '@/features/missions/data/MissionListItem';
 import { missionsRepositoryProvider } from '@/features/missions/data/MissionsRepository';
 import { defaultTag, validationEmoji } from '@/features/missions/data/MissionVocabulary';
 import { offlineSyncProvider } from '@/features/missions/data/OfflineSyncController';
+import { offlinePackProvider } from '@/features/missions/data/offlinePackProvider';
+import { OfflinePackCard } from '@/features/offline';
 import { PlusScreen } from '@/features/shop';
 import { QuestGuideScreen } from '../guide/QuestGuideScreen';
 import { CityMenu } from './CityMenu';
 import { MissionCard } from './MissionCard';
-import { OfflinePackCard, useOfflinePack } from './offlineStandIns';
 import { PremiumQuestsBanner, premiumBannerDismissedProvider } from './PremiumQuestsBanner';
 
 /** The pause after the last key before a search is sent. */
@@ -81,7 +82,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   const rules = useWatch(storeRulesProvider);
   const queue = useWatch(answerQueueProvider);
   const dismissed = useWatch(premiumBannerDismissedProvider);
-  const pack = useOfflinePack();
+  const pack = useWatch(offlinePackProvider);
 
   const state = useRef<ListState>({
     filter: MissionFilter.create({ state: initialState }),

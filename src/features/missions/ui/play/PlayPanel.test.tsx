@@ -77,10 +77,11 @@ describe('PlayPanel', () => {
   it('shows the queued answer of this step only, with the step input', () => {
     const pending = (stepId: number) => PendingAnswer.fromJson({ slug: 'enigmes-lagune', mission_title: 'É', step_id: stepId, step_title: 'S', answer: 'lac', idempotency_key: 'k'.repeat(32), created_at: '2025-03-01T09:00:00Z', tries: 1 });
     show(startedPlay(1), { pending: pending(12) });
-    expect(seen('Réponse en attente : « lac »')).toBe(false);
+    expect(seen('Ta réponse : « lac »')).toBe(false);
     screen.unmount();
     show(startedPlay(1), { pending: pending(11) });
-    expect(seen('Réponse en attente : « lac »')).toBe(true);
+    expect(seen('Ta réponse : « lac »')).toBe(true);
+    expect(seen("En attente d'envoi")).toBe(true);
     expect(seen('Ta réponse')).toBe(true);
   });
 

@@ -18,7 +18,8 @@ import type { MissionStep, Participation, Play, ReplayState } from '../../data/P
 import { AnswerController, suggestAnswer } from './AnswerController';
 import { AnswerInput } from './AnswerInput';
 import { PhotoProofInput } from './PhotoProofInput';
-import { EnergyIndicator, OutOfAttemptsPanel, PendingAnswerCard } from './playStandIns';
+import { PendingAnswerCard } from '@/features/offline';
+import { EnergyIndicator, OutOfAttemptsPanel } from './playStandIns';
 import { PuzzleSlot } from './PuzzleSlot';
 
 /** What the play area may ask of its page; the page runs every action. */
@@ -206,7 +207,7 @@ function StepCard({ play, participation, step, controller, pending, busy, action
       ) : null}
       {pending !== null && pending.stepId === step.id ? (
         <PendingAnswerCard
-          pending={pending}
+          answer={pending}
           busy={busy}
           onSend={actions.sendPending}
           onCancel={() => actions.cancelPending(step.id)}

@@ -10,27 +10,6 @@ import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButto
 import type { Energy } from '@/features/energy/data/Energy';
 import type { Play } from '../../data/Play';
 
-export interface PendingAnswerCardProps {
-  readonly pending: PendingAnswer;
-  readonly busy: boolean;
-  readonly onSend: () => Promise<void>;
-  readonly onCancel: () => void;
-  readonly hasNextStep: boolean;
-}
-
-/** The answer of this step that waits for the network. */
-export function PendingAnswerCard({ pending, busy, onSend, onCancel }: PendingAnswerCardProps) {
-  return (
-    <View style={styles.box} accessibilityLabel="Réponse en attente">
-      <Text style={styles.bold}>Réponse en attente : « {pending.answer} »</Text>
-      <View style={styles.row}>
-        <TextButton label="Envoyer" disabled={busy} onPress={() => void onSend()} />
-        <TextButton label="Annuler" disabled={busy} onPress={onCancel} />
-      </View>
-    </View>
-  );
-}
-
 export interface OutOfAttemptsPanelProps {
   readonly play: Play;
   readonly isPlus: boolean;

@@ -1,0 +1,94 @@
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { ResponseCache } from '@/core/offline/ResponseCache';
+import { Controller, controllerProvider, type Ref } from '@/core/providers';
+import { apiClientProvider, clockProvider, currentUserIdProvider, offlineStoreProvider } from '@/core/providers/appProviders';
+import { DOWNLOAD_RUNNING, OfflinePack, OfflinePackState } from './OfflinePackState';
+
+const PACK_FILE = 'pack.json';
+const PACK_LIMIT = 150;
+
+/**
+ * Owns the signed-in player's offline pack: the missions whose pages were stored in the
+ * response cache so that they open and play without network, listed in "pack.json".
+ *
+ * The state starts empty for every player and is filled from their file; a generation counter
+ * drops a load, or a download, that ends after another player signed in (or a newer load began),
+ * so one player's pack never shows, or lands, in another player's account.
+ */
+export class OfflinePackController extends Controller<OfflinePackState> {
+  private generation = 0;
+
+  build(ref: Ref): OfflinePackState {
+    const userId = ref.watch(currentUserIdProvider);
+    const generation = ++this.generation;
+    if (userId !== null) void this._load(ref, userId, generation);
+    return OfflinePackState.empty;
+  }
+
+  private async _load(ref: Ref, userId: number, generation: number): Promise<void> {
+    try {
+      const store = ref.read(offlineStoreProvider);
+      await store.adopt(userId);
+      const file = await store.readAccount(PACK_FILE);
+      if (file === null || generation !== this.generation || !ref.alive) return;
+      this.state = OfflinePackState.fromJson(file);
+    } catch (e) {
+      logFailure('quêtes hors ligne illisibles', errorTypeName(e));
+    }
+  }
+
+  /**
+   * Asks the server for a batch of started missions and stores each page in the response cache
+   * as the answer of its own GET, then lists them in "pack.json". Fails with the client's
+   * `ApiException`; the state then keeps the previous pack.
+   */
+  async download(): Promise<OfflinePack> {
+    const before = this.state;
+    if (before.downloading) throw new ApiException({ kind: ApiErrorKind.conflict, message: DOWNLOAD_RUNNING });
+    const generation = this.generation;
+    // Another player signed in meanwhile: the answer was the first player's, and nothing of it
+    // may reach the second one's cache, list or file (their state was reset by the switch).
+    const current = () => generation === this.generation && this.ref.alive;
+    this.state = before.with({ downloading: true });
+    try {
+      const api = this.ref.read(apiClientProvider);
+      const answer = await api.post('/offline/pack', { limit: PACK_LIMIT });
+      const pack = OfflinePack.fromJson(answer.object);
+      for (const [slug, view] of pack.views) {
+        if (!current()) return pack;
+        await api.cache.save(ResponseCache.missionPath(slug), {}, view, {});
+      }
+      if (!current()) return pack;
+      const next = new OfflinePackState(pack.quests, pack.generatedAt ?? new Date(this.ref.read(clockProvider).now()), false);
+      this.state = next;
+      await this._persist(next);
+      return pack;
+    } catch (e) {
+      // Back to the pack as it stands (a replay may have taken a mission out meanwhile).
+      if (current()) this.state = this.state.with({ downloading: false });
+      throw e;
+    }
+  }
+
+  /** Takes a mission out of the pack (over, or gone from the server). */
+  async remove(slug: string): Promise<void> {
+    const state = this.state;
+    if (!state.contains(slug)) return;
+    const next = state.with({ quests: state.quests.filter((q) => q.slug !== slug) });
+    this.state = next;
+    await this._persist(next);
+  }
+
+  /** The store refuses the write when no player owns the account area; that is fine here. */
+  private async _persist(state: OfflinePackState): Promise<void> {
+    try {
+      await this.ref.read(offlineStoreProvider).writeAccount(PACK_FILE, state.toJson());
+    } catch (e) {
+      logFailure('quêtes hors ligne non enregistrées', errorTypeName(e));
+    }
+  }
+}
+
+/** Kept for the whole run: the missions list, the offline page and the replay read it. */
+export const offlinePackProvider = controllerProvider('offlinePackProvider', () => new OfflinePackController());

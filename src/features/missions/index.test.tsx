@@ -1,6 +1,0 @@
-import { describePlaceholderPages } from '@/testing/placeholderPages';
-import { OfflineScreen } from './index';
-
-describePlaceholderPages([
-  ['Hors ligne', <OfflineScreen />, null],
-]);

@@ -1,0 +1,17 @@
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The status texts of the offline banner, the pending-answer card and the offline page. */
+export const OfflineStatusTexts = {
+  pending(n: number): string {
+    return n <= 1 ? "1 réponse en attente d'envoi" : `${n} réponses en attente d'envoi`;
+  },
+
+  /** "Hors ligne", dated with the oldest cached data on screen when there is some (local time). */
+  offlineSince(time: Date | null | undefined): string {
+    if (!time) return 'Hors ligne';
+    return `Hors ligne — données du ${two(time.getDate())}/${two(time.getMonth() + 1)} à ${two(time.getHours())}:${two(time.getMinutes())}`;
+  },
+
+  sending: 'Envoi des réponses en cours…',
+  stillOffline: 'Toujours pas de réseau : tes réponses restent en attente.',
+};
