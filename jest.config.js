@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // Whole-app screen tests render the gate, the home and a page; on a busy machine the first one
+  // of a file can pass Jest's 5 s default while nothing is wrong.
+  testTimeout: 20000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [

@@ -156,6 +156,10 @@ export class TestApiState {
     return timingSafeEqual(scryptSync(password, player.salt, 32, SCRYPT), player.hash);
   }
 
+  setPassword(player: Player, password: string): void {
+    Object.assign(player, hashPassword(password));
+  }
+
   /** Seconds a sign-in for this address must still wait; 0 when it may go on. */
   loginLockSeconds(email: string): number {
     const entry = this.loginFailures.get(email.toLowerCase());

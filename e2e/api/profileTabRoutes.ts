@@ -40,7 +40,7 @@ interface TabRecord {
 }
 
 const NOTICE_TEMPLATES: readonly Omit<Notice, 'id' | 'read' | 'createdAt'>[] = [
-  { title: 'Nouvelle quête près de toi', message: 'Les secrets du Plateau t’attendent.', link: 'missions/secrets-du-plateau' },
+  { title: 'Nouvelle quête près de toi', message: 'Les grilles du Plateau t’attendent.', link: 'missions/grilles-du-plateau' },
   { title: 'Ton équipe bouge', message: 'Les Lions ont validé une quête.', link: '/equipes/lions' },
   { title: 'Défi relevé', message: 'koffi225 t’a lancé un duel.', link: 'duels/12' },
   { title: 'Récompense disponible', message: 'Un bon d’achat t’attend au catalogue.', link: 'recompenses/7' },

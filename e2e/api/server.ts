@@ -12,6 +12,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
+import { accountRoutes } from './accountRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogRoutes } from './catalogRoutes';
 import { chatRoutes } from './chatRoutes';
@@ -69,6 +70,7 @@ const ROUTES: RouteTable = {
   ...profileTabRoutes,
   ...offlineRoutes,
   ...socialRoutes,
+  ...accountRoutes,
   ...duelRoutes,
   ...chatRoutes,
 };

@@ -56,10 +56,12 @@ describe('the signed-in home', () => {
   });
 
   journey('a launching push opens its target after marking its notification read', async ({ page, appUrl, api }) => {
-    await page.goto(`${appUrl}?push_link=${encodeURIComponent('https://ailleurs.example/missions/secrets-du-plateau')}&notification_id=2`);
+    await page.goto(`${appUrl}?push_link=${encodeURIComponent('https://ailleurs.example/missions/grilles-du-plateau')}&notification_id=2`);
     await signIn(page, AWA.email, AWA.password);
-    await header(page, 'Quête').waitFor();
-    await see(page, '"secrets-du-plateau"');
+    await header(page, 'Les grilles du Plateau').first().waitFor();
+    await see(page, 'Trois jeux de grilles entre les tours du Plateau.');
+    const [mission] = await api.requests({ path: '/missions/grilles-du-plateau', method: 'GET' });
+    assert.equal(mission?.status, 200, 'the mission page asked for its mission');
 
     const [read] = await api.requests({ path: '/notifications/read' });
     assert.ok(read, 'the notification was marked read');
@@ -69,7 +71,7 @@ describe('the signed-in home', () => {
     assert.equal(new URL(page.url()).search, '', 'the link left the address bar');
 
     // Closing the page returns to the home.
-    await button(page, 'Fermer').click();
+    await button(page, 'Retour').click();
     await seeHome(page, AWA.pseudo);
   });
 });

@@ -64,13 +64,16 @@ describe('the profile tab and its pages', () => {
 
     // An unread mission notification: marked read, then its mission opens.
     await text(page, 'Nouvelle quête près de toi').click();
-    await see(page, '"secrets-du-plateau"');
+    await page.getByRole('heading', { name: 'Les grilles du Plateau', exact: true }).filter({ visible: true }).first().waitFor();
+    await see(page, 'Trois jeux de grilles entre les tours du Plateau.');
     const marks = await api.requests({ path: '/notifications/read' });
     assert.deepEqual(
       marks.map((r) => r.body),
       [{ ids: [100] }],
     );
-    await button(page, 'Fermer').click();
+    const [mission] = await api.requests({ path: '/missions/grilles-du-plateau', method: 'GET' });
+    assert.equal(mission?.status, 200, 'the mission page asked for its mission');
+    await button(page, 'Retour').click();
     await page.getByTestId('notifications').filter({ visible: true }).waitFor();
 
     await button(page, 'Tout lire').click();

@@ -57,7 +57,11 @@ describe('sign-in and the session', () => {
     await signIn(page, AWA.email, AWA.password);
     await seeHome(page, AWA.pseudo);
     await page.getByRole('tab', { name: 'Profil' }).click();
-    await button(page, 'Se déconnecter').click();
+    await page.getByTestId('profile').filter({ visible: true }).waitFor();
+    await button(page, 'Me déconnecter').first().click();
+    // The profile asks first; the dialog's button comes after the menu entry of the same name.
+    await see(page, 'Te déconnecter ?');
+    await button(page, 'Me déconnecter').last().click();
     await seeWelcome(page);
     await notSee(page, SESSION_EXPIRED);
 

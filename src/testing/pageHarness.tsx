@@ -4,6 +4,9 @@ import { BrivaneApp } from '@/app';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { ProviderScope, type Override } from '@/core/providers';
+import { FirebasePushBackend } from '@/core/push/PushBackend';
+import { pushBackendProvider } from '@/core/push/pushServiceProvider';
+import { ScriptedMessaging } from '@/platform/push/Messaging';
 import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from './ScriptedServer';
 import { createTestApp, type TestApp } from './testContainer';
 
@@ -31,6 +34,10 @@ export function apiError(status: number, message: string, fields: Record<string,
 
 // Captured before a test installs fake timers: real I/O needs real turns of the event loop.
 const realSetTimeout = globalThis.setTimeout;
+
+// Each page here sits over the whole app, home tabs included, and a suite's first test loads
+// most of its modules: on a busy machine that alone can take seconds.
+jest.setTimeout(20_000);
 
 /** Lets real I/O run, and React render what it brought, until `done` holds (about 5 s at most). */
 export async function until(done: () => boolean, what = 'the awaited state'): Promise<void> {
@@ -60,19 +67,28 @@ export interface SignedInPage {
   calls(key: string): RecordedRequest[];
 }
 
+/** Messaging that fails to start, as on a build without push: the home sets up no push. */
+function pushUnavailable(): Override {
+  const messaging = new ScriptedMessaging();
+  messaging.initError = new Error('messagerie absente');
+  return pushBackendProvider.overrideWithValue(new FirebasePushBackend(messaging));
+}
+
 /**
  * The whole application signed in as `user` (the "/me" answer), with one page pushed on its
  * root navigator, as the profile pushes its pages: dialogs, snack bars and the sign-out back to
- * the welcome screen all run for real. The requests of the start-up are forgotten.
+ * the welcome screen all run for real. The home under the page is a quiet one: the player's
+ * tutorial is done (unless `user` says otherwise) and push is unavailable, so its start-up
+ * opens nothing over the page. The requests of the start-up are forgotten.
  */
 export async function openSignedIn(
   server: ScriptedServer,
   page: () => ReactElement,
   options: { user?: JsonObject; routes?: RouteTable; overrides?: Override[] } = {},
 ): Promise<SignedInPage> {
-  const user = options.user ?? { id: 5, username: 'awa' };
+  const user: JsonObject = { tutorial_status: 'done', ...(options.user ?? { id: 5, username: 'awa' }) };
   serve(server, { '/me': () => ({ body: { data: user } }), ...options.routes });
-  const app = createTestApp({ baseUrl: server.url, token: 'jeton', overrides: options.overrides });
+  const app = createTestApp({ baseUrl: server.url, token: 'jeton', overrides: [pushUnavailable(), ...(options.overrides ?? [])] });
   render(
     <ProviderScope container={app.container}>
       <BrivaneApp />

@@ -125,9 +125,9 @@ export async function startHome(server: ScriptedServer, options: HomeOptions = {
   return { ...app, push };
 }
 
-/** Closes the page on top with its "Fermer" button. */
+/** Closes the page on top with the back action of its app bar, as every page has one. */
 export async function closeTopPage(): Promise<void> {
-  const buttons = screen.getAllByText('Fermer');
+  const buttons = screen.getAllByRole('button', { name: 'Retour' });
   await act(async () => fireEvent.press(buttons[buttons.length - 1]));
 }
 

@@ -30,28 +30,39 @@ async function home(play: boolean) {
   return { ...app, opened };
 }
 
-/** Opens the link's target; gives the title of the page it pushed, then closes it. */
-async function open(container: Container, link: string): Promise<{ title: string | null; shown: string[]; settled: boolean }> {
+/**
+ * Opens the link's target; gives the title of the page it pushed, the texts it shows and the
+ * paths it asked of the server (waiting for those of `asks`), then closes it.
+ */
+async function open(
+  container: Container,
+  link: string,
+  asks: readonly string[] = [],
+): Promise<{ title: string | null; shown: string[]; asked: string[]; settled: boolean }> {
   let settled = false;
   const before = rootNavigatorKey.getRootState()?.routes.length ?? 0;
+  const sent = server.requests.length;
+  const asked = () => server.requests.slice(sent).map((r) => r.path);
   void openPushTarget(container, resolvePushLink(link, SITE)).then(() => void (settled = true));
   await untilIo(() => settled || (rootNavigatorKey.getRootState()?.routes.length ?? 0) > before, `the page of ${link}`);
-  if (settled) return { title: null, shown: [], settled };
-  await untilIo(() => screen.queryAllByText('Fermer').length > 0, `the page of ${link} drawn`);
+  if (settled) return { title: null, shown: [], asked: asked(), settled };
+  await untilIo(() => screen.queryAllByRole('button', { name: 'Retour' }).length > 0, `the page of ${link} drawn`);
+  await untilIo(() => asks.every((path) => asked().includes(path)), `the requests of the page of ${link}`);
   const headers = screen.queryAllByRole('header');
   const title = String(headers[headers.length - 1]?.props.children ?? '');
   const shown = screen.queryAllByText(/^[\"\d]|^true$|^false$/).map((t) => String(t.props.children));
   const wasSettled = settled;
   await closeTopPage();
   await untilIo(() => settled, `the end of ${link}`);
-  return { title, shown, settled: wasSettled };
+  return { title, shown, asked: asked(), settled: wasSettled };
 }
 
 type Row = [string, string | null, string[], string | null];
-// [link, page title in the "direct" build, arguments shown, page title in the "play" build (null: same)]
+// [link, page title in the "direct" build, arguments shown (a path: what a real page asks the
+// server), page title in the "play" build (null: same)]
 const TABLE: Row[] = [
-  ['inconnu', 'Notifications', [], null],
-  ['missions/tour-du-plateau', 'Quête', ['"tour-du-plateau"'], null],
+  ['inconnu', 'Notifications', ['/notifications'], null],
+  ['missions/tour-du-plateau', 'Quête', ['/missions/tour-du-plateau'], null],
   ['evenements/fete', 'Événement', ['"fete"', 'false'], null],
   ['messages', 'Messages', [], null],
   ['messages/42', 'Conversation', ['42'], null],
@@ -61,7 +72,7 @@ const TABLE: Row[] = [
   ['recompenses', 'Catalogue', ['false'], null],
   ['mes-recompenses', 'Mes récompenses', ['true'], null],
   ['recompenses/7', 'Récompense', ['7'], null],
-  ['compte', 'Paramètres du compte', [], null],
+  ['compte', 'Compte et sécurité', [], null],
   ['organisateur/evenements/5?tab=2', 'Espace organisateur', ['"/organisateur/evenements/5?tab=2"'], null],
   ['cauris', 'Mes cauris', [], null],
   ['duels', 'Duels', [], null],
@@ -78,9 +89,14 @@ describe.each([false, true])('the push router (play build: %s)', (play) => {
     expect(opensInBrowser(app.container)).toBe(!play);
     for (const [link, direct, args, inPlay] of TABLE) {
       const expected = play && inPlay !== null ? inPlay : direct;
-      const result = await open(app.container, link);
+      const paths = expected === direct ? args.filter((a) => a.startsWith('/')) : [];
+      const result = await open(app.container, link, paths);
       expect({ link, title: result.title, settled: result.settled }).toEqual({ link, title: expected, settled: expected === null });
-      if (expected === direct) for (const a of args) expect({ link, shown: result.shown }).toEqual({ link, shown: expect.arrayContaining([a]) });
+      if (expected !== direct) continue;
+      for (const a of args) {
+        if (a.startsWith('/')) expect({ link, asked: result.asked }).toEqual({ link, asked: expect.arrayContaining([a]) });
+        else expect({ link, shown: result.shown }).toEqual({ link, shown: expect.arrayContaining([a]) });
+      }
     }
     // Site links go to the browser on the site's own host, and only outside the "play" build.
     expect(app.opened).toEqual(play ? [] : ['https://brivane.app/application', 'https://brivane.app/telechargement/latest']);

@@ -1,3 +1,4 @@
+import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Container } from '@/core/providers';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
@@ -28,6 +29,15 @@ async function open(routes: RouteTable, routing?: NotificationRouting) {
 const pagesAsked = (o: { calls(k: string): { query: readonly (readonly [string, string])[] }[] }) =>
   o.calls('GET /notifications').map((r) => Object.fromEntries(r.query).page);
 const marks = (o: { calls(k: string): { json(): unknown }[] }) => o.calls('POST /notifications/read').map((r) => r.json());
+const mission = (slug: string, title: string): ScriptedAnswer => ({ body: { data: { mission: { slug, title, validation_type: 'answer' }, play: null } } });
+const missionShown = (title: string) => screen.queryByTestId('mission-page') !== null && screen.queryAllByText(title).length > 0;
+
+/** Back from the mission page to the list. */
+async function leaveMission() {
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).pop()!));
+  await until(() => screen.queryByTestId('mission-page') === null && screen.queryByTestId('notifications') !== null, 'the list again');
+}
+
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(title) });
 const status = (title: string) => within(row(title)).queryByLabelText('Non lue') ? 'Non lue' : 'Lue';
 
@@ -36,7 +46,7 @@ describe('NotificationsScreen', () => {
     const o = await open({ '/notifications': () => pageOf([], { page: 1, pages: 1, unread: 0 }) });
     expect(screen.getByText(NOTHING_NEW)).toBeTruthy();
     expect(screen.queryByText('Tout lire')).toBeNull();
-    const list = screen.UNSAFE_getByType(require('react-native').ScrollView);
+    const list = within(screen.getByTestId('notifications')).UNSAFE_getByType(ScrollView);
     await act(async () => list.props.refreshControl.props.onRefresh());
     await until(() => pagesAsked(o).length === 2);
     await settle();
@@ -95,17 +105,19 @@ describe('NotificationsScreen', () => {
     const o = await open({
       '/notifications': () => pageOf([note(4, { link: 'https://brivane.app/missions/tour-du-plateau' }), note(5, { read: true, link: 'missions/lagune' })], { unread: 3 }),
       'POST /notifications/read': () => ({ body: { data: { unread: 2 } } }),
+      'GET /missions/tour-du-plateau': () => mission('tour-du-plateau', 'Tour du Plateau'),
+      'GET /missions/lagune': () => mission('lagune', 'Les rives de la lagune'),
     });
     await act(async () => fireEvent.press(row('Titre 4')));
-    await until(() => screen.queryByText('"tour-du-plateau"') !== null, 'the mission page');
+    await until(() => missionShown('Tour du Plateau'), 'the mission page');
     expect(marks(o)).toEqual([{ ids: [4] }]);
+    expect(o.calls('GET /missions/tour-du-plateau')).toHaveLength(1);
     await until(() => o.calls('GET /me').length >= 1, 'the player refreshed');
-    await act(async () => fireEvent.press(screen.getByText('Fermer')));
-    await until(() => screen.queryByTestId('notifications') !== null);
+    await leaveMission();
     expect(status('Titre 4')).toBe('Lue');
     // Already read: nothing is sent, the link is followed.
     await act(async () => fireEvent.press(row('Titre 5')));
-    await until(() => screen.queryByText('"lagune"') !== null, 'the second mission page');
+    await until(() => missionShown('Les rives de la lagune'), 'the second mission page');
     expect(marks(o)).toHaveLength(1);
   });
 
@@ -113,13 +125,13 @@ describe('NotificationsScreen', () => {
     const o = await open({
       '/notifications': () => pageOf([note(4, { link: 'missions/tour' })], { unread: 1 }),
       'POST /notifications/read': () => apiError(503, 'Service indisponible.'),
+      'GET /missions/tour': () => mission('tour', 'Le grand tour'),
     });
     await act(async () => fireEvent.press(row('Titre 4')));
-    await until(() => screen.queryByText('"tour"') !== null);
+    await until(() => missionShown('Le grand tour'), 'the mission page');
     expect(screen.getByText('Un souci est survenu de notre côté. Réessaie dans un instant.')).toBeTruthy();
     expect(o.calls('GET /me')).toHaveLength(0);
-    await act(async () => fireEvent.press(screen.getByText('Fermer')));
-    await until(() => screen.queryByTestId('notifications') !== null);
+    await leaveMission();
     expect(status('Titre 4')).toBe('Non lue');
   });
 

@@ -2,10 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ProfileCompletion } from '@/core/session/ProfileCompletion';
 import { renderThemed } from '@/core/widgets/renderThemed.testing';
 import { describePlaceholderPages } from '@/testing/placeholderPages';
-import { AccountSettingsScreen } from '@/features/account';
 import { OrganizerScreen } from '@/features/organizer';
 import { ProfileCompletionCard } from './ProfileCompletionCard';
-import { CompleteProfileScreen, EditProfileScreen, JournalScreen, ReferralScreen, StatsScreen } from './ProfilePages';
 
 const items = [
   { key: 'photo', label: 'Photo de profil', done: true },
@@ -37,11 +35,5 @@ describe('ProfileCompletionCard', () => {
 });
 
 describePlaceholderPages([
-  ['Mon profil', <EditProfileScreen key="e" />, null],
-  ['Compléter mon profil', <CompleteProfileScreen key="c" />, null],
-  ["Carnet d'exploration", <JournalScreen key="j" />, null],
-  ['Mes statistiques', <StatsScreen key="s" />, null],
-  ['Parrainage', <ReferralScreen key="r" />, null],
-  ['Compte et sécurité', <AccountSettingsScreen key="a" />, null],
   ['Espace organisateur', <OrganizerScreen key="o" path="/organisateur" />, '"/organisateur"'],
 ]);

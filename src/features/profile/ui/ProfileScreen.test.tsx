@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
@@ -6,7 +7,8 @@ import { sessionProvider, storeRulesProvider } from '@/core/providers/appProvide
 import { SessionController } from '@/core/session/SessionController';
 import { urlLauncherProvider } from '@/core/util/urlLauncherProvider';
 import { RecordingUrlLauncher } from '@/platform/linking/RecordingUrlLauncher';
-import { ScriptedServer } from '@/testing/ScriptedServer';
+import { deferred } from '@/testing/deferred';
+import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { ProfileScreen } from './ProfileScreen';
@@ -134,7 +136,7 @@ describe('ProfileScreen', () => {
     const o = await open();
     await until(() => o.calls('/me/wallet').length === 1 && o.calls('/me/ambassador').length >= 1);
     const before = { me: o.calls('GET /me').length, wallet: o.calls('/me/wallet').length, ambassador: o.calls('/me/ambassador').length };
-    const list = screen.UNSAFE_getByType(require('react-native').ScrollView);
+    const list = within(screen.getByTestId('profile')).UNSAFE_getByType(ScrollView);
     await act(async () => list.props.refreshControl.props.onRefresh());
     await until(() => o.calls('/me/wallet').length === before.wallet + 1 && o.calls('/me/ambassador').length === before.ambassador + 1);
     expect(o.calls('GET /me').length).toBeGreaterThan(before.me);
@@ -171,6 +173,32 @@ describe('ProfileScreen', () => {
       await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Me déconnecter' }).pop()!));
       await until(() => screen.queryByTestId('welcome') !== null, 'the welcome screen');
       expect(o.calls('POST /auth/logout')).toHaveLength(1);
+    });
+
+    it('sends one sign-out request for a double tap, the entry busy and deaf meanwhile', async () => {
+      const held = deferred<ScriptedAnswer>();
+      const o = await open({ routes: { 'POST /auth/logout': () => held.promise } });
+      await act(async () => {
+        fireEvent.press(entry('Me déconnecter'));
+        fireEvent.press(entry('Me déconnecter'));
+      });
+      await until(() => screen.queryByText('Te déconnecter ?') !== null);
+      expect(screen.getAllByText('Te déconnecter ?')).toHaveLength(1);
+      const confirm = screen.getAllByRole('button', { name: 'Me déconnecter' }).pop()!;
+      await act(async () => {
+        fireEvent.press(confirm);
+        fireEvent.press(confirm);
+      });
+      await until(() => o.calls('/auth/logout').length === 1, 'the sign-out request');
+      expect(entry('Me déconnecter')).toBeBusy();
+      expect(entry('Me déconnecter')).toBeDisabled();
+      // A tap while the server is told asks nothing more.
+      await act(async () => fireEvent.press(entry('Me déconnecter')));
+      await settle();
+      expect(screen.queryByText('Te déconnecter ?')).toBeNull();
+      held.resolve({ body: { data: null } });
+      await until(() => screen.queryByTestId('welcome') !== null, 'the welcome screen');
+      expect(o.calls('/auth/logout')).toHaveLength(1);
     });
 
     it('ends the session here even when the server refuses', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { AppStore } from '@/core/config/StoreRules';
@@ -92,6 +92,8 @@ export function ProfileScreen() {
   const [pulling, setPulling] = useState(false);
   const shown = useRef(true);
   const loggingOut = useRef(false);
+  // Shown on the sign-out entry while the server is told, so the player sees the tap was taken.
+  const [signingOut, setSigningOut] = useState(false);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -142,6 +144,7 @@ export function ProfileScreen() {
         ),
       });
       if (confirmed !== true) return;
+      if (shown.current) setSigningOut(true);
       try {
         await container.controller(sessionProvider).logout();
       } catch (e) {
@@ -150,6 +153,7 @@ export function ProfileScreen() {
       }
     } finally {
       loggingOut.current = false;
+      if (shown.current) setSigningOut(false);
     }
   };
 
@@ -186,7 +190,7 @@ export function ProfileScreen() {
         {layout.menus.map((menu, i) => (
           <BvCard key={i} padding={0}>
             {menu.map((e) => (
-              <MenuItem key={e.key} entry={e} onPress={() => act(e)} />
+              <MenuItem key={e.key} entry={e} busy={e.key === 'logout' && signingOut} onPress={() => act(e)} />
             ))}
           </BvCard>
         ))}
@@ -302,13 +306,20 @@ function WalletCard({ fallback, onTap }: { fallback: number; onTap: () => void }
   );
 }
 
-function MenuItem({ entry, onPress }: { entry: ProfileEntry; onPress: () => void }) {
+function MenuItem({ entry, busy, onPress }: { entry: ProfileEntry; busy: boolean; onPress: () => void }) {
   const red = entry.color === palette.error;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={entry.title} style={({ pressed }) => [styles.item, pressed && styles.pressed]}>
+    <Pressable
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      accessibilityState={{ busy, disabled: busy }}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
       <MaterialIcons name={entry.icon} size={24} color={entry.color} />
       <Text style={[styles.itemTitle, red && { color: palette.error }]}>{entry.title}</Text>
-      <MaterialIcons name={entry.external ? 'open-in-new' : 'chevron-right'} size={20} color={palette.muted} />
+      {busy ? <ActivityIndicator size={20} /> : <MaterialIcons name={entry.external ? 'open-in-new' : 'chevron-right'} size={20} color={palette.muted} />}
     </Pressable>
   );
 }
