@@ -4,7 +4,8 @@ import { pushScreen } from '@/core/navigation/rootNavigator';
 import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
-import { chatClipboardProvider } from './chatClipboard';
+import { clipboardProvider } from '@/core/util/clipboardProvider';
+import { MemoryClipboard } from '@/platform/clipboard/MemoryClipboard';
 import { ConversationScreen } from './ConversationScreen';
 
 let server: ScriptedServer;
@@ -56,7 +57,7 @@ async function open(chat: Chat) {
   };
   const o = await openSignedIn(server, () => <ConversationScreen conversationId={7} pollIntervalMs={5000} />, {
     routes,
-    overrides: [chatClipboardProvider.overrideWithValue({ copyText: async (t) => void copied.push(t) })],
+    overrides: [clipboardProvider.overrideWithValue(clipboard)],
   });
   await until(() => screen.queryByText('Chargement') === null || screen.queryByText('Réessayer') !== null, 'the first load');
   await settle();
@@ -64,9 +65,9 @@ async function open(chat: Chat) {
   return { ...o, polls, after: () => polls().map((r) => new Map(r.query).get('after_id') ?? null) };
 }
 
-let copied: string[] = [];
+let clipboard = new MemoryClipboard();
 beforeEach(() => {
-  copied = [];
+  clipboard = new MemoryClipboard();
 });
 
 /** One poll period passes, and what it asked for comes back. */
@@ -439,7 +440,7 @@ describe('ConversationScreen: actions', () => {
     expect(screen.queryByText('Signaler ce message')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Copier le texte')));
     await until(() => screen.queryByText('Texte copié.') !== null);
-    expect(copied).toEqual(['À moi']);
+    expect(clipboard.written).toEqual(['À moi']);
 
     fireEvent(screen.getByText('Maintenance ce soir'), 'longPress');
     await until(() => screen.queryByText('Signaler ce message') !== null);

@@ -8,6 +8,7 @@ import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
+import { clipboardProvider } from '@/core/util/clipboardProvider';
 import { palette } from '@/core/theme/palette';
 import { OutlinedButton } from '@/core/widgets/BvButton';
 import { EmptyView } from '@/core/widgets/EmptyView';
@@ -23,7 +24,6 @@ import { confirmAction, showReportSheet, socialErrorMessage } from '@/features/s
 import { chatRepositoryProvider } from '../data/ChatRepository';
 import type { ChatMessage, Conversation } from '../data/chatModels';
 import type { Player } from '../data/Player';
-import { chatClipboardProvider } from './chatClipboard';
 import { Composer } from './Composer';
 import { ConversationSession, type ConversationView } from './ConversationSession';
 import { GroupDetailsScreen } from './GroupDetailsScreen';
@@ -208,7 +208,12 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
     const choice = await chooseRow('Actions du message', rows);
     if (!session.shown || choice === undefined) return;
     if (choice === 'copy') {
-      await container.read(chatClipboardProvider).copyText(message.body);
+      try {
+        await container.read(clipboardProvider).setText(message.body);
+      } catch {
+        // The platform refused: nothing was copied, so nothing is claimed.
+        return;
+      }
       if (session.shown) showSnack('Texte copié.');
     } else if (choice === 'report') {
       await showReportSheet(
