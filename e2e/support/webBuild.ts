@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, promises as fs } from 'node:fs';
+import { existsSync, mkdirSync, promises as fs } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -24,6 +24,7 @@ export interface ExportOptions {
 export function exportWeb({ projectRoot = REPO_ROOT, outDir, siteOrigin, quiet = true }: ExportOptions): Promise<void> {
   const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
   return new Promise((done, fail) => {
+    mkdirSync(join(projectRoot, 'node_modules', '.cache', 'brivane-export-tmp'), { recursive: true });
     const child = spawn(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outDir, projectRoot], {
       cwd: projectRoot,
       env: {
@@ -34,6 +35,9 @@ export function exportWeb({ projectRoot = REPO_ROOT, outDir, siteOrigin, quiet =
         EXPO_PUBLIC_APP_STORE: 'direct',
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
+        // Metro keeps its transform cache under the temporary folder: a private one per project
+        // keeps two checkouts exporting at once from serving each other's origin.
+        TMPDIR: join(projectRoot, 'node_modules', '.cache', 'brivane-export-tmp'),
       },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });

@@ -344,6 +344,17 @@ describe('rejected token', () => {
     expect(ours().map(([n]) => n)).not.toContain('Authorization');
   });
 
+  it('a refusal of a token replaced while the call was out leaves the new session alone', async () => {
+    server.enqueue({ status: 401, body: { error: { code: 'invalid_token' } }, delayMs: 30 });
+    const h = harness({ token: 'old' });
+    const call = failure(h.api.get('/me'));
+    while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 2));
+    h.tokens.token = 'new';
+    const e = await call;
+    expect(e.kind).toBe(ApiErrorKind.unauthorized);
+    expect([h.tokens.token, h.tokens.cleared, h.expired]).toEqual(['new', 0, 0]);
+  });
+
   it('a failing expiry callback still ends in the unauthorized failure', async () => {
     server.enqueue({ status: 401, body: { error: { code: 'invalid_token' } } });
     const h = harness({

@@ -278,10 +278,11 @@ export class ApiClient {
     }
     this.offline = false;
     this.onNetworkResult?.(true);
-    return this.handle(response, tokenSent);
+    return this.handle(response, tokenSent ? token : null);
   }
 
-  private async handle(response: HttpResponse, tokenSent: boolean): Promise<ApiResponse> {
+  private async handle(response: HttpResponse, sentToken: string | null): Promise<ApiResponse> {
+    const tokenSent = sentToken !== null;
     const status = response.status;
     if (status === 204) return new ApiResponse(undefined, {});
     const envelope = decodeEnvelope(response.body);
@@ -299,6 +300,12 @@ export class ApiClient {
     const retryAfter = toIntOrNull(response.headers.get('retry-after'));
 
     if (status === 401 && (code === 'invalid_token' || (code === 'unauthenticated' && tokenSent))) {
+      // A call sent with a token that was replaced while it was out (a password change hands
+      // back a new one) was refused for the old token: the new session stays.
+      const current = await this.tokenStore.read();
+      if (tokenSent && current !== null && current !== '' && current !== sentToken) {
+        throw new ApiException({ kind: ApiErrorKind.unauthorized, message: ApiMessages.sessionExpired, status: 401, code });
+      }
       await this.tokenStore.clear();
       try {
         await this.onSessionExpired?.();
