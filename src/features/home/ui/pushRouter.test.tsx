@@ -125,7 +125,9 @@ describe('openPushMessage', () => {
         return { body: { data: { unread: 0 } } };
       }
       if (r.path === '/me/summary') return { body: { data: { username: 'awa' } } };
-      return { body: { data: {} } };
+      // Only the conversation answers: a loaded map tab would need the map engine, which Jest lacks.
+      if (r.path.startsWith('/chat/')) return { body: { data: {} } };
+      return { status: 404, body: {} };
     });
     const summaries = () => server.requests.filter((r) => r.path === '/me/summary').length;
     let settled = false;
