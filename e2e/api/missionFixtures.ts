@@ -240,7 +240,7 @@ export const MISSIONS: readonly MissionFixture[] = [
     title: 'Le code de la basilique',
     validationType: 'code',
     difficultyLabel: 'Moyen',
-    xp: 140,
+    xp: 1500,
     estimatedMinutes: 35,
     citySlug: 'yamoussoukro',
     cityName: 'Yamoussoukro',

@@ -86,7 +86,7 @@ function victoryCard(state: TestApiState, m: MissionFixture, player: Player): Js
     text: `J’ai terminé « ${m.title} » sur Brivane !`,
     plus: isPlus(player),
     cash_xof: 0,
-    gained_label: `+${m.xp} XP`,
+    gained_label: String(m.xp),
     level_up: false,
     progress: 50,
     remaining: 100,

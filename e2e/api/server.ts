@@ -32,11 +32,14 @@ import {
 } from './http';
 import { duelRoutes } from './duelRoutes';
 import { missionPathRoutes, missionRoutes } from './missionRoutes';
+import { nudgeRoutes } from './nudgeRoutes';
 import { offlineRoutes } from './offlineRoutes';
 import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
+import { shopRoutes } from './shopRoutes';
 import { socialRoutes } from './socialRoutes';
+import { teamRoutes } from './teamRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario } from './scenario';
@@ -70,8 +73,11 @@ const ROUTES: RouteTable = {
   ...profileTabRoutes,
   ...offlineRoutes,
   ...socialRoutes,
+  ...teamRoutes,
+  ...shopRoutes,
   ...accountRoutes,
   ...duelRoutes,
+  ...nudgeRoutes,
   ...chatRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];

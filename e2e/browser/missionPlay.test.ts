@@ -56,7 +56,7 @@ describe('playing a mission', () => {
     await see(page, 'Étape 3/3');
     await answer(page, 'plateau');
     // The victory screen comes over the page; closing it shows the won mission.
-    await see(page, 'Victoire');
+    await see(page, 'Bravo !');
     await button(page, 'Fermer').click();
     await see(page, '🏆 Quête réussie !');
     await see(page, 'Bravo, quête terminée ! +120 XP');
@@ -87,7 +87,7 @@ describe('playing a mission', () => {
     await see(page, "Valider ce QR pour l'étape en cours ?");
     assert.equal((await api.requests({ path: '/missions/qr-du-marche/scan' })).length, 0, 'nothing sent before the confirmation');
     await button(page, 'Valider').click();
-    await see(page, 'Victoire');
+    await see(page, 'Bravo !');
 
     const scans = await api.requests({ path: '/missions/qr-du-marche/scan' });
     assert.equal(scans.length, 1);

@@ -57,6 +57,14 @@ export const buttonLooks = Object.freeze({
     color: palette.ink,
     rippleColor: withOpacity(palette.ink, 0.12),
   },
+  // Second actions that lead to the membership: gold ink and outline.
+  goldOutlined: {
+    box: { borderWidth: 1.5, borderColor: palette.gold, paddingHorizontal: 20, paddingVertical: 14 },
+    disabledBox: { borderColor: withOpacity(palette.ink, 0.12) },
+    label: { fontSize: 16, lineHeight: 20, fontWeight: '700' },
+    color: palette.gold,
+    rippleColor: withOpacity(palette.gold, 0.12),
+  },
   // The theme sets only the colour and the size of text buttons: the rest is Material's default
   // (label-large text, a stadium shape).
   text: {
@@ -122,6 +130,8 @@ export const FilledButton = make(buttonLooks.filled, 'FilledButton');
 export const OutlinedButton = make(buttonLooks.outlined, 'OutlinedButton');
 /** The yellow button that leads to the membership. */
 export const PlusButton = make(buttonLooks.plus, 'PlusButton');
+/** The gold outlined button of a second way to the membership. */
+export const GoldOutlinedButton = make(buttonLooks.goldOutlined, 'GoldOutlinedButton');
 /** The dark-orange button of a minor action. */
 export const TextButton = make(buttonLooks.text, 'TextButton');
 /** The red filled button that confirms an action hard to undo (leave, remove, block). */

@@ -39,6 +39,11 @@ export class PopupRouteObserver {
     return this.stack.length > 0 && this.stack[this.stack.length - 1].kind === 'popup';
   }
 
+  /** How many entries (pages and popups) lie over the first route; 0 when nothing covers it. */
+  get depth(): number {
+    return this.stack.length;
+  }
+
   /** How many popups are open, whatever lies above them. */
   get openPopups(): number {
     return this.stack.filter((e) => e.kind === 'popup').length;

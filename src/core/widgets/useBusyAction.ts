@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useShown } from './useShown';
 
 export interface BusyAction {
   /** True while the action runs; give it to the button's `busy`. */
@@ -14,13 +15,7 @@ export interface BusyAction {
 export function useBusyAction(): BusyAction {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const run = useCallback(async (task: () => Promise<void>) => {
     if (running.current) return;
     running.current = true;
@@ -29,7 +24,7 @@ export function useBusyAction(): BusyAction {
       await task();
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   }, []);
   return { busy, run };

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useShown } from './useShown';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 
 export interface Submission {
@@ -17,14 +18,8 @@ export interface Submission {
 export function useSubmission(what: string): Submission {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const mounted = useCallback(() => shown.current, []);
+  const shown = useShown();
+  const mounted = shown;
   const run = useCallback(
     async (task: () => Promise<void>) => {
       if (running.current) return;
@@ -36,7 +31,7 @@ export function useSubmission(what: string): Submission {
         logFailure(what, errorTypeName(e));
       } finally {
         running.current = false;
-        if (shown.current) setBusy(false);
+        if (shown()) setBusy(false);
       }
     },
     [what],

@@ -1,5 +1,4 @@
 // The teams, events, chat and leaderboard pages that the home, pushes and links open.
-import type { ReactElement } from 'react';
 import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
 /** The leaderboard tab (tab 2 of the home). */
@@ -25,20 +24,21 @@ export function ConversationsScreen() {
   return <PlaceholderPage title="Messages" />;
 }
 
+export interface NewDirectScreenProps {
+  /** The pseudo filled in. */
+  readonly username?: string;
+}
+
+/** Starts a direct conversation; closes with the conversation's id once the player confirms. */
+export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
+  return <PlaceholderPage title="Nouveau message" args={{ username }} />;
+}
+
 /** The page of one conversation. */
 export { ChatScreens } from '@/features/chat';
 
-/** The player's own team, or the ways to join or create one. */
-export function MyTeamScreen() {
-  return <PlaceholderPage title="Mon équipe" />;
-}
-
-export const TeamScreens = {
-  /** The page of the team with that slug. */
-  team(slug: string): ReactElement {
-    return <PlaceholderPage title="Équipe" args={{ slug }} />;
-  },
-};
+/** The player's own team, team pages, the search and the team form. */
+export { MyTeamScreen, TeamScreens } from '@/features/teams';
 
 /** The community page with its invitation to share. */
 export { JoinScreen } from './ui/JoinScreen';

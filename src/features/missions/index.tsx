@@ -1,11 +1,18 @@
 // The missions and energy pieces that the home, the profile and the notifications use.
-import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 import { pushScreen } from '@/core/navigation/rootNavigator';
-import type { Container } from '@/core/providers';
 
-export { Energy } from '@/features/energy/data/Energy';
-export { EnergyController, energyProvider } from '@/features/energy/data/EnergyController';
-export { NoEnergyOffer } from '@/features/energy/data/NoEnergyOffer';
+export {
+  Energy,
+  EnergyController,
+  energyProvider,
+  NoEnergyOffer,
+  EnergyIndicator,
+  EnergySheet,
+  openEnergySheet,
+  showNoEnergyDialog,
+  runEnergyRefill,
+  type NoEnergyChoice,
+} from '@/features/energy';
 export { MissionListItem, carriesCash } from './data/MissionListItem';
 export { CashRank, MissionDetail, PremiumInfo, Prize, Winner } from './data/MissionDetail';
 export { MissionView } from './data/MissionView';
@@ -87,9 +94,4 @@ export function openMission(slug: string): Promise<unknown> {
 export function QrScanScreen() {
   const { QrScanScreen: Screen } = require('./ui/play/QrScanScreen') as typeof import('./ui/play/QrScanScreen');
   return <Screen />;
-}
-
-/** The energy sheet (current energy, refill and membership offers); settles when it closes. */
-export async function openEnergySheet(_container: Container): Promise<void> {
-  await pushScreen(() => <PlaceholderPage title="Mon énergie" />);
 }

@@ -21,4 +21,3 @@ export { AboutScreen, AboutUpdateCard } from './ui/AboutScreen';
 export { ProfileCompletionCard } from './ui/ProfileCompletionCard';
 export { CompleteProfileScreen, EditProfileScreen, JournalScreen, ReferralScreen, StatsScreen } from './ui/ProfilePages';
 export { ProfilePage } from './ui/ProfilePage';
-export { useSinglePush } from './ui/useSinglePush';

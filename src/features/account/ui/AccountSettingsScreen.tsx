@@ -12,7 +12,8 @@ import { errorMessage } from '@/core/widgets/ErrorView';
 import type { IconName } from '@/core/widgets/IconName';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { showSnack } from '@/core/widgets/showSnack';
-import { DevicesScreen, ProfilePage, useSinglePush } from '@/features/profile';
+import { useSinglePush } from '@/core/navigation/useSinglePush';
+import { DevicesScreen, ProfilePage } from '@/features/profile';
 import { accountPreferencesProvider, accountRepositoryProvider } from '../data/AccountRepository';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 

@@ -12,7 +12,7 @@ import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { EmailField } from './EmailField';
 import { PendingEventBanner } from './PendingEventBanner';
 import { SubmitButton } from './SubmitButton';
-import { useSinglePush } from './useSinglePush';
+import { useSinglePush } from '@/core/navigation/useSinglePush';
 import { useSubmission } from './useSubmission';
 
 type LoginField = 'email' | 'password';

@@ -11,7 +11,7 @@ import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { LoginScreen } from './LoginScreen';
 import { PendingEventBanner } from './PendingEventBanner';
 import { RegisterScreen } from './RegisterScreen';
-import { useSinglePush } from './useSinglePush';
+import { useSinglePush } from '@/core/navigation/useSinglePush';
 
 /**
  * What the gate shows while nobody is signed in: why the player was last signed out, a

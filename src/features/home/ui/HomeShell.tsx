@@ -25,6 +25,7 @@ import { ChristmasGarland, SeasonEventBanner, Snowfall } from '@/features/season
 import { TutorialCard, TutorialScreen } from '@/features/tutorial';
 import { ComebackGiftBanner } from './ComebackGiftBanner';
 import { HomeStartup } from './HomeStartup';
+import { openPushTarget } from './pushRouter';
 import { SummaryBar } from './SummaryBar';
 
 export const SUMMARY_PERIOD_MS = 60_000;
@@ -181,7 +182,7 @@ export function HomeShell({ enablePush }: { readonly enablePush: boolean }) {
   const select = (index: number) => container.controller(homeTabProvider).select(index);
 
   return (
-    <NudgeHost initialDelayMs={3000} minIntervalMs={600_000}>
+    <NudgeHost initialDelayMs={3000} minIntervalMs={600_000} openPushTarget={(target) => openPushTarget(container, target)}>
       <View style={styles.page} testID="home">
         <SummaryBar />
         <View style={styles.body}>

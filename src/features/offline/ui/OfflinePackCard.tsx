@@ -10,7 +10,7 @@ import { BvCard } from '@/core/widgets/BvCard';
 import { OfflinePackTexts, offlinePackProvider } from '@/features/missions';
 import { OfflineStatusTexts } from '../data/OfflineStatusTexts';
 import { downloadOfflinePack } from './downloadOfflinePack';
-import { useShown } from './useShown';
+import { useShown } from '@/core/widgets/useShown';
 
 export interface OfflinePackCardProps {
   /** Shows "Gérer", which runs it (the missions list opens the offline page with it). */

@@ -21,7 +21,7 @@ import { MissionDetailScreen, offlinePackProvider, type OfflineQuest } from '@/f
 import { OfflineStatusTexts } from '../data/OfflineStatusTexts';
 import { OfflinePackCard } from './OfflinePackCard';
 import { sendPendingAnswers } from './sendPendingAnswers';
-import { useShown } from './useShown';
+import { useShown } from '@/core/widgets/useShown';
 
 export const OFFLINE_TIPS = [
   "Une quête à plusieurs étapes ne révèle l'étape suivante qu'après l'envoi de la réponse précédente.",

@@ -1,8 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ProfileCompletion } from '@/core/session/ProfileCompletion';
 import { renderThemed } from '@/core/widgets/renderThemed.testing';
-import { describePlaceholderPages } from '@/testing/placeholderPages';
-import { OrganizerScreen } from '@/features/organizer';
 import { ProfileCompletionCard } from './ProfileCompletionCard';
 
 const items = [
@@ -33,7 +31,3 @@ describe('ProfileCompletionCard', () => {
     expect(screen.queryByText('1/2')).toBeNull();
   });
 });
-
-describePlaceholderPages([
-  ['Espace organisateur', <OrganizerScreen key="o" path="/organisateur" />, '"/organisateur"'],
-]);

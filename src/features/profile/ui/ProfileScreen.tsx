@@ -43,7 +43,7 @@ import { LEGAL_KEYS, logoutWarning, profileLayout, type ProfileEntry, type Profi
 import { ProfilePage } from './ProfilePage';
 import { CompleteProfileScreen, EditProfileScreen, JournalScreen, ReferralScreen, StatsScreen } from './ProfilePages';
 import { ProfileStreakCard } from './ProfileStreakCard';
-import { useSinglePush } from './useSinglePush';
+import { useSinglePush } from '@/core/navigation/useSinglePush';
 
 /** The pages of the menu entries; the legal entries, the sign-out and the tiles act on their own. */
 const PAGES: Partial<Record<ProfileEntryKey, () => ReactElement>> = {

@@ -19,7 +19,7 @@ import { referralProvider } from '../data/profileProviders';
 import type { Referral, ReferredFriend } from '../data/Referral';
 import { nextCauriLine, referralEarnings, referralHeadline } from './referralTexts';
 import { ProfilePage } from './ProfilePage';
-import { useSinglePush } from './useSinglePush';
+import { useSinglePush } from '@/core/navigation/useSinglePush';
 
 export const LINK_COPIED = 'Lien copié.';
 

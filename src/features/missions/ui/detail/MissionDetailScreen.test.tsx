@@ -104,12 +104,12 @@ describe('MissionDetailScreen', () => {
     await until(() => seen('Ta réponse'));
     fireEvent.changeText(answerField(), 'plateau');
     fireEvent.press(screen.getByText('Valider'));
-    await until(() => seen('Victoire'), 'victory screen');
-    expect(server.requests.map((r) => `${r.method} ${r.path}`).filter((l) => !l.includes('/map') && !l.includes('/config'))).toEqual([`GET ${PATH}`, `POST ${PATH}/steps/13/answer`, 'GET /me']);
+    await until(() => seen('Bravo !'), 'victory screen');
+    expect(server.requests.map((r) => `${r.method} ${r.path}`).filter((l) => !l.includes('/map') && !l.includes('/config') && !l.includes('/next-steps'))).toEqual([`GET ${PATH}`, `POST ${PATH}/steps/13/answer`, 'GET /me']);
     expect(invalidate).toHaveBeenCalledWith(mapMember);
-    expect(seen('"Gagné"')).toBe(true);
-    expect(seen('120')).toBe(true);
-    fireEvent.press(screen.getByText('Fermer'));
+    expect(seen('Gagné')).toBe(true);
+    expect(seen('+120 XP')).toBe(true);
+    fireEvent.press(screen.getByLabelText('Fermer'));
     await until(() => seen('🏆 Quête réussie !'), 'won panel');
     expect(seen('Ma carte de victoire')).toBe(true);
   });
@@ -180,14 +180,14 @@ describe('MissionDetailScreen', () => {
     await until(() => seen('Ta réponse'));
     fireEvent.changeText(answerField(), 'lac');
     fireEvent.press(screen.getByText('Valider'));
-    await until(() => seen("Plus d'énergie"), 'energy offer');
+    await until(() => seen('Plus d’énergie !'), 'energy offer');
     expect(seen('Plus d’énergie.')).toBe(true);
     expect(gets('/me')).toHaveLength(1);
     expect(app.container.read(answerQueueProvider).pending.map((p) => p.answer)).toEqual(['autre']);
     // A different answer than the queued one gets its own key.
     expect((posts()[0].json() as { idempotency_key: string }).idempotency_key).not.toBe('bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb');
-    fireEvent.press(screen.getByText('Attendre'));
-    await until(() => !seen("Plus d'énergie"));
+    fireEvent.press(screen.getByText('J’attends'));
+    await until(() => !seen('Plus d’énergie !'));
   });
 
   it('says a quest cannot start without network', async () => {

@@ -123,7 +123,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
     const choice = await showNoEnergyDialog(offer);
     if (!mounted.current) return;
     if (choice === 'refill') {
-      const status = await runEnergyRefill(container, offer.energy);
+      const status = await runEnergyRefill({ mounted: () => mounted.current }, container, offer.energy);
       if (status && mounted.current) {
         await refreshUser();
         if (mounted.current) await load();
@@ -156,16 +156,16 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
 
   const run = (action: () => Promise<ActionResult>, options?: RunOptions) => runAction(effects, action, options);
 
-  const unlockEffects: UnlockEffects = {
-    ...effects,
-    get unlockKey() {
-      return unlockKey.current;
-    },
-    set unlockKey(key: string | null) {
+  // The key lives in the page's ref, not in this render's object: an accessor written inside an
+  // object literal with a spread is copied as a plain value by the spread's compiled form, so a
+  // key kept after a network failure would be lost at the next render.
+  const unlockEffects: UnlockEffects = Object.defineProperty({ ...effects, newKey: () => newIdempotencyKey(), unlockKey: null as string | null }, 'unlockKey', {
+    get: () => unlockKey.current,
+    set: (key: string | null) => {
       unlockKey.current = key;
     },
-    newKey: () => newIdempotencyKey(),
-  };
+    enumerable: true,
+  });
 
   async function guardedUnlock(stepId: number) {
     await runUnlock(unlockEffects, (key) => repo().unlock(slug, stepId, key));

@@ -59,7 +59,7 @@ describe('PlayPanel', () => {
     expect(seen(label)).toBe(true);
     expect(screen.getByLabelText(`Chances restantes : ${left}`)).toBeTruthy();
     expect(seen('Ta réponse')).toBe(input);
-    expect(seen("Tu n'as plus d'essai sur cette étape.")).toBe(!input);
+    expect(seen('Plus de chance sur cette étape')).toBe(!input);
   });
 
   it('shows only the web-only message to an account that plays on the site', () => {

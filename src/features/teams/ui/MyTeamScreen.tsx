@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException } from '@/core/api/ApiException';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useContainer } from '@/core/providers';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
+import { Fmt } from '@/core/util/Fmt';
+import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { BvCard } from '@/core/widgets/BvCard';
+import { EmptyView } from '@/core/widgets/EmptyView';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { SectionTitle } from '@/core/widgets/SectionTitle';
+import { showSnack } from '@/core/widgets/showSnack';
+import { socialErrorMessage } from '@/features/social';
+import { teamRepositoryProvider, type TeamRepository } from '../data/TeamRepository';
+import type { MyTeam, TeamDetail, TeamInvite } from '../data/teamModels';
+import { TeamDetailView } from './TeamDetailView';
+import { TeamPageFrame } from './TeamPageFrame';
+
+function InviteText({ invite }: { invite: TeamInvite }) {
+  return (
+    <View style={styles.inviteText}>
+      <Text style={styles.bold}>{invite.name}</Text>
+      {invite.since !== null ? <Text style={styles.since}>{`depuis le ${Fmt.date(invite.since)}`}</Text> : null}
+    </View>
+  );
+}
+
+/** "Mon équipe": the player's team, or the invitations, requests and ways to find or create one. */
+export function MyTeamScreen() {
+  const container = useContainer();
+  const [mine, setMine] = useState<MyTeam | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  const setBusy = (v: boolean) => {
+    busyRef.current = v;
+    setBusyState(v);
+  };
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      const answer = await container.read(teamRepositoryProvider).mine();
+      if (mounted.current) setMine(answer);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) setError(e);
+    }
+  }, [container]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const act = async (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) => {
+    if (busyRef.current) return;
+    setBusy(true);
+    try {
+      await call(container.read(teamRepositoryProvider));
+      if (!mounted.current) return;
+      if (success !== undefined) showSnack(success);
+      // Busy stays on through the reload, so the buttons come back with the new state.
+      await load();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const open = async (screen: () => ReactElement) => {
+    await pushScreen(screen);
+    if (mounted.current) await load();
+  };
+  const openTeam = (slug: string) => {
+    const { TeamDetailScreen } = require('./TeamDetailScreen') as typeof import('./TeamDetailScreen');
+    return open(() => <TeamDetailScreen slug={slug} />);
+  };
+  const openSearch = () => {
+    const { TeamsBrowseScreen } = require('./TeamsBrowseScreen') as typeof import('./TeamsBrowseScreen');
+    return open(() => <TeamsBrowseScreen />);
+  };
+  const openCreate = () => {
+    const { TeamFormScreen } = require('./TeamFormScreen') as typeof import('./TeamFormScreen');
+    return open(() => <TeamFormScreen />);
+  };
+
+  const pull = async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />;
+
+  let body: ReactElement;
+  if (mine === null) body = error === null ? <LoadingView /> : <ErrorView error={error} onRetry={() => void load()} />;
+  else if (mine.team !== null) {
+    body = <TeamDetailView detail={mine.team} rank={mine.rank} onChanged={() => void load()} onLeft={() => void load()} refreshControl={refreshControl} />;
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
+        {mine.invitations.length === 0 && mine.requests.length === 0 ? (
+          <EmptyView icon="groups" message={"Tu n'as pas encore d'équipe.\nJouez ensemble les quêtes d'équipe !"} />
+        ) : null}
+        {mine.invitations.length > 0 ? <SectionTitle title="Invitations reçues" /> : null}
+        {mine.invitations.map((inv, i) => (
+          <BvCard key={`inv-${i}-${inv.slug}`} onTap={() => void openTeam(inv.slug)} accessibilityLabel={inv.name}>
+            <View style={styles.cardRow}>
+              <InviteText invite={inv} />
+              <IconButton
+                icon={({ size }) => <MaterialIcons name="check" size={size} color={palette.success} />}
+                accessibilityLabel="Accepter"
+                disabled={busy}
+                onPress={() => void act((r) => r.acceptInvitation(inv.slug), "Bienvenue dans l'équipe !")}
+              />
+              <IconButton
+                icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.error} />}
+                accessibilityLabel="Refuser"
+                disabled={busy}
+                onPress={() => void act((r) => r.declineInvitation(inv.slug))}
+              />
+            </View>
+          </BvCard>
+        ))}
+        {mine.requests.length > 0 ? <SectionTitle title="Mes demandes" /> : null}
+        {mine.requests.map((req, i) => (
+          <BvCard key={`req-${i}-${req.slug}`} onTap={() => void openTeam(req.slug)} accessibilityLabel={req.name}>
+            <View style={styles.cardRow}>
+              <InviteText invite={req} />
+              <TextButton label="Annuler" disabled={busy} onPress={busy ? undefined : () => void act((r) => r.cancelRequest(req.slug))} />
+            </View>
+          </BvCard>
+        ))}
+        {mine.canCreate ? <FilledButton label="Créer une équipe" icon="add" onPress={() => void openCreate()} /> : null}
+        <OutlinedButton label="Trouver une équipe" icon="search" onPress={() => void openSearch()} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <TeamPageFrame
+      title="Mon équipe"
+      actions={
+        <Tooltip title="Trouver une équipe">
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+            color={bvComponents.appBar.color}
+            accessibilityLabel="Trouver une équipe"
+            onPress={() => void openSearch()}
+          />
+        </Tooltip>
+      }
+    >
+      {body}
+    </TeamPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 8 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  inviteText: { flex: 1 },
+  bold: { fontWeight: '700' },
+  since: { fontSize: 12, color: palette.muted },
+});

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
+import { Appbar, List, Tooltip } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { useContainer } from '@/core/providers';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
+import { EmptyView } from '@/core/widgets/EmptyView';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { showSheet } from '@/core/widgets/PopupHost';
+import { showReportSheet } from '@/features/social';
+import { TEAM_NOT_FOUND_MESSAGE, teamRepositoryProvider } from '../data/TeamRepository';
+import type { TeamDetail } from '../data/teamModels';
+import { TeamDetailView } from './TeamDetailView';
+import { TeamPageFrame } from './TeamPageFrame';
+
+export interface TeamDetailScreenProps {
+  readonly slug: string;
+}
+
+/** The options menu of a team page; a sheet, so that the popup observer sees it. */
+function chooseOption(): Promise<'report' | undefined> {
+  return showSheet<'report'>({
+    label: 'Options',
+    content: (close) => (
+      <List.Item
+        title="Signaler l'équipe"
+        accessibilityRole="button"
+        left={(p) => <MaterialIcons name="flag" size={24} color={palette.ink} style={p.style} />}
+        onPress={() => close('report')}
+      />
+    ),
+  });
+}
+
+/** The page of any team, by its slug. */
+export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
+  const container = useContainer();
+  const [detail, setDetail] = useState<TeamDetail | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      const page = await container.read(teamRepositoryProvider).show(slug);
+      if (mounted.current) setDetail(page);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) setError(e);
+    }
+  }, [container, slug]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const pull = async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const options = async () => {
+    const shown = detail;
+    if (shown === null || (await chooseOption()) !== 'report' || !mounted.current) return;
+    await showReportSheet((reason, details) => container.read(teamRepositoryProvider).report(shown.item.slug, reason, details), 'Signaler cette équipe');
+  };
+
+  let body: ReactElement;
+  if (detail === null) {
+    if (error === null) body = <LoadingView />;
+    else if (error.kind === ApiErrorKind.notFound) body = <EmptyView icon="groups" message={TEAM_NOT_FOUND_MESSAGE} />;
+    else body = <ErrorView error={error} onRetry={() => void load()} />;
+  } else {
+    body = (
+      <TeamDetailView
+        detail={detail}
+        onChanged={setDetail}
+        onLeft={() => void load()}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
+      />
+    );
+  }
+  return (
+    <TeamPageFrame
+      title={detail?.item.name ?? 'Équipe'}
+      actions={
+        detail !== null && !detail.iAmMember ? (
+          <Tooltip title="Options">
+            <Appbar.Action
+              icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+              color={bvComponents.appBar.color}
+              accessibilityLabel="Options"
+              onPress={() => void options()}
+            />
+          </Tooltip>
+        ) : null
+      }
+    >
+      {body}
+    </TeamPageFrame>
+  );
+}
+
+/** The route to a team page that the rest of the app opens. */
+export const TeamScreens = {
+  team(slug: string): ReactElement {
+    return <TeamDetailScreen slug={slug} />;
+  },
+};

@@ -1,0 +1,323 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { IconButton, List, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException } from '@/core/api/ApiException';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useContainer, useWatch } from '@/core/providers';
+import { palette } from '@/core/theme/palette';
+import { Fmt } from '@/core/util/Fmt';
+import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { Pill } from '@/core/widgets/Pill';
+import { showSheet } from '@/core/widgets/PopupHost';
+import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { SectionTitle } from '@/core/widgets/SectionTitle';
+import { showSnack } from '@/core/widgets/showSnack';
+import { chatMyIdProvider, chatRepositoryProvider } from '@/features/chat';
+import { askText, confirmAction, PlayerAvatar, PlayerName, showReportSheet, socialErrorMessage } from '@/features/social';
+import { teamRepositoryProvider, type TeamRepository } from '../data/TeamRepository';
+import type { LeaveResult, PendingPlayer, TeamDetail, TeamMember } from '../data/teamModels';
+import { TeamHeader } from './TeamWidgets';
+
+export type MemberChoice = 'write' | 'captain' | 'remove' | 'report';
+
+export interface TeamDetailViewProps {
+  readonly detail: TeamDetail;
+  readonly rank?: number | null;
+  /** The team page an action or the edit form returned. */
+  readonly onChanged: (detail: TeamDetail) => void;
+  readonly onLeft: (result: LeaveResult) => void;
+  /** The owner's pull-to-refresh. */
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+function PendingTile({ pending, children }: { pending: PendingPlayer; children: React.ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <PlayerAvatar player={pending.player} size={40} />
+      <View style={styles.rowText}>
+        <PlayerName player={pending.player} />
+        {pending.since !== null ? <Text style={styles.muted}>{`depuis le ${Fmt.date(pending.since)}`}</Text> : null}
+      </View>
+      <View style={styles.actions}>{children}</View>
+    </View>
+  );
+}
+
+/** Opens the member sheet; dismissing it chooses nothing. */
+function chooseMemberAction(member: TeamMember, captain: boolean): Promise<MemberChoice | undefined> {
+  const entry = (label: string, icon: React.ComponentProps<typeof MaterialIcons>['name'], choice: MemberChoice, close: (c: MemberChoice) => void) => (
+    <List.Item
+      key={choice}
+      title={label}
+      accessibilityRole="button"
+      left={(p) => <MaterialIcons name={icon} size={24} color={palette.ink} style={p.style} />}
+      onPress={() => close(choice)}
+    />
+  );
+  return showSheet<MemberChoice>({
+    label: member.player.username,
+    content: (close) => (
+      <View>
+        {entry('Écrire en privé', 'chat', 'write', close)}
+        {captain ? entry('Nommer capitaine', 'military-tech', 'captain', close) : null}
+        {captain ? entry("Retirer de l'équipe", 'person-remove', 'remove', close) : null}
+        {entry('Signaler', 'flag', 'report', close)}
+      </View>
+    ),
+  });
+}
+
+/** The scrolling body of a team page, shared by "Mon équipe" and the page opened by slug. */
+export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refreshControl }: TeamDetailViewProps) {
+  const container = useContainer();
+  const myId = useWatch(chatMyIdProvider);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const setBusy = (v: boolean) => {
+    busyRef.current = v;
+    setBusyState(v);
+  };
+
+  const item = detail.item;
+  const slug = item.slug;
+  const full = item.isFull;
+  const repo = () => container.read(teamRepositoryProvider);
+
+  const run = async (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) => {
+    if (busyRef.current) return;
+    setBusy(true);
+    try {
+      const page = await call(repo());
+      if (!mounted.current) return;
+      onChanged(page);
+      if (success !== undefined) showSnack(success);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const write = async (pseudo: string) => {
+    const { NewDirectScreen, ChatScreens } = require('@/features/community') as typeof import('@/features/community');
+    const id = await pushScreen<number>(() => <NewDirectScreen username={pseudo} />);
+    if (typeof id === 'number' && mounted.current) void pushScreen(() => ChatScreens.conversation(id));
+  };
+
+  const onMember = async (member: TeamMember) => {
+    if (busyRef.current) return;
+    const pseudo = member.player.username;
+    const choice = await chooseMemberAction(member, detail.isCaptain);
+    if (choice === undefined || !mounted.current) return;
+    switch (choice) {
+      case 'write':
+        return write(pseudo);
+      case 'captain':
+        if (await confirmAction('Confirmer', `Nommer ${pseudo} capitaine ?`, { message: 'Tu deviendras simple membre.' })) {
+          if (mounted.current) await run((r) => r.transferCaptain(slug, member.player.id), `${pseudo} est capitaine.`);
+        }
+        return;
+      case 'remove':
+        if (
+          await confirmAction('Retirer', `Retirer ${pseudo} ?`, {
+            message: 'Il ne pourra plus demander à revenir ; seul le capitaine pourra le réinviter.',
+            danger: true,
+          })
+        ) {
+          if (mounted.current) await run((r) => r.removeMember(slug, member.player.id));
+        }
+        return;
+      case 'report':
+        await showReportSheet((reason, details) => container.read(chatRepositoryProvider).reportPlayer(pseudo, reason, details), `Signaler ${pseudo}`);
+        return;
+    }
+  };
+
+  const invite = async () => {
+    const pseudo = await askText('Inviter', 'Pseudo exact', 'Inviter un joueur', { maxLength: 40 });
+    if (pseudo !== null && mounted.current) await run((r) => r.invite(slug, pseudo), 'Invitation envoyée.');
+  };
+
+  const edit = async () => {
+    const { TeamFormScreen } = require('./TeamFormScreen') as typeof import('./TeamFormScreen');
+    const saved = await pushScreen<TeamDetail>(() => <TeamFormScreen team={detail} />);
+    if (saved && mounted.current) onChanged(saved);
+  };
+
+  const leave = async () => {
+    if (busyRef.current) return;
+    const message = detail.isCaptain
+      ? detail.members.length < 2
+        ? "Tu es le dernier membre : l'équipe sera dissoute."
+        : "Transfère d'abord ton rôle de capitaine à un membre."
+      : undefined;
+    if (!(await confirmAction('Quitter', "Quitter l'équipe ?", { message, danger: true })) || !mounted.current) return;
+    setBusy(true);
+    try {
+      const result = await repo().leave(slug);
+      if (!mounted.current) return;
+      showSnack(result.disbanded ? 'Équipe dissoute.' : "Tu as quitté l'équipe.");
+      onLeft(result);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const press = (f: () => unknown) => (busy ? undefined : () => void f());
+
+  let block: ReactElement | null = null;
+  if (item.myStatus === 'active') block = null;
+  else if (item.isDisbanded) block = <ResultBanner message="Cette équipe est dissoute." tone="info" />;
+  else if (item.myStatus === 'invited') {
+    block = (
+      <View style={styles.block}>
+        <ResultBanner message="Tu es invité dans cette équipe." tone="info" />
+        <FilledButton label="Accepter" disabled={busy} onPress={press(() => run((r) => r.acceptInvitation(slug), "Bienvenue dans l'équipe !"))} />
+        <OutlinedButton label="Refuser" disabled={busy} onPress={press(() => run((r) => r.declineInvitation(slug)))} />
+      </View>
+    );
+  } else if (item.myStatus === 'requested') {
+    block = (
+      <View style={styles.block}>
+        <ResultBanner message="Demande envoyée au capitaine." tone="info" />
+        <OutlinedButton label="Annuler ma demande" disabled={busy} onPress={press(() => run((r) => r.cancelRequest(slug)))} />
+      </View>
+    );
+  } else if (item.myStatus === 'removed') block = <ResultBanner message="Tu as été retiré de cette équipe." tone="info" />;
+  else if (full) block = <FilledButton label="Équipe complète" disabled />;
+  else block = <FilledButton label="Demander à rejoindre" disabled={busy} onPress={press(() => run((r) => r.requestJoin(slug), 'Demande envoyée au capitaine.'))} />;
+
+  const sections: ReactElement[] = [<TeamHeader key="header" team={item} rank={rank} missionsCompleted={detail.missionsCompleted} />];
+  if (block) sections.push(<View key="block">{block}</View>);
+  if (detail.isCaptain && !item.isDisbanded) {
+    sections.push(
+      <View key="tools" style={styles.tools}>
+        {full ? <FilledButton label="Équipe complète" icon="person-add" disabled /> : <FilledButton label="Inviter" icon="person-add" disabled={busy} onPress={press(invite)} />}
+        <OutlinedButton label="Modifier" icon="edit" disabled={busy} onPress={press(edit)} />
+      </View>,
+    );
+  }
+  const requests = detail.pendingRequests ?? [];
+  if (requests.length > 0) {
+    sections.push(
+      <View key="requests">
+        <SectionTitle title="Demandes en attente" />
+        {requests.map((p, i) => (
+          <PendingTile key={`${i}-${p.player.id}`} pending={p}>
+            <IconButton
+              icon={({ size }) => <MaterialIcons name="check" size={size} color={palette.success} />}
+              accessibilityLabel={`Accepter ${p.player.username}`}
+              disabled={busy}
+              onPress={() => void run((r) => r.acceptRequest(slug, p.player.id))}
+            />
+            <IconButton
+              icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.error} />}
+              accessibilityLabel={`Refuser ${p.player.username}`}
+              disabled={busy}
+              onPress={() => void run((r) => r.declineRequest(slug, p.player.id))}
+            />
+          </PendingTile>
+        ))}
+      </View>,
+    );
+  }
+  const invitations = detail.pendingInvitations ?? [];
+  if (invitations.length > 0) {
+    sections.push(
+      <View key="invitations">
+        <SectionTitle title="Invitations envoyées" />
+        {invitations.map((p, i) => (
+          <PendingTile key={`${i}-${p.player.id}`} pending={p}>
+            <TextButton label="Annuler" accessibilityLabel={`Annuler l'invitation de ${p.player.username}`} disabled={busy} onPress={press(() => run((r) => r.cancelInvitation(slug, p.player.id)))} />
+          </PendingTile>
+        ))}
+      </View>,
+    );
+  }
+  sections.push(<SectionTitle key="members-title" title={`Membres (${detail.members.length})`} />);
+  detail.members.forEach((m, i) => {
+    const me = myId !== null && m.player.id === myId;
+    sections.push(
+      <List.Item
+        key={`member-${i}-${m.player.id}`}
+        title={<PlayerName player={m.player} />}
+        description={m.isCaptain ? 'Capitaine' : undefined}
+        left={() => (
+          <View style={styles.avatar}>
+            <PlayerAvatar player={m.player} size={40} />
+          </View>
+        )}
+        right={() => (me ? <Pill label="Moi" background={palette.orangeTint} foreground={palette.ink} /> : null)}
+        disabled={me || busy}
+        onPress={me ? undefined : () => void onMember(m)}
+        accessibilityRole={me ? undefined : 'button'}
+        accessibilityLabel={m.player.username !== '' ? m.player.username : 'Joueur'}
+      />,
+    );
+  });
+  if (detail.history.length > 0) {
+    sections.push(<SectionTitle key="history-title" title="Quêtes d'équipe réussies" />);
+    detail.history.forEach((h, i) => {
+      sections.push(
+        <List.Item
+          key={`history-${i}`}
+          title={h.title}
+          description={Fmt.date(h.validatedAt)}
+          left={(p) => <MaterialIcons name="flag" size={24} color={palette.accentDark} style={p.style} />}
+          right={() => <Text style={styles.xp}>{`+${h.xp} XP`}</Text>}
+        />,
+      );
+    });
+  }
+  if (item.myStatus === 'active') {
+    sections.push(<LeaveButton key="leave" disabled={busy} onPress={press(leave)} />);
+  }
+
+  return (
+    <FlatList
+      data={sections}
+      keyExtractor={(e, i) => String(e.key ?? i)}
+      renderItem={({ item: e }) => e}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+function LeaveButton({ disabled, onPress }: { disabled: boolean; onPress?: () => void }) {
+  return (
+    <OutlinedButton
+      label="Quitter l'équipe"
+      icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={disabled ? color : palette.error} />}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.leave}
+    />
+  );
+}
+
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 8 },
+  block: { gap: 8 },
+  tools: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
+  rowText: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  muted: { color: palette.muted, fontSize: 12 },
+  avatar: { justifyContent: 'center', marginLeft: 8 },
+  xp: { fontWeight: '700', alignSelf: 'center' },
+  leave: { marginTop: 16 },
+});
