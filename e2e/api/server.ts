@@ -15,6 +15,7 @@ import { parseArgs } from 'node:util';
 import { accountRoutes } from './accountRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogRoutes } from './catalogRoutes';
+import { chatRoutes } from './chatRoutes';
 import {
   corsHeaders,
   errorBody,
@@ -77,6 +78,7 @@ const ROUTES: RouteTable = {
   ...accountRoutes,
   ...duelRoutes,
   ...nudgeRoutes,
+  ...chatRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;

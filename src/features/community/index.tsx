@@ -1,5 +1,4 @@
 // The teams, events, chat and leaderboard pages that the home, pushes and links open.
-import type { ReactElement } from 'react';
 import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
 /** The leaderboard tab (tab 2 of the home). */
@@ -35,12 +34,8 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
   return <PlaceholderPage title="Nouveau message" args={{ username }} />;
 }
 
-export const ChatScreens = {
-  /** The page of one conversation. */
-  conversation(id: number): ReactElement {
-    return <PlaceholderPage title="Conversation" args={{ id }} />;
-  },
-};
+/** The page of one conversation. */
+export { ChatScreens } from '@/features/chat';
 
 /** The player's own team, team pages, the search and the team form. */
 export { MyTeamScreen, TeamScreens } from '@/features/teams';

@@ -65,7 +65,7 @@ const TABLE: Row[] = [
   ['missions/tour-du-plateau', 'Quête', ['/missions/tour-du-plateau'], null],
   ['evenements/fete', 'Événement', ['"fete"', 'false'], null],
   ['messages', 'Messages', [], null],
-  ['messages/42', 'Conversation', ['42'], null],
+  ['messages/42', '', ['/chat/conversations/42', '/chat/conversations/42/messages'], null],
   ['equipes', 'Mon équipe', ['/me/team'], null],
   ['equipes/lions', 'Équipe', ['/teams/lions'], null],
   ['portefeuille', 'Portefeuille', [], 'Notifications'],
@@ -124,12 +124,14 @@ describe('openPushMessage', () => {
         return { body: { data: { unread: 0 } } };
       }
       if (r.path === '/me/summary') return { body: { data: { username: 'awa' } } };
-      return { body: { data: {} } };
+      // Only the conversation answers: a loaded map tab would need the map engine, which Jest lacks.
+      if (r.path.startsWith('/chat/')) return { body: { data: {} } };
+      return { status: 404, body: {} };
     });
     const summaries = () => server.requests.filter((r) => r.path === '/me/summary').length;
     let settled = false;
     void openPushMessage(app.container, pushMessage({ notificationId: ' 42', link: 'messages/9' })).then(() => void (settled = true));
-    await untilIo(() => header('Conversation') !== null, 'the conversation');
+    await untilIo(() => server.requests.some((r) => r.path === '/chat/conversations/9/messages'), 'the conversation');
     expect(marked).toBe(true);
     const reads = server.requests.filter((r) => r.path === '/notifications/read');
     expect(reads.map((r) => r.json())).toEqual([{ ids: [42] }]);
