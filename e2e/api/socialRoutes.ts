@@ -100,7 +100,7 @@ function conversationRoutes(): RouteTable {
   return table;
 }
 
-async function reportPlayer({ player, body }: RouteContext) {
+async function reportPlayer({ state, player, body }: RouteContext) {
   const input = await body();
   const username = typeof input.username === 'string' ? input.username : '';
   const reason = typeof input.reason === 'string' ? input.reason : '';
@@ -111,7 +111,8 @@ async function reportPlayer({ player, body }: RouteContext) {
     throw validationError({ details: 'Précisions invalides.' });
   }
   if (username === player.user.username) throw new HttpError(422, 'cannot_report_self', 'Tu ne peux pas te signaler toi-même.');
-  if (!BOARD_PLAYERS.some((p) => p.name === username)) throw new HttpError(404, 'player_not_found', 'Aucun joueur avec ce pseudo.');
+  const known = BOARD_PLAYERS.some((p) => p.name === username) || state.players.some((p) => !p.deleted && p.user.username === username);
+  if (!known) throw new HttpError(404, 'player_not_found', 'Aucun joueur avec ce pseudo.');
   if (player.user.email_verified !== true) {
     throw new HttpError(403, 'email_not_verified', 'Adresse e-mail non confirmée.');
   }
