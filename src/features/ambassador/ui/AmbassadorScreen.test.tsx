@@ -61,11 +61,18 @@ describe('AmbassadorScreen', () => {
     expect(screen.queryByText('Transférer vers mon portefeuille')).toBeNull();
   });
 
-  it.each<[object, string | null, boolean]>([
-    [{ can_transfer: false, missing_for_transfer_xof: 0, hold_days: 30, active: false }, null, true],
-    [{ can_transfer: false, missing_for_transfer_xof: 1500, challenges: [], bonuses_xof: 5000 }, `Encore 1${N}500 F avant de pouvoir transférer`, false],
-  ])('a dashboard %p', async (extra, line, toolsHidden) => {
+  it.each<[object, string | null, boolean, string[]]>([
+    [{ can_transfer: false, missing_for_transfer_xof: 0, hold_days: 30, active: false }, null, true, ["Disponible 30 jours après l'achat"]],
+    [
+      { can_transfer: false, missing_for_transfer_xof: 1500, challenges: [], bonuses_xof: 5000 },
+      `Encore 1${N}500 F avant de pouvoir transférer`,
+      false,
+      [`Bonus et primes gagnés : 5${N}000 F CFA`, 'Défis de la semaine', 'Aucun défi cette semaine.'],
+    ],
+  ])('a dashboard %p', async (extra, line, toolsHidden, texts) => {
     await open({ '/me/ambassador': () => dashboard({ ...extra, recent: [] }) });
+    for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+    expect(screen.getByText('Partage ton lien')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Transférer vers mon portefeuille' })).toBeDisabled();
     if (line) expect(screen.getByText(line)).toBeTruthy();
     else expect(screen.queryByText(/avant de pouvoir transférer/)).toBeNull();
@@ -124,5 +131,27 @@ describe('AmbassadorScreen', () => {
     await until(() => screen.queryByText('Fermer') !== null, 'the code page');
     await act(async () => fireEvent.press(screen.getByText('Fermer')));
     await until(() => o.calls('GET /me/ambassador').length === 2, 'the reload');
+  });
+
+  it('shows nothing when the answer arrives after the dashboard was left', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const o = await open({
+      '/me/ambassador': () => dashboard(),
+      'POST /me/ambassador/transfer': async () => {
+        await held;
+        return { body: { data: { transferred_xof: 2500 } } };
+      },
+    });
+    await tapTransfer();
+    await until(() => o.calls('POST /me/ambassador/transfer').length === 1, 'the transfer');
+    await act(async () => fireEvent.press(screen.getByLabelText('Retour')));
+    await o.closed;
+    release();
+    await settle();
+    expect(screen.queryByText(/transférés vers ton portefeuille/)).toBeNull();
+    expect(o.calls('GET /me/summary')).toHaveLength(0);
   });
 });
