@@ -13,6 +13,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 import { accountRoutes } from './accountRoutes';
+import { ambassadorRoutes } from './ambassadorRoutes';
 import { authRoutes } from './authRoutes';
 import { catalogRoutes } from './catalogRoutes';
 import { chatRoutes } from './chatRoutes';
@@ -79,6 +80,7 @@ const ROUTES: RouteTable = {
   ...duelRoutes,
   ...nudgeRoutes,
   ...chatRoutes,
+  ...ambassadorRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;

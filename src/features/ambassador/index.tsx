@@ -2,27 +2,18 @@
 import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
 export { ambassadorStatusProvider } from './data/ambassadorStatusProvider';
+export { ambassadorProvider, ambassadorRepositoryProvider, AmbassadorRepository } from './data/AmbassadorRepository';
+export { WelcomeOfferTerms } from './data/AmbassadorInfo';
+export { ChallengeTier, percentLabel } from './data/AmbassadorProgress';
+export { AmbassadorCodeScreen, AmbassadorKitScreen, AmbassadorLeaderboardScreen } from './ui/AmbassadorToolScreens';
 
 /** The ambassador dashboard. */
 export function AmbassadorScreen() {
-  return <PlaceholderPage title="Espace ambassadeur" />;
+  const { AmbassadorScreen: Screen } = require('./ui/AmbassadorScreen') as typeof import('./ui/AmbassadorScreen');
+  return <Screen />;
 }
 
 /** The programme and the application, for players who are not ambassadors. */
 export function AmbassadorProgramScreen() {
   return <PlaceholderPage title="Devenir ambassadeur" />;
-}
-
-export function AmbassadorLeaderboardScreen() {
-  return <PlaceholderPage title="Classement des ambassadeurs" />;
-}
-
-/** The ambassador's promo code. */
-export function AmbassadorCodeScreen() {
-  return <PlaceholderPage title="Mon code ambassadeur" />;
-}
-
-/** The sharing kit. */
-export function AmbassadorKitScreen() {
-  return <PlaceholderPage title="Kit de partage" />;
 }

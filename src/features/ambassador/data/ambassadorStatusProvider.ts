@@ -1,7 +1,7 @@
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
-import { JsonRead } from '@/core/api/jsonRead';
 import { asyncProvider } from '@/core/providers';
-import { apiClientProvider, currentUserIdProvider } from '@/core/providers/appProviders';
+import { currentUserIdProvider } from '@/core/providers/appProviders';
+import { ambassadorRepositoryProvider } from './AmbassadorRepository';
 
 /**
  * Whether the signed-in player is an ambassador. Lives for the whole run and is rebuilt when
@@ -10,10 +10,10 @@ import { apiClientProvider, currentUserIdProvider } from '@/core/providers/appPr
  */
 export const ambassadorStatusProvider = asyncProvider<boolean>('ambassadorStatusProvider', async (ref) => {
   const userId = ref.watch(currentUserIdProvider);
-  const api = ref.watch(apiClientProvider);
   if (userId === null) return false;
+  const repository = ref.watch(ambassadorRepositoryProvider);
   try {
-    return JsonRead.boolean((await api.get('/me/ambassador')).object, 'ambassador', false);
+    return (await repository.info()).ambassador;
   } catch (e) {
     if (e instanceof ApiException && (e.kind === ApiErrorKind.notFound || e.kind === ApiErrorKind.forbidden)) return false;
     throw e;

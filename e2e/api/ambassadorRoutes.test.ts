@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startTestApi, type TestApi } from './server';
+
+let api: TestApi;
+
+before(async () => {
+  api = await startTestApi({ now: () => Date.parse('2026-03-01T10:00:00Z') });
+});
+after(() => api.close());
+beforeEach(() => api.state.reset());
+
+async function call(path: string, init: { body?: unknown; token?: string } = {}) {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  if (init.body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(`${api.apiUrl}${path}`, { method: init.body === undefined ? 'GET' : 'POST', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+async function signIn(email = 'awa@example.com', password = 'motdepasse1'): Promise<string> {
+  const res = await call('/auth/login', { body: { email, password, device_name: 'Application Brivane (Android)' } });
+  return res.body.data.token as string;
+}
+
+const makeAmbassador = (email = 'awa@example.com') => {
+  const player = api.state.players.find((p) => p.user.email === email)!;
+  player.user.ambassador = true;
+};
+
+describe('ambassador routes', () => {
+  it('answers only the flag to a player who is not an ambassador, and refuses a transfer', async () => {
+    const token = await signIn();
+    assert.deepEqual((await call('/me/ambassador', { token })).body.data, { ambassador: false });
+    assert.equal((await call('/me/ambassador/transfer', { token, body: { idempotency_key: 'a'.repeat(32) } })).status, 403);
+  });
+
+  it('moves the commissions to the wallet once per key', async () => {
+    makeAmbassador();
+    const token = await signIn();
+    const before = (await call('/me/ambassador', { token })).body.data;
+    assert.equal(before.available_xof, 2500);
+    assert.equal(before.can_transfer, true);
+    const key = 'b'.repeat(32);
+    const first = await call('/me/ambassador/transfer', { token, body: { idempotency_key: key } });
+    assert.deepEqual(first.body.data, { transferred_xof: 2500, wallet_balance_xof: 5000 });
+    const again = await call('/me/ambassador/transfer', { token, body: { idempotency_key: key } });
+    assert.equal(again.status, 409);
+    assert.equal(again.body.error.code, 'already_processed');
+    assert.equal((await call('/me/wallet', { token })).body.data.balance_xof, 5000);
+    const after = (await call('/me/ambassador', { token })).body.data;
+    assert.deepEqual([after.available_xof, after.transferred_xof, after.can_transfer, after.missing_for_transfer_xof], [0, 2500, false, 1000]);
+  });
+
+  it('refuses a missing key', async () => {
+    makeAmbassador();
+    const token = await signIn();
+    assert.equal((await call('/me/ambassador/transfer', { token, body: {} })).status, 422);
+  });
+});
