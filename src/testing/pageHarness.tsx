@@ -34,14 +34,17 @@ export function apiError(status: number, message: string, fields: Record<string,
 
 // Captured before a test installs fake timers: real I/O needs real turns of the event loop.
 const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now.bind(Date);
 
 // Each page here sits over the whole app, home tabs included, and a suite's first test loads
 // most of its modules: on a busy machine that alone can take seconds.
 jest.setTimeout(20_000);
 
-/** Lets real I/O run, and React render what it brought, until `done` holds (about 5 s at most). */
+/** Lets real I/O run, and React render what it brought, until `done` holds (15 s at most). */
 export async function until(done: () => boolean, what = 'the awaited state'): Promise<void> {
-  for (let i = 0; i < 1000; i++) {
+  // Wall-clock bound: on a busy machine each turn can take far longer than its 5 ms.
+  const deadline = realNow() + 15_000;
+  while (realNow() < deadline) {
     if (done()) return;
     await act(async () => {
       await new Promise<void>((resolve) => realSetTimeout(resolve, 5));

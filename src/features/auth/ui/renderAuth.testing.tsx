@@ -23,14 +23,17 @@ export function renderAuth(container: Container, ui: ReactElement) {
 
 // Captured before a test installs fake timers: real I/O needs real turns of the event loop.
 const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now.bind(Date);
 
 /**
- * Lets real I/O (the scripted server, the client) run until `done` holds, at most ~5 s. Under
+ * Lets real I/O (the scripted server, the client) run until `done` holds, at most 15 s. Under
  * fake timers, timers already due (a zero-delay retry) run too; the fake clock does not move.
  */
 export async function untilIo(done: () => boolean, what = 'the awaited I/O'): Promise<void> {
   const fake = globalThis.setTimeout !== realSetTimeout;
-  for (let i = 0; i < 1000; i++) {
+  // Wall-clock bound: on a busy machine each turn can take far longer than its 5 ms.
+  const deadline = realNow() + 15_000;
+  while (realNow() < deadline) {
     if (done()) return;
     await act(async () => {
       if (fake) jest.advanceTimersByTime(0);
