@@ -6,6 +6,7 @@ import { asyncProvider, provider, type Container } from '@/core/providers';
 import { apiClientProvider } from '@/core/providers/appProviders';
 
 export { walletBalanceProvider } from '@/features/wallet';
+export { RewardDetailScreen, RewardsScreen } from '@/features/rewards';
 
 /** The checkout page of a mobile-money payment, shown inside the app. */
 export function PaymentWebScreen({ checkoutUrl }: { readonly checkoutUrl: string }) {
@@ -25,15 +26,6 @@ export function CaurisScreen() {
 /** The membership page. */
 export function PlusScreen() {
   return <PlaceholderPage title="Brivane+" />;
-}
-
-/** Opens on the player's own rewards when `mine`, on the catalogue otherwise. */
-export function RewardsScreen({ mine }: { readonly mine: boolean }) {
-  return <PlaceholderPage title={mine ? 'Mes récompenses' : 'Catalogue'} args={{ mine }} />;
-}
-
-export function RewardDetailScreen({ rewardId }: { readonly rewardId: number }) {
-  return <PlaceholderPage title="Récompense" args={{ rewardId }} />;
 }
 
 // ---------------------------------------------------------------------------------------------
