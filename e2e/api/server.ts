@@ -35,6 +35,7 @@ import { offlineRoutes } from './offlineRoutes';
 import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
+import { rewardRoutes } from './rewardRoutes';
 import { socialRoutes } from './socialRoutes';
 import { teamRoutes } from './teamRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
@@ -73,6 +74,7 @@ const ROUTES: RouteTable = {
   ...teamRoutes,
   ...accountRoutes,
   ...duelRoutes,
+  ...rewardRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
