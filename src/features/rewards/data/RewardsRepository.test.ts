@@ -45,6 +45,12 @@ describe('RewardsRepository', () => {
     expect([res.alreadyProcessed, res.redemption !== null]).toEqual([already, hasRedemption]);
   });
 
+  it.each([Number.NaN, 1.5, -2])('refuses the reward id %p before sending anything', async (id) => {
+    await expect(repo().reward(id)).rejects.toMatchObject({ kind: ApiErrorKind.notFound });
+    await expect(repo().redeem(id, 'k')).rejects.toMatchObject({ kind: ApiErrorKind.notFound });
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('gives an empty catalogue when the data is not an object', async () => {
     server.enqueue({ body: { data: [1, 2] } });
     const c = await repo().catalog(null);

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/api/ApiClient';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import { JsonRead } from '@/core/api/jsonRead';
 import { apiClientProvider } from '@/core/providers/appProviders';
 import { asyncProvider, family, provider } from '@/core/providers/container';
@@ -32,7 +33,8 @@ export class RewardsRepository {
 
 // Ids come from pushes and server answers; only a whole number may become the path segment.
 function rewardIdSegment(id: number): string {
-  return encodeURIComponent(Number.isSafeInteger(id) ? String(id) : '0');
+  if (!Number.isSafeInteger(id) || id < 0) throw new ApiException({ kind: ApiErrorKind.notFound, message: 'Récompense introuvable.' });
+  return encodeURIComponent(String(id));
 }
 
 export const rewardsRepositoryProvider = provider('rewardsRepositoryProvider', (ref) => new RewardsRepository(ref.watch(apiClientProvider)));
