@@ -39,6 +39,7 @@ import { profileRoutes } from './profileRoutes';
 import { profileTabRoutes } from './profileTabRoutes';
 import { pushRoutes } from './pushRoutes';
 import { shopRoutes } from './shopRoutes';
+import { rewardRoutes } from './rewardRoutes';
 import { socialRoutes } from './socialRoutes';
 import { teamRoutes } from './teamRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
@@ -81,6 +82,7 @@ const ROUTES: RouteTable = {
   ...nudgeRoutes,
   ...chatRoutes,
   ...ambassadorRoutes,
+  ...rewardRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;

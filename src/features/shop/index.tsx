@@ -62,11 +62,4 @@ export function WalletScreen() {
   return <PlaceholderPage title="Portefeuille" />;
 }
 
-/** Opens on the player's own rewards when `mine`, on the catalogue otherwise. */
-export function RewardsScreen({ mine }: { readonly mine: boolean }) {
-  return <PlaceholderPage title={mine ? 'Mes récompenses' : 'Catalogue'} args={{ mine }} />;
-}
-
-export function RewardDetailScreen({ rewardId }: { readonly rewardId: number }) {
-  return <PlaceholderPage title="Récompense" args={{ rewardId }} />;
-}
+export { RewardDetailScreen, RewardsScreen } from '@/features/rewards';

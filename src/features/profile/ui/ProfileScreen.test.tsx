@@ -117,7 +117,7 @@ describe('ProfileScreen', () => {
     });
     await until(() => screen.queryByText('Catalogue') !== null);
     expect(screen.getAllByText('Catalogue')).toHaveLength(1);
-    await act(async () => fireEvent.press(screen.getByText('Fermer')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
     await until(() => screen.queryByTestId('profile') !== null);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Complète ton profil et gagne 50 cauris' })));
     await until(() => screen.queryByText('Compléter mon profil') !== null);

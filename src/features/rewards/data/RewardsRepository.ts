@@ -1,0 +1,49 @@
+import type { ApiClient } from '@/core/api/ApiClient';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { JsonRead } from '@/core/api/jsonRead';
+import { apiClientProvider } from '@/core/providers/appProviders';
+import { asyncProvider, family, provider } from '@/core/providers/container';
+import { MyRewards, Redemption, RewardCatalog, RewardItem, type RedeemResult } from './Rewards';
+
+/** The catalogue, one reward, the redemption and the player's codes. */
+export class RewardsRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** No key (or an empty one) asks for every category. */
+  async catalog(type: string | null): Promise<RewardCatalog> {
+    const query: Record<string, string> = {};
+    if (type) query.type = type;
+    return RewardCatalog.fromJson((await this.api.get('/rewards', { query })).object);
+  }
+
+  async reward(id: number): Promise<RewardItem> {
+    return RewardItem.fromJson((await this.api.get(`/rewards/${rewardIdSegment(id)}`)).object);
+  }
+
+  async redeem(id: number, idempotencyKey: string): Promise<RedeemResult> {
+    const o = (await this.api.post(`/rewards/${rewardIdSegment(id)}/redeem`, { idempotency_key: idempotencyKey })).object;
+    const r = JsonRead.obj(o, 'redemption');
+    return { alreadyProcessed: JsonRead.boolean(o, 'already_processed'), redemption: r === null ? null : Redemption.fromJson(r) };
+  }
+
+  async mine(): Promise<MyRewards> {
+    return MyRewards.fromJson((await this.api.get('/me/rewards')).object);
+  }
+}
+
+// Ids come from pushes and server answers; only a whole number may become the path segment.
+function rewardIdSegment(id: number): string {
+  if (!Number.isSafeInteger(id) || id < 0) throw new ApiException({ kind: ApiErrorKind.notFound, message: 'Récompense introuvable.' });
+  return encodeURIComponent(String(id));
+}
+
+export const rewardsRepositoryProvider = provider('rewardsRepositoryProvider', (ref) => new RewardsRepository(ref.watch(apiClientProvider)));
+
+export const rewardCatalogProvider = family(
+  (type: string | null) => asyncProvider(`rewardCatalogProvider(${type ?? ''})`, (ref) => ref.watch(rewardsRepositoryProvider).catalog(type), { autoDispose: true }),
+  (type) => type ?? '\u0000all',
+);
+
+export const rewardDetailProvider = family((id: number) => asyncProvider(`rewardDetailProvider(${id})`, (ref) => ref.watch(rewardsRepositoryProvider).reward(id), { autoDispose: true }), (id) => String(id));
+
+export const myRewardsProvider = asyncProvider('myRewardsProvider', (ref) => ref.watch(rewardsRepositoryProvider).mine(), { autoDispose: true });
