@@ -124,7 +124,7 @@ describe('playing the puzzles', () => {
     assert.equal(await answerField(page).inputValue(), '');
     await answerField(page).fill('plateau');
     await button(page, 'Valider').click();
-    await see(page, 'Victoire');
+    await see(page, 'Bravo !');
     assert.deepEqual(await sentAnswers(api, 'enigmes-lagune', 103), ['plateau']);
   });
 
@@ -256,7 +256,7 @@ describe('playing the puzzles', () => {
 
       await answerField(page).fill('mosaïque');
       await button(page, 'Valider').click();
-      await see(page, 'Victoire');
+      await see(page, 'Bravo !');
       assert.deepEqual(await sentAnswers(api, 'chemins-de-cocody', 303), ['mosaïque']);
     },
     plus,
