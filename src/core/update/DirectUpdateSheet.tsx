@@ -5,7 +5,7 @@ import type { Container } from '@/core/providers/container';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
-import { showDialog, showSheet, type Close, type DialogSpec } from '@/core/widgets/PopupHost';
+import { showDialog, showSheet, type Close, type DialogOptions } from '@/core/widgets/PopupHost';
 import { showSnack } from '@/core/widgets/showSnack';
 import { InstallOutcome } from './ApkInstaller';
 import { directUpdateProvider } from './DirectUpdateController';
@@ -121,7 +121,7 @@ export async function showDirectUpdateSheet(): Promise<void> {
 }
 
 /** Sends the player to the system settings for the right to install applications. */
-export const InstallPermissionDialog: DialogSpec<boolean> = {
+export const InstallPermissionDialog: DialogOptions<boolean> = {
   title: "Autoriser l'installation",
   content: () => (
     <Text style={styles.dialogText}>

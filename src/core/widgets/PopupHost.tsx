@@ -9,27 +9,27 @@ import { BvSheet } from './BvSheet';
  */
 export type Close<R> = (result?: R) => void;
 
-export interface DialogSpec<R> {
+export interface DialogOptions<R> {
   readonly title?: string;
   readonly content?: (close: Close<R>) => ReactNode;
   readonly actions?: (close: Close<R>) => ReactNode;
   readonly dismissable?: boolean;
 }
 
-export interface SheetSpec<R> {
+export interface SheetOptions<R> {
   readonly content: (close: Close<R>) => ReactNode;
   readonly dismissable?: boolean;
   readonly label?: string;
 }
 
 type Open =
-  | { readonly id: number; readonly kind: 'dialog'; readonly spec: DialogSpec<unknown>; readonly close: Close<unknown> }
-  | { readonly id: number; readonly kind: 'sheet'; readonly spec: SheetSpec<unknown>; readonly close: Close<unknown> };
+  | { readonly id: number; readonly kind: 'dialog'; readonly options: DialogOptions<unknown>; readonly close: Close<unknown> }
+  | { readonly id: number; readonly kind: 'sheet'; readonly options: SheetOptions<unknown>; readonly close: Close<unknown> };
 
 let setOpenList: ((f: (list: Open[]) => Open[]) => void) | null = null;
 let nextId = 1;
 
-function open<R>(kind: 'dialog' | 'sheet', spec: DialogSpec<R> | SheetSpec<R>): Promise<R | undefined> {
+function open<R>(kind: 'dialog' | 'sheet', options: DialogOptions<R> | SheetOptions<R>): Promise<R | undefined> {
   const set = setOpenList;
   if (!set) return Promise.resolve(undefined);
   return new Promise<R | undefined>((resolve) => {
@@ -41,16 +41,16 @@ function open<R>(kind: 'dialog' | 'sheet', spec: DialogSpec<R> | SheetSpec<R>): 
       set((list) => list.filter((o) => o.id !== id));
       resolve(result as R | undefined);
     };
-    set((list) => [...list, { id, kind, spec: spec as never, close } as Open]);
+    set((list) => [...list, { id, kind, options: options as never, close } as Open]);
   });
 }
 
-export function showDialog<R = unknown>(spec: DialogSpec<R>): Promise<R | undefined> {
-  return open('dialog', spec);
+export function showDialog<R = unknown>(options: DialogOptions<R>): Promise<R | undefined> {
+  return open('dialog', options);
 }
 
-export function showSheet<R = unknown>(spec: SheetSpec<R>): Promise<R | undefined> {
-  return open('sheet', spec);
+export function showSheet<R = unknown>(options: SheetOptions<R>): Promise<R | undefined> {
+  return open('sheet', options);
 }
 
 /** Closes every popup opened from code (sign-out, tests). */
@@ -74,12 +74,12 @@ export function PopupHost() {
     <>
       {list.map((o) =>
         o.kind === 'dialog' ? (
-          <BvDialog key={o.id} visible onDismiss={() => o.close()} title={o.spec.title} dismissable={o.spec.dismissable} actions={o.spec.actions?.(o.close)}>
-            {o.spec.content?.(o.close)}
+          <BvDialog key={o.id} visible onDismiss={() => o.close()} title={o.options.title} dismissable={o.options.dismissable} actions={o.options.actions?.(o.close)}>
+            {o.options.content?.(o.close)}
           </BvDialog>
         ) : (
-          <BvSheet key={o.id} visible onDismiss={() => o.close()} dismissable={o.spec.dismissable} label={o.spec.label}>
-            {o.spec.content(o.close)}
+          <BvSheet key={o.id} visible onDismiss={() => o.close()} dismissable={o.options.dismissable} label={o.options.label}>
+            {o.options.content(o.close)}
           </BvSheet>
         ),
       )}
