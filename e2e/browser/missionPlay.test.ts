@@ -2,29 +2,12 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
-import { AWA, button, field, see, seeHome, signIn, text } from '../support/screens';
+import { button, field, openMission, see } from '../support/screens';
 
 /**
  * Playing a mission, from the missions list of the home to the last step. The mission page is
  * reached the way a player reaches it: the "Quêtes" tab, then the mission's card.
  */
-
-async function openMission(page: Page, appUrl: string, title: string): Promise<void> {
-  await page.goto(appUrl);
-  await signIn(page, AWA.email, AWA.password);
-  await seeHome(page, AWA.pseudo);
-  await page.getByRole('tab', { name: 'Quêtes', exact: true }).or(page.getByRole('button', { name: 'Quêtes', exact: true })).filter({ visible: true }).first().click();
-  // Cards of later pages come as the player scrolls the list down to them.
-  const card = text(page, title).first();
-  await page.getByTestId('home').filter({ visible: true }).waitFor();
-  await page.mouse.move(195, 450);
-  for (let i = 0; i < 12 && !(await card.isVisible()); i++) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(200);
-  }
-  await card.click();
-  await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
-}
 
 async function answer(page: Page, value: string): Promise<void> {
   await field(page, 'Ta réponse').fill(value);

@@ -3,28 +3,12 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { TestApiClient } from '../support/testApiClient';
 import { browserSuite } from '../support/browserSuite';
-import { AWA, button, field, notSee, see, seeHome, signIn, text } from '../support/screens';
+import { AWA, button, field, notSee, openMission, see, text } from '../support/screens';
 
 /**
  * Every kind of puzzle played on a mission page the way a player plays it: the puzzle proposes
  * its answer into "Ta réponse", nothing leaves before "Valider", and "Valider" sends that text.
  */
-
-async function openMission(page: Page, appUrl: string, title: string): Promise<void> {
-  await page.goto(appUrl);
-  await signIn(page, AWA.email, AWA.password);
-  await seeHome(page, AWA.pseudo);
-  await page.getByRole('tab', { name: 'Quêtes', exact: true }).or(page.getByRole('button', { name: 'Quêtes', exact: true })).filter({ visible: true }).first().click();
-  const card = text(page, title).first();
-  await page.getByTestId('home').filter({ visible: true }).waitFor();
-  await page.mouse.move(195, 450);
-  for (let i = 0; i < 12 && !(await card.isVisible()); i++) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(200);
-  }
-  await card.click();
-  await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
-}
 
 /** Starts the mission and types the right answers of the steps before the one to play. */
 async function reachStep(page: Page, appUrl: string, title: string, stepNumber: number, before: readonly string[]): Promise<void> {

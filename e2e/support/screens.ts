@@ -60,3 +60,21 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 export const AWA = { email: 'awa@example.com', password: 'motdepasse1', pseudo: 'awa_k' };
+
+/** Signs Awa in and opens a mission as a player does: the "Quêtes" tab, then its card. */
+export async function openMission(page: Page, appUrl: string, title: string): Promise<void> {
+  await page.goto(appUrl);
+  await signIn(page, AWA.email, AWA.password);
+  await seeHome(page, AWA.pseudo);
+  await page.getByRole('tab', { name: 'Quêtes', exact: true }).or(page.getByRole('button', { name: 'Quêtes', exact: true })).filter({ visible: true }).first().click();
+  // Cards of later pages come as the player scrolls the list down to them.
+  const card = text(page, title).first();
+  await page.getByTestId('home').filter({ visible: true }).waitFor();
+  await page.mouse.move(195, 450);
+  for (let i = 0; i < 12 && !(await card.isVisible()); i++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(200);
+  }
+  await card.click();
+  await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
+}
