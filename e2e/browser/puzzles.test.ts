@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { TestApiClient } from '../support/testApiClient';
 import { browserSuite } from '../support/browserSuite';
-import { AWA, button, field, notSee, openMission, see, text } from '../support/screens';
+import { AWA, button, field, notSee, openMission, see } from '../support/screens';
 
 /**
  * Every kind of puzzle played on a mission page the way a player plays it: the puzzle proposes
