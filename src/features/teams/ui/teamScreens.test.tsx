@@ -282,6 +282,8 @@ describe('Mon équipe', () => {
     });
     await press('Refuser');
     await until(() => o.calls('GET /me/team').length === 2);
+    // The reload must be drawn before the next action: a tap while it runs is ignored.
+    await settle();
     await press('Annuler');
     await until(() => o.calls('GET /me/team').length === 3);
     expect(o.calls('POST /teams/b/join/cancel')).toHaveLength(1);
