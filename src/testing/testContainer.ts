@@ -68,6 +68,15 @@ export function createTestApp(options: {
 /** Lets pending promise callbacks and I/O callbacks run. */
 export const flush = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Lets real I/O run until `done` holds: a fixed wait is too short on a busy machine. */
+export async function eventually(done: () => boolean, what = 'the awaited state'): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await flush(5);
+  }
+}
+
 /**
  * A test app already signed in as player `id`: the session's start-up "/me" is answered and
  * the server's record of it forgotten, so the test sees only its own requests.

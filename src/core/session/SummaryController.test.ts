@@ -2,7 +2,7 @@
 import { settled } from '@/core/providers';
 import { sessionProvider, summaryProvider } from '@/core/providers/appProviders';
 import { ScriptedServer } from '@/testing/ScriptedServer';
-import { createTestApp, flush } from '@/testing/testContainer';
+import { createTestApp, eventually } from '@/testing/testContainer';
 import { User } from './User';
 
 const awa = { id: 12, username: 'awa', cauri_balance: 3, frame_applied: 'gold' };
@@ -57,6 +57,6 @@ it('refreshes, forced, when the session replaces the user', async () => {
   const app = await signedIn();
   await settled(app.container, summaryProvider);
   app.container.controller(sessionProvider).setUser(User.fromJson({ ...awa, bio: 'nouvelle bio' }));
-  await flush(50);
-  expect(app.container.read(summaryProvider).value?.cauriBalance).toBe(5);
+  await eventually(() => app.container.read(summaryProvider).value?.cauriBalance === 5, 'the refreshed summary');
+  expect(server.requests).toHaveLength(3);
 });
