@@ -1,6 +1,0 @@
-import { describePlaceholderPages } from '@/testing/placeholderPages';
-import { TutorialScreen } from './index';
-
-describePlaceholderPages([
-  ['Tutoriel', <TutorialScreen />, null],
-]);
