@@ -69,7 +69,7 @@ describe('TutorialOfferStore', () => {
     expect(saved.card.at(-1)).toBe(10);
     expect(saved.card.filter((id: number) => id === 10)).toHaveLength(1);
     expect(await store.offered(5)).toEqual(new Set());
-    expect(saved.screen).toEqual([]);
+    expect(saved.screen).toBeUndefined();
   });
 
   it('loses no id when two records run at once', async () => {
@@ -82,13 +82,31 @@ describe('TutorialOfferStore', () => {
   it.each([
     ['not JSON', 'oops'],
     ['not an object', '[1,2]'],
-    ['lists of the wrong shape', '{"screen":"7","card":[null,"x",{"id":7}]}'],
-  ])('reads a file that is %s as no offers, and rewrites it whole', async (_name, text) => {
+  ])('reads a file that is %s as no offers, and rewrites it from nothing', async (_name, text) => {
     const storage = new MemoryOfflineStorage(new Map([[KEY, text]]));
     const store = new TutorialOfferStore(new OfflineStore(storage));
     expect(await store.offered(7)).toEqual(new Set());
     expect(await store.markOffered(7, card)).toBe(true);
-    expect(JSON.parse((await storage.read(KEY))!)).toEqual({ screen: [], card: [7] });
+    expect(JSON.parse((await storage.read(KEY))!)).toEqual({ card: [7] });
+  });
+
+  it('rewrites only the list of the offer made, keeping the other list and other keys as read', async () => {
+    const storage = new MemoryOfflineStorage(new Map([[KEY, '{"screen":[7,"7",null],"card":"8","note":{"v":1}}']]));
+    const store = new TutorialOfferStore(new OfflineStore(storage));
+    expect(await store.offered(7)).toEqual(new Set([screen]));
+    expect(await store.offered(8)).toEqual(new Set());
+    expect(await store.markOffered(8, card)).toBe(true);
+    expect(JSON.parse((await storage.read(KEY))!)).toEqual({ screen: [7, '7', null], card: [8], note: { v: 1 } });
+    expect(await store.markOffered(9, screen)).toBe(true);
+    expect(JSON.parse((await storage.read(KEY))!)).toEqual({ screen: [7, 7, 9], card: [8], note: { v: 1 } });
+  });
+
+  it('drops the ids of the wrong shape from the list it rewrites', async () => {
+    const storage = new MemoryOfflineStorage(new Map([[KEY, '{"screen":"7","card":[null,"x",{"id":7}]}']]));
+    const store = new TutorialOfferStore(new OfflineStore(storage));
+    expect(await store.offered(7)).toEqual(new Set());
+    expect(await store.markOffered(7, card)).toBe(true);
+    expect(JSON.parse((await storage.read(KEY))!)).toEqual({ screen: '7', card: [7] });
   });
 
   it('reads ids written as text', async () => {
@@ -119,6 +137,6 @@ describe('TutorialOfferStore', () => {
     const storage = new MemoryOfflineStorage();
     const container = new Container({ overrides: [offlineStorageProvider.overrideWithValue(storage)] });
     await container.read(tutorialOfferStoreProvider).markOffered(3, screen);
-    expect(await storage.read(KEY)).toBe('{"screen":[3],"card":[]}');
+    expect(await storage.read(KEY)).toBe('{"screen":[3]}');
   });
 });

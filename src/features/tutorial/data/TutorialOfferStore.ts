@@ -56,13 +56,10 @@ export class TutorialOfferStore {
   private async record(userId: number, offer: TutorialOffer): Promise<boolean> {
     if (offer === TutorialOffer.none) return true;
     try {
+      // Only this offer's list is rewritten: the other one and any other key go back as read.
       const o = await this.store.readShared(TUTORIAL_OFFERS_FILE);
-      const next: JsonObject = {};
-      for (const key of LISTS) {
-        let list = ids(o, key);
-        if (key === offer) list = [...list.filter((id) => id !== userId), userId];
-        next[key] = list.slice(-TUTORIAL_OFFERS_MAX);
-      }
+      const list = [...ids(o, offer).filter((id) => id !== userId), userId];
+      const next: JsonObject = { ...(o ?? {}), [offer]: list.slice(-TUTORIAL_OFFERS_MAX) };
       return await this.store.writeShared(TUTORIAL_OFFERS_FILE, next);
     } catch (e) {
       logFailure("enregistrement de l'offre du tutoriel impossible", errorTypeName(e));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -92,7 +92,9 @@ export function MazeGestureHint({ visible }: { readonly visible: boolean }) {
             <MaterialIcons name="touch-app" size={28} color={palette.accent} />
           </Animated.View>
         ) : (
-          <MaterialIcons testID="maze-gesture-arrow" name="south-east" size={28} color={palette.accent} />
+          <View testID="maze-gesture-arrow">
+            <MaterialIcons name="south-east" size={28} color={palette.accent} />
+          </View>
         )}
       </View>
       <Text style={styles.gestureText} importantForAccessibility="no">
@@ -192,7 +194,7 @@ export function TutorialDuelResultView({ score, robotName, onChallenge, onNext }
   );
 }
 
-function RewardLine({ icon, text, testID }: { readonly icon: React.ReactNode; readonly text: string; readonly testID?: string }) {
+function RewardLine({ icon, text, testID }: { readonly icon: ReactNode; readonly text: string; readonly testID?: string }) {
   return (
     <View style={styles.rewardLine}>
       {icon}
