@@ -43,6 +43,7 @@ import { rewardRoutes } from './rewardRoutes';
 import { socialRoutes } from './socialRoutes';
 import { teamRoutes } from './teamRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
+import { tutorialRoutes } from './tutorialRoutes';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario } from './scenario';
 import { TestApiState, type Player, type RecordedRequest } from './TestApiState';
@@ -83,6 +84,7 @@ const ROUTES: RouteTable = {
   ...chatRoutes,
   ...ambassadorRoutes,
   ...rewardRoutes,
+  ...tutorialRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;

@@ -66,7 +66,7 @@ describe('registration', () => {
 
     // A newcomer is offered the tutorial over the home first.
     await page.getByRole('heading', { name: 'Tutoriel', exact: true }).filter({ visible: true }).waitFor();
-    await button(page, 'Fermer').click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true }).click();
     await seeHome(page, suggestion);
     assert.equal(await page.getByTestId('register').count(), 0, 'the registration page is gone');
     const [register] = await api.requests({ path: '/auth/register' });
