@@ -108,7 +108,8 @@ describe('the tutorial', () => {
     await button(page, 'Ma première vraie quête').click();
     await seeHome(page, 'lina_k');
     assert.equal(await tutorialHeading(page).count(), 0, 'the tutorial is closed');
-    await page.getByRole('tab', { name: 'Carte', selected: true }).or(page.getByRole('button', { name: 'Carte', exact: true })).first().waitFor();
+    // Back on the first tab, the map.
+    await page.getByTestId('home-tab-0').filter({ visible: true }).waitFor();
 
     // What the server received.
     const answers = async (n: number) => (await api.requests({ path: `/tutorial/steps/${n}/answer`, method: 'POST' })).map((r) => r.body);
@@ -132,7 +133,8 @@ describe('the tutorial', () => {
     await see(page, '🧭 Découvre le tutoriel jouable');
     await see(page, '4 mini-épreuves en 3 minutes, avec des XP et un badge à la clé.');
     assert.equal(await tutorialHeading(page).count(), 0, 'a player who has played gets the card, not the page');
-    await button(page, 'Masquer').click();
+    // The comeback gift has its own "Masquer".
+    await page.getByTestId('tutorial-card').getByRole('button', { name: 'Masquer', exact: true }).click();
     await page.getByTestId('tutorial-card').waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: 'Profil' }).click();

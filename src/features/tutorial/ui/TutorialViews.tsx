@@ -129,7 +129,10 @@ export function TutorialPuzzleStepView({ step, controller, onSubmit, busy, hint 
         {step.instruction !== '' ? <Text style={styles.instruction}>{step.instruction}</Text> : null}
         {puzzle?.kind === 'maze' ? (
           <View style={styles.column}>
-            <MazeGestureHint visible={gestureHintVisible} />
+            {/* The hint's room stays once it goes: the maze must not move under the finger that drags on it. */}
+            <View style={styles.gestureSlot}>
+              <MazeGestureHint visible={gestureHintVisible} />
+            </View>
             {/* Listens only: the first press anywhere on the maze retires the hint for good. */}
             <View testID={`tutorial-maze-${step.n}`} onTouchStart={hideGestureHint} onPointerDown={hideGestureHint}>
               <MazePuzzleView puzzle={puzzle} onAnswer={propose} />
@@ -271,6 +274,7 @@ const styles = StyleSheet.create({
   progressBar: { height: 6, borderRadius: 3 },
   gesture: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gestureArea: { width: 64, height: 64 },
+  gestureSlot: { minHeight: 64, justifyContent: 'center' },
   gestureText: { flex: 1, color: palette.muted },
   hint: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   hintText: { flex: 1, color: palette.muted },
