@@ -85,7 +85,7 @@ describe('AmbassadorCodeScreen', () => {
       '/me/ambassador': () => ({ body: { data: { ambassador: true } } }),
     });
     // The dashboard and the kit, as when they lie under this page.
-    const unwatch = [ambassadorKitProvider, ambassadorProvider].map((p) => o.app.container.listen(p, () => {}));
+    const unwatch = [o.app.container.listen(ambassadorKitProvider, () => {}), o.app.container.listen(ambassadorProvider, () => {})];
     await until(() => o.calls('GET /me/ambassador/kit').length === 1 && o.calls('GET /me/ambassador').length === 1);
     await type('ab-12');
     expect(screen.getByLabelText('Nouveau code').props.value).toBe('AB12');
