@@ -161,7 +161,7 @@ function leaderboard(player: Player, period: (typeof PERIODS)[number]): JsonObje
   ];
   const entries: JsonObject[] = others.map((o, i) => ({ rank: i + 1, display_name: o.display_name, avatar_url: null, paying_referrals: o.paying_referrals, is_me: false }));
   if (me && period !== 'week') entries.push({ rank: 3, display_name: player.user.username as Json, paying_referrals: 2 * scale, is_me: true });
-  const starts = { week: '2026-03-02T00:00:00Z', month: '2026-03-01T00:00:00Z', all: null }[period];
+  const starts = { week: '2026-03-02T12:00:00Z', month: '2026-03-01T12:00:00Z', all: null }[period];
   return {
     period,
     starts_at: starts,
