@@ -58,3 +58,50 @@ describe('ambassador routes', () => {
     assert.equal((await call('/me/ambassador/transfer', { token, body: {} })).status, 422);
   });
 });
+
+describe('promo code, kit and leaderboard', () => {
+  it('changes the code once in 30 days, keeps old codes taken, and the kit and dashboard follow', async () => {
+    makeAmbassador();
+    const token = await signIn();
+    const before = (await call('/me/ambassador/code', { token })).body.data;
+    assert.equal(before.can_change, true);
+    assert.equal((await call('/me/ambassador/code', { token, body: { code: 'ab-1' } })).status, 422);
+    const changed = await call('/me/ambassador/code', { token, body: { code: ' awa2026 ' } });
+    assert.deepEqual([changed.body.data.code, changed.body.data.can_change], ['AWA2026', false]);
+    assert.match(changed.body.data.next_change_at, /^2026-03-31T10:00:00/);
+    assert.equal((await call('/me/ambassador/code', { token, body: { code: 'AUTRE1' } })).status, 429);
+    assert.equal((await call('/me/ambassador/kit', { token })).body.data.link, 'https://brivane.test/r/AWA2026');
+    assert.equal((await call('/me/ambassador', { token })).body.data.referral_code, 'AWA2026');
+  });
+
+  it('refuses the code and kit to a player who is not an ambassador', async () => {
+    const token = await signIn();
+    assert.equal((await call('/me/ambassador/code', { token })).status, 403);
+    assert.equal((await call('/me/ambassador/kit', { token })).status, 403);
+  });
+
+  it('answers each period and refuses an unknown one', async () => {
+    makeAmbassador();
+    const token = await signIn();
+    for (const period of ['week', 'month', 'all']) {
+      assert.equal((await call(`/ambassadors/leaderboard?period=${period}`, { token })).body.data.period, period);
+    }
+    assert.equal((await call('/ambassadors/leaderboard?period=year', { token })).status, 422);
+  });
+});
+
+describe('application', () => {
+  it('takes one valid application, which stays pending until the player is made an ambassador', async () => {
+    const token = await signIn();
+    assert.deepEqual((await call('/me/ambassador/application', { token })).body.data, { status: 'none', can_apply: true });
+    const short = await call('/ambassador/application', { token, body: { motivation: 'court', accept_terms: true } });
+    assert.deepEqual([short.status, Object.keys(short.body.error.fields)], [422, ['motivation']]);
+    const sent = await call('/ambassador/application', { token, body: { motivation: 'Je connais tout le Plateau.', accept_terms: true } });
+    assert.equal(sent.status, 201);
+    assert.equal((await call('/ambassador/application', { token, body: { motivation: 'Je connais tout le Plateau.', accept_terms: true } })).status, 409);
+    assert.equal((await call('/me/ambassador/application', { token })).body.data.status, 'pending');
+    makeAmbassador();
+    assert.equal((await call('/me/ambassador/application', { token })).body.data.status, 'accepted');
+    assert.equal((await call('/ambassadors/program', { token })).body.data.enabled, true);
+  });
+});

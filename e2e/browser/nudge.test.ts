@@ -76,7 +76,7 @@ describe('nudges over the home', () => {
     await seeHome(page, AWA.pseudo);
     await button(page, 'Voir mon code').click();
     await waitForRequest(api, '/me/nudge/n-42/click');
-    await page.getByRole('heading', { name: 'Mon code ambassadeur', exact: true }).filter({ visible: true }).waitFor();
+    await page.getByRole('heading', { name: 'Mon code promo', exact: true }).filter({ visible: true }).waitFor();
     assert.deepEqual(await api.requests({ path: '/me/nudge/n-42/dismiss' }), []);
   });
 });

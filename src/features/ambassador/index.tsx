@@ -1,6 +1,4 @@
 // The ambassador programme as the profile, the nudges and the referral page see it.
-import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
-
 export { ambassadorStatusProvider } from './data/ambassadorStatusProvider';
 export { ambassadorProvider, ambassadorRepositoryProvider, AmbassadorRepository } from './data/AmbassadorRepository';
 export { WelcomeOfferTerms } from './data/AmbassadorInfo';
@@ -15,5 +13,6 @@ export function AmbassadorScreen() {
 
 /** The programme and the application, for players who are not ambassadors. */
 export function AmbassadorProgramScreen() {
-  return <PlaceholderPage title="Devenir ambassadeur" />;
+  const { AmbassadorProgramScreen: Screen } = require('./ui/AmbassadorProgramScreen') as typeof import('./ui/AmbassadorProgramScreen');
+  return <Screen />;
 }

@@ -126,10 +126,11 @@ describe('AmbassadorScreen', () => {
   });
 
   it('reloads when the code screen closes', async () => {
-    const o = await open({ '/me/ambassador': () => dashboard() });
+    const o = await open({ '/me/ambassador': () => dashboard(), '/me/ambassador/code': () => ({ body: { data: { code: 'AWA10' } } }) });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mon code promo' })));
-    await until(() => screen.queryByText('Fermer') !== null, 'the code page');
-    await act(async () => fireEvent.press(screen.getByText('Fermer')));
+    await until(() => screen.queryByText('Ton code actuel') !== null, 'the code page');
+    const backs = screen.getAllByLabelText('Retour');
+    await act(async () => fireEvent.press(backs[backs.length - 1]));
     await until(() => o.calls('GET /me/ambassador').length === 2, 'the reload');
   });
 

@@ -1,17 +1,4 @@
-import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
-
-// The dashboard's tools open these pages; each names the screen that will take its place.
-
-export function AmbassadorLeaderboardScreen() {
-  return <PlaceholderPage title="Classement des ambassadeurs" />;
-}
-
-/** The ambassador's promo code. */
-export function AmbassadorCodeScreen() {
-  return <PlaceholderPage title="Mon code ambassadeur" />;
-}
-
-/** The sharing kit. */
-export function AmbassadorKitScreen() {
-  return <PlaceholderPage title="Kit de partage" />;
-}
+// The pages the dashboard's tools and the nudges open, each a constant screen without arguments.
+export { AmbassadorLeaderboardScreen } from './AmbassadorLeaderboardScreen';
+export { AmbassadorCodeScreen } from './AmbassadorCodeScreen';
+export { AmbassadorKitScreen } from './AmbassadorKitScreen';
