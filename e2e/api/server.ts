@@ -32,6 +32,7 @@ import {
   type ParsedForm,
 } from './http';
 import { duelRoutes } from './duelRoutes';
+import { eventRoutes } from './eventRoutes';
 import { missionPathRoutes, missionRoutes } from './missionRoutes';
 import { nudgeRoutes } from './nudgeRoutes';
 import { offlineRoutes } from './offlineRoutes';
@@ -83,6 +84,7 @@ const ROUTES: RouteTable = {
   ...chatRoutes,
   ...ambassadorRoutes,
   ...rewardRoutes,
+  ...eventRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
