@@ -7,7 +7,10 @@ import { embeddedWebViewProvider } from '@/core/web/webViewProviders';
 import { ScriptedWebView } from '@/platform/webview/ScriptedWebView';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
-import { EventDetailScreen } from './EventDetailScreen';
+import { shareSheetProvider } from '@/core/util/shareSheetProvider';
+import { RecordingShareSheet } from '@/platform/share/RecordingShareSheet';
+import { EventDetail } from '../data/eventModels';
+import { EventDetailScreen, factLines } from './EventDetailScreen';
 
 jest.setTimeout(30_000);
 
@@ -39,6 +42,7 @@ async function open(page: JsonObject | (() => JsonObject), options: { autoRegist
   return o;
 }
 
+const closeTopPage = () => act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!));
 const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
 
 describe('the automatic offer of an outside link', () => {
@@ -204,5 +208,74 @@ describe('the event page', () => {
     await settle();
     expect(screen.getByText("Je m'inscris")).toBeTruthy();
     expect(screen.queryByText('Panne.')).toBeNull();
+  });
+});
+
+describe('the event page, further', () => {
+  it('shows nothing when it was closed while a registration ran', async () => {
+    let answer!: () => void;
+    const o = await open(FREE, {
+      routes: { 'POST /events/fete/register': () => new Promise((resolve) => (answer = () => resolve({ body: { data: REGISTERED } }))) },
+    });
+    await press("Je m'inscris");
+    await until(() => answer !== undefined, 'the request');
+    await closeTopPage();
+    await act(async () => answer());
+    await o.closed;
+    await settle();
+    expect(screen.queryByText('Inscription confirmée !')).toBeNull();
+  });
+
+  it('opens the membership page from a members-only event', async () => {
+    await open({ ...FREE, is_premium: true }, { routes: { 'GET /me/plus': () => ({ body: { data: { active: false, price_xof: 2500 } } }) } });
+    await press('⭐ Réservé Brivane+ : découvrir');
+    await until(() => screen.queryByText('Joue sans limite') !== null, 'the membership page');
+  });
+
+  it('hides "Me désinscrire" once the event has started', async () => {
+    await open({ ...REGISTERED, has_started: true });
+    expect(screen.getByText('Tu es inscrit ! 🎉')).toBeTruthy();
+    expect(screen.queryByText('Me désinscrire')).toBeNull();
+  });
+
+  it('shares the title and the address from the app bar', async () => {
+    const share = new RecordingShareSheet();
+    const o = await openSignedIn(server, () => <EventDetailScreen slug="fete" autoRegister={false} />, {
+      routes: { 'GET /events/fete': () => ({ body: { data: FREE } }) },
+      overrides: [shareSheetProvider.overrideWithValue(share)],
+    });
+    await until(() => screen.queryByLabelText('Partager') !== null, 'the share action');
+    await act(async () => fireEvent.press(screen.getByLabelText('Partager')));
+    await until(() => share.shared.length === 1, 'the share sheet');
+    expect(share.shared).toEqual(['Fête du Plateau\nhttps://brivane.app/evenements/fete']);
+    expect(o.calls('GET /events/fete')).toHaveLength(1);
+  });
+
+  it.each<[string, JsonObject, string[]]>([
+    ['nothing', {}, ['']],
+    ['a start alone', { starts_at: '2025-03-08T18:00:00' }, ['08/03/2025 à 18:00']],
+    [
+      'everything',
+      {
+        starts_at: '2025-03-08T18:00:00',
+        ends_at: '2025-03-08T22:00:00',
+        venue: '',
+        city: 'Abidjan',
+        remaining_seats: 12,
+        capacity: 50,
+        open_to_all_at: '2025-03-02T09:00:00',
+        registration_closes_at: '2025-03-07T12:00:00',
+      },
+      [
+        '08/03/2025 à 18:00 → 08/03/2025 à 22:00',
+        ', Abidjan',
+        '12 place(s) restante(s) sur 50',
+        'Accès anticipé Brivane+ : ouvert à tous le 02/03/2025 à 09:00',
+        "Inscriptions ouvertes jusqu'au 07/03/2025 à 12:00",
+      ],
+    ],
+    ['a past deadline and seats without capacity', { remaining_seats: 0, registration_closes_at: '2025-02-07T12:00:00' }, ['', '0 place(s) restante(s)', 'Inscriptions closes depuis le 07/02/2025 à 12:00']],
+  ])('writes the facts of %s', (_name, json, lines) => {
+    expect(factLines(EventDetail.fromJson(json), new Date(2025, 2, 1)).map(([, t]) => t)).toEqual(lines);
   });
 });

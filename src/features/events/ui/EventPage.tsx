@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { bvComponents } from '@/core/theme/buildBvTheme';
@@ -32,13 +32,14 @@ export function EventPage({ title, children, testID, actions = [] }: { title: st
         {page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
         <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={1.5} />
         {actions.map((a) => (
-          <Appbar.Action
-            key={a.label}
-            icon={({ size, color }) => <MaterialIcons name={a.icon} size={size} color={color} />}
-            color={bvComponents.appBar.color}
-            accessibilityLabel={a.label}
-            onPress={a.onPress}
-          />
+          <Tooltip key={a.label} title={a.label}>
+            <Appbar.Action
+              icon={({ size, color }) => <MaterialIcons name={a.icon} size={size} color={color} />}
+              color={bvComponents.appBar.color}
+              accessibilityLabel={a.label}
+              onPress={a.onPress}
+            />
+          </Tooltip>
         ))}
       </Appbar.Header>
       <View style={styles.page}>{children}</View>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, List, Text } from 'react-native-paper';
+import { IconButton, List, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { pushScreen } from '@/core/navigation/rootNavigator';
@@ -187,8 +187,12 @@ function MyTeamCard({ team, summary, busy, onCopy, onShare, onLeave }: { team: M
               <Text style={styles.codeLabel}>Code d'adhésion</Text>
               <Text style={styles.codeText}>{team.joinCode}</Text>
             </View>
-            <IconButton icon={({ size, color }) => <MaterialIcons name="content-copy" size={size} color={color} />} accessibilityLabel="Copier le code" onPress={onCopy} />
-            <IconButton icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />} accessibilityLabel="Partager le code" onPress={onShare} />
+            <Tooltip title="Copier le code">
+              <IconButton icon={({ size, color }) => <MaterialIcons name="content-copy" size={size} color={color} />} accessibilityLabel="Copier le code" onPress={onCopy} />
+            </Tooltip>
+            <Tooltip title="Partager le code">
+              <IconButton icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />} accessibilityLabel="Partager le code" onPress={onShare} />
+            </Tooltip>
           </View>
         ) : null}
         {summary.teamFormationOpen ? (
