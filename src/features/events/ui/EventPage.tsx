@@ -4,7 +4,6 @@ import { Appbar, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { bvComponents } from '@/core/theme/buildBvTheme';
-import { palette } from '@/core/theme/palette';
 import type { IconName } from '@/core/widgets/IconName';
 import { pillColors } from '@/core/widgets/Pill';
 
@@ -46,10 +45,6 @@ export function EventPage({ title, children, testID, actions = [] }: { title: st
     </View>
   );
 }
-
-export const eventStyles = StyleSheet.create({
-  muted: { color: palette.muted },
-});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
