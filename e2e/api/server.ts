@@ -32,6 +32,7 @@ import {
   type ParsedForm,
 } from './http';
 import { duelRoutes } from './duelRoutes';
+import { eventRoutes } from './eventRoutes';
 import { missionPathRoutes, missionRoutes } from './missionRoutes';
 import { nudgeRoutes } from './nudgeRoutes';
 import { offlineRoutes } from './offlineRoutes';
@@ -85,6 +86,7 @@ const ROUTES: RouteTable = {
   ...ambassadorRoutes,
   ...rewardRoutes,
   ...tutorialRoutes,
+  ...eventRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;

@@ -34,7 +34,9 @@ describe('the season on the home', () => {
 
     await banner.click();
     await page.getByRole('heading', { name: 'Événement', exact: true }).filter({ visible: true }).waitFor();
-    await see(page, '"noel-abidjan"');
+    // The real event page asks the server for the banner's event.
+    for (let i = 0; i < 50 && (await api.requests({ path: '/events/noel-abidjan' })).length === 0; i++) await page.waitForTimeout(100);
+    assert.ok((await api.requests({ path: '/events/noel-abidjan' })).length >= 1, 'the event page asked for its event');
   });
 
   journey('an event yet to start counts down, and no snow falls when the system asks for reduced motion', async ({ page, appUrl, api }) => {

@@ -6,17 +6,16 @@ export { LeaderboardScreen } from '@/features/leaderboard';
 
 /** The events tab (tab 3 of the home). */
 export function EventsScreen() {
-  return <PlaceholderPage title="Événements" />;
+  const { EventsScreen: Screen } = require('@/features/events') as typeof import('@/features/events');
+  return <Screen />;
 }
 
-export interface EventDetailScreenProps {
-  readonly slug: string;
-  /** Once the event has first loaded, start the registration by itself, once. */
-  readonly autoRegister: boolean;
-}
+export type { EventDetailScreenProps } from '@/features/events';
 
-export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps) {
-  return <PlaceholderPage title="Événement" args={{ slug, autoRegister }} />;
+/** The page of one event; with `autoRegister`, it offers the registration once it has loaded. */
+export function EventDetailScreen({ slug, autoRegister }: import('@/features/events').EventDetailScreenProps) {
+  const { EventDetailScreen: Screen } = require('@/features/events') as typeof import('@/features/events');
+  return <Screen slug={slug} autoRegister={autoRegister} />;
 }
 
 /** The player's conversations. */

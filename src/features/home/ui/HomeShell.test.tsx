@@ -55,8 +55,7 @@ describe('the start-up chain', () => {
       },
     });
     await untilIo(() => header('Événement') !== null, 'the event page');
-    expect(screen.getByText('"fete-2025"')).toBeTruthy();
-    expect(screen.getByText('true')).toBeTruthy(); // autoRegister
+    await untilIo(() => server.requests.some((r) => r.path === '/events/fete-2025'), 'the event asked for');
     expect(push.log).toEqual(['replay']);
     expect(header('Tutoriel')).toBeNull();
 
@@ -107,7 +106,7 @@ describe('the start-up chain', () => {
     await untilIo(() => screen.queryByText(PUSH_PROMPT_TITLE) !== null, 'the permission dialog');
     await act(async () => app.container.controller(pendingEventLinkProvider).offer('soiree'));
     await untilIo(() => header('Événement') !== null, 'the event page over the dialog');
-    expect(screen.getByText('"soiree"')).toBeTruthy();
+    await untilIo(() => server.requests.some((r) => r.path === '/events/soiree'), 'the event asked for');
     expect(app.container.read(pendingEventLinkProvider)).toBeNull();
     await closeTopPage();
     // Back (or a tap outside) dismisses the dialog without an answer.

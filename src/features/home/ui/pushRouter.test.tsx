@@ -63,7 +63,7 @@ type Row = [string, string | null, string[], string | null];
 const TABLE: Row[] = [
   ['inconnu', 'Notifications', ['/notifications'], null],
   ['missions/tour-du-plateau', 'Quête', ['/missions/tour-du-plateau'], null],
-  ['evenements/fete', 'Événement', ['"fete"', 'false'], null],
+  ['evenements/fete', 'Événement', ['/events/fete'], null],
   ['messages', 'Messages', [], null],
   ['messages/42', '', ['/chat/conversations/42', '/chat/conversations/42/messages'], null],
   ['equipes', 'Mon équipe', ['/me/team'], null],

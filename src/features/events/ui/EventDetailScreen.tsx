@@ -1,0 +1,428 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException } from '@/core/api/ApiException';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useContainer, useWatch } from '@/core/providers';
+import { clockProvider, currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
+import { palette } from '@/core/theme/palette';
+import { Fmt } from '@/core/util/Fmt';
+import { shareSheetProvider } from '@/core/util/shareSheetProvider';
+import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { CoverFallback } from '@/core/widgets/CoverFallback';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import type { IconName } from '@/core/widgets/IconName';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { NetImage } from '@/core/widgets/NetImage';
+import { Pill } from '@/core/widgets/Pill';
+import { PlusBadge } from '@/core/widgets/PlusBadge';
+import { showDialog } from '@/core/widgets/PopupHost';
+import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { SectionTitle } from '@/core/widgets/SectionTitle';
+import { showSnack } from '@/core/widgets/showSnack';
+import { PlusScreen, runMobileMoneyCheckout, useCallingScreen } from '@/features/shop';
+import { hiddenQuestsLabel, type EventDetail, type EventTeamSummary } from '../data/eventModels';
+import { eventPriceLabel, eventRegistrationState, EventRegistrationState as S, showsPrice } from '../data/eventRegistration';
+import { eventsRepositoryProvider, type EventsRepository } from '../data/EventsRepository';
+import { EVENT_COVER_COLORS, EventPage, eventPills } from './EventPage';
+import { EventQuestsScreen, EventQuestTile } from './EventQuests';
+import { EventTeamSection } from './EventTeamSection';
+
+export interface EventDetailScreenProps {
+  readonly slug: string;
+  /** Once the event has first loaded, offer the registration by itself, once. */
+  readonly autoRegister: boolean;
+}
+
+export const QUESTS_ON_PAGE = 10;
+
+/** The banner of each state that only states something. */
+const BANNERS: Partial<Record<S, readonly [message: string, tone: string]>> = {
+  [S.cancelled]: ['Événement annulé.', 'error'],
+  [S.finished]: ['Événement terminé.', 'info'],
+  [S.playerOnly]: ['Les inscriptions se font avec un compte joueur.', 'info'],
+  [S.closed]: ['Les inscriptions sont closes.', 'info'],
+  [S.started]: ["L'événement a commencé.", 'info'],
+  [S.full]: ['Complet.', 'info'],
+  [S.premiumUnavailable]: ['Événement réservé aux membres Brivane+.', 'info'],
+  [S.paidUnavailable]: ['L\u2019inscription à cet événement payant n\u2019est pas disponible dans l\u2019application.', 'info'],
+};
+
+/** The sheet title of the ticket purchase. */
+export function ticketSheetTitle(priceXof: number): string {
+  return `Billet ${Fmt.xof(priceXof)} : payer avec`;
+}
+
+/**
+ * The page of one event. It keeps the last event page it received: a failed reload leaves it
+ * on screen. Opened from an outside link (`autoRegister`), it asks before a free registration
+ * and lets the player choose how to pay a ticket: nothing is done in the player's name.
+ */
+export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps) {
+  const container = useContainer();
+  const screen = useCallingScreen();
+  const user = useWatch(currentUserProvider);
+  const storeRules = useWatch(storeRulesProvider);
+  const [detail, setDetailState] = useState<EventDetail | null>(null);
+  const detailRef = useRef<EventDetail | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const offered = useRef(false);
+  const buying = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setDetail = (d: EventDetail) => {
+    detailRef.current = d;
+    setDetailState(d);
+  };
+  const setBusy = (v: boolean) => {
+    busyRef.current = v;
+    if (mounted.current) setBusyState(v);
+  };
+  const repo = () => container.read(eventsRepositoryProvider);
+  const now = () => new Date(container.read(clockProvider).now());
+
+  // Kept in a ref so that the offer, scheduled from a load, always calls the latest actions.
+  const actions = useRef({ register: async () => {}, buy: async () => {} });
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      const page = await container.read(eventsRepositoryProvider).show(slug);
+      if (!mounted.current) return;
+      setDetail(page);
+      if (autoRegister && !offered.current) {
+        offered.current = true;
+        setTimeout(() => {
+          if (mounted.current) void offer(page);
+        }, 0);
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) setError(e);
+    }
+    // The offer reads everything it needs when it runs.
+  }, [container, slug, autoRegister]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const runRegistration = async (request: (r: EventsRepository) => Promise<EventDetail>, success: string) => {
+    if (busyRef.current) return;
+    setBusy(true);
+    try {
+      const page = await request(repo());
+      if (!mounted.current) return;
+      setDetail(page);
+      showSnack(success);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) showSnack(e.message, { error: true });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const register = () => runRegistration((r) => r.register(slug), 'Inscription confirmée !');
+
+  const unregister = async () => {
+    if (busyRef.current) return;
+    const yes = await showDialog<boolean>({
+      title: 'Te désinscrire ?',
+      content: () => <Text variant="bodyMedium">Un billet payé s'annule auprès de l'organisateur.</Text>,
+      actions: (close) => (
+        <>
+          <TextButton label="Non" onPress={() => close(false)} />
+          <FilledButton label="Oui" onPress={() => close(true)} />
+        </>
+      ),
+    });
+    if (yes !== true || !mounted.current) return;
+    await runRegistration((r) => r.unregister(slug), 'Désinscription enregistrée.');
+  };
+
+  const buy = async () => {
+    const page = detailRef.current;
+    if (page === null || buying.current) return;
+    buying.current = true;
+    try {
+      const status = await runMobileMoneyCheckout(screen, container, (key) => repo().buyTicket(slug, key), ticketSheetTitle(page.event.priceXof));
+      if (status !== null && mounted.current) await load();
+    } finally {
+      buying.current = false;
+    }
+  };
+
+  actions.current = { register, buy };
+
+  const offer = async (page: EventDetail) => {
+    const u = container.read(currentUserProvider);
+    const state = eventRegistrationState(page, u?.canPlay ?? true, u?.plusActive ?? false, now(), container.read(storeRulesProvider));
+    if (!mounted.current || busyRef.current) return;
+    if (state === S.canBuyTicket) {
+      await actions.current.buy();
+      return;
+    }
+    if (state !== S.canRegister) return;
+    const yes = await showDialog<boolean>({
+      title: "T'inscrire à cet événement ?",
+      content: () => <Text variant="bodyMedium">{`Tu t'inscris à « ${page.event.title} » (gratuit).`}</Text>,
+      actions: (close) => (
+        <>
+          <TextButton label="Plus tard" onPress={() => close(false)} />
+          <FilledButton label="Je m'inscris" onPress={() => close(true)} />
+        </>
+      ),
+    });
+    if (yes === true && mounted.current) await actions.current.register();
+  };
+
+  const pull = async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const onTeamsChanged = (summary: EventTeamSummary) => {
+    const page = detailRef.current;
+    if (page !== null && mounted.current) setDetail(page.withTeams(summary));
+  };
+
+  const share = (page: EventDetail) => void container.read(shareSheetProvider).shareText(`${page.event.title}\n${page.event.url}`);
+
+  let body: ReactElement;
+  if (detail === null) body = error === null ? <LoadingView /> : <ErrorView error={error} onRetry={() => void load()} />;
+  else {
+    const state = eventRegistrationState(detail, user?.canPlay ?? true, user?.plusActive ?? false, now(), storeRules);
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[palette.accent]} />}>
+        <Cover detail={detail} />
+        <View style={styles.column}>
+          <Pills detail={detail} showPrice={showsPrice(storeRules)} />
+          <Text variant="headlineSmall" style={styles.title}>
+            {detail.event.title}
+          </Text>
+          <Facts detail={detail} now={now()} />
+          <RegistrationBlock
+            state={state}
+            detail={detail}
+            busy={busy}
+            onRegister={() => void register()}
+            onUnregister={() => void unregister()}
+            onBuy={() => void buy()}
+            onCheckAgain={() => void load()}
+            onDiscoverPlus={() => void pushScreen(() => <PlusScreen />)}
+          />
+          {detail.teams.teamsEnabled ? (
+            <EventTeamSection eventSlug={slug} eventTitle={detail.event.title} summary={detail.teams} registered={detail.isRegistered} onChanged={onTeamsChanged} />
+          ) : null}
+          <Texts detail={detail} />
+          <Quests detail={detail} />
+          <Prizes detail={detail} />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  const actionsOfBar = detail !== null && detail.event.url !== '' ? [{ icon: 'share' as const, label: 'Partager', onPress: () => share(detail) }] : [];
+  return (
+    <EventPage title={detail?.event.title ?? 'Événement'} testID="event-detail" actions={actionsOfBar}>
+      {body}
+    </EventPage>
+  );
+}
+
+function Cover({ detail }: { detail: EventDetail }) {
+  if (detail.event.imageUrl === null) return null;
+  return (
+    <View style={styles.cover}>
+      <NetImage url={detail.event.imageUrl} fallback={<CoverFallback colors={EVENT_COVER_COLORS} emoji="🎉" />} />
+    </View>
+  );
+}
+
+export function EventPills({ event, showPrice, withStatus = false }: { event: EventDetail['event']; showPrice: boolean; withStatus?: boolean }) {
+  const price = event.isPaid ? eventPills.price : eventPills.neutral;
+  return (
+    <View style={styles.pills}>
+      {event.eventTypeLabel !== '' ? <Pill label={event.eventTypeLabel} {...eventPills.neutral} /> : null}
+      <Pill label={eventPriceLabel(event, showPrice)} {...price} />
+      {event.isPremium ? <PlusBadge /> : null}
+      {withStatus && event.status === 'cancelled' ? <Pill label="Annulé" {...eventPills.cancelled} /> : null}
+    </View>
+  );
+}
+
+function Pills({ detail, showPrice }: { detail: EventDetail; showPrice: boolean }) {
+  return <EventPills event={detail.event} showPrice={showPrice} />;
+}
+
+function Fact({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.fact}>
+      <MaterialIcons name={icon} size={16} color={palette.muted} style={styles.factIcon} />
+      <Text style={styles.factText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The event's dates, place, seats and deadlines, one line each. */
+export function factLines(detail: EventDetail, now: Date): readonly (readonly [IconName, string])[] {
+  const e = detail.event;
+  const lines: [IconName, string][] = [['schedule', `${Fmt.dateTime(e.startsAt)}${e.endsAt !== null ? ` → ${Fmt.dateTime(e.endsAt)}` : ''}`]];
+  const place = [e.venue, e.city].filter((p): p is string => p !== null);
+  if (place.length > 0) lines.push(['place', place.join(', ')]);
+  if (detail.remainingSeats !== null) {
+    lines.push(['event-seat', `${detail.remainingSeats} place(s) restante(s)${detail.capacity !== null ? ` sur ${detail.capacity}` : ''}`]);
+  }
+  if (detail.openToAllAt !== null) lines.push(['star', `Accès anticipé Brivane+ : ouvert à tous le ${Fmt.dateTime(detail.openToAllAt)}`]);
+  if (detail.registrationClosesAt !== null) {
+    const lead = detail.registrationOpenAt(now) ? "Inscriptions ouvertes jusqu'au " : 'Inscriptions closes depuis le ';
+    lines.push(['how-to-reg', `${lead}${Fmt.dateTime(detail.registrationClosesAt)}`]);
+  }
+  return lines;
+}
+
+function Facts({ detail, now }: { detail: EventDetail; now: Date }) {
+  return (
+    <View style={styles.facts}>
+      {factLines(detail, now).map(([icon, text], i) => (
+        <Fact key={`${i}-${icon}`} icon={icon} text={text} />
+      ))}
+    </View>
+  );
+}
+
+interface BlockProps {
+  readonly state: S;
+  readonly detail: EventDetail;
+  readonly busy: boolean;
+  readonly onRegister: () => void;
+  readonly onUnregister: () => void;
+  readonly onBuy: () => void;
+  readonly onCheckAgain: () => void;
+  readonly onDiscoverPlus: () => void;
+}
+
+function RegistrationBlock({ state, detail, busy, onRegister, onUnregister, onBuy, onCheckAgain, onDiscoverPlus }: BlockProps) {
+  const banner = BANNERS[state];
+  if (banner) return <ResultBanner message={banner[0]} tone={banner[1]} />;
+  switch (state) {
+    case S.registered:
+      return (
+        <View style={styles.block}>
+          <ResultBanner message="Tu es inscrit ! 🎉" tone="success" />
+          {!detail.hasStarted ? <TextButton label="Me désinscrire" disabled={busy} onPress={onUnregister} /> : null}
+        </View>
+      );
+    case S.pendingPayment:
+      return (
+        <View style={styles.block}>
+          <ResultBanner message="Paiement du billet en cours de confirmation." tone="info" />
+          <OutlinedButton label="Vérifier à nouveau" disabled={busy} onPress={onCheckAgain} />
+        </View>
+      );
+    case S.premiumUpsell:
+      return <OutlinedButton label="⭐ Réservé Brivane+ : découvrir" onPress={onDiscoverPlus} />;
+    case S.canRegister:
+      return <FilledButton label="Je m'inscris" disabled={busy} onPress={onRegister} />;
+    case S.canBuyTicket:
+      return <FilledButton label={`Prendre mon billet — ${Fmt.xof(detail.event.priceXof)}`} disabled={busy} onPress={onBuy} />;
+    default:
+      return null;
+  }
+}
+
+function Texts({ detail }: { detail: EventDetail }) {
+  const section = (title: string, text: string | null) =>
+    text !== null && text !== '' ? (
+      <View key={title}>
+        <SectionTitle title={title} />
+        <Text>{text}</Text>
+      </View>
+    ) : null;
+  return (
+    <>
+      {section('Présentation', detail.description)}
+      {section('Conditions', detail.conditions)}
+      {section('Règles', detail.rules)}
+    </>
+  );
+}
+
+function Quests({ detail }: { detail: EventDetail }) {
+  const quests = detail.quests;
+  const n = quests.length;
+  return (
+    <>
+      {n > 0 ? (
+        <View>
+          <SectionTitle title={n === 1 ? 'Quêtes' : `Quêtes (${Fmt.number(n)})`} />
+          {quests.slice(0, QUESTS_ON_PAGE).map((q, i) => (
+            <EventQuestTile key={`${i}-${q.slug}`} quest={q} />
+          ))}
+          {n > QUESTS_ON_PAGE ? (
+            <OutlinedButton label={`Voir les ${Fmt.number(n)} quêtes`} onPress={() => void pushScreen(() => <EventQuestsScreen eventTitle={detail.event.title} quests={quests} />)} />
+          ) : null}
+        </View>
+      ) : null}
+      {detail.questsHiddenCount > 0 ? (
+        <View>
+          {n === 0 ? <SectionTitle title="Épreuves" /> : null}
+          <Fact icon="lock-clock" text={hiddenQuestsLabel(detail.questsHiddenCount, detail.questsRevealAt)} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function Prizes({ detail }: { detail: EventDetail }) {
+  if (detail.prizes.length === 0) return null;
+  return (
+    <View>
+      <SectionTitle title="Lots" />
+      {detail.prizes.map((p, i) => (
+        <List.Item
+          key={i}
+          title={`${p.rank} : ${p.title}`}
+          description={p.description ?? undefined}
+          style={styles.flush}
+          left={() => (
+            <View style={styles.center}>
+              <Text style={styles.gift}>🎁</Text>
+            </View>
+          )}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 32 },
+  cover: { width: '100%', aspectRatio: 16 / 9 },
+  column: { padding: 16, gap: 10, alignItems: 'stretch' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  title: { fontWeight: '800', color: palette.ink },
+  facts: { gap: 4 },
+  fact: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  factIcon: { marginTop: 2 },
+  factText: { flex: 1, color: palette.muted },
+  block: { gap: 6 },
+  flush: { paddingLeft: 0, paddingRight: 0 },
+  center: { justifyContent: 'center' },
+  gift: { fontSize: 20 },
+});

@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+import { AsyncValue, settled, useContainer, useWatch } from '@/core/providers';
+import { configProvider, storeRulesProvider } from '@/core/providers/appProviders';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
+import { Fmt } from '@/core/util/Fmt';
+import { BvCard } from '@/core/widgets/BvCard';
+import { CoverFallback } from '@/core/widgets/CoverFallback';
+import { EmptyView } from '@/core/widgets/EmptyView';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { NetImage } from '@/core/widgets/NetImage';
+import { SectionTitle } from '@/core/widgets/SectionTitle';
+import type { EventListItem, EventsList } from '../data/eventModels';
+import { showsPrice } from '../data/eventRegistration';
+import { eventsProvider } from '../data/EventsRepository';
+import { EventDetailScreen, EventPills } from './EventDetailScreen';
+import { EVENT_COVER_COLORS, EventPage } from './EventPage';
+
+export const NO_UPCOMING_EVENT = "Aucun événement à venir pour l'instant.";
+
+/** The grey line of a card: start, venue and city, those present and not empty. */
+export function eventMetaLine(event: EventListItem): string {
+  const start = event.startsAt !== null ? Fmt.dateTime(event.startsAt) : null;
+  return [start, event.venue, event.city].filter((p): p is string => p !== null && p !== '').join(' · ');
+}
+
+/** One event of the tab; a tap opens its page. */
+export function EventCard({ event, isPast }: { event: EventListItem; isPast: boolean }) {
+  const storeRules = useWatch(storeRulesProvider);
+  return (
+    <View style={isPast ? styles.past : null}>
+      <BvCard padding={0} onTap={() => void pushScreen(() => <EventDetailScreen slug={event.slug} autoRegister={false} />)} accessibilityLabel={event.title}>
+        {event.imageUrl !== null ? (
+          <View style={styles.cover}>
+            <NetImage url={event.imageUrl} fallback={<CoverFallback colors={EVENT_COVER_COLORS} emoji="🎉" />} />
+          </View>
+        ) : null}
+        <View style={styles.cardBody}>
+          <EventPills event={event} showPrice={showsPrice(storeRules)} withStatus />
+          <Text variant="titleMedium">{event.title}</Text>
+          <Text style={styles.meta}>{eventMetaLine(event)}</Text>
+        </View>
+      </BvCard>
+    </View>
+  );
+}
+
+/** The events tab: what is to come, then what is over; country chips with two countries or more. */
+export function EventsScreen() {
+  const container = useContainer();
+  const config = AsyncValue.valueOrNull(useWatch(configProvider));
+  const countries = config?.countries ?? [];
+  const [selected, setSelected] = useState<string | null>(null);
+  const key = countries.length >= 2 ? selected : null;
+  const member = eventsProvider(key);
+  const value = useWatch(member);
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const refresh = async () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    container.invalidate(member);
+    try {
+      await settled(container, member);
+    } catch {
+      // The error view takes the list's place.
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+
+  let body;
+  if (value.isLoading && !refreshing) body = <LoadingView />;
+  else if (value.hasError && !value.isLoading) body = <ErrorView error={value.error} onRetry={() => container.invalidate(member)} />;
+  else if (value.hasValue) body = <List events={value.value as EventsList} refreshing={refreshing} onRefresh={() => void refresh()} />;
+  else body = <LoadingView />;
+
+  return (
+    <EventPage title="Événements" testID="events">
+      {countries.length >= 2 ? (
+        <View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <CountryChip label="Tous les pays" selected={key === null} onPress={() => setSelected(null)} />
+            {countries.map((c) => (
+              <CountryChip key={c.code} label={c.name} selected={key === c.code} onPress={() => setSelected(c.code)} />
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      <View style={styles.fill}>{body}</View>
+    </EventPage>
+  );
+}
+
+function CountryChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Chip
+      mode="flat"
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={onPress}
+      style={[bvComponents.chip.style, selected && bvComponents.chip.selectedStyle]}
+      textStyle={bvComponents.chip.textStyle}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+function List({ events, refreshing, onRefresh }: { events: EventsList; refreshing: boolean; onRefresh: () => void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.accent]} />}>
+      {events.upcoming.length === 0 ? <EmptyView icon="event-busy" message={NO_UPCOMING_EVENT} /> : null}
+      {events.upcoming.map((e, i) => (
+        <EventCard key={`u-${i}-${e.slug}`} event={e} isPast={false} />
+      ))}
+      {events.past.length > 0 ? <SectionTitle title="Passés" /> : null}
+      {events.past.map((e, i) => (
+        <EventCard key={`p-${i}-${e.slug}`} event={e} isPast />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center' },
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  past: { opacity: 0.7 },
+  cover: { width: '100%', aspectRatio: 16 / 7, overflow: 'hidden', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  cardBody: { padding: 16, gap: 6 },
+  meta: { color: palette.muted },
+});
