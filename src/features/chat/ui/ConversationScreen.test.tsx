@@ -418,11 +418,12 @@ describe('ConversationScreen: actions', () => {
       fireEvent.press(screen.getByLabelText('Détails du groupe'));
       fireEvent.press(screen.getByLabelText('Détails du groupe'));
     });
-    await until(() => screen.queryByText('Détails du groupe') !== null && screen.queryByText('Fermer') !== null);
+    await until(() => screen.queryByText('Quitter le groupe') !== null, 'the details');
     await settle();
-    expect(screen.getAllByText('Fermer')).toHaveLength(1);
+    expect(screen.getAllByText('Quitter le groupe')).toHaveLength(1);
     title = 'Les Lions du Plateau';
-    await act(async () => fireEvent.press(screen.getByText('Fermer')));
+    const backs = screen.getAllByLabelText('Retour');
+    await act(async () => fireEvent.press(backs[backs.length - 1]));
     await until(() => screen.queryByText('Les Lions du Plateau') !== null, 'the new name');
     await until(() => o.polls().length === 2, 'the poll');
     expect(o.calls('GET /chat/conversations/7')).toHaveLength(2);

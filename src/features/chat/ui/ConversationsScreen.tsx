@@ -76,9 +76,7 @@ export function ConversationTile({ conversation: c, onTap, onLongPress }: Conver
           <Text style={styles.date}>{Fmt.date(c.lastActivityAt)}</Text>
           {unread ? (
             <View accessible accessibilityLabel={`${c.unread} non lus`} style={styles.pill}>
-              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <Pill label={unreadLabel(c.unread)} background={palette.accent} foreground={palette.ink} />
-              </View>
+              <Pill label={unreadLabel(c.unread)} background={palette.accent} foreground={palette.ink} />
             </View>
           ) : null}
         </View>
