@@ -23,7 +23,7 @@ const LIST = '/chat/conversations';
 
 async function open(routes: RouteTable) {
   const o = await openSignedIn(server, () => <ConversationsScreen />, { routes });
-  await until(() => screen.queryByText('Chargement') === null || screen.queryByText('Réessayer') !== null, 'the first load');
+  await until(() => screen.queryByLabelText('Chargement') === null, 'the first load');
   await settle();
   return { ...o, loads: () => o.calls(`GET ${LIST}`).length };
 }
