@@ -22,7 +22,8 @@ const HISTORY = 25;
 const GROUP_MAX_MEMBERS = 20;
 const GROUP_TITLE_MIN = 3;
 const GROUP_TITLE_MAX = 60;
-const FIRST_NEW_CONVERSATION_ID = 400;
+/** The id of the first conversation started or created after a reset; the next ones follow. */
+export const FIRST_NEW_CONVERSATION_ID = 400;
 
 interface StoredMessage {
   readonly id: number;
