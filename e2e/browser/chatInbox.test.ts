@@ -44,8 +44,8 @@ describe('the inbox', () => {
     // Back in the inbox, the new conversation comes first with its last message.
     await button(page, 'Retour').click();
     await see(page, 'Salut Moussa, tu viens samedi ?');
-    const rows = await page.getByRole('button', { name: /^(moussa_sn|koffi225)$/ }).filter({ visible: true }).allInnerTexts();
-    assert.deepEqual(rows.map((r) => r.split('\n')[0]), ['moussa_sn', 'koffi225']);
+    const top = async (title: string) => (await page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).boundingBox())?.y ?? -1;
+    assert.ok((await top('moussa_sn')) >= 0 && (await top('moussa_sn')) < (await top('koffi225')), 'the newest first');
 
     const starts = await api.requests({ path: '/chat/direct', method: 'POST' });
     assert.deepEqual(
@@ -61,7 +61,8 @@ describe('the inbox', () => {
       sends.map((r) => [r.path, r.body, r.status]),
       [[`/chat/conversations/${FIRST_NEW_CONVERSATION_ID}/messages`, { body: 'Salut Moussa, tu viens samedi ?' }, 201]],
     );
-    assert.ok((await api.requests({ path: '/chat/conversations', method: 'GET' })).length >= 3, 'the list loaded again after each page');
+    // Once on opening, once when the conversation closed: the form's id opened it without a reload between.
+    assert.equal((await api.requests({ path: '/chat/conversations', method: 'GET' })).length, 2);
     assert.equal((await api.requests({ path: `/chat/conversations/${PRIVATE_CONVERSATION_ID}/read` })).length, 0, 'no read mark');
   });
 
