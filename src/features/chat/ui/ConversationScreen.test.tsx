@@ -429,6 +429,22 @@ describe('ConversationScreen: actions', () => {
     expect(o.calls('GET /chat/conversations/7')).toHaveLength(2);
   });
 
+  it('leaving the group from its details closes the conversation too', async () => {
+    const o = await open({
+      conversation: () => ({ body: { data: { id: 7, type: 'group', title: 'Les Lions', can_manage: false, members: [{ id: 5, username: 'awa' }] } } }),
+      messages: () => page([msg(10)], { next_after_id: 10 }),
+      routes: { 'POST /chat/conversations/7/leave': () => ({ body: { data: { left: true } } }) },
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Détails du groupe')));
+    await until(() => screen.queryByText('Quitter le groupe') !== null, 'the details');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Quitter le groupe' })));
+    await until(() => screen.queryByText('Quitter le groupe ?') !== null, 'the confirmation');
+    expect(screen.queryByText('Le membre le plus ancien deviendra propriétaire.')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Quitter' })));
+    await o.closed;
+    expect(o.calls('POST /chat/conversations/7/leave')).toHaveLength(1);
+  });
+
   it('copies any message; reports only the others’ messages, staff announcements included', async () => {
     const o = await open({
       conversation: () => ({ body: { data: DIRECT } }),
