@@ -150,10 +150,15 @@ describe('ConversationsScreen: loading', () => {
 });
 
 describe('ConversationsScreen: what it opens', () => {
-  it('opens a conversation on tap and loads the list again when it closes', async () => {
+  it('opens a conversation once per tap burst and loads the list again when it closes', async () => {
     const o = await open({ [LIST]: () => list([GROUP]), 'GET /chat/conversations/8': () => ({ body: { data: GROUP } }), 'GET /chat/conversations/8/messages': () => list([]) });
-    await act(async () => fireEvent.press(screen.getByLabelText('Les Lions')));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Les Lions'));
+      fireEvent.press(screen.getByLabelText('Les Lions'));
+    });
     await until(() => screen.queryByText('Aucun message. Lance la discussion !') !== null, 'the conversation');
+    await settle();
+    expect(o.calls('GET /chat/conversations/8')).toHaveLength(1);
     await back();
     await until(() => o.loads() === 2, 'the reload');
   });

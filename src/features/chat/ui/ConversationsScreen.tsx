@@ -119,12 +119,19 @@ export function ConversationsScreen() {
     load().catch(logged('Conversations'));
   }, [load]);
 
+  // A second tap before a page is up must not stack it twice.
+  const opening = useRef(false);
   const open = async (id: number) => {
-    await pushScreen(() => ChatScreens.conversation(id));
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await pushScreen(() => ChatScreens.conversation(id));
+    } finally {
+      opening.current = false;
+    }
     if (shown()) await load();
   };
 
-  // A second tap before the page is up must not stack it twice.
   const pushing = useRef(false);
   const push = async (screen: () => ReactElement) => {
     if (pushing.current) return;
