@@ -74,4 +74,56 @@ describe('chat routes', () => {
     api.state.reset();
     assert.equal((await call(`/chat/conversations/${LOUNGE_ID}`, { token: tokenOf(3) })).status, 200, 'a reset brings the fixtures back');
   });
+
+  it('lists the player’s own conversations, newest first, and offers the lounge to members outside it', async () => {
+    const [awa, moussa] = [tokenOf(1), tokenOf(3)];
+    const list = (await call('/chat/conversations', { token: awa })).body;
+    assert.deepEqual([list.data.map((c: { id: number }) => c.id), list.meta.can_join_lounge], [[PRIVATE_CONVERSATION_ID], false]);
+    assert.equal((await call('/chat/lounge/join', { token: awa, body: {} })).body.error.code, 'plus_required');
+    assert.equal((await call('/chat/conversations', { token: moussa })).body.meta.can_join_lounge, false, 'already in it');
+    await call(`/chat/conversations/${LOUNGE_ID}/leave`, { token: moussa, body: {} });
+    assert.equal((await call('/chat/conversations', { token: moussa })).body.meta.can_join_lounge, true);
+    const joined = await call('/chat/lounge/join', { token: moussa, body: {} });
+    assert.deepEqual([joined.status, joined.body.data.id, joined.body.data.is_lounge], [200, LOUNGE_ID, true]);
+  });
+
+  it('starts a direct conversation once per pair, by exact pseudo whatever its case', async () => {
+    const [awa, moussa] = [tokenOf(1), tokenOf(3)];
+    const first = await call('/chat/direct', { token: awa, body: { username: 'Moussa_SN' } });
+    assert.deepEqual([first.status, first.body.data.type, first.body.data.title], [201, 'direct', 'moussa_sn']);
+    const again = await call('/chat/direct', { token: moussa, body: { username: 'awa_k' } });
+    assert.deepEqual([again.status, again.body.data.id, again.body.data.title], [200, first.body.data.id, 'awa_k']);
+    assert.equal((await call('/chat/direct', { token: awa, body: { username: 'koffi225' } })).body.data.id, PRIVATE_CONVERSATION_ID);
+    for (const username of ['personne', '@koffi225', ' koffi225', 'awa_k', 7]) {
+      const refused = await call('/chat/direct', { token: awa, body: { username } });
+      assert.deepEqual([refused.status, Object.keys(refused.body.error.fields)], [422, ['username']], String(username));
+    }
+    assert.deepEqual((await call('/chat/conversations', { token: moussa })).body.data.map((c: { id: number }) => c.id), [first.body.data.id, LOUNGE_ID]);
+  });
+
+  it('a group is managed by its owner alone, and passes to the oldest member when the owner leaves', async () => {
+    const [awa, koffi, moussa] = [tokenOf(1), tokenOf(2), tokenOf(3)];
+    assert.deepEqual(Object.keys((await call('/chat/groups', { token: awa, body: { title: 'ab', usernames: ['koffi225'] } })).body.error.fields), ['title']);
+    assert.deepEqual(Object.keys((await call('/chat/groups', { token: awa, body: { title: 'Les Aventuriers', usernames: ['inconnu'] } })).body.error.fields), ['usernames']);
+    const created = await call('/chat/groups', { token: awa, body: { title: 'Les Aventuriers', usernames: ['koffi225', 'KOFFI225'] } });
+    assert.equal(created.status, 201);
+    const group = created.body.data;
+    assert.deepEqual(
+      [group.member_count, group.max_members, group.can_manage, group.members.map((m: { username: string; role: string }) => `${m.username}:${m.role}`)],
+      [2, 20, true, ['awa_k:owner', 'koffi225:member']],
+    );
+    const path = `/chat/conversations/${group.id}`;
+    assert.equal((await call(`${path}/rename`, { token: koffi, body: { title: 'Les Lions' } })).status, 403, 'not the owner');
+    assert.equal((await call(`${path}/rename`, { token: awa, body: { title: 'Les Aventuriers du Plateau' } })).body.data.title, 'Les Aventuriers du Plateau');
+    assert.equal((await call(`${path}/members`, { token: awa, body: { username: 'moussa_sn' } })).body.data.member_count, 3);
+    assert.deepEqual(Object.keys((await call(`${path}/members`, { token: awa, body: { username: 'moussa_sn' } })).body.error.fields), ['username']);
+    assert.equal((await call(`${path}/members/3/remove`, { token: koffi, body: {} })).status, 403);
+    assert.equal((await call(`${path}/members/3/remove`, { token: awa, body: {} })).body.data.member_count, 2);
+    assert.equal((await call(path, { token: moussa })).status, 404, 'removed');
+    assert.equal((await call(`${path}/leave`, { token: awa, body: {} })).status, 200);
+    const after = (await call(path, { token: koffi })).body.data;
+    assert.deepEqual([after.can_manage, after.members.map((m: { role: string }) => m.role)], [true, ['owner']]);
+    await call(`${path}/leave`, { token: koffi, body: {} });
+    assert.equal((await call(path, { token: koffi })).status, 404, 'an empty group is gone');
+  });
 });

@@ -6,9 +6,11 @@ import { REPORT_REASONS } from './socialFixtures';
 /**
  * The chat between the fixture players, kept in memory: a private conversation between awa_k
  * and koffi225 with a history long enough to page through, the members' lounge, messages,
- * read marks, blocks, message reports and leaving. Every player sees the same conversation
- * from their own side, so two browsers can write to each other. The first two conversations
- * of `socialRoutes` stay as they are (their exact paths win over these patterns).
+ * read marks, blocks, message reports, the inbox, new direct conversations and groups (with
+ * their owner, renaming, members added and removed) and leaving. Every player sees the same
+ * conversation from their own side, so two browsers can write to each other. The first two
+ * conversations of `socialRoutes` keep their own pages (their exact paths win over these
+ * patterns) but are not in the inbox.
  */
 
 export const PRIVATE_CONVERSATION_ID = 100;
@@ -17,6 +19,11 @@ const PAGE_SIZE = 20;
 const BODY_MAX = 1000;
 const DETAILS_MAX = 1000;
 const HISTORY = 25;
+const GROUP_MAX_MEMBERS = 20;
+const GROUP_TITLE_MIN = 3;
+const GROUP_TITLE_MAX = 60;
+/** The id of the first conversation started or created after a reset; the next ones follow. */
+export const FIRST_NEW_CONVERSATION_ID = 400;
 
 interface StoredMessage {
   readonly id: number;
@@ -30,8 +37,13 @@ interface StoredConversation {
   readonly id: number;
   readonly type: 'direct' | 'group';
   readonly lounge: boolean;
-  readonly title: string;
+  title: string;
+  /** Oldest first: when the owner leaves, the next one takes the group. */
   members: number[];
+  /** Who manages a group; nobody for a direct conversation or the lounge. */
+  owner: number | null;
+  readonly maxMembers: number | null;
+  readonly createdAt: string;
   readonly messages: StoredMessage[];
   /** The last message id each member has read. */
   readonly readUpTo: Map<number, number>;
@@ -51,6 +63,7 @@ interface ChatStore {
   readonly blocks: Map<number, Set<number>>;
   readonly reports: StoredMessageReport[];
   nextMessageId: number;
+  nextConversationId: number;
 }
 
 // Kept beside the players list, which a reset rebuilds: a reset forgets the chat too.
@@ -66,7 +79,10 @@ function seed(): ChatStore {
     announcement: false,
   }));
   const conversations = new Map<number, StoredConversation>([
-    [PRIVATE_CONVERSATION_ID, { id: PRIVATE_CONVERSATION_ID, type: 'direct', lounge: false, title: '', members: [1, 2], messages: history, readUpTo: new Map([[1, HISTORY], [2, HISTORY]]) }],
+    [
+      PRIVATE_CONVERSATION_ID,
+      { id: PRIVATE_CONVERSATION_ID, type: 'direct', lounge: false, title: '', members: [1, 2], owner: null, maxMembers: null, createdAt: new Date(start).toISOString(), messages: history, readUpTo: new Map([[1, HISTORY], [2, HISTORY]]) },
+    ],
     [
       LOUNGE_ID,
       {
@@ -75,12 +91,15 @@ function seed(): ChatStore {
         lounge: true,
         title: 'Salon Brivane+',
         members: [3],
+        owner: null,
+        maxMembers: null,
+        createdAt: new Date(start).toISOString(),
         messages: [{ id: HISTORY + 1, authorId: 3, body: 'Bienvenue dans le salon !', at: new Date(start).toISOString(), announcement: true }],
         readUpTo: new Map(),
       },
     ],
   ]);
-  return { conversations, blocks: new Map(), reports: [], nextMessageId: HISTORY + 2 };
+  return { conversations, blocks: new Map(), reports: [], nextMessageId: HISTORY + 2, nextConversationId: FIRST_NEW_CONVERSATION_ID };
 }
 
 export function chatStore(state: TestApiState): ChatStore {
@@ -138,6 +157,11 @@ function unreadIn(c: StoredConversation, viewer: number): number {
   return c.messages.filter((m) => m.id > upTo && m.authorId !== viewer).length;
 }
 
+/** The last message's time, or the creation's for a conversation nobody wrote in yet. */
+function activityAt(c: StoredConversation): string {
+  return c.messages[c.messages.length - 1]?.at ?? c.createdAt;
+}
+
 function conversationJson(state: TestApiState, c: StoredConversation, viewer: number): JsonObject {
   const store = chatStore(state);
   const last = c.messages[c.messages.length - 1];
@@ -147,7 +171,7 @@ function conversationJson(state: TestApiState, c: StoredConversation, viewer: nu
     is_lounge: c.lounge,
     unread: unreadIn(c, viewer),
     last_message_preview: last ? last.body.slice(0, 80) : null,
-    last_activity_at: last?.at ?? null,
+    last_activity_at: activityAt(c),
     body_max: BODY_MAX,
   };
   if (c.type === 'direct') {
@@ -156,7 +180,14 @@ function conversationJson(state: TestApiState, c: StoredConversation, viewer: nu
     const gone = state.findById(otherId)?.deleted !== false;
     return { ...base, title: other.username, other, other_available: !gone, i_blocked: blocked(store, viewer, otherId), blocked_me: blocked(store, otherId, viewer) };
   }
-  return { ...base, title: c.title, member_count: c.members.length, can_manage: false, members: c.members.map((id) => ({ ...playerJson(state, id), role: 'member' })) };
+  return {
+    ...base,
+    title: c.title,
+    member_count: c.members.length,
+    max_members: c.maxMembers,
+    can_manage: c.owner === viewer,
+    members: c.members.map((id) => ({ ...playerJson(state, id), role: id === c.owner ? 'owner' : 'member' })),
+  };
 }
 
 function messagesPage(ctx: RouteContext) {
@@ -212,7 +243,10 @@ function markRead(ctx: RouteContext) {
 function leave(ctx: RouteContext) {
   const c = memberConversation(ctx);
   if (c.type === 'direct') throw new HttpError(422, 'cannot_leave', 'On ne quitte pas une conversation privée.');
-  c.members = c.members.filter((m) => m !== idOf(ctx.player));
+  const viewer = idOf(ctx.player);
+  c.members = c.members.filter((m) => m !== viewer);
+  if (c.owner === viewer) c.owner = c.members[0] ?? null;
+  if (c.members.length === 0 && !c.lounge) chatStore(ctx.state).conversations.delete(c.id);
   return { data: { left: true } };
 }
 
@@ -264,11 +298,128 @@ async function reportMessage(ctx: RouteContext) {
   return { data: { reported: true } };
 }
 
+function isPlus(player: Player): boolean {
+  return (player.user.plus as JsonObject | null | undefined)?.active === true;
+}
+
+/** The player's inbox: newest activity first. The lounge is offered to members not in it. */
+function inbox(ctx: RouteContext) {
+  const store = chatStore(ctx.state);
+  const viewer = idOf(ctx.player);
+  const mine = [...store.conversations.values()].filter((c) => c.members.includes(viewer));
+  mine.sort((a, b) => activityAt(b).localeCompare(activityAt(a)) || b.id - a.id);
+  const lounge = store.conversations.get(LOUNGE_ID);
+  return {
+    data: mine.map((c) => conversationJson(ctx.state, c, viewer)),
+    meta: {
+      can_join_lounge: isPlus(ctx.player) && lounge !== undefined && !lounge.members.includes(viewer),
+      unread_messages: mine.reduce((n, c) => n + unreadIn(c, viewer), 0),
+    },
+  };
+}
+
+/** Another live player by exact pseudo (case aside), for the given input. */
+function otherPlayer(ctx: RouteContext, value: unknown, field: string): number {
+  const username = typeof value === 'string' ? value : '';
+  if (username === '' || username !== username.trim()) throw validationError({ [field]: 'Pseudo invalide.' });
+  const other = ctx.state.players.find((p) => !p.deleted && (p.user.username as string).toLowerCase() === username.toLowerCase());
+  if (!other) throw validationError({ [field]: `Aucun joueur avec le pseudo ${username}.` });
+  if (other === ctx.player) throw validationError({ [field]: 'Tu ne peux pas t’écrire à toi-même.' });
+  return idOf(other);
+}
+
+function newConversation(ctx: RouteContext, fields: Pick<StoredConversation, 'type' | 'title' | 'members' | 'owner' | 'maxMembers'>): StoredConversation {
+  const store = chatStore(ctx.state);
+  const c: StoredConversation = { id: store.nextConversationId++, lounge: false, createdAt: new Date(ctx.state.now()).toISOString(), messages: [], readUpTo: new Map(), ...fields };
+  store.conversations.set(c.id, c);
+  return c;
+}
+
+async function startDirect(ctx: RouteContext) {
+  const input = await ctx.body();
+  const viewer = idOf(ctx.player);
+  const otherId = otherPlayer(ctx, input.username, 'username');
+  const existing = [...chatStore(ctx.state).conversations.values()].find((c) => c.type === 'direct' && c.members.includes(viewer) && c.members.includes(otherId));
+  const c = existing ?? newConversation(ctx, { type: 'direct', title: '', members: [viewer, otherId], owner: null, maxMembers: null });
+  return { status: existing ? 200 : 201, data: conversationJson(ctx.state, c, viewer) };
+}
+
+function groupTitle(value: unknown): string {
+  const title = typeof value === 'string' ? value : '';
+  if (title !== title.trim() || title.length < GROUP_TITLE_MIN || title.length > GROUP_TITLE_MAX) {
+    throw validationError({ title: `Le nom du groupe doit faire entre ${GROUP_TITLE_MIN} et ${GROUP_TITLE_MAX} caractères.` });
+  }
+  return title;
+}
+
+async function createGroup(ctx: RouteContext) {
+  const input = await ctx.body();
+  const viewer = idOf(ctx.player);
+  const title = groupTitle(input.title);
+  const names = Array.isArray(input.usernames) ? input.usernames : null;
+  if (names === null || names.length === 0) throw validationError({ usernames: 'Ajoute au moins un joueur.' });
+  const members = [viewer];
+  for (const name of names) {
+    const id = otherPlayer(ctx, name, 'usernames');
+    if (!members.includes(id)) members.push(id);
+  }
+  if (members.length > GROUP_MAX_MEMBERS) throw validationError({ usernames: `Un groupe compte au plus ${GROUP_MAX_MEMBERS} membres.` });
+  const c = newConversation(ctx, { type: 'group', title, members, owner: viewer, maxMembers: GROUP_MAX_MEMBERS });
+  return { status: 201, data: conversationJson(ctx.state, c, viewer) };
+}
+
+/** A group the player manages; the lounge and direct conversations have no manager. */
+function managedGroup(ctx: RouteContext): StoredConversation {
+  const c = memberConversation(ctx);
+  if (c.type !== 'group' || c.lounge || c.owner !== idOf(ctx.player)) throw new HttpError(403, 'forbidden', 'Seul le propriétaire gère ce groupe.');
+  return c;
+}
+
+async function rename(ctx: RouteContext) {
+  const c = managedGroup(ctx);
+  c.title = groupTitle((await ctx.body()).title);
+  return { data: conversationJson(ctx.state, c, idOf(ctx.player)) };
+}
+
+async function addMember(ctx: RouteContext) {
+  const c = managedGroup(ctx);
+  const id = otherPlayer(ctx, (await ctx.body()).username, 'username');
+  if (c.members.includes(id)) throw validationError({ username: 'Ce joueur est déjà dans le groupe.' });
+  if (c.maxMembers !== null && c.members.length >= c.maxMembers) throw new HttpError(422, 'group_full', 'Le groupe est complet.');
+  c.members.push(id);
+  return { data: conversationJson(ctx.state, c, idOf(ctx.player)) };
+}
+
+function removeMember(ctx: RouteContext) {
+  const c = managedGroup(ctx);
+  const id = pathId(ctx.params.playerId);
+  if (id === idOf(ctx.player)) throw new HttpError(422, 'cannot_remove_self', 'Quitte le groupe pour en sortir.');
+  if (!c.members.includes(id)) throw new HttpError(404, 'not_found', 'Ce joueur n’est pas dans le groupe.');
+  c.members = c.members.filter((m) => m !== id);
+  return { data: conversationJson(ctx.state, c, idOf(ctx.player)) };
+}
+
+function joinLounge(ctx: RouteContext) {
+  if (!isPlus(ctx.player)) throw new HttpError(403, 'plus_required', 'Le salon est réservé aux membres Brivane+.');
+  const lounge = chatStore(ctx.state).conversations.get(LOUNGE_ID);
+  if (!lounge) throw new HttpError(404, 'not_found', 'Conversation introuvable.');
+  const viewer = idOf(ctx.player);
+  if (!lounge.members.includes(viewer)) lounge.members.push(viewer);
+  return { data: conversationJson(ctx.state, lounge, viewer) };
+}
+
 export const chatRoutes: RouteTable = {
+  '/chat/conversations': { GET: authRoute(inbox) },
+  '/chat/direct': { POST: authRoute(startDirect) },
+  '/chat/groups': { POST: authRoute(createGroup) },
+  '/chat/lounge/join': { POST: authRoute(joinLounge) },
   '/chat/conversations/:id': { GET: authRoute((ctx) => ({ data: conversationJson(ctx.state, memberConversation(ctx), idOf(ctx.player)) })) },
   '/chat/conversations/:id/messages': { GET: authRoute(messagesPage), POST: authRoute(send) },
   '/chat/conversations/:id/read': { POST: authRoute(markRead) },
   '/chat/conversations/:id/leave': { POST: authRoute(leave) },
+  '/chat/conversations/:id/rename': { POST: authRoute(rename) },
+  '/chat/conversations/:id/members': { POST: authRoute(addMember) },
+  '/chat/conversations/:id/members/:playerId/remove': { POST: authRoute(removeMember) },
   '/chat/conversations/:id/messages/:messageId/report': { POST: authRoute(reportMessage) },
   '/chat/blocks': { GET: authRoute(blockList), POST: authRoute(block) },
   '/chat/blocks/remove': { POST: authRoute(unblock) },

@@ -60,8 +60,6 @@ describe('social routes', () => {
     const { token } = await signIn();
     assert.equal((await call('/weekly-prize', { token })).body.data.prize.title, 'Casque audio sans fil');
     assert.equal((await call('/community', { token })).body.data.stats.members, 12345);
-    const list = await call('/chat/conversations', { token });
-    assert.deepEqual(list.body.data.map((c: { id: number }) => c.id), [1, 2]);
     assert.equal((await call('/chat/conversations/2', { token })).body.data.title, 'Les Lions du Plateau');
   });
 });

@@ -79,16 +79,14 @@ function boardRoutes(): RouteTable {
   return table;
 }
 
-/** A few conversations of the signed-in player, so the chat's lists have something to show. */
+/** Two fixed conversations with their own pages; the inbox itself is the chat's (`chatRoutes`). */
 const CONVERSATIONS: readonly JsonObject[] = [
   { id: 1, type: 'direct', title: 'koffi_k', other: { id: 2, username: 'koffi_k', plus: false }, unread: 1, last_message_preview: 'On fait la quête de Cocody ?', other_available: true, i_blocked: false, blocked_me: false, body_max: 1000 },
   { id: 2, type: 'group', title: 'Les Lions du Plateau', member_count: 3, unread: 0, last_message_preview: 'Rendez-vous samedi', can_manage: true, max_members: 20, body_max: 1000 },
 ];
 
 function conversationRoutes(): RouteTable {
-  const table: RouteTable = {
-    '/chat/conversations': { GET: authRoute(() => ({ data: CONVERSATIONS.map((c) => ({ ...c })), meta: { can_join_lounge: false, unread_messages: 1 } })) },
-  };
+  const table: RouteTable = {};
   for (const c of CONVERSATIONS) {
     const id = c.id as number;
     table[`/chat/conversations/${id}`] = { GET: authRoute(() => ({ data: { ...c } })) };
@@ -122,7 +120,7 @@ async function reportPlayer({ state, player, body }: RouteContext) {
 
 /**
  * The social side: the boards of every tab (a few hundred players, the signed-in one among
- * them), the weekly prize, the community page, a couple of conversations, the report reasons
+ * them), the weekly prize, the community page, the pages of two conversations, the report reasons
  * and the report of a player. Reports need a confirmed e-mail address, as on the service.
  */
 export const socialRoutes: RouteTable = {

@@ -18,20 +18,11 @@ export function EventDetailScreen({ slug, autoRegister }: import('@/features/eve
   return <Screen slug={slug} autoRegister={autoRegister} />;
 }
 
-/** The player's conversations. */
-export function ConversationsScreen() {
-  return <PlaceholderPage title="Messages" />;
-}
-
-export interface NewDirectScreenProps {
-  /** The pseudo filled in. */
-  readonly username?: string;
-}
-
-/** Starts a direct conversation; closes with the conversation's id once the player confirms. */
-export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
-  return <PlaceholderPage title="Nouveau message" args={{ username }} />;
-}
+/**
+ * The player's conversations, and the form that starts a direct conversation (it closes with
+ * the conversation's id once the player confirms).
+ */
+export { ConversationsScreen, NewDirectScreen, type NewDirectScreenProps } from '@/features/chat';
 
 /** The page of one conversation. */
 export { ChatScreens } from '@/features/chat';

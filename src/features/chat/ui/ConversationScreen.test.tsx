@@ -418,14 +418,31 @@ describe('ConversationScreen: actions', () => {
       fireEvent.press(screen.getByLabelText('Détails du groupe'));
       fireEvent.press(screen.getByLabelText('Détails du groupe'));
     });
-    await until(() => screen.queryByText('Détails du groupe') !== null && screen.queryByText('Fermer') !== null);
+    await until(() => screen.queryByText('Quitter le groupe') !== null, 'the details');
     await settle();
-    expect(screen.getAllByText('Fermer')).toHaveLength(1);
+    expect(screen.getAllByText('Quitter le groupe')).toHaveLength(1);
     title = 'Les Lions du Plateau';
-    await act(async () => fireEvent.press(screen.getByText('Fermer')));
+    const backs = screen.getAllByLabelText('Retour');
+    await act(async () => fireEvent.press(backs[backs.length - 1]));
     await until(() => screen.queryByText('Les Lions du Plateau') !== null, 'the new name');
     await until(() => o.polls().length === 2, 'the poll');
     expect(o.calls('GET /chat/conversations/7')).toHaveLength(2);
+  });
+
+  it('leaving the group from its details closes the conversation too', async () => {
+    const o = await open({
+      conversation: () => ({ body: { data: { id: 7, type: 'group', title: 'Les Lions', can_manage: false, members: [{ id: 5, username: 'awa' }] } } }),
+      messages: () => page([msg(10)], { next_after_id: 10 }),
+      routes: { 'POST /chat/conversations/7/leave': () => ({ body: { data: { left: true } } }) },
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Détails du groupe')));
+    await until(() => screen.queryByText('Quitter le groupe') !== null, 'the details');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Quitter le groupe' })));
+    await until(() => screen.queryByText('Quitter le groupe ?') !== null, 'the confirmation');
+    expect(screen.queryByText('Le membre le plus ancien deviendra propriétaire.')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Quitter' })));
+    await o.closed;
+    expect(o.calls('POST /chat/conversations/7/leave')).toHaveLength(1);
   });
 
   it('copies any message; reports only the others’ messages, staff announcements included', async () => {

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, List, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { ApiException } from '@/core/api/ApiException';
@@ -13,9 +13,7 @@ import { palette } from '@/core/theme/palette';
 import { OutlinedButton } from '@/core/widgets/BvButton';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
-import type { IconName } from '@/core/widgets/IconName';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { showSheet } from '@/core/widgets/PopupHost';
 import { popupObserver } from '@/core/widgets/popupObserver';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
@@ -24,6 +22,7 @@ import { confirmAction, showReportSheet, socialErrorMessage } from '@/features/s
 import { chatRepositoryProvider } from '../data/ChatRepository';
 import type { ChatMessage, Conversation } from '../data/chatModels';
 import type { Player } from '../data/Player';
+import { chooseRow, type ChoiceRow } from './ChatPageFrame';
 import { Composer } from './Composer';
 import { ConversationSession, type ConversationView } from './ConversationSession';
 import { GroupDetailsScreen } from './GroupDetailsScreen';
@@ -41,33 +40,6 @@ export interface ConversationScreenProps {
 
 function logged(what: string) {
   return (e: unknown) => logFailure(what, errorTypeName(e));
-}
-
-/** A choice of a sheet of rows: its icon, its label and the word it answers. */
-interface Row {
-  readonly icon: IconName;
-  readonly label: string;
-  readonly choice: string;
-}
-
-function chooseRow(label: string, rows: readonly Row[]): Promise<string | undefined> {
-  return showSheet<string>({
-    label,
-    content: (close) => (
-      <View>
-        {rows.map((r) => (
-          <List.Item
-            key={r.choice}
-            title={r.label}
-            accessibilityRole="button"
-            accessibilityLabel={r.label}
-            left={(props) => <MaterialIcons name={r.icon} size={24} color={palette.ink} style={props.style} />}
-            onPress={() => close(r.choice)}
-          />
-        ))}
-      </View>
-    ),
-  });
 }
 
 /** A full-width grey bar in place of the composer. */
@@ -163,7 +135,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
     showReportSheet((reason, details) => container.read(chatRepositoryProvider).reportPlayer(player.username, reason, details), `Signaler ${player.username}`);
 
   const openOptions = async (conversation: Conversation) => {
-    const rows: Row[] = [];
+    const rows: ChoiceRow[] = [];
     if (conversation.isLounge) rows.push({ icon: 'logout', label: 'Quitter le salon', choice: 'leave' });
     const other = conversation.other;
     if (other) {
@@ -203,7 +175,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
   };
 
   const messageActions = async (message: ChatMessage) => {
-    const rows: Row[] = [{ icon: 'content-copy', label: 'Copier le texte', choice: 'copy' }];
+    const rows: ChoiceRow[] = [{ icon: 'content-copy', label: 'Copier le texte', choice: 'copy' }];
     if (!message.mine) rows.push({ icon: 'flag', label: 'Signaler ce message', choice: 'report' });
     const choice = await chooseRow('Actions du message', rows);
     if (!session.shown || choice === undefined) return;

@@ -149,8 +149,8 @@ describe('the team page', () => {
   it('"write" opens the direct conversation screen with the pseudo filled in', async () => {
     await openTeamPage({ '/teams/les-lions': () => data(lions({ is_captain: false })) });
     await memberChoice('koffi', 'Écrire en privé');
-    await until(() => text('Nouveau message'), 'the new direct screen');
-    expect(text('"koffi"')).toBe(true);
+    await until(() => text('Message privé'), 'the new direct screen');
+    expect(screen.getByLabelText('Pseudo exact').props.value).toBe('koffi');
   });
 
   it('"report" opens the report sheet, sends the report and changes nothing else', async () => {

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException } from '@/core/api/ApiException';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { useContainer } from '@/core/providers';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { TextButton } from '@/core/widgets/BvButton';
+import { EmptyView } from '@/core/widgets/EmptyView';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { showSnack } from '@/core/widgets/showSnack';
+import { useShown } from '@/core/widgets/useShown';
+import { askText, PlayerAvatar, PlayerName, socialErrorMessage } from '@/features/social';
+import { chatRepositoryProvider, type ChatRepository } from '../data/ChatRepository';
+import type { Player } from '../data/Player';
+import { ChatPageFrame } from './ChatPageFrame';
+
+export const NO_BLOCK = "Tu n'as bloqué personne.";
+
+function logged(what: string) {
+  return (e: unknown) => logFailure(what, errorTypeName(e));
+}
+
+/** The players the player blocked in the chat: unblock them, or block one more by exact pseudo. */
+export function BlocksScreen() {
+  const container = useContainer();
+  const shown = useShown();
+  const [blocks, setBlocks] = useState<readonly Player[] | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const setBusy = (v: boolean) => {
+    busyRef.current = v;
+    setBusyState(v);
+  };
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      const list = await container.read(chatRepositoryProvider).blocks();
+      if (shown()) setBlocks(list);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) setError(e);
+    }
+  }, [container, shown]);
+
+  useEffect(() => {
+    load().catch(logged('Joueurs bloqués'));
+  }, [load]);
+
+  const change = async (call: (r: ChatRepository) => Promise<readonly Player[]>) => {
+    if (busyRef.current) return;
+    setBusy(true);
+    try {
+      const list = await call(container.read(chatRepositoryProvider));
+      if (shown()) setBlocks(list);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) showSnack(socialErrorMessage(e), { error: true });
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  const block = async () => {
+    const pseudo = await askText('Bloquer', 'Pseudo exact', 'Bloquer un joueur', { maxLength: 40 });
+    if (pseudo !== null && shown()) await change((r) => r.block(pseudo));
+  };
+
+  let body: ReactElement;
+  if (blocks === null) body = error === null ? <LoadingView /> : <ErrorView error={error} onRetry={() => void load().catch(logged('Joueurs bloqués'))} />;
+  else if (blocks.length === 0) body = <EmptyView icon="verified-user" message={NO_BLOCK} />;
+  else {
+    body = (
+      <FlatList
+        data={blocks}
+        keyExtractor={(p, i) => `${p.id}-${i}`}
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <PlayerAvatar player={item} size={40} />
+            <View style={styles.name}>
+              <PlayerName player={item} />
+            </View>
+            <TextButton
+              label="Débloquer"
+              disabled={busy}
+              onPress={busy ? undefined : () => void change((r) => r.unblock(item.username)).catch(logged('Déblocage'))}
+            />
+          </View>
+        )}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  return (
+    <ChatPageFrame
+      title="Joueurs bloqués"
+      actions={
+        <Tooltip title="Bloquer un joueur">
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="person-off" size={size} color={color} />}
+            color={bvComponents.appBar.color}
+            accessibilityLabel="Bloquer un joueur"
+            disabled={busy}
+            onPress={() => void block().catch(logged('Blocage'))}
+          />
+        </Tooltip>
+      }
+    >
+      {body}
+    </ChatPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 6 },
+  name: { flex: 1 },
+});

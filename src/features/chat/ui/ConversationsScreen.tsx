@@ -1,0 +1,287 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException } from '@/core/api/ApiException';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useContainer } from '@/core/providers';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
+import { Fmt } from '@/core/util/Fmt';
+import { FilledButton } from '@/core/widgets/BvButton';
+import { BvCard } from '@/core/widgets/BvCard';
+import { EmptyView } from '@/core/widgets/EmptyView';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { Pill } from '@/core/widgets/Pill';
+import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { showSnack } from '@/core/widgets/showSnack';
+import { useShown } from '@/core/widgets/useShown';
+import { PlayerAvatar, socialErrorMessage } from '@/features/social';
+import { chatRepositoryProvider } from '../data/ChatRepository';
+import type { Conversation, ConversationList } from '../data/chatModels';
+import { ChatPageFrame, chooseRow } from './ChatPageFrame';
+import { ChatScreens } from './ChatScreens';
+
+export const NO_CONVERSATION = 'Aucune conversation.\nÉcris à un joueur ou crée un groupe.';
+
+function logged(what: string) {
+  return (e: unknown) => logFailure(what, errorTypeName(e));
+}
+
+/** The count a pill has room for; screen readers still hear the exact one. */
+export function unreadLabel(unread: number): string {
+  return unread > 99 ? '99+' : String(unread);
+}
+
+function subtitleOf(c: Conversation): string {
+  if (c.lastMessagePreview !== null) return c.lastMessagePreview;
+  return c.isDirect ? 'Conversation privée' : `${c.memberCount} membres`;
+}
+
+function Leading({ conversation }: { conversation: Conversation }) {
+  if (conversation.other) return <PlayerAvatar player={conversation.other} size={40} />;
+  const lounge = conversation.isLounge;
+  return (
+    <View style={[styles.circle, { backgroundColor: lounge ? palette.yellowTint : palette.orangeTint }]}>
+      <MaterialIcons name={lounge ? 'star' : 'group'} size={22} color={lounge ? palette.gold : palette.accentDark} />
+    </View>
+  );
+}
+
+interface ConversationTileProps {
+  readonly conversation: Conversation;
+  readonly onTap: () => void;
+  readonly onLongPress: () => void;
+}
+
+/** One row of the inbox. */
+export function ConversationTile({ conversation: c, onTap, onLongPress }: ConversationTileProps) {
+  const title = c.isLounge ? `⭐ ${c.title}` : c.title;
+  const unread = c.unread > 0;
+  return (
+    <TouchableRipple onPress={onTap} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel={title}>
+      <View style={styles.tile}>
+        <Leading conversation={c} />
+        <View style={styles.tileText}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.tileTitle, unread ? styles.unreadTitle : null]}>
+            {title}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+            {subtitleOf(c)}
+          </Text>
+        </View>
+        <View style={styles.trailing}>
+          <Text style={styles.date}>{Fmt.date(c.lastActivityAt)}</Text>
+          {unread ? (
+            <View accessible accessibilityLabel={`${c.unread} non lus`} style={styles.pill}>
+              <Pill label={unreadLabel(c.unread)} background={palette.accent} foreground={palette.ink} />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The player's inbox: direct, group and lounge conversations, the lounge card and the way to write. */
+export function ConversationsScreen() {
+  const container = useContainer();
+  const shown = useShown();
+  const [list, setList] = useState<ConversationList | null>(null);
+  const [error, setError] = useState<ApiException | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [joining, setJoiningState] = useState(false);
+  const loading = useRef(false);
+  const joiningRef = useRef(false);
+  const setJoining = (v: boolean) => {
+    joiningRef.current = v;
+    setJoiningState(v);
+  };
+
+  const load = useCallback(async () => {
+    if (loading.current) return;
+    loading.current = true;
+    setError(null);
+    try {
+      const answer = await container.read(chatRepositoryProvider).conversations();
+      if (shown()) setList(answer);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) setError(e);
+    } finally {
+      loading.current = false;
+    }
+  }, [container, shown]);
+
+  useEffect(() => {
+    load().catch(logged('Conversations'));
+  }, [load]);
+
+  // A second tap before a page is up must not stack it twice.
+  const opening = useRef(false);
+  const open = async (id: number) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await pushScreen(() => ChatScreens.conversation(id));
+    } finally {
+      opening.current = false;
+    }
+    if (shown()) await load();
+  };
+
+  const pushing = useRef(false);
+  const push = async (screen: () => ReactElement) => {
+    if (pushing.current) return;
+    pushing.current = true;
+    let result: unknown;
+    try {
+      result = await pushScreen<number>(screen);
+    } finally {
+      pushing.current = false;
+    }
+    if (!shown()) return;
+    if (typeof result === 'number') await open(result);
+    else await load();
+  };
+
+  const markRead = async (c: Conversation) => {
+    if (c.unread <= 0) return;
+    try {
+      await container.read(chatRepositoryProvider).markRead(c.id);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) showSnack(socialErrorMessage(e), { error: true });
+      return;
+    }
+    if (shown()) await load();
+  };
+
+  const joinLounge = async () => {
+    if (joiningRef.current) return;
+    setJoining(true);
+    try {
+      const lounge = await container.read(chatRepositoryProvider).joinLounge();
+      if (shown()) await open(lounge.id);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) showSnack(socialErrorMessage(e), { error: true });
+    } finally {
+      if (shown()) setJoining(false);
+    }
+  };
+
+  const newConversation = async () => {
+    const choice = await chooseRow('Écrire', [
+      { icon: 'person', label: 'Message privé', choice: 'direct' },
+      { icon: 'group', label: 'Nouveau groupe', choice: 'group' },
+    ]);
+    if (choice === undefined || !shown()) return;
+    const { NewDirectScreen, NewGroupScreen } = require('./NewConversationScreens') as typeof import('./NewConversationScreens');
+    await push(choice === 'group' ? () => <NewGroupScreen /> : () => <NewDirectScreen />);
+  };
+
+  const openBlocks = () => {
+    const { BlocksScreen } = require('./BlocksScreen') as typeof import('./BlocksScreen');
+    return push(() => <BlocksScreen />);
+  };
+
+  const pull = async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (shown()) setRefreshing(false);
+    }
+  };
+
+  let body: ReactElement;
+  if (list === null) {
+    body = error === null ? <LoadingView /> : <ErrorView error={error} onRetry={() => void load().catch(logged('Conversations'))} />;
+  } else {
+    const header = (
+      <View style={styles.header}>
+        {error !== null ? <ResultBanner message={error.message} tone="error" /> : null}
+        {list.canJoinLounge ? (
+          <BvCard color={palette.yellowTint}>
+            <View style={styles.loungeRow}>
+              <Text style={styles.loungeTitle}>⭐ Salon Brivane+</Text>
+              <FilledButton label="Rejoindre" disabled={joining} onPress={joining ? undefined : () => void joinLounge().catch(logged('Salon'))} />
+            </View>
+          </BvCard>
+        ) : null}
+      </View>
+    );
+    body = (
+      <FlatList
+        data={list.conversations}
+        keyExtractor={(c, i) => `${c.id}-${i}`}
+        renderItem={({ item }) => (
+          <ConversationTile
+            conversation={item}
+            onTap={() => void open(item.id).catch(logged('Conversation'))}
+            onLongPress={() => void markRead(item).catch(logged('Lecture'))}
+          />
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <EmptyView icon="forum" message={NO_CONVERSATION} />
+          </View>
+        }
+        // Room under the last row, so the floating button never covers it.
+        ListFooterComponent={<View style={styles.footer} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull().catch(logged('Conversations'))} />}
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  }
+
+  return (
+    <ChatPageFrame
+      title="Messages"
+      actions={
+        <Tooltip title="Joueurs bloqués">
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="block" size={size} color={color} />}
+            color={bvComponents.appBar.color}
+            accessibilityLabel="Joueurs bloqués"
+            onPress={() => void openBlocks().catch(logged('Joueurs bloqués'))}
+          />
+        </Tooltip>
+      }
+    >
+      {body}
+      {list !== null ? (
+        <FAB
+          style={styles.fab}
+          icon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
+          label="Écrire"
+          accessibilityLabel="Écrire"
+          onPress={() => void newConversation().catch(logged('Nouvelle conversation'))}
+        />
+      ) : null}
+    </ChatPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingVertical: 8, flexGrow: 1 },
+  header: { paddingHorizontal: 16, gap: 8 },
+  loungeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  loungeTitle: { flex: 1, fontWeight: '800', color: palette.ink },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  tileText: { flex: 1 },
+  tileTitle: { fontWeight: '600', color: palette.ink, fontSize: 16 },
+  unreadTitle: { fontWeight: '800' },
+  subtitle: { color: palette.muted, marginTop: 2 },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+  date: { fontSize: 12, color: palette.muted },
+  pill: { alignSelf: 'flex-end' },
+  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, minHeight: 240 },
+  footer: { height: 88 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
