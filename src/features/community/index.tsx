@@ -1,5 +1,4 @@
 // The teams, events, chat and leaderboard pages that the home, pushes and links open.
-import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
 /** The leaderboard tab (tab 2 of the home). */
 export { LeaderboardScreen } from '@/features/leaderboard';
