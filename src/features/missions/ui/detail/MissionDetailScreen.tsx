@@ -41,7 +41,7 @@ import {
   showRetryOfferDialog,
   VictoryScreen,
   type RetryOffer,
-} from './offerStandIns';
+} from './afterActionViews';
 import { syncedResultFor } from './syncedResult';
 
 export const START_OFFLINE = 'Pas de connexion internet. Sans réseau, une nouvelle quête ne peut pas démarrer.';

@@ -6,7 +6,7 @@ import { ResultCode } from '../../data/MissionVocabulary';
 import type { Play } from '../../data/Play';
 import { PlayResult, type ActionResult } from '../../data/PlayResult';
 import type { ShareCard } from '../../data/ShareCard';
-import { RetryOffer } from './offerStandIns';
+import { RetryOffer } from './afterActionViews';
 
 export const COUNTRY_RESTRICTED = 'quest_country_restricted';
 export const COUNTRY_RESTRICTED_MESSAGE = "Cette quête est réservée aux joueurs d'un autre pays.";

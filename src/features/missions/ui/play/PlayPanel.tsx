@@ -19,7 +19,7 @@ import { AnswerController, suggestAnswer } from './AnswerController';
 import { AnswerInput } from './AnswerInput';
 import { PhotoProofInput } from './PhotoProofInput';
 import { PendingAnswerCard } from '@/features/offline';
-import { EnergyIndicator, OutOfAttemptsPanel } from './playStandIns';
+import { EnergyIndicator, OutOfAttemptsPanel } from './playViews';
 import { PuzzleSlot } from './PuzzleSlot';
 
 /** What the play area may ask of its page; the page runs every action. */
