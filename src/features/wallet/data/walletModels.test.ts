@@ -1,20 +1,22 @@
+import type { JsonObject } from '@/core/api/jsonRead';
 import { isoDate, parseIsoDate, WalletIdentity, WalletInfo, Withdrawal, WithdrawalRequest, WithdrawalResult } from './walletModels';
 
+const wallet = (o: object) => WalletInfo.fromJson(o as JsonObject);
 const method = (key: string, minimum_xof?: number) => ({ key, label: key.toUpperCase(), minimum_xof });
 const country = (code: string, methods: object[], extra: object = {}) => ({ code, name: code, methods, ...extra });
 
 describe('WalletInfo', () => {
   it('puts the player\'s own country first, and drops countries without code or methods', () => {
-    const info = WalletInfo.fromJson({
+    const info = wallet({
       country_code: 'ci',
       payout_countries: [country('SN', [method('wave')]), country('', [method('wave')]), country('ML', []), country('CI', [method('orange')])],
     });
     expect(info.destinations.map((c) => c.code)).toEqual(['CI', 'SN']);
-    expect(WalletInfo.fromJson({ payout_countries: [country('SN', [method('wave')]), country('CI', [method('orange')])] }).destinations.map((c) => c.code)).toEqual(['SN', 'CI']);
+    expect(wallet({ payout_countries: [country('SN', [method('wave')]), country('CI', [method('orange')])] }).destinations.map((c) => c.code)).toEqual(['SN', 'CI']);
   });
 
   it('falls back to the implicit Ivorian destination over its own methods', () => {
-    const info = WalletInfo.fromJson({ methods: [method('orange'), method('')], payout_countries: [country('ML', [])] });
+    const info = wallet({ methods: [method('orange'), method('')], payout_countries: [country('ML', [])] });
     const [only] = info.destinations;
     expect(info.destinations).toHaveLength(1);
     expect(only).toMatchObject({ code: '', name: "Côte d'Ivoire", methods: [{ key: 'orange' }] });
@@ -23,14 +25,14 @@ describe('WalletInfo', () => {
   });
 
   it('has nowhere to go without countries or methods, whatever the balance', () => {
-    const info = WalletInfo.fromJson({ balance_xof: 1_000_000, minimum_xof: 500 });
+    const info = wallet({ balance_xof: 1_000_000, minimum_xof: 500 });
     expect(info.destinations).toEqual([]);
     expect(info.canWithdraw).toBe(false);
   });
 
   it('is only abroad when its own country has no methods and others do', () => {
-    expect(WalletInfo.fromJson({ methods: [], payout_countries: [country('SN', [method('wave')])] }).onlyAbroad).toBe(true);
-    expect(WalletInfo.fromJson({ methods: [method('orange')], payout_countries: [country('SN', [method('wave')])] }).onlyAbroad).toBe(false);
+    expect(wallet({ methods: [], payout_countries: [country('SN', [method('wave')])] }).onlyAbroad).toBe(true);
+    expect(wallet({ methods: [method('orange')], payout_countries: [country('SN', [method('wave')])] }).onlyAbroad).toBe(false);
   });
 
   it.each<[string, object, number]>([
@@ -40,14 +42,14 @@ describe('WalletInfo', () => {
     ['no per-withdrawal ceiling when it is 0', { balance_xof: 8000, max_per_withdrawal_xof: 0 }, 8000],
     ['never below 0', { balance_xof: -50 }, 0],
   ])('the ceiling is %s', (_n, json, ceiling) => {
-    expect(WalletInfo.fromJson(json).ceilingXof).toBe(ceiling);
+    expect(wallet(json).ceilingXof).toBe(ceiling);
   });
 
   it.each<[number, boolean]>([
     [30000, true],
     [400, false],
   ])('with the ceiling example and a balance of %i, canWithdraw is %s', (balance, can) => {
-    const info = WalletInfo.fromJson({
+    const info = wallet({
       balance_xof: balance,
       max_per_withdrawal_xof: 20000,
       daily_max_xof: 100000,
@@ -63,11 +65,11 @@ describe('WalletInfo', () => {
     ['blocked', { withdrawals_blocked: 1 }],
     ['every minimum at 0', { minimum_xof: 0, payout_countries: [country('CI', [method('orange', 0)])] }],
   ])('never allows a withdrawal when %s', (_n, extra) => {
-    expect(WalletInfo.fromJson({ balance_xof: 9000, minimum_xof: 500, methods: [method('orange', 500)], ...extra }).canWithdraw).toBe(false);
+    expect(wallet({ balance_xof: 9000, minimum_xof: 500, methods: [method('orange', 500)], ...extra }).canWithdraw).toBe(false);
   });
 
   it('takes the method minimum of the country, even 0, before the wallet-wide one', () => {
-    const info = WalletInfo.fromJson({
+    const info = wallet({
       minimum_xof: 1000,
       methods: [method('moov', 700)],
       payout_countries: [country('CI', [method('orange', 0), method('wave', 200)]), country('SN', [method('wave', 300)])],
@@ -77,11 +79,11 @@ describe('WalletInfo', () => {
     expect(info.minimumFor('moov', ci)).toBe(700);
     expect(info.minimumFor('mtn', ci)).toBe(1000);
     expect(info.lowestMinimumXof).toBe(200);
-    expect(WalletInfo.fromJson({ minimum_xof: 1000, payout_countries: [country('CI', [method('orange', 0)])] }).lowestMinimumXof).toBe(1000);
+    expect(wallet({ minimum_xof: 1000, payout_countries: [country('CI', [method('orange', 0)])] }).lowestMinimumXof).toBe(1000);
   });
 
   it('reads every value leniently, the identity included', () => {
-    const info = WalletInfo.fromJson({ balance_xof: '1200', identity: 'oui', country_code: 5 });
+    const info = wallet({ balance_xof: '1200', identity: 'oui', country_code: 5 });
     expect(info).toMatchObject({ balanceXof: 1200, countryCode: '5', dailyMaxXof: 0, dailyLeftXof: 0 });
     expect(info.identity).toMatchObject({ complete: false, verified: false, documentStatus: null, documentRequiredFromXof: 0 });
   });
@@ -110,7 +112,7 @@ describe('the wallet dates', () => {
 
 describe('WalletIdentity', () => {
   it('reads its document, types and limits', () => {
-    const id = WalletIdentity.fromJson({
+    const id = WalletIdentity.fromJson(<JsonObject>{
       full_name: 'Awa Koné',
       birth_date: '1999-12-31',
       locked: false,
@@ -122,7 +124,7 @@ describe('WalletIdentity', () => {
     expect(id.document).toMatchObject({ docTypeLabel: 'cni', status: 'pending', statusLabel: 'pending', rejectionReason: null });
     expect(id.documentTypes).toEqual([{ key: 'cni', label: "Carte d'identité" }, { key: 'passport', label: 'passport' }]);
     expect(id).toMatchObject({ documentMaxBytes: 5242880, minimumAge: 16 });
-    expect(WalletIdentity.fromJson({ document: 'non', document_max_bytes: 1000 })).toMatchObject({ document: null, documentMaxBytes: 1000, fullName: null, birthDate: null });
+    expect(WalletIdentity.fromJson(<JsonObject>{ document: 'non', document_max_bytes: 1000 })).toMatchObject({ document: null, documentMaxBytes: 1000, fullName: null, birthDate: null });
   });
 });
 
