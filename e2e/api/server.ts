@@ -42,6 +42,7 @@ import { shopRoutes } from './shopRoutes';
 import { rewardRoutes } from './rewardRoutes';
 import { socialRoutes } from './socialRoutes';
 import { teamRoutes } from './teamRoutes';
+import { walletRoutes } from './walletRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario } from './scenario';
@@ -83,6 +84,7 @@ const ROUTES: RouteTable = {
   ...chatRoutes,
   ...ambassadorRoutes,
   ...rewardRoutes,
+  ...walletRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
