@@ -15,11 +15,20 @@ function cachePrefix(): string | null {
   }
 }
 
+/** A path segment that leads out of its folder, written plainly or percent-encoded. */
+function climbs(segment: string): boolean {
+  try {
+    return decodeURIComponent(segment) === '..';
+  } catch {
+    return true;
+  }
+}
+
 /** Deletes a file only when it lies inside the app's cache: never a picture of the gallery. */
 function deleteCachedCopy(path: string): void {
   const prefix = cachePrefix();
   const uri = path.startsWith('/') ? `file://${path}` : path;
-  if (prefix === null || !uri.startsWith(prefix) || uri.split('/').includes('..')) return;
+  if (prefix === null || !uri.startsWith(prefix) || uri.split('/').some(climbs)) return;
   const { File } = require('expo-file-system') as typeof import('expo-file-system');
   const file = new File(uri);
   if (file.exists) file.delete();
