@@ -4,6 +4,7 @@ import { PhoneRule } from '@/core/config/PhoneRule';
 import type { ScriptedAnswer } from '@/testing/ScriptedServer';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { walletBalanceProvider } from '../data/walletBalanceProvider';
 import { WalletInfo } from '../data/walletModels';
 import { numberForConfirmation, validateAmount, WithdrawScreen } from './WithdrawScreen';
 import { WalletScreen } from './WalletScreen';
@@ -240,6 +241,9 @@ describe('a withdrawal from the wallet page', () => {
         'POST /me/wallet/withdrawals': () => (++posts === 1 ? { destroy: true } : data({ withdrawal: WITHDRAWAL, balance_xof: 25000 })),
       },
     });
+    // The summary bar's balance, read from the same answer, is watched too.
+    o.app.container.listen(walletBalanceProvider, () => {});
+    await until(() => walletReads === 2, 'the wallet and its balance');
     await press('Retirer');
     await until(() => screen.queryByTestId('withdraw') !== null, 'the withdraw form');
     await fill('0712345678', '5000');
@@ -254,7 +258,7 @@ describe('a withdrawal from the wallet page', () => {
     const sent = keys(o);
     expect(sent).toHaveLength(2);
     expect(sent[0]).toBe(sent[1]);
-    await until(() => walletReads > readsBefore && o.calls('GET /me').length > 0, 'the wallet and the user read again');
+    await until(() => walletReads === readsBefore + 2 && o.calls('GET /me').length > 0, 'the wallet, its balance and the user read again');
   });
 
   it('opens the identity page instead while the identity is incomplete, and reads the wallet again after', async () => {
