@@ -60,7 +60,7 @@ describe('profile tab routes', () => {
 
   it('answers the wallet balance and the ambassador flag', async () => {
     const token = await signIn();
-    assert.deepEqual((await call('/me/wallet', { token })).body.data, { balance_xof: 2500 });
+    assert.equal((await call('/me/wallet', { token })).body.data.balance_xof, 2500);
     assert.deepEqual((await call('/me/ambassador', { token })).body.data, { ambassador: false });
   });
 });

@@ -43,6 +43,7 @@ import { shopRoutes } from './shopRoutes';
 import { rewardRoutes } from './rewardRoutes';
 import { socialRoutes } from './socialRoutes';
 import { teamRoutes } from './teamRoutes';
+import { walletRoutes } from './walletRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
 import { tutorialRoutes } from './tutorialRoutes';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
@@ -87,6 +88,8 @@ const ROUTES: RouteTable = {
   ...rewardRoutes,
   ...tutorialRoutes,
   ...eventRoutes,
+  // Last: its fuller "/me/wallet" replaces the balance-only one of the profile tab.
+  ...walletRoutes,
 };
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;

@@ -2,7 +2,6 @@
 // pages that pushes, the summary bar, nudges and the profile open. The pages and the flow are
 // required where first used, so their modules (and the native modules they reach) are
 // evaluated only then, in every bundler and in tests.
-import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
 
 export { ShopRepository, shopRepositoryProvider } from './data/ShopRepository';
 export { CaurisInfo, CauriMovement, CauriPack, Checkout, PaymentStatus, PlusInfo, PlusPerks, WalletPurchase, WelcomeOffer, type PlusAvatar, type PlusFrame } from './data/shopModels';
@@ -57,9 +56,10 @@ export function PlusScreen() {
   return <Screen />;
 }
 
-/** Never opened in the "play" build. */
+/** Never opened in the "play" build. The wallet lives in its own feature, which reads the shop's balance. */
 export function WalletScreen() {
-  return <PlaceholderPage title="Portefeuille" />;
+  const { WalletScreen: Screen } = require('@/features/wallet') as typeof import('@/features/wallet');
+  return <Screen />;
 }
 
 export { RewardDetailScreen, RewardsScreen } from '@/features/rewards';

@@ -5,6 +5,8 @@ type Answer = PickedPhoto | null | Error;
 /** Answers each pick with the next scripted answer (an error rejects) and records the calls. */
 export class ScriptedPhotoPicker implements PhotoPicker {
   readonly calls: { source: PhotoSource; options: PhotoPickOptions }[] = [];
+  /** The paths handed to `discard`, in order. */
+  readonly discarded: string[] = [];
   private readonly answers: Answer[] = [];
 
   enqueue(...answers: Answer[]): this {
@@ -17,5 +19,9 @@ export class ScriptedPhotoPicker implements PhotoPicker {
     const answer = this.answers.shift() ?? null;
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+
+  async discard(path: string): Promise<void> {
+    this.discarded.push(path);
   }
 }

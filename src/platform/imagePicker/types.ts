@@ -21,4 +21,19 @@ export interface PhotoPicker {
    * (permission, no camera, unreadable file).
    */
   pick(source: PhotoSource, options: PhotoPickOptions): Promise<PickedPhoto | null>;
+
+  /**
+   * Deletes the app's own copy of a picked picture (a picture that must not stay on the
+   * phone once sent). Only files inside the app's cache are touched, never the gallery's
+   * original; a file already gone is no error.
+   */
+  discard(path: string): Promise<void>;
+}
+
+/** The picture was chosen but its file cannot be read (its size, for one). */
+export class PhotoUnreadableError extends Error {
+  constructor(message: string, override readonly cause?: unknown) {
+    super(message);
+    this.name = 'PhotoUnreadableError';
+  }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { walletProvider } from '@/features/wallet';
 import { AmbassadorScreen } from './AmbassadorScreen';
 
 let server: ScriptedServer;
@@ -86,12 +87,17 @@ describe('AmbassadorScreen', () => {
       '/me/ambassador': () => dashboard(),
       'POST /me/ambassador/transfer': () => (++attempts === 1 ? { destroy: true } : { body: { data: { transferred_xof: 2500, wallet_balance_xof: 2500 } } }),
     });
+    // The wallet page, open underneath, must learn of the money that reached the wallet.
+    const stopWatchingWallet = o.app.container.listen(walletProvider, () => {});
+    await until(() => o.calls('GET /me/wallet').length === 1, 'the wallet summary');
     await tapTransfer();
     await until(() => screen.queryByText('Connexion perdue') !== null, 'the retry dialog');
     expect(screen.getByText("Réessaie : un même transfert n'est jamais fait deux fois.")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
     await until(() => screen.queryByText(`2${N}500 F CFA transférés vers ton portefeuille.`) !== null, 'the success');
     await until(() => o.calls('GET /me/summary').length === 1 && o.calls('GET /me/ambassador').length === 2, 'the refreshes');
+    await until(() => o.calls('GET /me/wallet').length === 2, 'the wallet summary reloaded');
+    stopWatchingWallet();
     const [first, second] = keys(o);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(second).toBe(first);

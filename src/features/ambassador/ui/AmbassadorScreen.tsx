@@ -20,7 +20,7 @@ import { Pill, pillColors } from '@/core/widgets/Pill';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
-import { walletBalanceProvider } from '@/features/wallet';
+import { walletBalanceProvider, walletProvider } from '@/features/wallet';
 import type { AmbassadorCommission, AmbassadorInfo } from '../data/AmbassadorInfo';
 import { ambassadorProvider, ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
 import { AmbassadorChallengesTabs, AmbassadorLevelCard, RankingCard } from './AmbassadorCards';
@@ -188,7 +188,7 @@ export function AmbassadorScreen() {
 
   const refreshBalances = () => {
     container.invalidate(ambassadorProvider);
-    // No wallet summary provider exists yet; the balance is what other screens show.
+    container.invalidate(walletProvider);
     container.invalidate(walletBalanceProvider);
     void container.controller(summaryProvider).refresh({ force: true });
   };

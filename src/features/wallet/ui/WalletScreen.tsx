@@ -1,0 +1,197 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useSinglePush } from '@/core/navigation/useSinglePush';
+import { settled, useContainer, useWatch } from '@/core/providers';
+import { sessionProvider } from '@/core/providers/appProviders';
+import { palette } from '@/core/theme/palette';
+import { Fmt } from '@/core/util/Fmt';
+import { AsyncView } from '@/core/widgets/AsyncView';
+import { FilledButton } from '@/core/widgets/BvButton';
+import { BvCard } from '@/core/widgets/BvCard';
+import type { IconName } from '@/core/widgets/IconName';
+import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { useShown } from '@/core/widgets/useShown';
+import { walletBalanceProvider } from '../data/walletBalanceProvider';
+import { walletProvider } from '../data/WalletRepository';
+import type { WalletIdentityStatus, WalletInfo } from '../data/walletModels';
+import { IdentityScreen } from './IdentityScreen';
+import { WalletHistoryScreen, WithdrawalsScreen } from './WalletLists';
+import { WalletPage } from './WalletPage';
+import { WithdrawScreen } from './WithdrawScreen';
+
+export const WALLET_TEXTS = Object.freeze({
+  title: 'Portefeuille',
+  withdraw: 'Retirer',
+  withdrawNeedsIdentity: 'Retirer (identité requise)',
+  blocked: 'Retraits bloqués pour vérification. Contacte le support.',
+  suspended: 'Retraits suspendus pour le moment.',
+  nowhere: "Aucun retrait n'est disponible pour le moment : ton solde reste utilisable en cauris.",
+});
+
+export function blockMessage(info: WalletInfo): string | null {
+  if (info.withdrawalsBlocked) return WALLET_TEXTS.blocked;
+  if (info.withdrawalsSuspended) return WALLET_TEXTS.suspended;
+  return null;
+}
+
+export function identityLabel(identity: WalletIdentityStatus): string {
+  if (identity.verified) return 'Vérifiée';
+  if (identity.complete) {
+    if (identity.documentStatus === 'pending') return 'Pièce en vérification';
+    if (identity.documentStatus === 'rejected') return 'Pièce refusée : renvoie-la';
+    return 'Complète';
+  }
+  return 'À compléter avant ton premier retrait';
+}
+
+export function limitsLine(info: WalletInfo): string {
+  const parts: string[] = [];
+  if (info.maxPerWithdrawalXof > 0) parts.push(`Max. ${Fmt.xof(info.maxPerWithdrawalXof)} par retrait`);
+  if (info.dailyMaxXof > 0) parts.push(`${Fmt.xof(info.dailyLeftXof)} restants sur 24 h`);
+  if (info.withdrawalsPerHour > 0) parts.push(`${info.withdrawalsPerHour} retraits par heure`);
+  return parts.join(' · ');
+}
+
+/** The wallet page: balance, withdrawal, identity, withdrawals, history and limits. */
+export function WalletScreen() {
+  const container = useContainer();
+  const info = useWatch(walletProvider);
+  const [pulling, setPulling] = useState(false);
+  const shown = useShown();
+
+  const pull = async () => {
+    setPulling(true);
+    try {
+      container.invalidate(walletProvider);
+      await settled(container, walletProvider).catch(() => {});
+    } finally {
+      if (shown()) setPulling(false);
+    }
+  };
+
+  return (
+    <WalletPage title={WALLET_TEXTS.title} testID="wallet">
+      <AsyncView
+        value={info}
+        onRetry={() => container.invalidate(walletProvider)}
+        builder={(data) => (
+          <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}>
+            <WalletBody info={data} />
+          </ScrollView>
+        )}
+      />
+    </WalletPage>
+  );
+}
+
+function WalletBody({ info }: { readonly info: WalletInfo }) {
+  const container = useContainer();
+  const push = useSinglePush();
+  const opening = useRef(false);
+  const block = blockMessage(info);
+  const complete = info.identity.complete;
+  const enabled = block === null && info.canWithdraw;
+
+  const openIdentity = async () => {
+    await pushScreen(() => <IdentityScreen />);
+    container.invalidate(walletProvider);
+  };
+
+  const withdraw = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      if (!complete) {
+        await openIdentity();
+        return;
+      }
+      const made = await pushScreen<boolean>(() => <WithdrawScreen info={info} />);
+      if (made !== true) return;
+      container.invalidate(walletProvider);
+      container.invalidate(walletBalanceProvider);
+      await container.controller(sessionProvider).refreshUser();
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  let hint: ReactNode = null;
+  if (block === null && !info.canWithdraw) {
+    if (info.destinations.length === 0) hint = <Text style={[styles.muted, styles.centred]}>{WALLET_TEXTS.nowhere}</Text>;
+    else if (info.lowestMinimumXof > 0) hint = <Text style={styles.muted}>{`Retrait possible dès ${Fmt.xof(info.lowestMinimumXof)}.`}</Text>;
+  }
+
+  return (
+    <>
+      <BvCard>
+        <View style={styles.balance}>
+          <MaterialIcons name="account-balance-wallet" size={32} color={palette.accent} />
+          <Text variant="headlineMedium" style={styles.amount}>
+            {Fmt.xof(info.balanceXof)}
+          </Text>
+          <Text style={styles.muted}>Solde disponible</Text>
+          <FilledButton
+            label={complete ? WALLET_TEXTS.withdraw : WALLET_TEXTS.withdrawNeedsIdentity}
+            icon="north-east"
+            disabled={!enabled}
+            onPress={enabled ? () => void withdraw() : undefined}
+            style={styles.wide}
+          />
+          {hint}
+        </View>
+      </BvCard>
+      {block !== null ? <ResultBanner tone="error" message={block} /> : null}
+      <BvCard padding={0}>
+        <Row
+          icon={info.identity.verified ? 'verified' : 'badge'}
+          iconColor={info.identity.verified ? palette.success : palette.muted}
+          title="Mon identité"
+          subtitle={identityLabel(info.identity)}
+          onPress={() => {
+            if (opening.current) return;
+            opening.current = true;
+            void openIdentity().finally(() => {
+              opening.current = false;
+            });
+          }}
+        />
+        <Divider />
+        <Row icon="receipt" title="Mes retraits" onPress={() => push(() => <WithdrawalsScreen />)} />
+        <Divider />
+        <Row icon="history" title="Historique" onPress={() => push(() => <WalletHistoryScreen />)} />
+      </BvCard>
+      <Text style={[styles.small, styles.centred]}>{limitsLine(info)}</Text>
+    </>
+  );
+}
+
+function Row({ icon, iconColor = palette.ink, title, subtitle, onPress }: { icon: IconName; iconColor?: string; title: string; subtitle?: string; onPress: () => void }) {
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}>
+      <View style={styles.row}>
+        <MaterialIcons name={icon} size={24} color={iconColor} />
+        <View style={styles.rowTexts}>
+          <Text style={styles.rowTitle}>{title}</Text>
+          {subtitle ? <Text style={styles.muted}>{subtitle}</Text> : null}
+        </View>
+        <MaterialIcons name="chevron-right" size={24} color={palette.muted} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  balance: { alignItems: 'center', gap: 8 },
+  amount: { fontWeight: '900', color: palette.ink },
+  wide: { alignSelf: 'stretch' },
+  muted: { color: palette.muted },
+  centred: { textAlign: 'center' },
+  small: { fontSize: 12, color: palette.muted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  rowTexts: { flex: 1 },
+  rowTitle: { fontWeight: '700', color: palette.ink },
+});

@@ -1,0 +1,270 @@
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text, TextInput } from 'react-native-paper';
+import { ApiException, isNetworkError } from '@/core/api/ApiException';
+import type { PhoneRule } from '@/core/config/PhoneRule';
+import { usePage } from '@/core/navigation/rootNavigator';
+import { useSinglePush } from '@/core/navigation/useSinglePush';
+import { useContainer } from '@/core/providers';
+import { palette } from '@/core/theme/palette';
+import { Fmt } from '@/core/util/Fmt';
+import { IdempotencyKeeper } from '@/core/util/IdempotencyKeeper';
+import { FilledButton, TextButton } from '@/core/widgets/BvButton';
+import { PasswordField } from '@/core/widgets/PasswordField';
+import { showDialog } from '@/core/widgets/PopupHost';
+import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { useShown } from '@/core/widgets/useShown';
+import { ChoiceDropdown } from '@/features/cities';
+import type { PayoutCountry } from '../data/PayoutCountry';
+import { walletRepositoryProvider } from '../data/WalletRepository';
+import { WithdrawalRequest, type WalletInfo } from '../data/walletModels';
+import { IdentityScreen } from './IdentityScreen';
+import { WithdrawalsScreen } from './WalletLists';
+import { replacePage, WalletPage } from './WalletPage';
+import { WalletTextField } from './WalletTextField';
+import { WithdrawalDetailScreen } from './WithdrawalDetailScreen';
+
+export const WITHDRAW_TEXTS = Object.freeze({
+  title: 'Retirer',
+  onlyAbroad: 'Les retraits vers ton pays arrivent bientôt. Tu peux retirer vers un autre pays proposé, ou utiliser ton solde en cauris.',
+  noAmount: 'Indique un montant.',
+  insufficient: 'Solde insuffisant.',
+  noPassword: 'Saisis ton mot de passe.',
+  lostTitle: 'Connexion perdue',
+  lostText: 'Réessaie : un même retrait n\'est jamais envoyé deux fois.',
+  seeWithdrawals: 'Voir mes retraits',
+});
+
+/** The amount typed, as a whole number of F CFA; null when it is not one. */
+export function amountValue(text: string): number | null {
+  const t = text.trim();
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
+export function validateAmount(text: string, info: WalletInfo, method: string, destination: PayoutCountry): string | null {
+  const amount = amountValue(text ?? '');
+  const minimum = info.minimumFor(method, destination);
+  if (amount === null || amount <= 0) return WITHDRAW_TEXTS.noAmount;
+  if (amount < minimum) return `Minimum ${Fmt.xof(minimum)}.`;
+  if (amount > info.balanceXof) return WITHDRAW_TEXTS.insufficient;
+  if (amount > info.ceilingXof) return `Maximum ${Fmt.xof(info.ceilingXof)}.`;
+  return null;
+}
+
+/**
+ * The number as the confirmation words it, after the country's prefix. A number typed with
+ * its international prefix ("+225 07…", "00225 07…", "22507…") is shown once with "+225",
+ * not with the prefix repeated; one typed with another "+" prefix is shown as typed.
+ */
+export function numberForConfirmation(rule: PhoneRule, typed: string): string {
+  const number = typed.trim();
+  const label = rule.prefixLabel;
+  const prefix = rule.dialCode ?? '';
+  if (label === null || prefix === '') return number;
+  const digits = number.replace(/[^0-9]/g, '');
+  const n = rule.digits;
+  let skip = 0;
+  if (digits.startsWith(`00${prefix}`) && (n === null || digits.length === n + prefix.length + 2)) skip = prefix.length + 2;
+  else if (digits.startsWith(prefix) && (number.startsWith('+') || (n !== null && digits.length === n + prefix.length))) skip = prefix.length;
+  else if (number.startsWith('+')) return number;
+  if (skip === 0) return `${label} ${number}`;
+  let i = 0;
+  while (i < number.length && skip > 0) {
+    const c = number[i]!;
+    if (c >= '0' && c <= '9') skip--;
+    i++;
+  }
+  const rest = number.slice(i).replace(/^[\s+]+/, '');
+  return `${label} ${rest}`;
+}
+
+async function confirm(title: string, text: string, no: string, yes: string): Promise<boolean> {
+  const answer = await showDialog<boolean>({
+    title,
+    content: () => <Text>{text}</Text>,
+    actions: (close) => (
+      <>
+        <TextButton label={no} onPress={() => close(false)} />
+        <FilledButton label={yes} onPress={() => close(true)} />
+      </>
+    ),
+  });
+  return answer === true;
+}
+
+interface LocalErrors {
+  readonly phone: string | null;
+  readonly amount: string | null;
+  readonly password: string | null;
+}
+const NO_LOCAL: LocalErrors = { phone: null, amount: null, password: null };
+
+/** The form that sends money from the wallet to a Mobile Money number. */
+export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
+  const container = useContainer();
+  const page = usePage();
+  const shown = useShown();
+  const push = useSinglePush();
+  const destinations = info.destinations;
+  const [destination, setDestination] = useState<PayoutCountry>(destinations[0]!);
+  const [method, setMethod] = useState<string>(destinations[0]?.methods[0]?.key ?? '');
+  const keeper = useRef<IdempotencyKeeper | null>(null);
+  keeper.current ??= new IdempotencyKeeper();
+  const [phone, setPhone] = useState('');
+  const [amount, setAmount] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [alreadyProcessed, setAlreadyProcessed] = useState(false);
+  const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
+  const [local, setLocal] = useState<LocalErrors>(NO_LOCAL);
+  const running = useRef(false);
+
+  const requiredFrom = info.identity.documentRequiredFromXof;
+  const documentRequired = !info.identity.verified && requiredFrom >= 1 && (amountValue(amount) ?? 0) >= requiredFrom;
+  const pending = info.identity.documentStatus === 'pending';
+  const chosen = destination.methods.find((m) => m.key === method) ?? null;
+
+  const selectDestination = (code: string) => {
+    const country = destinations.find((d) => d.code === code);
+    if (!country || country.code === destination.code) return;
+    setDestination(country);
+    if (!country.methods.some((m) => m.key === method)) setMethod(country.methods[0]?.key ?? '');
+    setFields({});
+  };
+
+  const send = async (request: WithdrawalRequest): Promise<void> => {
+    setBusy(true);
+    setError(null);
+    setFields({});
+    setAlreadyProcessed(false);
+    try {
+      try {
+        const repo = container.read(walletRepositoryProvider);
+        const result = await keeper.current!.run((key) => repo.withdraw(request, key));
+        if (!shown()) return;
+        setPassword('');
+        const withdrawal = result.withdrawal;
+        replacePage(page, true, () => <WithdrawalDetailScreen reference={withdrawal.reference} withdrawal={withdrawal} />);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!shown()) return;
+        if (isNetworkError(e)) {
+          setBusy(false);
+          const retry = await confirm(WITHDRAW_TEXTS.lostTitle, WITHDRAW_TEXTS.lostText, 'Plus tard', 'Réessayer');
+          if (retry && shown()) {
+            await send(request);
+            return;
+          }
+          if (shown()) setError(e.message);
+          return;
+        }
+        setError(e.message);
+        setFields(e.fields);
+        setAlreadyProcessed(e.code === 'already_processed');
+      }
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      Keyboard.dismiss();
+      const checks: LocalErrors = {
+        phone: destination.phoneRule.validate(phone),
+        amount: validateAmount(amount, info, method, destination),
+        password: password === '' ? WITHDRAW_TEXTS.noPassword : null,
+      };
+      setLocal(checks);
+      if (checks.phone !== null || checks.amount !== null || checks.password !== null) return;
+      const value = amountValue(amount)!;
+      const label = chosen?.label ?? method;
+      const countryPart = destination.code !== '' && destinations.length >= 2 ? ` (${destination.name})` : '';
+      const yes = await confirm(`Retirer ${Fmt.xof(value)} ?`, `Vers ${label}${countryPart}, au ${numberForConfirmation(destination.phoneRule, phone)}.`, 'Annuler', 'Confirmer');
+      if (!yes || !shown()) return;
+      await send(new WithdrawalRequest(method, phone, value, password, destination.code === '' ? null : destination.code));
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const prefix = destination.phoneRule.prefixLabel;
+  const identityError = fields.full_name ?? fields.birth_date ?? null;
+  return (
+    <WalletPage title={WITHDRAW_TEXTS.title} testID="withdraw">
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <Text style={styles.bold}>{`Solde : ${Fmt.xof(info.balanceXof)}`}</Text>
+        {error !== null ? (
+          <>
+            <ResultBanner tone="error" message={error} />
+            {alreadyProcessed ? <TextButton label={WITHDRAW_TEXTS.seeWithdrawals} onPress={() => replacePage(page, true, () => <WithdrawalsScreen />)} /> : null}
+          </>
+        ) : null}
+        {info.onlyAbroad ? <ResultBanner tone="info" message={WITHDRAW_TEXTS.onlyAbroad} /> : null}
+        {destinations.length >= 2 || fields.country_code ? (
+          <View pointerEvents={busy ? 'none' : 'auto'}>
+            <ChoiceDropdown
+              label="Pays de destination"
+              choices={destinations.filter((d) => d.code !== '').map((d) => ({ value: d.code, label: d.name }))}
+              value={destination.code}
+              onChanged={selectDestination}
+              errorText={fields.country_code ?? null}
+            />
+          </View>
+        ) : null}
+        <View style={styles.chips}>
+          {destination.methods.map((m) => (
+            <Chip key={m.key} accessibilityLabel={m.label} selected={m.key === method} showSelectedOverlay disabled={busy} onPress={() => setMethod(m.key)} accessibilityState={{ selected: m.key === method, disabled: busy }}>
+              {m.label}
+            </Chip>
+          ))}
+        </View>
+        {chosen?.providerLabel ? <Text style={styles.small}>{`via ${chosen.providerLabel}`}</Text> : null}
+        {fields.method ? <Text style={styles.error}>{fields.method}</Text> : null}
+        <WalletTextField
+          label="Numéro Mobile Money"
+          value={phone}
+          onChangeText={(t) => setPhone(t.replace(/[^0-9 +]/g, ''))}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          left={prefix !== null ? <TextInput.Affix text={`${prefix} `} /> : undefined}
+          caption={destination.phoneRule.helper}
+          errorText={local.phone ?? fields.phone ?? null}
+        />
+        <WalletTextField
+          label="Montant (F CFA)"
+          value={amount}
+          onChangeText={(t) => setAmount(t.replace(/[^0-9]/g, ''))}
+          keyboardType="number-pad"
+          caption={`Min. ${Fmt.xof(info.minimumFor(method, destination))} · max. ${Fmt.xof(info.ceilingXof)}`}
+          errorText={local.amount ?? fields.amount ?? null}
+        />
+        {documentRequired ? (
+          <>
+            <ResultBanner tone="info" message={`Pièce d'identité vérifiée exigée dès ${Fmt.xof(requiredFrom)}${pending ? ' (en vérification).' : '.'}`} />
+            {!pending ? <TextButton label="Envoyer ma pièce" onPress={() => push(() => <IdentityScreen />)} /> : null}
+          </>
+        ) : null}
+        {identityError !== null ? (
+          <>
+            <ResultBanner tone="error" message={identityError} />
+            <TextButton label="Mon identité" onPress={() => push(() => <IdentityScreen />)} />
+          </>
+        ) : null}
+        <PasswordField label="Mot de passe du compte" value={password} onChangeText={setPassword} autofillHints={['password']} errorText={local.password ?? fields.current_password ?? null} />
+        <FilledButton label="Retirer" busy={busy} disabled={busy || documentRequired} onPress={() => void submit()} />
+      </ScrollView>
+    </WalletPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, flexGrow: 1 },
+  bold: { fontWeight: '700', color: palette.ink },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  small: { fontSize: 12, color: palette.muted },
+  error: { color: palette.error },
+});
