@@ -1,12 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
-import { pushScreen } from '@/core/navigation/rootNavigator';
-import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
+import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
+import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { clipboardProvider } from '@/core/util/clipboardProvider';
 import { MemoryClipboard } from '@/platform/clipboard/MemoryClipboard';
 import { ConversationScreen } from './ConversationScreen';
+
+/** Any page pushed over the conversation. */
+function OtherPage() {
+  const page = usePage();
+  return (
+    <>
+      <Text>Autre page</Text>
+      <Pressable accessibilityRole="button" onPress={() => page?.close()}>
+        <Text>Fermer</Text>
+      </Pressable>
+    </>
+  );
+}
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -162,7 +174,7 @@ describe('ConversationScreen: the poll', () => {
     const o = await open({ conversation: () => ({ body: { data: DIRECT } }), messages: () => page([], { has_more: false }) });
     let over!: Promise<unknown>;
     await act(async () => {
-      over = pushScreen(() => <PlaceholderPage title="Autre page" />);
+      over = pushScreen(() => <OtherPage />);
     });
     await until(() => screen.queryByText('Autre page') !== null);
     await tick();
