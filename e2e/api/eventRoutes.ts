@@ -1,5 +1,7 @@
 import { HttpError, validationError, type Json, type JsonObject } from './http';
 import { authRoute, type RouteContext, type RouteTable } from './Route';
+import { checkoutJson, countryMethods, methodOf } from './shopRoutes';
+import { newPayment } from './shopState';
 import type { Player, TestApiState } from './TestApiState';
 
 /** An event as the test server keeps it; dates are offsets from the server's clock, in days. */
@@ -253,9 +255,15 @@ export const eventRoutes: RouteTable = {
   },
   '/events/:slug/ticket': {
     POST: authRoute(async (ctx) => {
-      findEvent(ctx);
-      await ctx.body();
-      throw validationError({ payment_method: 'La billetterie de ce serveur de test est fermée.' });
+      const event = findEvent(ctx);
+      if (event.priceXof <= 0) throw new HttpError(409, 'free_event', 'Cet événement est gratuit : inscris-toi directement.');
+      if (event.startsInDays <= 0) throw new HttpError(409, 'registration_closed', 'Les inscriptions sont closes.');
+      const me = idOf(ctx.player);
+      const seats = registered(ctx.state, event);
+      if (seats.has(me)) throw new HttpError(409, 'already_registered', 'Tu es déjà inscrit.');
+      const method = methodOf(await ctx.body(), countryMethods(ctx.state, ctx.player));
+      const payment = newPayment(ctx.state, ctx.player, { purpose: 'event_ticket', amountXof: event.priceXof, method, cauris: 0, onPaid: () => seats.add(me) });
+      return { data: checkoutJson(ctx.state, payment) };
     }),
   },
   '/events/:slug/teams': {

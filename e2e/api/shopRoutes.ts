@@ -17,7 +17,7 @@ import { toId } from './validation';
 const KEY_PATTERN = /^[0-9a-f]{32}$/;
 
 /** The payment methods this player's country offers, as "/config" lists them. */
-function countryMethods(state: TestApiState, player: Player): string[] {
+export function countryMethods(state: TestApiState, player: Player): string[] {
   const config = state.config();
   const code = typeof (player.user.country as JsonObject | undefined)?.code === 'string' ? ((player.user.country as JsonObject).code as string) : 'CI';
   const table = config.payment_methods_by_country as Record<string, { key: string }[]> | undefined;
@@ -25,14 +25,14 @@ function countryMethods(state: TestApiState, player: Player): string[] {
   return list.map((m) => m.key);
 }
 
-function methodOf(input: JsonObject, allowed: readonly string[]): string {
+export function methodOf(input: JsonObject, allowed: readonly string[]): string {
   const method = input.payment_method;
   if (typeof method !== 'string' || method === '') throw validationError({ payment_method: 'Choisis un moyen de paiement.' });
   if (!allowed.includes(method)) throw validationError({ payment_method: "Ce moyen de paiement n'est pas disponible pour cet achat." });
   return method;
 }
 
-function checkoutJson(state: TestApiState, payment: PaymentRecord): JsonObject {
+export function checkoutJson(state: TestApiState, payment: PaymentRecord): JsonObject {
   return {
     payment_reference: payment.reference,
     checkout_url: `${state.origin}/paiement/jeko/${encodeURIComponent(payment.reference)}`,

@@ -28,11 +28,13 @@ export const PAYMENT_STATUSES: readonly string[] = ['pending', 'paid', 'failed',
 
 export interface PaymentRecord {
   readonly reference: string;
-  readonly purpose: 'cauri_pack' | 'player_plan' | 'energy_refill';
+  readonly purpose: 'cauri_pack' | 'player_plan' | 'energy_refill' | 'event_ticket';
   readonly amountXof: number;
   readonly method: string;
   /** For a pack: the cauris it credits once paid. */
   readonly cauris: number;
+  /** What another feature delivers once paid (an event ticket registers its buyer). */
+  readonly onPaid?: () => void;
   status: string;
   /** Delivered once, on the first move to "paid". */
   delivered: boolean;
@@ -87,6 +89,7 @@ function deliver(state: TestApiState, player: Player, payment: PaymentRecord): v
     const ends = new Date(state.now() + 30 * 86_400_000).toISOString();
     player.user.plus = { active: true, ends_at: ends };
   }
+  payment.onPaid?.();
 }
 
 export function paymentJson(payment: PaymentRecord): JsonObject {

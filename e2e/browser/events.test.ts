@@ -1,23 +1,24 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
+import { paymentDesk } from '../api/shopState';
 import { browserSuite, PHONE } from '../support/browserSuite';
 import { AWA, button, field, see, seeHome, signIn, text } from '../support/screens';
 
+const NNBSP = '\u202F';
 const KOFFI = { email: 'koffi@example.com', password: 'motdepasse2', pseudo: 'koffi225' };
 const EVENT = 'La nuit du Plateau';
 const SLUG = 'nuit-du-plateau';
 
 /** Signs in and opens the event's page from the events tab. */
-async function openEvent(page: Page, appUrl: string, who: { email: string; password: string; pseudo: string }): Promise<void> {
+async function openEvent(page: Page, appUrl: string, who: { email: string; password: string; pseudo: string }, title = EVENT): Promise<void> {
   await page.goto(appUrl);
   await signIn(page, who.email, who.password);
   await seeHome(page, who.pseudo);
   await page.getByRole('tab', { name: 'Événements', exact: true }).click();
   await see(page, 'Tous les pays');
-  await text(page, EVENT).first().click();
+  await text(page, title).first().click();
   await page.getByTestId('event-detail').filter({ visible: true }).waitFor();
-  await see(page, 'Équipes');
 }
 
 /** The dialog's button: drawn last, after a button of the same name on the page under it. */
@@ -31,6 +32,7 @@ describe('events', () => {
 
     // A registers for free, without any question, from the page's button.
     await openEvent(page, appUrl, AWA);
+    await see(page, 'Équipes');
     await see(page, "Inscris-toi à l'événement pour créer ou rejoindre une équipe.");
     await button(page, "Je m'inscris").click();
     await see(page, 'Inscription confirmée !');
@@ -52,6 +54,7 @@ describe('events', () => {
     try {
       const b = await other.newPage();
       await openEvent(b, appUrl, KOFFI);
+      await see(b, 'Équipes');
       await see(b, '1 équipe inscrite');
       await button(b, "Je m'inscris").click();
       await see(b, 'Tu es inscrit ! 🎉');
@@ -97,5 +100,28 @@ describe('events', () => {
     ]);
     const missions = await api.requests({ path: '/missions/enigmes-lagune' });
     assert.ok(missions.some((r) => r.playerId === 2), 'the quest asked for its mission');
+  });
+
+  journey('a ticket is paid with the method the player chooses, then the page shows the registration', async ({ page, appUrl, api }) => {
+    await openEvent(page, appUrl, AWA, 'Le gala des lagunes');
+    await page.getByRole('button', { name: /Prendre mon billet/ }).filter({ visible: true }).first().click();
+    await see(page, `Prendre mon billet — 5${NNBSP}000 F CFA`);
+    // Nothing is bought until the player picks a method.
+    await page.getByRole('button', { name: /^Wave/ }).filter({ visible: true }).last().click();
+    await page.getByTestId('payment-wait').filter({ visible: true }).waitFor();
+    const payment = paymentDesk.latest();
+    assert.ok(payment, 'a checkout was made');
+    assert.equal(payment.purpose, 'event_ticket');
+    const tickets = await api.requests({ path: '/events/gala-des-lagunes/ticket' });
+    assert.deepEqual(tickets.map((r) => [r.status, r.body]), [[200, { payment_method: 'wave' }]]);
+
+    paymentDesk.move(payment.reference, 'paid');
+    await see(page, 'Billet confirmé : tu es inscrit ! 🎟️');
+    await button(page, 'Continuer').click();
+    await page.getByTestId('event-detail').filter({ visible: true }).waitFor();
+    await see(page, 'Tu es inscrit ! 🎉');
+    const loads = await api.requests({ path: '/events/gala-des-lagunes', method: 'GET' });
+    assert.equal(loads.length, 2, 'the page reloaded once the flow returned its status');
+    assert.equal((await api.requests({ path: '/events/gala-des-lagunes/register' })).length, 0);
   });
 });
