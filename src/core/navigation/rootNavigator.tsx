@@ -87,3 +87,12 @@ export function pageHandleFor(pageId: number, goBack: () => void): PageHandle {
 export function usePage(): PageHandle | null {
   return useContext(PageContext);
 }
+
+/**
+ * Puts `next` in the place of the current page: the page closes with `result` (its opener's
+ * wait ends with it), then `next` is pushed, so going back returns to what was under the page.
+ */
+export function replacePage(page: PageHandle | null, next: () => ReactElement, result?: unknown): void {
+  page?.close(result);
+  void pushScreen(next);
+}

@@ -15,7 +15,7 @@ import { useShown } from '@/core/widgets/useShown';
 import { askText, PlayerAvatar, PlayerName, socialErrorMessage } from '@/features/social';
 import { chatRepositoryProvider, type ChatRepository } from '../data/ChatRepository';
 import type { Player } from '../data/Player';
-import { ChatPageFrame } from './ChatPageFrame';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const NO_BLOCK = "Tu n'as bloqué personne.";
 
@@ -97,22 +97,12 @@ export function BlocksScreen() {
   }
 
   return (
-    <ChatPageFrame
+    <BvPage statusBarInset="always"
       title="Joueurs bloqués"
-      actions={
-        <Tooltip title="Bloquer un joueur">
-          <Appbar.Action
-            icon={({ size, color }) => <MaterialIcons name="person-off" size={size} color={color} />}
-            color={bvComponents.appBar.color}
-            accessibilityLabel="Bloquer un joueur"
-            disabled={busy}
-            onPress={() => void block().catch(logged('Blocage'))}
-          />
-        </Tooltip>
-      }
+      actions={[{ icon: 'person-off', label: 'Bloquer un joueur', disabled: busy, onPress: () => void block().catch(logged('Blocage')) }]}
     >
       {body}
-    </ChatPageFrame>
+    </BvPage>
   );
 }
 

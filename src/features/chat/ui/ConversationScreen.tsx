@@ -22,7 +22,7 @@ import { confirmAction, showReportSheet, socialErrorMessage } from '@/features/s
 import { chatRepositoryProvider } from '../data/ChatRepository';
 import type { ChatMessage, Conversation } from '../data/chatModels';
 import type { Player } from '../data/Player';
-import { chooseRow, type ChoiceRow } from './ChatPageFrame';
+import { chooseRow, type ChoiceRow } from './chooseRow';
 import { Composer } from './Composer';
 import { ConversationSession, type ConversationView } from './ConversationSession';
 import { GroupDetailsScreen } from './GroupDetailsScreen';

@@ -21,7 +21,8 @@ import { useShown } from '@/core/widgets/useShown';
 import { PlayerAvatar, socialErrorMessage } from '@/features/social';
 import { chatRepositoryProvider } from '../data/ChatRepository';
 import type { Conversation, ConversationList } from '../data/chatModels';
-import { ChatPageFrame, chooseRow } from './ChatPageFrame';
+import { BvPage } from '@/core/widgets/BvPage';
+import { chooseRow } from './chooseRow';
 import { ChatScreens } from './ChatScreens';
 
 export const NO_CONVERSATION = 'Aucune conversation.\nÉcris à un joueur ou crée un groupe.';
@@ -240,18 +241,9 @@ export function ConversationsScreen() {
   }
 
   return (
-    <ChatPageFrame
+    <BvPage statusBarInset="always"
       title="Messages"
-      actions={
-        <Tooltip title="Joueurs bloqués">
-          <Appbar.Action
-            icon={({ size, color }) => <MaterialIcons name="block" size={size} color={color} />}
-            color={bvComponents.appBar.color}
-            accessibilityLabel="Joueurs bloqués"
-            onPress={() => void openBlocks().catch(logged('Joueurs bloqués'))}
-          />
-        </Tooltip>
-      }
+      actions={[{ icon: 'block', label: 'Joueurs bloqués', onPress: () => void openBlocks().catch(logged('Joueurs bloqués')) }]}
     >
       {body}
       {list !== null ? (
@@ -263,7 +255,7 @@ export function ConversationsScreen() {
           onPress={() => void newConversation().catch(logged('Nouvelle conversation'))}
         />
       ) : null}
-    </ChatPageFrame>
+    </BvPage>
   );
 }
 

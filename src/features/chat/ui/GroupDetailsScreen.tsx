@@ -16,7 +16,8 @@ import { useShown } from '@/core/widgets/useShown';
 import { askText, confirmAction, PlayerAvatar, PlayerName, showReportSheet, socialErrorMessage } from '@/features/social';
 import { chatMyIdProvider, chatRepositoryProvider, type ChatRepository } from '../data/ChatRepository';
 import { Conversation, type ChatMember } from '../data/chatModels';
-import { ChatPageFrame, chooseRow, type ChoiceRow } from './ChatPageFrame';
+import { BvPage } from '@/core/widgets/BvPage';
+import { chooseRow, type ChoiceRow } from './chooseRow';
 import { ChatScreens } from './ChatScreens';
 
 export interface GroupDetailsScreenProps {
@@ -160,21 +161,9 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
   );
 
   return (
-    <ChatPageFrame
+    <BvPage statusBarInset="always"
       title={conversation.title}
-      actions={
-        conversation.canManage ? (
-          <Tooltip title="Renommer">
-            <Appbar.Action
-              icon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
-              color={bvComponents.appBar.color}
-              accessibilityLabel="Renommer"
-              disabled={busy}
-              onPress={() => void rename().catch(logged('Renommer le groupe'))}
-            />
-          </Tooltip>
-        ) : null
-      }
+      actions={conversation.canManage ? [{ icon: 'edit', label: 'Renommer', disabled: busy, onPress: () => void rename().catch(logged('Renommer le groupe')) }] : []}
     >
       <FlatList
         data={members}
@@ -208,7 +197,7 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
           );
         }}
       />
-    </ChatPageFrame>
+    </BvPage>
   );
 }
 

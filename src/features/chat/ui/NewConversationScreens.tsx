@@ -10,7 +10,7 @@ import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { useShown } from '@/core/widgets/useShown';
 import { socialErrorMessage } from '@/features/social';
 import { chatRepositoryProvider } from '../data/ChatRepository';
-import { ChatPageFrame } from './ChatPageFrame';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const PSEUDO_MAX = 40;
 export const GROUP_NAME_MAX = 60;
@@ -75,7 +75,7 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
   };
 
   return (
-    <ChatPageFrame title="Message privé">
+    <BvPage statusBarInset="always" title="Message privé">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View>
           <TextInput
@@ -100,7 +100,7 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
         {error !== null ? <ResultBanner message={error} tone="error" /> : null}
         <FilledButton label={busy.busy ? 'Ouverture…' : 'Écrire'} disabled={busy.busy} onPress={busy.busy ? undefined : () => void submit()} />
       </ScrollView>
-    </ChatPageFrame>
+    </BvPage>
   );
 }
 
@@ -176,7 +176,7 @@ export function NewGroupScreen() {
   };
 
   return (
-    <ChatPageFrame title="Nouveau groupe">
+    <BvPage statusBarInset="always" title="Nouveau groupe">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View>
           <TextInput
@@ -227,7 +227,7 @@ export function NewGroupScreen() {
         {error !== null ? <ResultBanner message={error} tone="error" /> : null}
         <FilledButton label={busy.busy ? 'Création…' : 'Créer le groupe'} disabled={busy.busy} onPress={busy.busy ? undefined : () => void submit()} />
       </ScrollView>
-    </ChatPageFrame>
+    </BvPage>
   );
 }
 

@@ -19,7 +19,7 @@ import { socialErrorMessage } from '@/features/social';
 import { teamRepositoryProvider, type TeamRepository } from '../data/TeamRepository';
 import type { MyTeam, TeamDetail, TeamInvite } from '../data/teamModels';
 import { TeamDetailView } from './TeamDetailView';
-import { TeamPageFrame } from './TeamPageFrame';
+import { BvPage } from '@/core/widgets/BvPage';
 
 function InviteText({ invite }: { invite: TeamInvite }) {
   return (
@@ -153,21 +153,12 @@ export function MyTeamScreen() {
   }
 
   return (
-    <TeamPageFrame
+    <BvPage statusBarInset="always"
       title="Mon équipe"
-      actions={
-        <Tooltip title="Trouver une équipe">
-          <Appbar.Action
-            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-            color={bvComponents.appBar.color}
-            accessibilityLabel="Trouver une équipe"
-            onPress={() => void openSearch()}
-          />
-        </Tooltip>
-      }
+      actions={[{ icon: 'search', label: 'Trouver une équipe', onPress: () => void openSearch() }]}
     >
       {body}
-    </TeamPageFrame>
+    </BvPage>
   );
 }
 

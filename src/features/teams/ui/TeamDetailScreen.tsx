@@ -14,7 +14,7 @@ import { showReportSheet } from '@/features/social';
 import { TEAM_NOT_FOUND_MESSAGE, teamRepositoryProvider } from '../data/TeamRepository';
 import type { TeamDetail } from '../data/teamModels';
 import { TeamDetailView } from './TeamDetailView';
-import { TeamPageFrame } from './TeamPageFrame';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export interface TeamDetailScreenProps {
   readonly slug: string;
@@ -93,23 +93,12 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
     );
   }
   return (
-    <TeamPageFrame
+    <BvPage statusBarInset="always"
       title={detail?.item.name ?? 'Équipe'}
-      actions={
-        detail !== null && !detail.iAmMember ? (
-          <Tooltip title="Options">
-            <Appbar.Action
-              icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-              color={bvComponents.appBar.color}
-              accessibilityLabel="Options"
-              onPress={() => void options()}
-            />
-          </Tooltip>
-        ) : null
-      }
+      actions={detail !== null && !detail.iAmMember ? [{ icon: 'more-vert', label: 'Options', onPress: () => void options() }] : []}
     >
       {body}
-    </TeamPageFrame>
+    </BvPage>
   );
 }
 

@@ -13,7 +13,7 @@ import { ChoiceDropdown } from '@/features/cities';
 import { socialErrorMessage } from '@/features/social';
 import { teamCitiesProvider, teamRepositoryProvider, type TeamUpdate } from '../data/TeamRepository';
 import type { TeamDetail } from '../data/teamModels';
-import { TeamPageFrame } from './TeamPageFrame';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const TEAM_NAME_MAX = 60;
 export const TEAM_DESCRIPTION_MAX = 500;
@@ -29,9 +29,9 @@ export function TeamFormScreen({ team = null }: TeamFormScreenProps) {
   const container = useContainer();
   const cities = useWatch(teamCitiesProvider);
   return (
-    <TeamPageFrame title={team ? "Modifier l'équipe" : 'Créer une équipe'}>
+    <BvPage statusBarInset="always" title={team ? "Modifier l'équipe" : 'Créer une équipe'}>
       <AsyncView value={cities} onRetry={() => container.invalidate(teamCitiesProvider)} builder={(list) => <TeamForm team={team} cities={list} />} />
-    </TeamPageFrame>
+    </BvPage>
   );
 }
 

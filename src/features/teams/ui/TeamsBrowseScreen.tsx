@@ -13,7 +13,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { TEAM_QUERY_MAX, teamRepositoryProvider } from '../data/TeamRepository';
 import type { TeamItem } from '../data/teamModels';
-import { TeamPageFrame } from './TeamPageFrame';
+import { BvPage } from '@/core/widgets/BvPage';
 import { TeamTile } from './TeamWidgets';
 
 export const TEAM_SEARCH_DEBOUNCE_MS = 500;
@@ -156,7 +156,7 @@ export function TeamsBrowseScreen() {
   }
 
   return (
-    <TeamPageFrame title="Équipes">
+    <BvPage statusBarInset="always" title="Équipes">
       <View style={styles.field}>
         <TextInput
           {...bvComponents.textField}
@@ -172,7 +172,7 @@ export function TeamsBrowseScreen() {
         />
       </View>
       <View style={styles.results}>{body}</View>
-    </TeamPageFrame>
+    </BvPage>
   );
 }
 

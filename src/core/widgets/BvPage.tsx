@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { usePage } from '@/core/navigation/rootNavigator';
+import { bvComponents } from '@/core/theme/buildBvTheme';
+import type { IconName } from '@/core/widgets/IconName';
+
+/** One button of the app bar: its icon, the label read aloud (and shown as its tooltip). */
+export interface BvPageAction {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly disabled?: boolean;
+}
+
+export interface BvPageProps {
+  readonly title: string;
+  readonly children: ReactNode;
+  readonly testID?: string;
+  /** Drawn between the app bar and the body (tabs, a filter bar). */
+  readonly header?: ReactNode;
+  /** The buttons at the end of the app bar. */
+  readonly actions?: readonly BvPageAction[];
+  /** Wraps each action in a tooltip with its label (off where the bar keeps bare buttons). */
+  readonly tooltips?: boolean;
+  /** Takes the place of the back arrow (a payment page's close button). */
+  readonly leading?: BvPageAction;
+  /**
+   * Where the page can also be a home tab it sits under the summary bar, which already keeps
+   * clear of the status bar: 'pushed' leaves that room only on a pushed page, 'always' always.
+   */
+  readonly statusBarInset?: 'pushed' | 'always';
+  readonly titleMaxFontSizeMultiplier?: number;
+}
+
+function appBarIcon(name: IconName) {
+  return function AppBarIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+/** A page of the app: the app bar (with the back action on a pushed page) over the body. */
+export function BvPage({ title, children, testID, header, actions = [], tooltips = true, leading, statusBarInset = 'pushed', titleMaxFontSizeMultiplier }: BvPageProps) {
+  const page = usePage();
+  const action = (a: BvPageAction, key?: string) => (
+    <Appbar.Action key={key} icon={appBarIcon(a.icon)} color={bvComponents.appBar.color} accessibilityLabel={a.label} disabled={a.disabled} onPress={a.onPress} />
+  );
+  return (
+    <View style={[styles.page, bvComponents.page]} testID={testID}>
+      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode} statusBarHeight={page || statusBarInset === 'always' ? undefined : 0}>
+        {leading ? action(leading) : page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
+        <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={titleMaxFontSizeMultiplier} />
+        {actions.map((a) =>
+          tooltips ? (
+            <Tooltip key={a.label} title={a.label}>
+              {action(a)}
+            </Tooltip>
+          ) : (
+            action(a, a.label)
+          ),
+        )}
+      </Appbar.Header>
+      {header}
+      <View style={styles.page}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
