@@ -20,4 +20,3 @@ export { DeleteAccountScreen } from './ui/DeleteAccountScreen';
 export { AboutScreen, AboutUpdateCard } from './ui/AboutScreen';
 export { ProfileCompletionCard } from './ui/ProfileCompletionCard';
 export { CompleteProfileScreen, EditProfileScreen, JournalScreen, ReferralScreen, StatsScreen } from './ui/ProfilePages';
-export { ProfilePage } from './ui/ProfilePage';

@@ -13,7 +13,8 @@ import type { IconName } from '@/core/widgets/IconName';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useSinglePush } from '@/core/navigation/useSinglePush';
-import { DevicesScreen, ProfilePage } from '@/features/profile';
+import { BvPage } from '@/core/widgets/BvPage';
+import { DevicesScreen } from '@/features/profile';
 import { accountPreferencesProvider, accountRepositoryProvider } from '../data/AccountRepository';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
@@ -123,7 +124,7 @@ export function AccountSettingsScreen() {
   }
 
   return (
-    <ProfilePage title="Compte et sécurité" testID="account-settings">
+    <BvPage title="Compte et sécurité" testID="account-settings">
       <ScrollView contentContainerStyle={styles.list}>
         <BvCard padding={0}>{emailCard}</BvCard>
         <BvCard padding={0}>
@@ -138,7 +139,7 @@ export function AccountSettingsScreen() {
           />
         </BvCard>
       </ScrollView>
-    </ProfilePage>
+    </BvPage>
   );
 }
 

@@ -10,7 +10,7 @@ import { PasswordField } from '@/core/widgets/PasswordField';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useSubmission } from '@/core/widgets/useSubmission';
-import { ProfilePage } from '@/features/profile';
+import { BvPage } from '@/core/widgets/BvPage';
 import { accountRepositoryProvider } from '../data/AccountRepository';
 
 export const PASSWORD_CHANGED = 'Mot de passe changé. Tes autres appareils sont déconnectés.';
@@ -75,7 +75,7 @@ export function ChangePasswordScreen() {
     });
 
   return (
-    <ProfilePage title="Mot de passe" testID="change-password">
+    <BvPage title="Mot de passe" testID="change-password">
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {error !== null ? <ResultBanner message={error} tone="error" /> : null}
         <PasswordField
@@ -110,7 +110,7 @@ export function ChangePasswordScreen() {
         />
         <FilledButton label="Changer mon mot de passe" busy={busy} onPress={() => void submit()} />
       </ScrollView>
-    </ProfilePage>
+    </BvPage>
   );
 }
 

@@ -13,7 +13,7 @@ import { useShown } from '@/core/widgets/useShown';
 import { useSubmission } from '@/core/widgets/useSubmission';
 import { ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
 import { CheckRow, CountedField } from './AmbassadorFields';
-import { AmbassadorPage } from './AmbassadorPage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const MOTIVATION_MIN = 20;
 export const MOTIVATION_MAX = 1000;
@@ -78,7 +78,7 @@ export function AmbassadorApplyScreen({ termsUrl }: { termsUrl: string }) {
 
   const termsError = fieldErrors.accept_terms ?? (termsReminder ? TERMS_REMINDER : null);
   return (
-    <AmbassadorPage title="Ma candidature">
+    <BvPage title="Ma candidature" titleMaxFontSizeMultiplier={1.5}>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Text style={styles.grey}>Dis-nous pourquoi tu veux représenter Brivane et comment tu comptes faire venir de nouveaux joueurs.</Text>
         <CountedField
@@ -123,7 +123,7 @@ export function AmbassadorApplyScreen({ termsUrl }: { termsUrl: string }) {
         {banner !== null ? <ResultBanner message={banner} tone="error" /> : null}
         <FilledButton label="Envoyer ma candidature" icon="send" busy={busy} disabled={busy} onPress={() => void submit()} />
       </ScrollView>
-    </AmbassadorPage>
+    </BvPage>
   );
 }
 

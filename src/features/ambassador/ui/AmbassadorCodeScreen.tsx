@@ -17,7 +17,8 @@ import { useSubmission } from '@/core/widgets/useSubmission';
 import type { AmbassadorCode } from '../data/AmbassadorInfo';
 import { ambassadorCodeProvider, ambassadorKitProvider, ambassadorProvider, ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
 import { CountedField } from './AmbassadorFields';
-import { AmbassadorPage, useKeptRecord } from './AmbassadorPage';
+import { BvPage } from '@/core/widgets/BvPage';
+import { useKeptRecord } from './AmbassadorPage';
 
 export const PROMO_CODE_MAX = 12;
 
@@ -136,7 +137,7 @@ function CodeBody({ code }: { code: AmbassadorCode }) {
 export function AmbassadorCodeScreen() {
   const { record, placeholder, refreshControl } = useKeptRecord(ambassadorCodeProvider);
   return (
-    <AmbassadorPage title="Mon code promo">
+    <BvPage title="Mon code promo" titleMaxFontSizeMultiplier={1.5}>
       {record === null ? (
         placeholder
       ) : (
@@ -144,7 +145,7 @@ export function AmbassadorCodeScreen() {
           <CodeBody code={record} />
         </ScrollView>
       )}
-    </AmbassadorPage>
+    </BvPage>
   );
 }
 

@@ -14,7 +14,8 @@ import { useShown } from '@/core/widgets/useShown';
 import type { AmbassadorKit, KitMessage } from '../data/AmbassadorInfo';
 import { ambassadorKitProvider } from '../data/AmbassadorRepository';
 import { copyText } from './AmbassadorCodeScreen';
-import { AmbassadorPage, useKeptRecord } from './AmbassadorPage';
+import { BvPage } from '@/core/widgets/BvPage';
+import { useKeptRecord } from './AmbassadorPage';
 
 const CHANNEL_ICONS: Readonly<Record<string, IconName>> = Object.freeze({ whatsapp: 'chat-bubble', facebook: 'facebook', sms: 'sms' });
 
@@ -89,7 +90,7 @@ function KitBody({ kit }: { kit: AmbassadorKit }) {
 export function AmbassadorKitScreen() {
   const { record, placeholder, refreshControl } = useKeptRecord(ambassadorKitProvider);
   return (
-    <AmbassadorPage title="Kit de partage">
+    <BvPage title="Kit de partage" titleMaxFontSizeMultiplier={1.5}>
       {record === null ? (
         placeholder
       ) : (
@@ -97,7 +98,7 @@ export function AmbassadorKitScreen() {
           <KitBody kit={record} />
         </ScrollView>
       )}
-    </AmbassadorPage>
+    </BvPage>
   );
 }
 

@@ -7,7 +7,8 @@ import { Avatar } from '@/core/widgets/Avatar';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { LeaderboardPeriod, type AmbassadorLeaderboard, type AmbassadorLeaderboardEntry, type AmbassadorLeaderboardMe } from '../data/AmbassadorLeaderboard';
 import { ambassadorLeaderboardProvider } from '../data/AmbassadorRepository';
-import { AmbassadorPage, useKeptRecord } from './AmbassadorPage';
+import { BvPage } from '@/core/widgets/BvPage';
+import { useKeptRecord } from './AmbassadorPage';
 
 const MEDALS: Readonly<Record<number, string>> = { 1: '🥇', 2: '🥈', 3: '🥉' };
 
@@ -84,10 +85,10 @@ export function AmbassadorLeaderboardScreen() {
   );
   const period = LeaderboardPeriod.values[selected];
   return (
-    <AmbassadorPage title="Classement des ambassadeurs" header={tabs}>
+    <BvPage title="Classement des ambassadeurs" titleMaxFontSizeMultiplier={1.5} header={tabs}>
       {/* Only the chosen period is built: its board is asked again each time its tab comes back. */}
       <PeriodTab key={period.server} period={period} />
-    </AmbassadorPage>
+    </BvPage>
   );
 }
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { pushScreen, replacePage, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch, type AsyncValue } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -20,7 +20,8 @@ import type { AmbassadorApplicationState, AmbassadorProgram } from '../data/Amba
 import { ambassadorApplicationProvider, ambassadorProgramProvider } from '../data/AmbassadorRepository';
 import { ambassadorStatusProvider } from '../data/ambassadorStatusProvider';
 import { AmbassadorApplyScreen } from './AmbassadorApplyScreen';
-import { AmbassadorPage, replacePage, useKeptRecord } from './AmbassadorPage';
+import { BvPage } from '@/core/widgets/BvPage';
+import { useKeptRecord } from './AmbassadorPage';
 import { AmbassadorScreen } from './AmbassadorScreen';
 
 export const PROGRAM_UNAVAILABLE = 'Le programme ambassadeur n\'est pas disponible pour le moment.';
@@ -193,7 +194,7 @@ export function AmbassadorProgramScreen() {
       </ScrollView>
     );
   }
-  return <AmbassadorPage title="Devenir ambassadeur">{body}</AmbassadorPage>;
+  return <BvPage title="Devenir ambassadeur" titleMaxFontSizeMultiplier={1.5}>{body}</BvPage>;
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { useContainer } from '@/core/providers';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { TextButton } from '@/core/widgets/BvButton';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
@@ -97,8 +94,9 @@ export function BlocksScreen() {
   }
 
   return (
-    <BvPage statusBarInset="always"
+    <BvPage
       title="Joueurs bloqués"
+      statusBarInset="always"
       actions={[{ icon: 'person-off', label: 'Bloquer un joueur', disabled: busy, onPress: () => void block().catch(logged('Blocage')) }]}
     >
       {body}

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { FilledButton } from '@/core/widgets/BvButton';
@@ -241,8 +240,9 @@ export function ConversationsScreen() {
   }
 
   return (
-    <BvPage statusBarInset="always"
+    <BvPage
       title="Messages"
+      statusBarInset="always"
       actions={[{ icon: 'block', label: 'Joueurs bloqués', onPress: () => void openBlocks().catch(logged('Joueurs bloqués')) }]}
     >
       {body}

@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, List, Tooltip } from 'react-native-paper';
+import { List } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { Pill } from '@/core/widgets/Pill';
@@ -161,8 +160,9 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
   );
 
   return (
-    <BvPage statusBarInset="always"
+    <BvPage
       title={conversation.title}
+      statusBarInset="always"
       actions={conversation.canManage ? [{ icon: 'edit', label: 'Renommer', disabled: busy, onPress: () => void rename().catch(logged('Renommer le groupe')) }] : []}
     >
       <FlatList

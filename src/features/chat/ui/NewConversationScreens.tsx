@@ -75,7 +75,7 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
   };
 
   return (
-    <BvPage statusBarInset="always" title="Message privé">
+    <BvPage title="Message privé" statusBarInset="always">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View>
           <TextInput
@@ -176,7 +176,7 @@ export function NewGroupScreen() {
   };
 
   return (
-    <BvPage statusBarInset="always" title="Nouveau groupe">
+    <BvPage title="Nouveau groupe" statusBarInset="always">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View>
           <TextInput

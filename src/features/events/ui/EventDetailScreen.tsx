@@ -25,7 +25,8 @@ import { PlusScreen, runMobileMoneyCheckout, useCallingScreen } from '@/features
 import { hiddenQuestsLabel, type EventDetail, type EventTeamSummary } from '../data/eventModels';
 import { eventPriceLabel, eventRegistrationState, EventRegistrationState as S, showsPrice } from '../data/eventRegistration';
 import { eventsRepositoryProvider, type EventsRepository } from '../data/EventsRepository';
-import { EVENT_COVER_COLORS, EventPage, eventPills } from './EventPage';
+import { BvPage } from '@/core/widgets/BvPage';
+import { EVENT_COVER_COLORS, eventPills } from './EventPage';
 import { EventQuestsScreen, EventQuestTile } from './EventQuests';
 import { EventTeamSection } from './EventTeamSection';
 
@@ -239,9 +240,9 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
 
   const actionsOfBar = detail !== null && detail.event.url !== '' ? [{ icon: 'share' as const, label: 'Partager', onPress: () => share(detail) }] : [];
   return (
-    <EventPage title={detail?.event.title ?? 'Événement'} testID="event-detail" actions={actionsOfBar}>
+    <BvPage title={detail?.event.title ?? 'Événement'} titleMaxFontSizeMultiplier={1.5} testID="event-detail" actions={actionsOfBar}>
       {body}
-    </EventPage>
+    </BvPage>
   );
 }
 

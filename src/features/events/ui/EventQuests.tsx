@@ -5,7 +5,7 @@ import { pushScreen } from '@/core/navigation/rootNavigator';
 import { palette } from '@/core/theme/palette';
 import { MissionDetailScreen } from '@/features/missions';
 import type { EventQuest } from '../data/eventModels';
-import { EventPage } from './EventPage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 const MARKS: Readonly<Record<string, string>> = Object.freeze({ answer: '🧩', code: '🔐', qr: '🔳', manual: '📸' });
 const OTHER_MARK = '\u{1F5FA}\uFE0F';
@@ -46,9 +46,9 @@ export function EventQuestTile({ quest, insets = 0 }: { quest: EventQuest; inset
 /** Every quest of an event, as the event page passed them. */
 export function EventQuestsScreen({ eventTitle, quests }: { eventTitle: string; quests: readonly EventQuest[] }) {
   return (
-    <EventPage title={`Quêtes — ${eventTitle}`} testID="event-quests">
+    <BvPage title={`Quêtes — ${eventTitle}`} titleMaxFontSizeMultiplier={1.5} testID="event-quests">
       <FlatList data={quests} keyExtractor={(q, i) => `${i}-${q.slug}`} renderItem={({ item }) => <EventQuestTile quest={item} insets={16} />} />
-    </EventPage>
+    </BvPage>
   );
 }
 

@@ -10,7 +10,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { Pill, pillColors } from '@/core/widgets/Pill';
 import type { EventTeamLeaderboard, EventTeamRank } from '../data/eventModels';
 import { eventTeamLeaderboardProvider } from '../data/EventsRepository';
-import { EventPage } from './EventPage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 const MEDALS: Readonly<Record<number, string>> = Object.freeze({ 1: '🥇', 2: '🥈', 3: '🥉' });
 export const MY_TEAM_MARK = ' (mon équipe)';
@@ -75,9 +75,9 @@ export function EventTeamLeaderboardScreen({ eventSlug, eventTitle }: { eventSlu
   else body = <LoadingView />;
 
   return (
-    <EventPage title="Classement des équipes" testID="event-team-leaderboard">
+    <BvPage title="Classement des équipes" titleMaxFontSizeMultiplier={1.5} testID="event-team-leaderboard">
       {body}
-    </EventPage>
+    </BvPage>
   );
 }
 

@@ -18,7 +18,8 @@ import type { EventListItem, EventsList } from '../data/eventModels';
 import { showsPrice } from '../data/eventRegistration';
 import { eventsProvider } from '../data/EventsRepository';
 import { EventDetailScreen, EventPills } from './EventDetailScreen';
-import { EVENT_COVER_COLORS, EventPage } from './EventPage';
+import { BvPage } from '@/core/widgets/BvPage';
+import { EVENT_COVER_COLORS } from './EventPage';
 
 export const NO_UPCOMING_EVENT = "Aucun événement à venir pour l'instant.";
 
@@ -87,7 +88,7 @@ export function EventsScreen() {
   else body = <LoadingView />;
 
   return (
-    <EventPage title="Événements" testID="events">
+    <BvPage title="Événements" titleMaxFontSizeMultiplier={1.5} testID="events">
       {countries.length >= 2 ? (
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -99,7 +100,7 @@ export function EventsScreen() {
         </View>
       ) : null}
       <View style={styles.fill}>{body}</View>
-    </EventPage>
+    </BvPage>
   );
 }
 

@@ -7,7 +7,7 @@ import { palette } from '@/core/theme/palette';
 import { FilledButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
 import { aboutUpdateOpenerProvider, aboutUpdateStateProvider, updateStatusLine } from '../data/aboutUpdate';
-import { ProfilePage } from './ProfilePage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const GEONAMES_SITE = 'https://www.geonames.org';
 export const CC_BY_4 = 'https://creativecommons.org/licenses/by/4.0/';
@@ -16,7 +16,7 @@ export const CC_BY_4 = 'https://creativecommons.org/licenses/by/4.0/';
 export function AboutScreen() {
   const label = AsyncValue.valueOrNull(useWatch(appVersionLabelProvider));
   return (
-    <ProfilePage title="À propos" testID="about">
+    <BvPage title="À propos" testID="about">
       <ScrollView contentContainerStyle={styles.list}>
         <Text variant="headlineSmall" style={styles.product}>
           BRIVANE
@@ -29,7 +29,7 @@ export function AboutScreen() {
           <Text style={styles.small}>{`${GEONAMES_SITE} · ${CC_BY_4}`}</Text>
         </BvCard>
       </ScrollView>
-    </ProfilePage>
+    </BvPage>
   );
 }
 

@@ -20,7 +20,7 @@ import { profileRepositoryProvider } from '../data/ProfileRepository';
 import { adoptReturnedUser, announceProfileReward, pickAndUploadAvatar } from './avatarUpload';
 import { completeProfileFields, NOTHING_TO_SAVE } from './completeProfileFields';
 import { ProfileCompletionCard } from './ProfileCompletionCard';
-import { ProfilePage } from './ProfilePage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const IDENTITY_LOCKED_HELP = 'Ton identité est vérifiée : ce champ ne se modifie plus.';
 
@@ -52,9 +52,9 @@ export function CompleteProfileScreen() {
 
   if (!user) {
     return (
-      <ProfilePage title="Compléter mon profil" testID="complete-profile">
+      <BvPage title="Compléter mon profil" testID="complete-profile">
         <LoadingView />
-      </ProfilePage>
+      </BvPage>
     );
   }
   const locked = user.identityLocked;
@@ -110,7 +110,7 @@ export function CompleteProfileScreen() {
   const lockIcon = <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />} accessibilityLabel="Nom vérifié" disabled />;
 
   return (
-    <ProfilePage title="Compléter mon profil" testID="complete-profile">
+    <BvPage title="Compléter mon profil" testID="complete-profile">
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {user.profileCompletion !== null ? <ProfileCompletionCard completion={user.profileCompletion} /> : null}
         <View>
@@ -187,7 +187,7 @@ export function CompleteProfileScreen() {
           </View>
         </View>
       </ScrollView>
-    </ProfilePage>
+    </BvPage>
   );
 }
 

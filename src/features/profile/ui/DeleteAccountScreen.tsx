@@ -10,7 +10,7 @@ import { PasswordField } from '@/core/widgets/PasswordField';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { profileRepositoryProvider } from '../data/ProfileRepository';
-import { ProfilePage } from './ProfilePage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const ACCOUNT_DELETED = 'Ton compte a été supprimé. À bientôt !';
 export const TOO_MANY_PASSWORDS = 'Trop de mots de passe incorrects. Réessaie dans 15 minutes.';
@@ -77,14 +77,14 @@ export function DeleteAccountScreen() {
   };
 
   return (
-    <ProfilePage title="Supprimer mon compte" testID="delete-account">
+    <BvPage title="Supprimer mon compte" testID="delete-account">
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Text style={styles.warning}>{WARNING}</Text>
         {error !== null ? <ResultBanner message={error} tone="error" /> : null}
         <PasswordField label="Mot de passe actuel" autofillHints={['password']} value={password} onChangeText={setPassword} errorText={passwordError} />
         <FilledButton label="Supprimer mon compte" {...red} disabled={busy} onPress={() => void remove()} />
       </ScrollView>
-    </ProfilePage>
+    </BvPage>
   );
 }
 

@@ -16,7 +16,7 @@ import { showDialog } from '@/core/widgets/PopupHost';
 import { showSnack } from '@/core/widgets/showSnack';
 import type { Device } from '../data/Device';
 import { devicesProvider, devicesRepositoryProvider } from '../data/DevicesRepository';
-import { ProfilePage } from './ProfilePage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const DEVICE_LIMIT_TEXT = '10 appareils au plus : une nouvelle connexion déconnecte le plus ancien.';
 export const THIS_DEVICE_SIGNED_OUT = 'Cet appareil a été déconnecté.';
@@ -86,7 +86,7 @@ export function DevicesScreen() {
   };
 
   return (
-    <ProfilePage title="Mes appareils" testID="devices">
+    <BvPage title="Mes appareils" testID="devices">
       <AsyncView
         value={devices}
         onRetry={reload}
@@ -100,7 +100,7 @@ export function DevicesScreen() {
           </ScrollView>
         )}
       />
-    </ProfilePage>
+    </BvPage>
   );
 }
 

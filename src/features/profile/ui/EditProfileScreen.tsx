@@ -18,7 +18,7 @@ import { mapDataProvider } from '@/features/map';
 import { profileRepositoryProvider } from '../data/ProfileRepository';
 import { adoptReturnedUser, pickAndUploadAvatar } from './avatarUpload';
 import { CHOOSE_CITY_OF_COUNTRY, missingCityOfCountry, profileUpdateFields } from './profileUpdateFields';
-import { ProfilePage } from './ProfilePage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 const BIO_MAX = 280;
 
@@ -120,7 +120,7 @@ export function EditProfileScreen() {
   const countryName = showCountry ? (config?.country(displayedCountry)?.name ?? presentCountry?.name ?? null) : null;
 
   return (
-    <ProfilePage title="Mon profil" testID="edit-profile">
+    <BvPage title="Mon profil" testID="edit-profile">
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <View style={styles.avatar}>
           <Avatar url={user?.avatarUrl} frame={user?.frameApplied} size={96} semanticLabel="Mon avatar" />
@@ -197,7 +197,7 @@ export function EditProfileScreen() {
         </View>
         <FilledButton label="Enregistrer" busy={saving} onPress={run(save, 'enregistrement du profil impossible')} />
       </ScrollView>
-    </ProfilePage>
+    </BvPage>
   );
 }
 

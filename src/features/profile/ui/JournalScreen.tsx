@@ -11,7 +11,7 @@ import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { MissionDetailScreen } from '@/features/missions';
 import { JOURNAL_DEFAULT_ICON, type Journal, type JournalEntry } from '../data/Journal';
 import { journalProvider } from '../data/profileProviders';
-import { ProfilePage } from './ProfilePage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const JOURNAL_EMPTY = 'Réussis ta première quête pour remplir ton carnet.';
 
@@ -25,9 +25,9 @@ export function JournalScreen() {
   const container = useContainer();
   const journal = useWatch(journalProvider);
   return (
-    <ProfilePage title="Carnet d'exploration" testID="journal">
+    <BvPage title="Carnet d'exploration" testID="journal">
       <AsyncView value={journal} onRetry={() => container.invalidate(journalProvider)} builder={(j) => <JournalList journal={j} />} />
-    </ProfilePage>
+    </BvPage>
   );
 }
 

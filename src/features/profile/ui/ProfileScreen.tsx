@@ -40,7 +40,7 @@ import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { DevicesScreen } from './DevicesScreen';
 import { ProfileCompletionCard } from './ProfileCompletionCard';
 import { LEGAL_KEYS, logoutWarning, profileLayout, type ProfileEntry, type ProfileEntryKey } from './profileLayout';
-import { ProfilePage } from './ProfilePage';
+import { BvPage } from '@/core/widgets/BvPage';
 import { CompleteProfileScreen, EditProfileScreen, JournalScreen, ReferralScreen, StatsScreen } from './ProfilePages';
 import { ProfileStreakCard } from './ProfileStreakCard';
 import { useSinglePush } from '@/core/navigation/useSinglePush';
@@ -103,9 +103,9 @@ export function ProfileScreen() {
 
   if (!user) {
     return (
-      <ProfilePage title="Profil" testID="profile">
+      <BvPage title="Profil" testID="profile">
         <LoadingView />
-      </ProfilePage>
+      </BvPage>
     );
   }
 
@@ -170,7 +170,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <ProfilePage title="Profil" testID="profile">
+    <BvPage title="Profil" testID="profile">
       <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}>
         <ProfileHeader user={user} />
         {layout.webOnlyMessage !== null ? <ResultBanner message={layout.webOnlyMessage} tone="info" /> : null}
@@ -196,7 +196,7 @@ export function ProfileScreen() {
         ))}
         {versionLabel !== undefined ? <Text style={styles.version}>{`Version ${versionLabel}`}</Text> : null}
       </ScrollView>
-    </ProfilePage>
+    </BvPage>
   );
 }
 

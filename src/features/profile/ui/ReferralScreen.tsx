@@ -18,7 +18,7 @@ import { AmbassadorProgramScreen, AmbassadorScreen, ambassadorStatusProvider } f
 import { referralProvider } from '../data/profileProviders';
 import type { Referral, ReferredFriend } from '../data/Referral';
 import { nextCauriLine, referralEarnings, referralHeadline } from './referralTexts';
-import { ProfilePage } from './ProfilePage';
+import { BvPage } from '@/core/widgets/BvPage';
 import { useSinglePush } from '@/core/navigation/useSinglePush';
 
 export const LINK_COPIED = 'Lien copié.';
@@ -53,7 +53,7 @@ export function ReferralScreen() {
   const share = (r: Referral) => void container.read(shareSheetProvider).shareText(r.fullShareText);
 
   return (
-    <ProfilePage title="Parrainage" testID="referral">
+    <BvPage title="Parrainage" testID="referral">
       <AsyncView
         value={referral}
         onRetry={() => container.invalidate(referralProvider)}
@@ -76,7 +76,7 @@ export function ReferralScreen() {
           />
         )}
       />
-    </ProfilePage>
+    </BvPage>
   );
 }
 

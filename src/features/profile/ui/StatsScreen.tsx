@@ -7,7 +7,7 @@ import { BvCard } from '@/core/widgets/BvCard';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import type { PlayerStats, StatsType } from '../data/PlayerStats';
 import { statsProvider } from '../data/profileProviders';
-import { ProfilePage } from './ProfilePage';
+import { BvPage } from '@/core/widgets/BvPage';
 import { percentFill, weeklyBars } from './weeklyBars';
 import { WeeklyXpChart } from './WeeklyXpChart';
 
@@ -16,9 +16,9 @@ export function StatsScreen() {
   const container = useContainer();
   const stats = useWatch(statsProvider);
   return (
-    <ProfilePage title="Mes statistiques" testID="stats">
+    <BvPage title="Mes statistiques" testID="stats">
       <AsyncView value={stats} onRetry={() => container.invalidate(statsProvider)} builder={(s) => <StatsView stats={s} />} />
-    </ProfilePage>
+    </BvPage>
   );
 }
 

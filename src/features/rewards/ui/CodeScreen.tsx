@@ -9,7 +9,7 @@ import { Fmt } from '@/core/util/Fmt';
 import { OutlinedButton } from '@/core/widgets/BvButton';
 import { showSnack } from '@/core/widgets/showSnack';
 import { Redemption, type ShowableCode } from '../data/Rewards';
-import { RewardsPage } from './RewardsPage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export function shownCode(item: ShowableCode): string {
   return item.codeDisplay ?? item.code ?? '';
@@ -40,7 +40,7 @@ export function CodeScreen({ item }: { readonly item: ShowableCode }) {
   };
 
   return (
-    <RewardsPage title={item.title} testID="reward-code">
+    <BvPage title={item.title} titleMaxFontSizeMultiplier={1.5} testID="reward-code">
       <ScrollView contentContainerStyle={styles.column}>
         <MaterialIcons name="storefront" size={56} color={palette.accent} />
         <Text variant="titleMedium" style={styles.center}>
@@ -55,7 +55,7 @@ export function CodeScreen({ item }: { readonly item: ShowableCode }) {
         {item instanceof Redemption && item.expiresAt ? <Text style={styles.bold}>{`Valable jusqu'au ${Fmt.date(item.expiresAt)}`}</Text> : null}
         {item instanceof Redemption && item.terms ? <Text style={[styles.center, styles.muted]}>{item.terms}</Text> : null}
       </ScrollView>
-    </RewardsPage>
+    </BvPage>
   );
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
-import { usePage } from '@/core/navigation/rootNavigator';
+import { replacePage, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
@@ -19,7 +19,8 @@ import { showSnack } from '@/core/widgets/showSnack';
 import type { RedeemResult, RewardItem } from '../data/Rewards';
 import { myRewardsProvider, rewardCatalogProvider, rewardDetailProvider, rewardsRepositoryProvider } from '../data/RewardsRepository';
 import { CodeScreen } from './CodeScreen';
-import { REWARD_COVER_COLORS, replacePage, rewardPills, RewardsPage } from './RewardsPage';
+import { BvPage } from '@/core/widgets/BvPage';
+import { REWARD_COVER_COLORS, rewardPills } from './RewardsPage';
 import { RewardsScreen } from './RewardsScreen';
 
 const ask = (title: string, text: string, no: string, yes: string) =>
@@ -100,13 +101,13 @@ export function RewardDetailScreen({ rewardId }: { readonly rewardId: number }) 
   };
 
   return (
-    <RewardsPage title="Récompense" testID="reward-detail">
+    <BvPage title="Récompense" titleMaxFontSizeMultiplier={1.5} testID="reward-detail">
       <AsyncView
         value={reward}
         onRetry={() => container.invalidate(rewardDetailProvider(rewardId))}
         builder={(item) => <RewardBody item={item} busy={busy} error={error} onRedeem={() => void redeem(item)} />}
       />
-    </RewardsPage>
+    </BvPage>
   );
 }
 

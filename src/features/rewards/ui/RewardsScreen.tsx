@@ -18,7 +18,8 @@ import type { RewardItem, ShowableCode } from '../data/Rewards';
 import { myRewardsProvider, rewardCatalogProvider } from '../data/RewardsRepository';
 import { CodeScreen } from './CodeScreen';
 import { RewardDetailScreen } from './RewardDetailScreen';
-import { REWARD_COVER_COLORS, rewardPills, RewardsPage } from './RewardsPage';
+import { BvPage } from '@/core/widgets/BvPage';
+import { REWARD_COVER_COLORS, rewardPills } from './RewardsPage';
 
 const CACHE_PREFIXES = ['/rewards', '/me/rewards'];
 const TABS = ['Catalogue', 'Mes récompenses'] as const;
@@ -77,7 +78,7 @@ export function RewardsScreen({ mine }: { readonly mine: boolean }) {
     </View>
   );
   return (
-    <RewardsPage title="Récompenses" testID="rewards" header={tabBar}>
+    <BvPage title="Récompenses" titleMaxFontSizeMultiplier={1.5} testID="rewards" header={tabBar}>
       <OfflineBannerHost prefixes={CACHE_PREFIXES}>
         {[0, 1].map((i) =>
           visited.has(i) ? (
@@ -87,7 +88,7 @@ export function RewardsScreen({ mine }: { readonly mine: boolean }) {
           ) : null,
         )}
       </OfflineBannerHost>
-    </RewardsPage>
+    </BvPage>
   );
 }
 

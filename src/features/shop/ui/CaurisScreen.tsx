@@ -25,7 +25,7 @@ import { caurisProvider } from '../data/shopProviders';
 import type { CaurisInfo, CauriMovement, CauriPack, WelcomeOffer } from '../data/shopModels';
 import { availablePaymentMethods, NO_METHOD_TEXT, runMobileMoneyCheckout, SheetRow, useCallingScreen, type CallingScreen } from './paymentFlow';
 import { PlusScreen } from './PlusScreen';
-import { ShopPage } from './ShopPage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const CAURIS_TEXTS = Object.freeze({
   title: 'Mes cauris',
@@ -64,7 +64,7 @@ export function CaurisScreen() {
   };
 
   return (
-    <ShopPage title={CAURIS_TEXTS.title} testID="cauris">
+    <BvPage title={CAURIS_TEXTS.title} statusBarInset="always" testID="cauris">
       <AsyncView
         value={info}
         onRetry={() => container.invalidate(caurisProvider)}
@@ -74,7 +74,7 @@ export function CaurisScreen() {
           </ScrollView>
         )}
       />
-    </ShopPage>
+    </BvPage>
   );
 }
 

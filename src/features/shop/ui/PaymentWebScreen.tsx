@@ -14,7 +14,7 @@ import { WebNavAction } from '@/core/web/WebNavPolicy';
 import { embeddedWebViewProvider } from '@/core/web/webViewProviders';
 import { OutlinedButton } from '@/core/widgets/BvButton';
 import { showSnack } from '@/core/widgets/showSnack';
-import { ShopPage } from './ShopPage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const PAYMENT_WEB_TEXTS = Object.freeze({
   title: 'Paiement',
@@ -84,11 +84,13 @@ export function PaymentWebScreen({ checkoutUrl }: { readonly checkoutUrl: string
 
   const openAction = { icon: 'open-in-new' as const, label: PAYMENT_WEB_TEXTS.openInBrowser, onPress: () => void openByHand() };
   return (
-    <ShopPage
+    <BvPage
       title={PAYMENT_WEB_TEXTS.title}
+      statusBarInset="always"
       testID="payment-web"
       leading={{ icon: 'close', label: PAYMENT_WEB_TEXTS.close, onPress: close }}
       actions={openActionShown ? [openAction] : []}
+      tooltips={false}
     >
       {supported ? (
         <GuardedWebView
@@ -110,7 +112,7 @@ export function PaymentWebScreen({ checkoutUrl }: { readonly checkoutUrl: string
           onOpen={() => void openByHand()}
         />
       )}
-    </ShopPage>
+    </BvPage>
   );
 }
 

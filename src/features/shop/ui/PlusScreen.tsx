@@ -24,7 +24,7 @@ import { shopRepositoryProvider } from '../data/ShopRepository';
 import { PlusPerks, type PlusInfo } from '../data/shopModels';
 import { plusProvider } from '../data/shopProviders';
 import { runMobileMoneyCheckout, useCallingScreen } from './paymentFlow';
-import { ShopPage } from './ShopPage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 /** The perk lines of the membership page, in order, for a perks object and the player. */
 export function perkLines(perks: JsonObject, user: User | null): readonly (readonly [emoji: string, text: string])[] {
@@ -48,9 +48,9 @@ export function PlusScreen() {
   const container = useContainer();
   const info = useWatch(plusProvider);
   return (
-    <ShopPage title="Brivane+" testID="plus">
+    <BvPage title="Brivane+" statusBarInset="always" testID="plus">
       <AsyncView value={info} onRetry={() => container.invalidate(plusProvider)} builder={(data) => <PlusBody info={data} />} />
-    </ShopPage>
+    </BvPage>
   );
 }
 

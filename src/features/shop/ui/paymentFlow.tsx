@@ -19,7 +19,7 @@ import { showSnack } from '@/core/widgets/showSnack';
 import { shopRepositoryProvider } from '../data/ShopRepository';
 import type { Checkout, PaymentStatus } from '../data/shopModels';
 import { PaymentWebScreen } from './PaymentWebScreen';
-import { ShopPage } from './ShopPage';
+import { BvPage } from '@/core/widgets/BvPage';
 
 export const NO_METHOD_TEXT = "Aucun moyen de paiement n'est disponible dans ton pays pour le moment.";
 
@@ -193,7 +193,7 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
   const showOffer = checkout.discountXof > 0 && checkout.originalAmountXof !== null;
 
   return (
-    <ShopPage title={WAIT_TEXTS.title} testID="payment-wait">
+    <BvPage title={WAIT_TEXTS.title} statusBarInset="always" testID="payment-wait">
       <ScrollView contentContainerStyle={styles.body}>
         <MaterialIcons name={icon} size={72} color={color} style={styles.center} />
         <Text variant="headlineSmall" style={styles.title}>
@@ -216,7 +216,7 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
           style={styles.tonal}
         />
       </ScrollView>
-    </ShopPage>
+    </BvPage>
   );
 }
 

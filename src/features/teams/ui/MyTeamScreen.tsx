@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
@@ -153,8 +152,9 @@ export function MyTeamScreen() {
   }
 
   return (
-    <BvPage statusBarInset="always"
+    <BvPage
       title="Mon équipe"
+      statusBarInset="always"
       actions={[{ icon: 'search', label: 'Trouver une équipe', onPress: () => void openSearch() }]}
     >
       {body}

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
-import { Appbar, List, Tooltip } from 'react-native-paper';
+import { List } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import { useContainer } from '@/core/providers';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
@@ -93,8 +92,9 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
     );
   }
   return (
-    <BvPage statusBarInset="always"
+    <BvPage
       title={detail?.item.name ?? 'Équipe'}
+      statusBarInset="always"
       actions={detail !== null && !detail.iAmMember ? [{ icon: 'more-vert', label: 'Options', onPress: () => void options() }] : []}
     >
       {body}

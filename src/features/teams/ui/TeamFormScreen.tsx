@@ -29,7 +29,7 @@ export function TeamFormScreen({ team = null }: TeamFormScreenProps) {
   const container = useContainer();
   const cities = useWatch(teamCitiesProvider);
   return (
-    <BvPage statusBarInset="always" title={team ? "Modifier l'équipe" : 'Créer une équipe'}>
+    <BvPage title={team ? "Modifier l'équipe" : 'Créer une équipe'} statusBarInset="always">
       <AsyncView value={cities} onRetry={() => container.invalidate(teamCitiesProvider)} builder={(list) => <TeamForm team={team} cities={list} />} />
     </BvPage>
   );

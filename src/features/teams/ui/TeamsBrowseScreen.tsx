@@ -156,7 +156,7 @@ export function TeamsBrowseScreen() {
   }
 
   return (
-    <BvPage statusBarInset="always" title="Équipes">
+    <BvPage title="Équipes" statusBarInset="always">
       <View style={styles.field}>
         <TextInput
           {...bvComponents.textField}

@@ -21,7 +21,7 @@ import { walletIdentityProvider, walletProvider, walletRepositoryProvider } from
 import { identityPickerProvider } from '../data/walletPorts';
 import type { IdentityDocument, WalletIdentity } from '../data/walletModels';
 import { walletTones } from './WalletPage';
-import { WalletPage } from './WalletPage';
+import { BvPage } from '@/core/widgets/BvPage';
 import { WalletTextField } from './WalletTextField';
 
 /** The document is fitted within 2400 × 2400 (never enlarged) and saved at JPEG quality 85. */
@@ -42,9 +42,9 @@ export function IdentityScreen() {
   const container = useContainer();
   const identity = useWatch(walletIdentityProvider);
   return (
-    <WalletPage title={IDENTITY_TEXTS.title} testID="identity">
+    <BvPage title={IDENTITY_TEXTS.title} titleMaxFontSizeMultiplier={1.5} testID="identity">
       <AsyncView value={identity} onRetry={() => container.invalidate(walletIdentityProvider)} builder={(loaded) => <IdentityForm identity={loaded} />} />
-    </WalletPage>
+    </BvPage>
   );
 }
 

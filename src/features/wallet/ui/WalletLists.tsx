@@ -10,7 +10,7 @@ import { BvCard } from '@/core/widgets/BvCard';
 import { PagedList } from '@/core/widgets/PagedList';
 import { walletRepositoryProvider } from '../data/WalletRepository';
 import type { WalletEntry, Withdrawal } from '../data/walletModels';
-import { WalletPage } from './WalletPage';
+import { BvPage } from '@/core/widgets/BvPage';
 import { WithdrawalDetailScreen } from './WithdrawalDetailScreen';
 import { WithdrawalStatusPill } from './WithdrawalStatusPill';
 
@@ -19,9 +19,9 @@ export function WalletHistoryScreen() {
   const container = useContainer();
   const fetchPage = useCallback((page: number) => container.read(walletRepositoryProvider).history(page), [container]);
   return (
-    <WalletPage title="Historique" testID="wallet-history">
+    <BvPage title="Historique" titleMaxFontSizeMultiplier={1.5} testID="wallet-history">
       <PagedList fetchPage={fetchPage} itemBuilder={(entry) => <WalletEntryTile entry={entry} />} emptyMessage="Aucun mouvement pour l'instant." emptyIcon="receipt" />
-    </WalletPage>
+    </BvPage>
   );
 }
 
@@ -30,9 +30,9 @@ export function WithdrawalsScreen() {
   const container = useContainer();
   const fetchPage = useCallback((page: number) => container.read(walletRepositoryProvider).withdrawals(page), [container]);
   return (
-    <WalletPage title="Mes retraits" testID="withdrawals">
+    <BvPage title="Mes retraits" titleMaxFontSizeMultiplier={1.5} testID="withdrawals">
       <PagedList fetchPage={fetchPage} itemBuilder={(w) => <WithdrawalTile withdrawal={w} />} emptyMessage="Aucun retrait pour l'instant." emptyIcon="account-balance-wallet" />
-    </WalletPage>
+    </BvPage>
   );
 }
 

@@ -19,7 +19,7 @@ import { walletProvider } from '../data/WalletRepository';
 import type { WalletIdentityStatus, WalletInfo } from '../data/walletModels';
 import { IdentityScreen } from './IdentityScreen';
 import { WalletHistoryScreen, WithdrawalsScreen } from './WalletLists';
-import { WalletPage } from './WalletPage';
+import { BvPage } from '@/core/widgets/BvPage';
 import { WithdrawScreen } from './WithdrawScreen';
 
 export const WALLET_TEXTS = Object.freeze({
@@ -73,7 +73,7 @@ export function WalletScreen() {
   };
 
   return (
-    <WalletPage title={WALLET_TEXTS.title} testID="wallet">
+    <BvPage title={WALLET_TEXTS.title} titleMaxFontSizeMultiplier={1.5} testID="wallet">
       <AsyncView
         value={info}
         onRetry={() => container.invalidate(walletProvider)}
@@ -83,7 +83,7 @@ export function WalletScreen() {
           </ScrollView>
         )}
       />
-    </WalletPage>
+    </BvPage>
   );
 }
 

@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
 import type { PhoneRule } from '@/core/config/PhoneRule';
-import { usePage } from '@/core/navigation/rootNavigator';
+import { replacePage, usePage } from '@/core/navigation/rootNavigator';
 import { useSinglePush } from '@/core/navigation/useSinglePush';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
@@ -20,7 +20,7 @@ import { walletRepositoryProvider } from '../data/WalletRepository';
 import { WithdrawalRequest, type WalletInfo } from '../data/walletModels';
 import { IdentityScreen } from './IdentityScreen';
 import { WithdrawalsScreen } from './WalletLists';
-import { replacePage, WalletPage } from './WalletPage';
+import { BvPage } from '@/core/widgets/BvPage';
 import { WalletTextField } from './WalletTextField';
 import { WithdrawalDetailScreen } from './WithdrawalDetailScreen';
 
@@ -145,7 +145,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
         if (!shown()) return;
         setPassword('');
         const withdrawal = result.withdrawal;
-        replacePage(page, true, () => <WithdrawalDetailScreen reference={withdrawal.reference} withdrawal={withdrawal} />);
+        replacePage(page, () => <WithdrawalDetailScreen reference={withdrawal.reference} withdrawal={withdrawal} />, true);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!shown()) return;
@@ -194,13 +194,13 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
   const prefix = destination.phoneRule.prefixLabel;
   const identityError = fields.full_name ?? fields.birth_date ?? null;
   return (
-    <WalletPage title={WITHDRAW_TEXTS.title} testID="withdraw">
+    <BvPage title={WITHDRAW_TEXTS.title} titleMaxFontSizeMultiplier={1.5} testID="withdraw">
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Text style={styles.bold}>{`Solde : ${Fmt.xof(info.balanceXof)}`}</Text>
         {error !== null ? (
           <>
             <ResultBanner tone="error" message={error} />
-            {alreadyProcessed ? <TextButton label={WITHDRAW_TEXTS.seeWithdrawals} onPress={() => replacePage(page, true, () => <WithdrawalsScreen />)} /> : null}
+            {alreadyProcessed ? <TextButton label={WITHDRAW_TEXTS.seeWithdrawals} onPress={() => replacePage(page, () => <WithdrawalsScreen />, true)} /> : null}
           </>
         ) : null}
         {info.onlyAbroad ? <ResultBanner tone="info" message={WITHDRAW_TEXTS.onlyAbroad} /> : null}
@@ -257,7 +257,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
         <PasswordField label="Mot de passe du compte" value={password} onChangeText={setPassword} autofillHints={['password']} errorText={local.password ?? fields.current_password ?? null} />
         <FilledButton label="Retirer" busy={busy} disabled={busy || documentRequired} onPress={() => void submit()} />
       </ScrollView>
-    </WalletPage>
+    </BvPage>
   );
 }
 

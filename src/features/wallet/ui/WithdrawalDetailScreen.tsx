@@ -12,7 +12,7 @@ import type { IconName } from '@/core/widgets/IconName';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { walletProvider, walletRepositoryProvider } from '../data/WalletRepository';
 import type { Withdrawal } from '../data/walletModels';
-import { WalletPage } from './WalletPage';
+import { BvPage } from '@/core/widgets/BvPage';
 import { WithdrawalStatusPill } from './WithdrawalStatusPill';
 
 /** A pending withdrawal is asked for again this long after each load ends. */
@@ -97,7 +97,7 @@ export function WithdrawalDetailScreen({ reference, withdrawal: given }: { reado
 
   const icon = bigIcon(withdrawal.status);
   return (
-    <WalletPage title={DETAIL_TEXTS.title} testID="withdrawal-detail">
+    <BvPage title={DETAIL_TEXTS.title} titleMaxFontSizeMultiplier={1.5} testID="withdrawal-detail">
       <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}>
         <View style={styles.centre}>
           <MaterialIcons name={icon.name} size={64} color={icon.color} testID={`withdrawal-icon-${withdrawal.status === 'success' || withdrawal.status === 'failed' ? withdrawal.status : 'pending'}`} />
@@ -117,7 +117,7 @@ export function WithdrawalDetailScreen({ reference, withdrawal: given }: { reado
         </BvCard>
         {withdrawal.isPending ? <OutlinedButton label={DETAIL_TEXTS.refresh} icon="refresh" disabled={loading} onPress={() => void load.current()} /> : null}
       </ScrollView>
-    </WalletPage>
+    </BvPage>
   );
 }
 
