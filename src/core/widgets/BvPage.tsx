@@ -22,6 +22,8 @@ export interface BvPageProps {
   readonly header?: ReactNode;
   /** The buttons at the end of the app bar. */
   readonly actions?: readonly BvPageAction[];
+  /** Drawn after the actions, for what is not an icon button (a text button, a clock). */
+  readonly trailing?: ReactNode;
   /** Wraps each action in a tooltip with its label (off where the bar keeps bare buttons). */
   readonly tooltips?: boolean;
   /** Takes the place of the back arrow (a payment page's close button). */
@@ -41,7 +43,7 @@ function appBarIcon(name: IconName) {
 }
 
 /** A page of the app: the app bar (with the back action on a pushed page) over the body. */
-export function BvPage({ title, children, testID, header, actions = [], tooltips = true, leading, statusBarInset = 'pushed', titleMaxFontSizeMultiplier }: BvPageProps) {
+export function BvPage({ title, children, testID, header, actions = [], trailing, tooltips = true, leading, statusBarInset = 'pushed', titleMaxFontSizeMultiplier }: BvPageProps) {
   const page = usePage();
   const action = (a: BvPageAction, key?: string) => (
     <Appbar.Action key={key} icon={appBarIcon(a.icon)} color={bvComponents.appBar.color} accessibilityLabel={a.label} disabled={a.disabled} onPress={a.onPress} />
@@ -60,6 +62,7 @@ export function BvPage({ title, children, testID, header, actions = [], tooltips
             action(a, a.label)
           ),
         )}
+        {trailing}
       </Appbar.Header>
       {header}
       <View style={styles.page}>{children}</View>

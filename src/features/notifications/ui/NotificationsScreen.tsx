@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { buildSettings } from '@/core/config/buildSettings';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { configProvider, sessionProvider } from '@/core/providers/appProviders';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { BvPage } from '@/core/widgets/BvPage';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -44,7 +44,6 @@ const isUnread = (s: ListState, n: AppNotification) => !n.read && !s.readHere.ha
  */
 export function NotificationsScreen() {
   const container = useContainer();
-  const page = usePage();
   // The state lives in a ref so that each step reads what the previous one just wrote; a
   // counter re-renders after every write.
   const state = useRef<ListState>(INITIAL);
@@ -183,14 +182,14 @@ export function NotificationsScreen() {
   }
 
   return (
-    <View style={[styles.page, bvComponents.page]} testID="notifications">
-      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
-        <Appbar.Content title="Notifications" titleStyle={bvComponents.appBar.titleStyle} />
-        {s.unread > 0 ? <TextButton label="Tout lire" onPress={() => void markAll()} /> : null}
-      </Appbar.Header>
+    <BvPage
+      title="Notifications"
+      statusBarInset="always"
+      testID="notifications"
+      trailing={s.unread > 0 ? <TextButton label="Tout lire" onPress={() => void markAll()} /> : null}
+    >
       <OfflineBannerHost prefixes={CACHE_PREFIXES}>{body}</OfflineBannerHost>
-    </View>
+    </BvPage>
   );
 }
 
@@ -219,7 +218,6 @@ function NotificationRow({ item, unread, onPress }: { item: AppNotification; unr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   grow: { flexGrow: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.outline, marginLeft: 48 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: palette.white },

@@ -1,19 +1,19 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/rootNavigator';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import type { PendingAnswer } from '@/core/offline/PendingAnswer';
 import type { SentAnswer, SentOutcome } from '@/core/offline/SentAnswer';
 import { useContainer, useWatch } from '@/core/providers';
 import { networkStatusProvider } from '@/core/providers/appProviders';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
+import { BvPage } from '@/core/widgets/BvPage';
 import type { IconName } from '@/core/widgets/IconName';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
@@ -50,7 +50,6 @@ type Row =
  */
 export function OfflineScreen() {
   const container = useContainer();
-  const page = usePage();
   const isShown = useShown();
   const status = useWatch(networkStatusProvider);
   const queue = useWatch(answerQueueProvider);
@@ -159,11 +158,7 @@ export function OfflineScreen() {
   };
 
   return (
-    <View style={[styles.page, bvComponents.page]} testID="offline-page">
-      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
-        <Appbar.Content title="Hors ligne" titleStyle={bvComponents.appBar.titleStyle} />
-      </Appbar.Header>
+    <BvPage title="Hors ligne" statusBarInset="always" testID="offline-page">
       <FlatList
         data={rows}
         keyExtractor={rowKey}
@@ -173,7 +168,7 @@ export function OfflineScreen() {
         initialNumToRender={24}
         refreshControl={<RefreshControl refreshing={sending} onRefresh={() => void send()} />}
       />
-    </View>
+    </BvPage>
   );
 }
 
@@ -262,7 +257,6 @@ export function HistoryTile({ sent }: { sent: SentAnswer }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { padding: 16 },
   gap: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { AppStore } from '@/core/config/StoreRules';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/rootNavigator';
 import { settled, useContainer, useWatch } from '@/core/providers';
 import { currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { FilledButton } from '@/core/widgets/BvButton';
+import { BvPage } from '@/core/widgets/BvPage';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -29,17 +29,12 @@ const LOCKED_PITCH =
 
 /** The members' guide: the missions finished fastest and those that resist most. */
 export function QuestGuideScreen() {
-  const page = usePage();
   const user = useWatch(currentUserProvider);
   return (
-    <View style={[styles.page, bvComponents.page]}>
-      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {page ? <Appbar.BackAction onPress={() => page.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
-        <Appbar.Content title={GUIDE_TITLE} titleStyle={bvComponents.appBar.titleStyle} />
-      </Appbar.Header>
+    <BvPage title={GUIDE_TITLE} statusBarInset="always">
       {/* A non-member's page never asks for the guide. */}
       {user?.plusActive === true ? <GuideView /> : <QuestGuideLocked />}
-    </View>
+    </BvPage>
   );
 }
 
@@ -144,7 +139,6 @@ export function QuestGuideLocked() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   grow: { flexGrow: 1 },
   list: { padding: 16, paddingTop: 4 },
   intro: { color: palette.muted, marginBottom: 4 },

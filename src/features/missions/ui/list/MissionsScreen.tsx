@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Appbar, Chip, TextInput } from 'react-native-paper';
+import { Chip, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { AppStore } from '@/core/config/StoreRules';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/rootNavigator';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { useListen, useWatch } from '@/core/providers';
 import { configProvider, currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { BvPage } from '@/core/widgets/BvPage';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -75,7 +76,6 @@ export interface MissionsScreenProps {
  * reload opens a new generation: a page of an older filter or refresh never lands.
  */
 export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
-  const pageHandle = usePage();
   const repository = useWatch(missionsRepositoryProvider);
   const config = useWatch(configProvider);
   const user = useWatch(currentUserProvider);
@@ -274,16 +274,17 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   );
 
   return (
-    <View style={[styles.page, bvComponents.page]}>
-      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {pageHandle ? <Appbar.BackAction onPress={() => pageHandle.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
-        <Appbar.Content title="Quêtes" titleStyle={bvComponents.appBar.titleStyle} />
+    <BvPage
+      title="Quêtes"
+      statusBarInset="always"
+      trailing={
         <TextButton
           label="Guide"
           icon={({ size, color }) => <MaterialIcons name="explore" size={size} color={color} />}
           onPress={() => void pushScreen(() => <QuestGuideScreen />)}
         />
-      </Appbar.Header>
+      }
+    >
       <FlatList
         testID="missions-list"
         data={items}
@@ -312,7 +313,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         removeClippedSubviews
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
       />
-    </View>
+    </BvPage>
   );
 }
 
@@ -338,7 +339,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   header: { gap: 12, paddingBottom: 12 },
   chips: { gap: 8, alignItems: 'center', paddingVertical: 2 },
   separator: { width: 1, height: 28, backgroundColor: palette.outline, marginHorizontal: 4 },
