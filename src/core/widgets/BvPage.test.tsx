@@ -1,6 +1,7 @@
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { PageContext, type PageHandle } from '@/core/navigation/rootNavigator';
 import { BvPage, type BvPageProps } from './BvPage';
@@ -40,6 +41,14 @@ describe('BvPage', () => {
   ] as const)('%s inset on a %s: status bar height %p', (statusBarInset, _where, height, pushed) => {
     renderPage({ statusBarInset }, pushed ? { close: jest.fn() } : null);
     expect(screen.UNSAFE_getByType(Appbar.Header).props.statusBarHeight).toBe(height);
+  });
+
+  it.each([
+    [undefined, '#F6F6F8'],
+    ['#FFFFFF', '#FFFFFF'],
+  ])('paints the page (background %s) in %s', (background, colour) => {
+    renderPage({ background }, null);
+    expect(StyleSheet.flatten(screen.getByTestId('withdrawals').props.style).backgroundColor).toBe(colour);
   });
 
   it('puts a leading action in the place of the back arrow', () => {

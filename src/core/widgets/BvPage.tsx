@@ -34,6 +34,8 @@ export interface BvPageProps {
    */
   readonly statusBarInset?: 'pushed' | 'always';
   readonly titleMaxFontSizeMultiplier?: number;
+  /** The colour of the page under the bar, where it is not the app's page colour (the white duel pages). */
+  readonly background?: string;
 }
 
 function appBarIcon(name: IconName) {
@@ -43,13 +45,13 @@ function appBarIcon(name: IconName) {
 }
 
 /** A page of the app: the app bar (with the back action on a pushed page) over the body. */
-export function BvPage({ title, children, testID, header, actions = [], trailing, tooltips = true, leading, statusBarInset = 'pushed', titleMaxFontSizeMultiplier }: BvPageProps) {
+export function BvPage({ title, children, testID, header, actions = [], trailing, tooltips = true, leading, statusBarInset = 'pushed', titleMaxFontSizeMultiplier, background }: BvPageProps) {
   const page = usePage();
   const action = (a: BvPageAction, key?: string) => (
     <Appbar.Action key={key} icon={appBarIcon(a.icon)} color={bvComponents.appBar.color} accessibilityLabel={a.label} disabled={a.disabled} onPress={a.onPress} />
   );
   return (
-    <View style={[styles.page, bvComponents.page]} testID={testID}>
+    <View style={[styles.page, bvComponents.page, background !== undefined && { backgroundColor: background }]} testID={testID}>
       <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode} statusBarHeight={page || statusBarInset === 'always' ? undefined : 0}>
         {leading ? action(leading) : page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
         <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={titleMaxFontSizeMultiplier} />

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Chip, Text, TextInput } from 'react-native-paper';
+import { Chip, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { usePage } from '@/core/navigation/rootNavigator';
@@ -11,6 +11,7 @@ import { palette } from '@/core/theme/palette';
 import { AsyncView } from '@/core/widgets/AsyncView';
 import { FilledButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
+import { BvPage } from '@/core/widgets/BvPage';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
@@ -51,16 +52,11 @@ const freeLimit = (o: DuelOptions) => o.dailyLimit ?? (o.freePerDay < 1 ? 3 : o.
 /** Launching a duel: mode, stake and opponent. Closes with the created duel. */
 export function DuelCreateScreen() {
   const container = useContainer();
-  const page = usePage();
   const options = useWatch(duelOptionsProvider);
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {page ? <Appbar.BackAction onPress={() => page.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
-        <Appbar.Content title="Lancer un défi" titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={1.5} />
-      </Appbar.Header>
+    <BvPage title="Lancer un défi" statusBarInset="always" titleMaxFontSizeMultiplier={1.5} background={palette.white}>
       <AsyncView value={options} onRetry={() => container.invalidate(duelOptionsProvider)} builder={(o) => <CreateForm options={o} />} />
-    </View>
+    </BvPage>
   );
 }
 
@@ -312,7 +308,6 @@ function StakeSlider(props: { readonly min: number; readonly max: number; readon
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
   list: { padding: 16, gap: 12 },
   flex: { flex: 1 },
   heavy: { fontWeight: '900' },

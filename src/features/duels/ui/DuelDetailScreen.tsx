@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch, type Container } from '@/core/providers';
 import { clockProvider } from '@/core/providers/appProviders';
 import { currentUserProvider } from '@/core/session/SessionController';
 import { summaryProvider } from '@/core/session/SummaryController';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { Fmt } from '@/core/util/Fmt';
 import { BvCard } from '@/core/widgets/BvCard';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
+import { BvPage } from '@/core/widgets/BvPage';
 import { CountdownText } from '@/core/widgets/CountdownText';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -64,7 +64,6 @@ export function DuelDetailScreen({ duelId, initial = null }: DuelDetailPageProps
 
 function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; initial: DuelDetail | null; onReplace: (d: DuelDetail) => void }) {
   const container = useContainer();
-  const page = usePage();
   const user = useWatch(currentUserProvider);
   const [duel, setDuel] = useState<DuelDetail | null>(initial);
   const [loadError, setLoadError] = useState<ApiException | null>(null);
@@ -160,11 +159,7 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
   };
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {page ? <Appbar.BackAction onPress={() => page.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
-        <Appbar.Content title={duel?.modeTitle ?? 'Duel'} titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={1.5} />
-      </Appbar.Header>
+    <BvPage title={duel?.modeTitle ?? 'Duel'} statusBarInset="always" titleMaxFontSizeMultiplier={1.5} background={palette.white}>
       {duel === null ? (
         loadError !== null ? (
           <ErrorView error={loadError} onRetry={() => void load()} />
@@ -204,7 +199,7 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
           ) : null}
         </ScrollView>
       )}
-    </View>
+    </BvPage>
   );
 }
 
@@ -343,7 +338,6 @@ function RoundLine({ icon, name, status }: { readonly icon: 'person' | 'sports-k
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
   list: { padding: 16, gap: 12, flexGrow: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   icon: { fontSize: 32 },

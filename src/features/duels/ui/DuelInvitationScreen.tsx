@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
-import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { currentUserProvider } from '@/core/session/SessionController';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { BvCard } from '@/core/widgets/BvCard';
 import { FilledButton } from '@/core/widgets/BvButton';
+import { BvPage } from '@/core/widgets/BvPage';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -33,7 +32,6 @@ export function DuelInvitationScreen({ token }: { readonly token: string }) {
 
 function InvitationContent({ token, onJoined }: { readonly token: string; readonly onJoined: (d: DuelDetail) => void }) {
   const container = useContainer();
-  const page = usePage();
   const user = useWatch(currentUserProvider);
   const [invitation, setInvitation] = useState<DuelInvitation | null>(null);
   const [loadError, setLoadError] = useState<ApiException | null>(null);
@@ -84,11 +82,7 @@ function InvitationContent({ token, onJoined }: { readonly token: string; readon
   };
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {page ? <Appbar.BackAction onPress={() => page.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
-        <Appbar.Content title="Invitation à un duel" titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={1.5} />
-      </Appbar.Header>
+    <BvPage title="Invitation à un duel" statusBarInset="always" titleMaxFontSizeMultiplier={1.5} background={palette.white}>
       {invitation !== null ? (
         <ScrollView contentContainerStyle={styles.list}>
           <BvCard>
@@ -113,12 +107,11 @@ function InvitationContent({ token, onJoined }: { readonly token: string; readon
       ) : (
         <EmptyView icon="link-off" message={DuelErrors.message(loadError, { notFound: INVITATION_NOT_FOUND })} />
       )}
-    </View>
+    </BvPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
   list: { padding: 16, gap: 12 },
   icon: { fontSize: 44 },
   bold: { fontWeight: '700' },

@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Text } from 'react-native-paper';
+import { Menu, Text } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
-import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { currentUserProvider } from '@/core/session/SessionController';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { Avatar } from '@/core/widgets/Avatar';
 import { BvCard } from '@/core/widgets/BvCard';
 import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { BvPage } from '@/core/widgets/BvPage';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -28,7 +27,6 @@ export function seasonChoices(board: DuelLeaderboard): string[] {
 /** The monthly leaderboard of duellists, season by season, page by page. */
 export function DuelLeaderboardScreen() {
   const container = useContainer();
-  const page = usePage();
   const user = useWatch(currentUserProvider);
   const [board, setBoard] = useState<DuelLeaderboard | null>(null);
   const [rows, setRows] = useState<readonly DuelLeaderboardRow[]>([]);
@@ -85,11 +83,7 @@ export function DuelLeaderboardScreen() {
   const me = user?.username ?? null;
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {page ? <Appbar.BackAction onPress={() => page.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
-        <Appbar.Content title="Classement des duellistes" titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={1.5} />
-      </Appbar.Header>
+    <BvPage title="Classement des duellistes" statusBarInset="always" titleMaxFontSizeMultiplier={1.5} background={palette.white}>
       {board === null ? (
         error !== null ? (
           <ErrorView error={error} onRetry={() => void load(true)} />
@@ -122,7 +116,7 @@ export function DuelLeaderboardScreen() {
           }
         />
       )}
-    </View>
+    </BvPage>
   );
 }
 
@@ -199,7 +193,6 @@ function RowTile({ row, isMe }: { readonly row: DuelLeaderboardRow; readonly isM
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
   list: { padding: 16, flexGrow: 1 },
   header: { gap: 10, marginBottom: 12 },
   footer: { gap: 10, marginTop: 8 },

@@ -1,16 +1,16 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiErrorKind, ApiException, isNetworkError } from '@/core/api/ApiException';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { clockProvider } from '@/core/providers/appProviders';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { IdempotencyKeeper } from '@/core/util/IdempotencyKeeper';
 import { BvCard } from '@/core/widgets/BvCard';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { BvPage } from '@/core/widgets/BvPage';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import type { DuelChallenge, DuelRoundStart } from '../data/DuelChallenge';
@@ -304,14 +304,9 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
   }, []);
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {page ? <Appbar.BackAction onPress={() => page.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
-        <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={1.5} />
-        {playing() ? <Clock seconds={s.secondsLeft} /> : null}
-      </Appbar.Header>
+    <BvPage title={title} statusBarInset="always" titleMaxFontSizeMultiplier={1.5} background={palette.white} trailing={playing() ? <Clock seconds={s.secondsLeft} /> : null}>
       {body()}
-    </View>
+    </BvPage>
   );
 
   function body() {
@@ -451,7 +446,6 @@ function LoadFailure({ error, onRetry, onBack }: { readonly error: ApiException;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centered: { alignItems: 'center' },
   scroll: { padding: 16, gap: 16 },
