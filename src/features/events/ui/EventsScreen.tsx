@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
-import { AsyncValue, settled, useContainer, useWatch } from '@/core/providers';
+import { AsyncValue, useContainer, useWatch } from '@/core/providers';
 import { configProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { bvComponents } from '@/core/theme/buildBvTheme';
@@ -14,6 +14,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { NetImage } from '@/core/widgets/NetImage';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
+import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import type { EventListItem, EventsList } from '../data/eventModels';
 import { showsPrice } from '../data/eventRegistration';
 import { eventsProvider } from '../data/EventsRepository';
@@ -58,27 +59,7 @@ export function EventsScreen() {
   const key = countries.length >= 2 ? selected : null;
   const member = eventsProvider(key);
   const value = useWatch(member);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const refresh = async () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    container.invalidate(member);
-    try {
-      await settled(container, member);
-    } catch {
-      // The error view takes the list's place.
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = usePullRefresh(member);
 
   let body;
   if (value.isLoading && !refreshing) body = <LoadingView />;
