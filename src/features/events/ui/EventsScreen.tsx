@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { AsyncValue, useContainer, useWatch } from '@/core/providers';
 import { configProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { pushScreen } from '@/core/navigation/rootNavigator';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { BvCard } from '@/core/widgets/BvCard';
 import { CoverFallback } from '@/core/widgets/CoverFallback';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
+import { FilterChip } from '@/core/widgets/FilterChip';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { NetImage } from '@/core/widgets/NetImage';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
@@ -72,33 +72,15 @@ export function EventsScreen() {
       {countries.length >= 2 ? (
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <CountryChip label="Tous les pays" selected={key === null} onPress={() => setSelected(null)} />
+            <FilterChip label="Tous les pays" selected={key === null} onPress={() => setSelected(null)} />
             {countries.map((c) => (
-              <CountryChip key={c.code} label={c.name} selected={key === c.code} onPress={() => setSelected(c.code)} />
+              <FilterChip key={c.code} label={c.name} selected={key === c.code} onPress={() => setSelected(c.code)} />
             ))}
           </ScrollView>
         </View>
       ) : null}
       <View style={styles.fill}>{body}</View>
     </EventPage>
-  );
-}
-
-function CountryChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Chip
-      mode="flat"
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      style={[bvComponents.chip.style, selected && bvComponents.chip.selectedStyle]}
-      textStyle={bvComponents.chip.textStyle}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Chip>
   );
 }
 

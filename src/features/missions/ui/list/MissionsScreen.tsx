@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Appbar, Chip, TextInput } from 'react-native-paper';
+import { Appbar, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { AppStore } from '@/core/config/StoreRules';
@@ -14,6 +14,7 @@ import { palette } from '@/core/theme/palette';
 import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
+import { FilterChip } from '@/core/widgets/FilterChip';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { MissionDetailScreen, OfflineScreen } from '@/features/missions';
 import { MissionFilter } from '@/features/missions/data/MissionFilter';
@@ -313,23 +314,6 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
       />
     </View>
-  );
-}
-
-function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Chip
-      mode="flat"
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      style={[bvComponents.chip.style, selected && bvComponents.chip.selectedStyle]}
-      textStyle={bvComponents.chip.textStyle}
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Chip>
   );
 }
 
