@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { AsyncProvider, Container, ProviderScope, asyncProvider, family, useWatch } from '@/core/providers';
 import { deferred } from '@/testing/deferred';
-import { usePullRefresh } from './usePullRefresh';
+import { usePullRefresh, useRefreshing } from './usePullRefresh';
 
 /** A provider whose every load waits for the test to answer it. */
 function scripted(name: string) {
@@ -72,5 +72,27 @@ describe('usePullRefresh', () => {
 
     view.unmount();
     await act(async () => made.b.loads[1].resolve('b2'));
+  });
+
+  it('hands a page\'s own reload failure back once the spinner is off', async () => {
+    const load = deferred<void>();
+    let pulled: Promise<void> | null = null;
+    function Loader() {
+      const { refreshing, refresh } = useRefreshing(() => load.promise);
+      return (
+        <Pressable accessibilityLabel="pull" onPress={() => (pulled = refresh())}>
+          <Text>{refreshing ? 'rafraîchit' : 'prêt'}</Text>
+        </Pressable>
+      );
+    }
+    render(<Loader />);
+    fireEvent.press(screen.getByLabelText('pull'));
+    expect(screen.getByText('rafraîchit')).toBeTruthy();
+    const boom = new RangeError('boom');
+    await act(async () => {
+      load.reject(boom);
+      await expect(pulled).rejects.toBe(boom);
+    });
+    expect(screen.getByText('prêt')).toBeTruthy();
   });
 });

@@ -3,37 +3,45 @@ import { AsyncValue, Provider, settled, useContainer } from '@/core/providers';
 import { useShown } from './useShown';
 
 export interface PullRefresh {
-  /** True from the pull until the provider's new answer (data or error) has come. */
+  /** True from the pull until the reload has ended. */
   readonly refreshing: boolean;
-  /**
-   * Reloads the provider and ends once it has settled; a pull while one runs is ignored. A failed
-   * reload is not thrown: the page shows it through the provider's own value.
-   */
+  /** Runs the reload; a pull while one runs is ignored. */
   readonly refresh: () => Promise<void>;
 }
 
-/** Pull-to-refresh of one asynchronous provider, the one given at the latest render. */
-export function usePullRefresh(provider: Provider<AsyncValue<unknown>>): PullRefresh {
-  const container = useContainer();
+/**
+ * Pull-to-refresh of a page that loads by itself: `reload` is the one given at the latest
+ * render, and its failure is handed back to the caller once the spinner is off.
+ */
+export function useRefreshing(reload: () => Promise<unknown>): PullRefresh {
   const shown = useShown();
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
-  const latest = useRef(provider);
-  latest.current = provider;
+  const latest = useRef(reload);
+  latest.current = reload;
   const refresh = useCallback(async () => {
     if (running.current) return;
     running.current = true;
     setRefreshing(true);
-    const member = latest.current;
-    container.invalidate(member);
     try {
-      await settled(container, member);
-    } catch {
-      // The provider's error is on screen already (an error view, or the value kept).
+      await latest.current();
     } finally {
       running.current = false;
       if (shown()) setRefreshing(false);
     }
-  }, [container, shown]);
+  }, [shown]);
   return { refreshing, refresh };
+}
+
+/**
+ * Pull-to-refresh of one asynchronous provider, the one given at the latest render: reloads it
+ * and ends once it has settled. A failed reload is not thrown: the page shows it through the
+ * provider's own value (an error view, or the value it keeps).
+ */
+export function usePullRefresh(provider: Provider<AsyncValue<unknown>>): PullRefresh {
+  const container = useContainer();
+  return useRefreshing(async () => {
+    container.invalidate(provider);
+    await settled(container, provider).catch(() => undefined);
+  });
 }

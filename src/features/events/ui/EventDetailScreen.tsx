@@ -21,6 +21,7 @@ import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { PlusScreen, runMobileMoneyCheckout, useCallingScreen } from '@/features/shop';
 import { hiddenQuestsLabel, type EventDetail, type EventTeamSummary } from '../data/eventModels';
 import { eventPriceLabel, eventRegistrationState, EventRegistrationState as S, showsPrice } from '../data/eventRegistration';
@@ -71,7 +72,6 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   const busyRef = useRef(false);
   const offered = useRef(false);
   const buying = useRef(false);
-  const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -187,14 +187,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
     if (yes === true && mounted.current) await actions.current.register();
   };
 
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pull } = useRefreshing(load);
 
   const onTeamsChanged = (summary: EventTeamSummary) => {
     const page = detailRef.current;

@@ -15,6 +15,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { socialErrorMessage } from '@/features/social';
 import { teamRepositoryProvider, type TeamRepository } from '../data/TeamRepository';
 import type { MyTeam, TeamDetail, TeamInvite } from '../data/teamModels';
@@ -37,7 +38,6 @@ export function MyTeamScreen() {
   const [error, setError] = useState<ApiException | null>(null);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
-  const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   const setBusy = (v: boolean) => {
     busyRef.current = v;
@@ -97,14 +97,7 @@ export function MyTeamScreen() {
     return open(() => <TeamFormScreen />);
   };
 
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pull } = useRefreshing(load);
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />;
 
   let body: ReactElement;
