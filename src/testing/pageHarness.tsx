@@ -1,11 +1,19 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BrivaneApp } from '@/app';
 import type { JsonObject } from '@/core/api/jsonRead';
-import { pushScreen } from '@/core/navigation/rootNavigator';
-import { ProviderScope, type Override } from '@/core/providers';
+import { PageContext, pageHandleFor, pushScreen, renderPage, rootNavigatorKey, settleClosedPages, type RootStackParams } from '@/core/navigation/rootNavigator';
+import { ProviderScope, settled, type Container, type Override } from '@/core/providers';
+import { sessionProvider } from '@/core/providers/appProviders';
 import { FirebasePushBackend } from '@/core/push/PushBackend';
 import { pushBackendProvider } from '@/core/push/pushServiceProvider';
+import { buildBvTheme } from '@/core/theme/buildBvTheme';
+import { PopupHost } from '@/core/widgets/PopupHost';
+import { SnackHost } from '@/core/widgets/SnackHost';
 import { ScriptedMessaging } from '@/platform/push/Messaging';
 import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from './ScriptedServer';
 import { createTestApp, type TestApp } from './testContainer';
@@ -19,17 +27,30 @@ export function effectiveMethod(r: RecordedRequest): string {
   return (r.header('x-http-method-override') ?? r.method).toUpperCase();
 }
 
-/** Answers by path; "/config" answers an empty configuration unless the table says otherwise. */
-export function serve(server: ScriptedServer, table: RouteTable): void {
-  const all: RouteTable = { '/config': () => ({ body: { data: {} } }), ...table };
+/** Answers by "METHOD /path", else by the bare path; anything else is a 404. */
+export function route(server: ScriptedServer, table: RouteTable): void {
   server.otherwise((r) => {
-    const handler = all[`${effectiveMethod(r)} ${r.path}`] ?? all[r.path];
+    const handler = table[`${effectiveMethod(r)} ${r.path}`] ?? table[r.path];
     return handler?.(r) ?? { status: 404, body: { error: { code: 'not_found', message: 'Introuvable.' } } };
   });
 }
 
+/** As `route`; "/config" answers an empty configuration unless the table says otherwise. */
+export function serve(server: ScriptedServer, table: RouteTable): void {
+  route(server, { '/config': () => ({ body: { data: {} } }), ...table });
+}
+
+export const ok = (data: unknown, meta?: unknown): ScriptedAnswer => ({ body: meta === undefined ? { data } : { data, meta } });
+export const fail = (status: number, code: string, message = 'Refusé.'): ScriptedAnswer => ({ status, body: { error: { code, message } } });
+
 export function apiError(status: number, message: string, fields: Record<string, unknown> = {}, code = 'refused'): ScriptedAnswer {
   return { status, body: { error: { code, message, fields } } };
+}
+
+/** The requests of the given "METHOD /path" (or bare path) the server has received. */
+function callsTo(server: ScriptedServer, key: string): RecordedRequest[] {
+  const [verb, path] = key.includes(' ') ? key.split(' ', 2) : [null, key];
+  return server.requests.filter((r) => r.path === path && (verb === null || effectiveMethod(r) === verb));
 }
 
 // Captured before a test installs fake timers: real I/O needs real turns of the event loop.
@@ -55,12 +76,14 @@ export async function until(done: () => boolean, what = 'the awaited state'): Pr
 
 /** Gives late answers every chance to arrive before a test checks that nothing more happened. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 25; i++) {
     await act(async () => {
-      await new Promise<void>((resolve) => realSetTimeout(resolve, 5));
+      await new Promise<void>((resolve) => realSetTimeout(resolve, 3));
     });
   }
 }
+
+export const seen = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 
 export interface SignedInPage {
   readonly app: TestApp;
@@ -107,9 +130,71 @@ export async function openSignedIn(
   return {
     app,
     closed,
-    calls: (key) => {
-      const [verb, path] = key.includes(' ') ? key.split(' ', 2) : [null, key];
-      return server.requests.filter((r) => r.path === path && (verb === null || effectiveMethod(r) === verb));
-    },
+    calls: (key) => callsTo(server, key),
   };
 }
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function PageRoute({ route: page, navigation }: NativeStackScreenProps<RootStackParams, 'Page'>) {
+  const handle = useMemo(() => pageHandleFor(page.params.pageId, () => navigation.goBack()), [page.params.pageId, navigation]);
+  return <PageContext.Provider value={handle}>{renderPage(page.params.pageId)}</PageContext.Provider>;
+}
+
+const Empty = () => null;
+
+/** The root navigator, popups and snack bars as the root frame has them, over an empty first route. */
+export function renderNavigator(container: Container) {
+  return render(
+    <ProviderScope container={container}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={buildBvTheme()}>
+          <NavigationContainer ref={rootNavigatorKey} onStateChange={settleClosedPages}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Home" component={Empty} />
+              <Stack.Screen name="Page" component={PageRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <PopupHost />
+          <SnackHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ProviderScope>,
+  );
+}
+
+export interface PushedPage {
+  readonly app: TestApp;
+  /** Settles when the pushed page closes. */
+  readonly closed: Promise<unknown>;
+  /** The requests of the given "METHOD /path" (or bare path) since the server started. */
+  calls(key: string): RecordedRequest[];
+}
+
+/**
+ * One page pushed on the bare root navigator (`renderNavigator`), signed in with a token.
+ * `awaitSession` lets the session's "/me" answer come first, for pages that read the player.
+ */
+export async function openPage(
+  server: ScriptedServer,
+  page: () => ReactElement,
+  options: { overrides?: Override[]; awaitSession?: boolean } = {},
+): Promise<PushedPage> {
+  const app = createTestApp({ baseUrl: server.url, token: 'jeton', overrides: options.overrides ?? [] });
+  renderNavigator(app.container);
+  await until(() => rootNavigatorKey.isReady(), 'the navigator');
+  if (options.awaitSession === true) {
+    await act(async () => {
+      await settled(app.container, sessionProvider);
+    });
+  }
+  let closed!: Promise<unknown>;
+  await act(async () => {
+    closed = pushScreen(page);
+  });
+  return { app, closed, calls: (key) => callsTo(server, key) };
+}
+
+/** How many routes the root navigator holds: 1 once every pushed page has closed. */
+export const pageDepth = () => rootNavigatorKey.getRootState()?.routes.length ?? 0;

@@ -9,6 +9,8 @@ export interface BusyAction {
    * in the same frame run it once. Its failure is handed back to the caller.
    */
   readonly run: (task: () => Promise<void>) => Promise<void>;
+  /** Whether an action runs now; true from the tap itself, before `busy` is drawn. */
+  readonly isBusy: () => boolean;
 }
 
 /** One action at a time for a button that starts a request. */
@@ -27,5 +29,6 @@ export function useBusyAction(): BusyAction {
       if (shown()) setBusy(false);
     }
   }, []);
-  return { busy, run };
+  const isBusy = useCallback(() => running.current, []);
+  return { busy, run, isBusy };
 }

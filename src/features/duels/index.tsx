@@ -11,7 +11,7 @@ export { DuelChallenge, DuelRoundStart, DuelAnswerResult, type DuelChallengeFiel
 export { DuelMode, DuelOptions, DuelCreated, DuelInvitation } from './data/DuelOptions';
 export { DuelStats, DuelTier, DuelProfile, DuelLeaderboardRow, DuelLeaderboard, duelSeasonLabel, type DuelBadge } from './data/DuelProfile';
 export { DuelRepository, duelRepositoryProvider, duelOptionsProvider, duelRankProvider, INVITATION_NOT_FOUND } from './data/DuelRepository';
-export { retryOnNetwork, waitOn, type NetworkRetryPolicy, type WaitingClock } from './data/networkRetry';
+export { networkRetryPolicy, retryOnNetwork, waitOn, type NetworkRetryOptions, type NetworkRetryPolicy, type WaitingClock } from './data/networkRetry';
 export { duelInviteToken } from './data/duelInviteToken';
 export { DuelErrors, DUEL_NETWORK_MESSAGE } from './data/DuelErrors';
 export { DuelFmt, type DuelOutcomeLook } from './ui/DuelFmt';

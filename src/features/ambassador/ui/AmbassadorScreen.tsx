@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
 import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
-import { settled, useContainer, useWatch } from '@/core/providers';
+import { useContainer, useWatch } from '@/core/providers';
 import { summaryProvider } from '@/core/providers/appProviders';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
@@ -20,6 +20,7 @@ import { Pill, pillColors } from '@/core/widgets/Pill';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
+import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import { walletBalanceProvider, walletProvider } from '@/features/wallet';
 import type { AmbassadorCommission, AmbassadorInfo } from '../data/AmbassadorInfo';
 import { ambassadorProvider, ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
@@ -173,7 +174,7 @@ export function AmbassadorScreen() {
   const mounted = useMounted();
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh: pull } = usePullRefresh(ambassadorProvider);
   // One key for every attempt of a transfer, so a retry after a lost answer is never paid twice.
   const keeper = useRef<IdempotencyKeeper | null>(null);
   // The last dashboard received stays on screen while a reload runs or fails.
@@ -250,16 +251,6 @@ export function AmbassadorScreen() {
     if (mounted.current) container.invalidate(ambassadorProvider);
   };
   const screens = require('./AmbassadorToolScreens') as typeof import('./AmbassadorToolScreens');
-
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      container.invalidate(ambassadorProvider);
-      await settled(container, ambassadorProvider).catch(() => undefined);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
 
   let body: ReactElement;
   if (info === null) {

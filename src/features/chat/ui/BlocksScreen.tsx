@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ApiException } from '@/core/api/ApiException';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
@@ -8,6 +8,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useShown } from '@/core/widgets/useShown';
 import { askText, PlayerAvatar, PlayerName, socialErrorMessage } from '@/features/social';
 import { chatRepositoryProvider, type ChatRepository } from '../data/ChatRepository';
@@ -26,12 +27,7 @@ export function BlocksScreen() {
   const shown = useShown();
   const [blocks, setBlocks] = useState<readonly Player[] | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const setBusy = (v: boolean) => {
-    busyRef.current = v;
-    setBusyState(v);
-  };
+  const { busy, run } = useBusyAction();
 
   const load = useCallback(async () => {
     setError(null);
@@ -48,19 +44,16 @@ export function BlocksScreen() {
     load().catch(logged('Joueurs bloqués'));
   }, [load]);
 
-  const change = async (call: (r: ChatRepository) => Promise<readonly Player[]>) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      const list = await call(container.read(chatRepositoryProvider));
-      if (shown()) setBlocks(list);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) showSnack(socialErrorMessage(e), { error: true });
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+  const change = (call: (r: ChatRepository) => Promise<readonly Player[]>) =>
+    run(async () => {
+      try {
+        const list = await call(container.read(chatRepositoryProvider));
+        if (shown()) setBlocks(list);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (shown()) showSnack(socialErrorMessage(e), { error: true });
+      }
+    });
 
   const block = async () => {
     const pseudo = await askText('Bloquer', 'Pseudo exact', 'Bloquer un joueur', { maxLength: 40 });

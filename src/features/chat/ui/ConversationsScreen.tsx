@@ -17,6 +17,7 @@ import { Pill } from '@/core/widgets/Pill';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useShown } from '@/core/widgets/useShown';
+import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { PlayerAvatar, socialErrorMessage } from '@/features/social';
 import { chatRepositoryProvider } from '../data/ChatRepository';
 import type { Conversation, ConversationList } from '../data/chatModels';
@@ -91,7 +92,6 @@ export function ConversationsScreen() {
   const shown = useShown();
   const [list, setList] = useState<ConversationList | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [joining, setJoiningState] = useState(false);
   const loading = useRef(false);
   const joiningRef = useRef(false);
@@ -188,14 +188,7 @@ export function ConversationsScreen() {
     return push(() => <BlocksScreen />);
   };
 
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (shown()) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pull } = useRefreshing(load);
 
   let body: ReactElement;
   if (list === null) {

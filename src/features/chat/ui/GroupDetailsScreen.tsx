@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -11,6 +11,7 @@ import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { Pill } from '@/core/widgets/Pill';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useShown } from '@/core/widgets/useShown';
 import { askText, confirmAction, PlayerAvatar, PlayerName, showReportSheet, socialErrorMessage } from '@/features/social';
 import { chatMyIdProvider, chatRepositoryProvider, type ChatRepository } from '../data/ChatRepository';
@@ -48,41 +49,33 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
   const shown = useShown();
   const myId = useWatch(chatMyIdProvider);
   const [conversation, setConversation] = useState(given);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const setBusy = (v: boolean) => {
-    busyRef.current = v;
-    setBusyState(v);
-  };
+  const { busy, run: runOne, isBusy } = useBusyAction();
   const id = conversation.id;
   const repo = () => container.read(chatRepositoryProvider);
 
   /** One action at a time; a conversation it gives replaces the one shown. */
-  const run = async (call: (r: ChatRepository) => Promise<unknown>, success?: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      const answer = await call(repo());
-      if (!shown()) return;
-      if (answer instanceof Conversation) setConversation(answer);
-      if (success !== undefined) showSnack(success);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) showSnack(socialErrorMessage(e), { error: true });
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+  const run = (call: (r: ChatRepository) => Promise<unknown>, success?: string) =>
+    runOne(async () => {
+      try {
+        const answer = await call(repo());
+        if (!shown()) return;
+        if (answer instanceof Conversation) setConversation(answer);
+        if (success !== undefined) showSnack(success);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (shown()) showSnack(socialErrorMessage(e), { error: true });
+      }
+    });
 
   const rename = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const answer = await askText('Renommer', 'Nom', 'Renommer le groupe', { initial: conversation.title, maxLength: 60 });
     if (answer === null || answer === conversation.title || !shown()) return;
     await run((r) => r.rename(id, answer));
   };
 
   const add = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const answer = await askText('Ajouter', 'Pseudo exact', 'Ajouter un membre', { maxLength: 40 });
     if (answer !== null && shown()) await run((r) => r.addMember(id, answer), 'Joueur ajouté.');
   };
@@ -95,7 +88,7 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
     });
 
   const onMember = async (member: ChatMember) => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const username = member.player.username;
     const rows: ChoiceRow[] = [{ icon: 'chat', label: 'Écrire en privé', choice: 'direct' }];
     if (conversation.canManage) rows.push({ icon: 'person-remove', label: 'Retirer du groupe', choice: 'remove' });
@@ -120,22 +113,21 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
   };
 
   const leave = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const sure = await confirmAction('Quitter', 'Quitter le groupe ?', {
       message: conversation.canManage ? 'Le membre le plus ancien deviendra propriétaire.' : undefined,
       danger: true,
     });
-    if (!sure || !shown() || busyRef.current) return;
-    setBusy(true);
-    try {
-      await repo().leave(id);
-      if (shown()) page?.close(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) showSnack(socialErrorMessage(e), { error: true });
-    } finally {
-      if (shown()) setBusy(false);
-    }
+    if (!sure || !shown()) return;
+    await runOne(async () => {
+      try {
+        await repo().leave(id);
+        if (shown()) page?.close(true);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (shown()) showSnack(socialErrorMessage(e), { error: true });
+      }
+    });
   };
 
   const members = conversation.members ?? [];

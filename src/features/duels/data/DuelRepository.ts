@@ -3,13 +3,13 @@ import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { Paged } from '@/core/api/Paged';
 import { asyncProvider, provider } from '@/core/providers';
-import { apiClientProvider, clockProvider, systemClock } from '@/core/providers/appProviders';
+import { apiClientProvider, clockProvider } from '@/core/providers/appProviders';
 import { pathSegment, pathSegmentOrNull } from '@/core/util/pathSegment';
 import { DuelAnswerResult, DuelRoundStart } from './DuelChallenge';
 import { DuelDetail, DuelListItem } from './DuelDetail';
 import { DuelCreated, DuelInvitation, DuelOptions } from './DuelOptions';
 import { DuelLeaderboard, DuelProfile } from './DuelProfile';
-import { retryOnNetwork, waitOn, type NetworkRetryPolicy } from './networkRetry';
+import { networkRetryPolicy, retryOnNetwork, waitOn, type NetworkRetryOptions, type NetworkRetryPolicy } from './networkRetry';
 
 /** The longest answer the server takes. */
 export const DUEL_ANSWER_MAX = 100;
@@ -46,13 +46,10 @@ export class DuelRepository {
   readonly retryDelayMs: number;
   private readonly policy: NetworkRetryPolicy;
 
-  constructor(
-    readonly api: ApiClient,
-    options: { retries?: number; retryDelayMs?: number; wait?: (ms: number) => Promise<void> } = {},
-  ) {
-    this.retries = options.retries ?? 2;
-    this.retryDelayMs = options.retryDelayMs ?? 800;
-    this.policy = { retries: this.retries, retryDelayMs: this.retryDelayMs, wait: options.wait ?? waitOn(systemClock) };
+  constructor(readonly api: ApiClient, options: NetworkRetryOptions = {}) {
+    this.policy = networkRetryPolicy(options);
+    this.retries = this.policy.retries;
+    this.retryDelayMs = this.policy.retryDelayMs;
   }
 
   async list(finished: boolean, page: number): Promise<Paged<DuelListItem>> {

@@ -1,5 +1,5 @@
 import { ApiErrorKind, ApiException, isNetworkError } from '@/core/api/ApiException';
-import type { Clock } from '@/core/providers/appProviders';
+import { systemClock, type Clock } from '@/core/providers/appProviders';
 import { DUEL_NETWORK_MESSAGE } from './DuelErrors';
 
 /** A clock that can also let time pass; a test's clock moves its own hands instead of sleeping. */
@@ -21,6 +21,18 @@ export interface NetworkRetryPolicy {
   /** The wait before the first retry; the n-th retry waits n times as long. */
   readonly retryDelayMs: number;
   readonly wait: (ms: number) => Promise<void>;
+}
+
+/** What a repository's constructor takes; tests pass a `wait` that does not sleep. */
+export interface NetworkRetryOptions {
+  readonly retries?: number;
+  readonly retryDelayMs?: number;
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+/** Two retries, after 0.8 s then 1.6 s, on the real clock, unless the options say otherwise. */
+export function networkRetryPolicy(options: NetworkRetryOptions = {}): NetworkRetryPolicy {
+  return { retries: options.retries ?? 2, retryDelayMs: options.retryDelayMs ?? 800, wait: options.wait ?? waitOn(systemClock) };
 }
 
 /**

@@ -1,111 +1,24 @@
-import { useMemo, type ReactElement } from 'react';
-import { act, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PageContext, pageHandleFor, pushScreen, renderPage, rootNavigatorKey, settleClosedPages, type RootStackParams } from '@/core/navigation/rootNavigator';
-import { ProviderScope, type Override } from '@/core/providers';
-import { buildBvTheme } from '@/core/theme/buildBvTheme';
-import { PopupHost } from '@/core/widgets/PopupHost';
-import { SnackHost } from '@/core/widgets/SnackHost';
-import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from '@/testing/ScriptedServer';
-import { createTestApp, type TestApp } from '@/testing/testContainer';
-import { DuelRepository, duelRepositoryProvider } from '../data/DuelRepository';
+import type { ReactElement } from 'react';
+import type { Override } from '@/core/providers';
 import { apiClientProvider } from '@/core/providers/appProviders';
+import { openPage as openPushedPage, pageDepth, type PushedPage } from '@/testing/pageHarness';
+import type { ScriptedServer } from '@/testing/ScriptedServer';
+import { DuelRepository, duelRepositoryProvider } from '../data/DuelRepository';
 
-const Stack = createNativeStackNavigator<RootStackParams>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+export { fail, ok, route, seen, settle, until, type RouteTable as Routes } from '@/testing/pageHarness';
 
-function PageRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'Page'>) {
-  const handle = useMemo(() => pageHandleFor(route.params.pageId, () => navigation.goBack()), [route.params.pageId, navigation]);
-  return <PageContext.Provider value={handle}>{renderPage(route.params.pageId)}</PageContext.Provider>;
-}
-
-const Empty = () => null;
-
-// Captured before a test installs fake timers: real I/O needs real turns of the event loop.
-const realSetTimeout = globalThis.setTimeout;
-
-export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 600 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((r) => realSetTimeout(r, 3));
-    });
-  }
-  if (!condition()) throw new Error(`never reached: ${what}`);
-}
-
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise((r) => realSetTimeout(r, 3));
-    });
-  }
-}
-
-export const seen = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
-
-export type Routes = Record<string, (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>>;
-
-export const ok = (data: unknown, meta?: unknown): ScriptedAnswer => ({ body: meta === undefined ? { data } : { data, meta } });
-export const fail = (status: number, code: string, message = 'Refusé.'): ScriptedAnswer => ({ status, body: { error: { code, message } } });
-
-/** Answers by "METHOD path" (the verb after the method override); anything else is a 404. */
-export function route(server: ScriptedServer, table: Routes): void {
-  server.otherwise((r) => {
-    const verb = (r.header('x-http-method-override') ?? r.method).toUpperCase();
-    return table[`${verb} ${r.path}`]?.(r) ?? { status: 404, body: { error: { code: 'not_found', message: 'Introuvable.' } } };
-  });
-}
-
-export interface DuelPage {
-  readonly app: TestApp;
-  readonly closed: Promise<unknown>;
-  calls(key: string): RecordedRequest[];
-}
+export type DuelPage = PushedPage;
 
 /** The root navigator, popups and snack bars over an empty first route, with one page pushed. */
-export async function openPage(server: ScriptedServer, page: () => ReactElement, overrides: Override[] = []): Promise<DuelPage> {
-  const app = createTestApp({
-    baseUrl: server.url,
-    token: 'jeton',
+export function openPage(server: ScriptedServer, page: () => ReactElement, overrides: Override[] = []): Promise<DuelPage> {
+  return openPushedPage(server, page, {
     overrides: [
       // Retries after a network failure do not wait in tests.
       duelRepositoryProvider.overrideWith((ref) => new DuelRepository(ref.watch(apiClientProvider), { wait: async () => {} })),
       ...overrides,
     ],
   });
-  render(
-    <ProviderScope container={app.container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={buildBvTheme()}>
-          <NavigationContainer ref={rootNavigatorKey} onStateChange={settleClosedPages}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Home" component={Empty} />
-              <Stack.Screen name="Page" component={PageRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <PopupHost />
-          <SnackHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ProviderScope>,
-  );
-  await until(() => rootNavigatorKey.isReady(), 'the navigator');
-  let closed!: Promise<unknown>;
-  await act(async () => {
-    closed = pushScreen(page);
-  });
-  return {
-    app,
-    closed,
-    calls: (key) => {
-      const [verb, path] = key.split(' ', 2) as [string, string];
-      return server.requests.filter((r) => r.path === path && (r.header('x-http-method-override') ?? r.method).toUpperCase() === verb);
-    },
-  };
 }
 
 /** Whether the page is still on the navigator. */
-export const pageOpen = () => (rootNavigatorKey.getRootState()?.routes.length ?? 0) > 1;
+export const pageOpen = () => pageDepth() > 1;

@@ -21,6 +21,8 @@ import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
+import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { PlusScreen, runMobileMoneyCheckout, useCallingScreen } from '@/features/shop';
 import { hiddenQuestsLabel, type EventDetail, type EventTeamSummary } from '../data/eventModels';
 import { eventPriceLabel, eventRegistrationState, EventRegistrationState as S, showsPrice } from '../data/eventRegistration';
@@ -68,11 +70,9 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   const [detail, setDetailState] = useState<EventDetail | null>(null);
   const detailRef = useRef<EventDetail | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run, isBusy } = useBusyAction();
   const offered = useRef(false);
   const buying = useRef(false);
-  const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -84,10 +84,6 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   const setDetail = (d: EventDetail) => {
     detailRef.current = d;
     setDetailState(d);
-  };
-  const setBusy = (v: boolean) => {
-    busyRef.current = v;
-    if (mounted.current) setBusyState(v);
   };
   const repo = () => container.read(eventsRepositoryProvider);
   const now = () => new Date(container.read(clockProvider).now());
@@ -118,26 +114,23 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
     void load();
   }, [load]);
 
-  const runRegistration = async (request: (r: EventsRepository) => Promise<EventDetail>, success: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      const page = await request(repo());
-      if (!mounted.current) return;
-      setDetail(page);
-      showSnack(success);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) showSnack(e.message, { error: true });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const runRegistration = (request: (r: EventsRepository) => Promise<EventDetail>, success: string) =>
+    run(async () => {
+      try {
+        const page = await request(repo());
+        if (!mounted.current) return;
+        setDetail(page);
+        showSnack(success);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted.current) showSnack(e.message, { error: true });
+      }
+    });
 
   const register = () => runRegistration((r) => r.register(slug), 'Inscription confirmée !');
 
   const unregister = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const yes = await showDialog<boolean>({
       title: 'Te désinscrire ?',
       content: () => <Text variant="bodyMedium">Un billet payé s'annule auprès de l'organisateur.</Text>,
@@ -169,7 +162,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   const offer = async (page: EventDetail) => {
     const u = container.read(currentUserProvider);
     const state = eventRegistrationState(page, u?.canPlay ?? true, u?.plusActive ?? false, now(), container.read(storeRulesProvider));
-    if (!mounted.current || busyRef.current) return;
+    if (!mounted.current || isBusy()) return;
     if (state === S.canBuyTicket) {
       await actions.current.buy();
       return;
@@ -188,14 +181,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
     if (yes === true && mounted.current) await actions.current.register();
   };
 
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pull } = useRefreshing(load);
 
   const onTeamsChanged = (summary: EventTeamSummary) => {
     const page = detailRef.current;

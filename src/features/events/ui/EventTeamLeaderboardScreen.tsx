@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { settled, useContainer, useWatch } from '@/core/providers';
+import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { Pill, pillColors } from '@/core/widgets/Pill';
+import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import type { EventTeamLeaderboard, EventTeamRank } from '../data/eventModels';
 import { eventTeamLeaderboardProvider } from '../data/EventsRepository';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -46,27 +46,7 @@ export function EventTeamLeaderboardScreen({ eventSlug, eventTitle }: { eventSlu
   const container = useContainer();
   const member = eventTeamLeaderboardProvider(eventSlug);
   const value = useWatch(member);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const refresh = async () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    container.invalidate(member);
-    try {
-      await settled(container, member);
-    } catch {
-      // The error view takes the list's place.
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = usePullRefresh(member);
 
   let body;
   if (value.isLoading && !refreshing) body = <LoadingView />;

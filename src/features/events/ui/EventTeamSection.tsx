@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -15,6 +15,7 @@ import { Pill } from '@/core/widgets/Pill';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { askText, confirmAction, PlayerAvatar, PlayerName, socialErrorMessage } from '@/features/social';
 import type { EventTeamSummary, MyEventTeam } from '../data/eventModels';
 import { eventsRepositoryProvider, type EventsRepository } from '../data/EventsRepository';
@@ -47,8 +48,7 @@ export function leaveMessage(team: MyEventTeam): string {
  */
 export function EventTeamSection({ eventSlug, eventTitle, summary, registered, onChanged }: EventTeamSectionProps) {
   const container = useContainer();
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run: runOne, isBusy } = useBusyAction();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -56,43 +56,36 @@ export function EventTeamSection({ eventSlug, eventTitle, summary, registered, o
       mounted.current = false;
     };
   }, []);
-  const setBusy = (v: boolean) => {
-    busyRef.current = v;
-    if (mounted.current) setBusyState(v);
-  };
 
-  const run = async (operation: (r: EventsRepository) => Promise<EventTeamSummary>, success: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      const answer = await operation(container.read(eventsRepositoryProvider));
-      if (!mounted.current) return;
-      onChanged(answer);
-      showSnack(success);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = (operation: (r: EventsRepository) => Promise<EventTeamSummary>, success: string) =>
+    runOne(async () => {
+      try {
+        const answer = await operation(container.read(eventsRepositoryProvider));
+        if (!mounted.current) return;
+        onChanged(answer);
+        showSnack(success);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
+      }
+    });
 
   const create = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const name = await askText('Créer', "Nom de l'équipe", 'Créer une équipe');
     if (name === null || !mounted.current) return;
     await run((r) => r.createTeam(eventSlug, name), `Équipe « ${name} » créée ! Partage le code à tes coéquipiers.`);
   };
 
   const join = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const code = await askText('Rejoindre', "Code d'adhésion (6 caractères)", 'Rejoindre avec un code', { maxLength: 12 });
     if (code === null || !mounted.current) return;
     await run((r) => r.joinTeam(eventSlug, code), "Bienvenue dans l'équipe !");
   };
 
   const leave = async (team: MyEventTeam) => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const ok = await confirmAction('Quitter', `Quitter « ${team.name} » ?`, { message: leaveMessage(team), danger: true });
     if (!ok || !mounted.current) return;
     await run((r) => r.leaveTeam(eventSlug), "Tu as quitté l'équipe.");

@@ -1,19 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
-import { AsyncValue, settled, useContainer, useWatch } from '@/core/providers';
+import { Text } from 'react-native-paper';
+import { AsyncValue, useContainer, useWatch } from '@/core/providers';
 import { configProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { pushScreen } from '@/core/navigation/rootNavigator';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { BvCard } from '@/core/widgets/BvCard';
 import { CoverFallback } from '@/core/widgets/CoverFallback';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
+import { FilterChip } from '@/core/widgets/FilterChip';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { NetImage } from '@/core/widgets/NetImage';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
+import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import type { EventListItem, EventsList } from '../data/eventModels';
 import { showsPrice } from '../data/eventRegistration';
 import { eventsProvider } from '../data/EventsRepository';
@@ -59,27 +60,7 @@ export function EventsScreen() {
   const key = countries.length >= 2 ? selected : null;
   const member = eventsProvider(key);
   const value = useWatch(member);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const refresh = async () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    container.invalidate(member);
-    try {
-      await settled(container, member);
-    } catch {
-      // The error view takes the list's place.
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = usePullRefresh(member);
 
   let body;
   if (value.isLoading && !refreshing) body = <LoadingView />;
@@ -92,33 +73,15 @@ export function EventsScreen() {
       {countries.length >= 2 ? (
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <CountryChip label="Tous les pays" selected={key === null} onPress={() => setSelected(null)} />
+            <FilterChip label="Tous les pays" selected={key === null} onPress={() => setSelected(null)} />
             {countries.map((c) => (
-              <CountryChip key={c.code} label={c.name} selected={key === c.code} onPress={() => setSelected(c.code)} />
+              <FilterChip key={c.code} label={c.name} selected={key === c.code} onPress={() => setSelected(c.code)} />
             ))}
           </ScrollView>
         </View>
       ) : null}
       <View style={styles.fill}>{body}</View>
     </BvPage>
-  );
-}
-
-function CountryChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Chip
-      mode="flat"
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      style={[bvComponents.chip.style, selected && bvComponents.chip.selectedStyle]}
-      textStyle={bvComponents.chip.textStyle}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Chip>
   );
 }
 

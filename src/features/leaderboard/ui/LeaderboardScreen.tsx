@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { AsyncValue, settled, useContainer, useWatch } from '@/core/providers';
+import { AsyncValue, useContainer, useWatch } from '@/core/providers';
 import { configProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -14,6 +14,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { NetImage } from '@/core/widgets/NetImage';
 import { Pill, pillColors } from '@/core/widgets/Pill';
+import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import { ChoiceDropdown } from '@/features/cities';
 import type { Leaderboard, LeaderboardRow } from '../data/Leaderboard';
 import { leaderboardProvider, weeklyPrizeProvider, type LeaderboardKey } from '../data/LeaderboardRepository';
@@ -172,27 +173,7 @@ function BoardTab({ tab }: { tab: string }) {
   };
   const member = leaderboardProvider(key);
   const value = useWatch(member);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const refresh = async () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    container.invalidate(member);
-    try {
-      await settled(container, member);
-    } catch {
-      // A failed refresh keeps the board on screen.
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = usePullRefresh(member);
 
   // The last board received stays while it reloads; a new choice is a new board, loaded afresh.
   if (!value.hasValue) {

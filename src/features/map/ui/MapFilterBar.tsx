@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
-import { bvComponents } from '@/core/theme/buildBvTheme';
+import { FilterChip } from '@/core/widgets/FilterChip';
 import { defaultTag, validationEmoji } from '@/features/missions';
 import { MAP_TYPES } from './mapRules';
 
@@ -15,30 +14,12 @@ export interface MapFilterBarProps {
 export function MapFilterBar({ selected, onChanged, onCompleted }: MapFilterBarProps) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bar} contentContainerStyle={styles.content}>
-      <BarChip label="Toutes" selected={selected === null} onPress={() => onChanged(null)} />
+      <FilterChip elevated label="Toutes" selected={selected === null} onPress={() => onChanged(null)} />
       {MAP_TYPES.map((t) => (
-        <BarChip key={t} label={`${validationEmoji(t)} ${defaultTag(t)}`} selected={selected === t} onPress={() => onChanged(selected === t ? null : t)} />
+        <FilterChip elevated key={t} label={`${validationEmoji(t)} ${defaultTag(t)}`} selected={selected === t} onPress={() => onChanged(selected === t ? null : t)} />
       ))}
-      <BarChip label="✅ Défis réalisés" selected={false} onPress={onCompleted} />
+      <FilterChip elevated label="✅ Défis réalisés" selected={false} onPress={onCompleted} />
     </ScrollView>
-  );
-}
-
-function BarChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Chip
-      mode="flat"
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      style={[bvComponents.chip.style, selected && bvComponents.chip.selectedStyle]}
-      textStyle={bvComponents.chip.textStyle}
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      elevated
-    >
-      {label}
-    </Chip>
   );
 }
 

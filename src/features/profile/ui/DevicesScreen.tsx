@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
-import { settled, useContainer, useWatch } from '@/core/providers';
+import { useContainer, useWatch } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -14,6 +14,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { Pill } from '@/core/widgets/Pill';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { showSnack } from '@/core/widgets/showSnack';
+import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import type { Device } from '../data/Device';
 import { devicesProvider, devicesRepositoryProvider } from '../data/DevicesRepository';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -29,7 +30,7 @@ export function DevicesScreen() {
   const [revoking, setRevoking] = useState<number | null>(null);
   const running = useRef(false);
   const shown = useRef(true);
-  const [pulling, setPulling] = useState(false);
+  const { refreshing: pulling, refresh: pull } = usePullRefresh(devicesProvider);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -38,16 +39,6 @@ export function DevicesScreen() {
   }, []);
 
   const reload = () => container.invalidate(devicesProvider);
-
-  const pull = async () => {
-    setPulling(true);
-    try {
-      reload();
-      await settled(container, devicesProvider).catch(() => {});
-    } finally {
-      if (shown.current) setPulling(false);
-    }
-  };
 
   const revoke = async (device: Device) => {
     if (running.current) return;

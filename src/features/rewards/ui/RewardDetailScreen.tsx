@@ -8,12 +8,12 @@ import { sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { IdempotencyKeeper } from '@/core/util/IdempotencyKeeper';
+import { askYesNo } from '@/core/widgets/askYesNo';
 import { AsyncView } from '@/core/widgets/AsyncView';
-import { FilledButton, TextButton } from '@/core/widgets/BvButton';
+import { FilledButton } from '@/core/widgets/BvButton';
 import { CoverFallback } from '@/core/widgets/CoverFallback';
 import { NetImage } from '@/core/widgets/NetImage';
 import { Pill } from '@/core/widgets/Pill';
-import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
 import type { RedeemResult, RewardItem } from '../data/Rewards';
@@ -22,18 +22,6 @@ import { CodeScreen } from './CodeScreen';
 import { BvPage } from '@/core/widgets/BvPage';
 import { REWARD_COVER_COLORS, rewardPills } from './RewardsPage';
 import { RewardsScreen } from './RewardsScreen';
-
-const ask = (title: string, text: string, no: string, yes: string) =>
-  showDialog<boolean>({
-    title,
-    content: () => <Text>{text}</Text>,
-    actions: (close) => (
-      <>
-        <TextButton label={no} onPress={() => close(false)} />
-        <FilledButton label={yes} onPress={() => close(true)} />
-      </>
-    ),
-  });
 
 /** One reward of the catalogue, and its redemption for a code. */
 export function RewardDetailScreen({ rewardId }: { readonly rewardId: number }) {
@@ -66,7 +54,7 @@ export function RewardDetailScreen({ rewardId }: { readonly rewardId: number }) 
         if (!shown.current) return;
         if (isNetworkError(e)) {
           setBusy(false);
-          const retry = await ask('Connexion perdue', 'Réessaie : tes XP ne seront jamais retirés deux fois.', 'Plus tard', 'Réessayer');
+          const retry = await askYesNo('Connexion perdue', 'Réessaie : tes XP ne seront jamais retirés deux fois.', 'Plus tard', 'Réessayer');
           if (retry === true && shown.current) {
             await send(item);
             return;
@@ -93,7 +81,7 @@ export function RewardDetailScreen({ rewardId }: { readonly rewardId: number }) 
     running.current = true;
     try {
       const price = Fmt.number(item.pointsCost);
-      const yes = await ask(`Obtenir « ${item.title} » ?`, `${price} XP seront retirés de ton solde.`, 'Annuler', 'Obtenir');
+      const yes = await askYesNo(`Obtenir « ${item.title} » ?`, `${price} XP seront retirés de ton solde.`, 'Annuler', 'Obtenir');
       if (yes === true && shown.current) await send(item);
     } finally {
       running.current = false;

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushScreen } from '@/core/navigation/rootNavigator';
-import { settled, useContainer, useWatch, type Provider } from '@/core/providers';
+import { useContainer, useWatch, type Provider } from '@/core/providers';
 import type { AsyncValue } from '@/core/providers/AsyncValue';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -13,6 +13,7 @@ import { CoverFallback } from '@/core/widgets/CoverFallback';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { NetImage } from '@/core/widgets/NetImage';
 import { Pill } from '@/core/widgets/Pill';
+import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import { OfflineBannerHost } from '@/features/offline';
 import type { RewardItem, ShowableCode } from '../data/Rewards';
 import { myRewardsProvider, rewardCatalogProvider } from '../data/RewardsRepository';
@@ -24,32 +25,10 @@ import { REWARD_COVER_COLORS, rewardPills } from './RewardsPage';
 const CACHE_PREFIXES = ['/rewards', '/me/rewards'];
 const TABS = ['Catalogue', 'Mes récompenses'] as const;
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 /** Pull-to-refresh of one provider: refreshes it and ends once its new answer has come. */
 function usePull(provider: Provider<AsyncValue<unknown>>) {
-  const container = useContainer();
-  const shown = useShown();
-  const [pulling, setPulling] = useState(false);
-  const pull = async () => {
-    setPulling(true);
-    try {
-      container.invalidate(provider);
-      await settled(container, provider).catch(() => {});
-    } finally {
-      if (shown.current) setPulling(false);
-    }
-  };
-  return <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
+  const { refreshing, refresh } = usePullRefresh(provider);
+  return <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />;
 }
 
 /** "Récompenses": the catalogue and the player's own codes; `mine` opens on the codes. */

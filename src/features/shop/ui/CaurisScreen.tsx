@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
 import { pushScreen } from '@/core/navigation/rootNavigator';
-import { AsyncValue, settled, useContainer, useWatch, type Container } from '@/core/providers';
+import { AsyncValue, useContainer, useWatch, type Container } from '@/core/providers';
 import { configProvider, currentUserProvider, purchasesEnabledProvider, sessionProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { AppStore } from '@/core/config/StoreRules';
 import { palette, withOpacity } from '@/core/theme/palette';
@@ -20,6 +20,7 @@ import { showDialog, showSheet } from '@/core/widgets/PopupHost';
 import { PurchasesElsewhere } from '@/core/widgets/PurchasesElsewhere';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
+import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import { shopRepositoryProvider } from '../data/ShopRepository';
 import { caurisProvider } from '../data/shopProviders';
 import type { CaurisInfo, CauriMovement, CauriPack, WelcomeOffer } from '../data/shopModels';
@@ -50,18 +51,8 @@ export function cauriCount(n: number): string {
 export function CaurisScreen() {
   const container = useContainer();
   const info = useWatch(caurisProvider);
-  const [pulling, setPulling] = useState(false);
+  const { refreshing: pulling, refresh: pull } = usePullRefresh(caurisProvider);
   const screen = useCallingScreen();
-
-  const pull = async () => {
-    setPulling(true);
-    try {
-      container.invalidate(caurisProvider);
-      await settled(container, caurisProvider).catch(() => {});
-    } finally {
-      if (screen.mounted()) setPulling(false);
-    }
-  };
 
   return (
     <BvPage title={CAURIS_TEXTS.title} statusBarInset="always" testID="cauris">

@@ -14,6 +14,8 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
+import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { socialErrorMessage } from '@/features/social';
 import { teamRepositoryProvider, type TeamRepository } from '../data/TeamRepository';
 import type { MyTeam, TeamDetail, TeamInvite } from '../data/teamModels';
@@ -34,14 +36,8 @@ export function MyTeamScreen() {
   const container = useContainer();
   const [mine, setMine] = useState<MyTeam | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { busy, run } = useBusyAction();
   const mounted = useRef(true);
-  const setBusy = (v: boolean) => {
-    busyRef.current = v;
-    setBusyState(v);
-  };
 
   const load = useCallback(async () => {
     setError(null);
@@ -62,22 +58,19 @@ export function MyTeamScreen() {
     };
   }, [load]);
 
-  const act = async (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      await call(container.read(teamRepositoryProvider));
-      if (!mounted.current) return;
-      if (success !== undefined) showSnack(success);
-      // Busy stays on through the reload, so the buttons come back with the new state.
-      await load();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const act = (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) =>
+    run(async () => {
+      try {
+        await call(container.read(teamRepositoryProvider));
+        if (!mounted.current) return;
+        if (success !== undefined) showSnack(success);
+        // Busy stays on through the reload, so the buttons come back with the new state.
+        await load();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
+      }
+    });
 
   const open = async (screen: () => ReactElement) => {
     await pushScreen(screen);
@@ -96,14 +89,7 @@ export function MyTeamScreen() {
     return open(() => <TeamFormScreen />);
   };
 
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pull } = useRefreshing(load);
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />;
 
   let body: ReactElement;

@@ -9,6 +9,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { showSheet } from '@/core/widgets/PopupHost';
+import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { showReportSheet } from '@/features/social';
 import { TEAM_NOT_FOUND_MESSAGE, teamRepositoryProvider } from '../data/TeamRepository';
 import type { TeamDetail } from '../data/teamModels';
@@ -39,7 +40,6 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
   const container = useContainer();
   const [detail, setDetail] = useState<TeamDetail | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
   const load = useCallback(async () => {
@@ -61,14 +61,7 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
     };
   }, [load]);
 
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pull } = useRefreshing(load);
 
   const options = async () => {
     const shown = detail;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -13,6 +13,7 @@ import { showSheet } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { chatMyIdProvider, chatRepositoryProvider } from '@/features/chat';
 import { askText, confirmAction, PlayerAvatar, PlayerName, showReportSheet, socialErrorMessage } from '@/features/social';
 import { teamRepositoryProvider, type TeamRepository } from '../data/TeamRepository';
@@ -72,8 +73,7 @@ function chooseMemberAction(member: TeamMember, captain: boolean): Promise<Membe
 export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refreshControl }: TeamDetailViewProps) {
   const container = useContainer();
   const myId = useWatch(chatMyIdProvider);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run: runOne, isBusy } = useBusyAction();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -81,31 +81,24 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
       mounted.current = false;
     };
   }, []);
-  const setBusy = (v: boolean) => {
-    busyRef.current = v;
-    setBusyState(v);
-  };
 
   const item = detail.item;
   const slug = item.slug;
   const full = item.isFull;
   const repo = () => container.read(teamRepositoryProvider);
 
-  const run = async (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      const page = await call(repo());
-      if (!mounted.current) return;
-      onChanged(page);
-      if (success !== undefined) showSnack(success);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const run = (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) =>
+    runOne(async () => {
+      try {
+        const page = await call(repo());
+        if (!mounted.current) return;
+        onChanged(page);
+        if (success !== undefined) showSnack(success);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
+      }
+    });
 
   const write = async (pseudo: string) => {
     const { NewDirectScreen, ChatScreens } = require('@/features/community') as typeof import('@/features/community');
@@ -114,7 +107,7 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
   };
 
   const onMember = async (member: TeamMember) => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const pseudo = member.player.username;
     const choice = await chooseMemberAction(member, detail.isCaptain);
     if (choice === undefined || !mounted.current) return;
@@ -154,25 +147,24 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
   };
 
   const leave = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const message = detail.isCaptain
       ? detail.members.length < 2
         ? "Tu es le dernier membre : l'équipe sera dissoute."
         : "Transfère d'abord ton rôle de capitaine à un membre."
       : undefined;
     if (!(await confirmAction('Quitter', "Quitter l'équipe ?", { message, danger: true })) || !mounted.current) return;
-    setBusy(true);
-    try {
-      const result = await repo().leave(slug);
-      if (!mounted.current) return;
-      showSnack(result.disbanded ? 'Équipe dissoute.' : "Tu as quitté l'équipe.");
-      onLeft(result);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await runOne(async () => {
+      try {
+        const result = await repo().leave(slug);
+        if (!mounted.current) return;
+        showSnack(result.disbanded ? 'Équipe dissoute.' : "Tu as quitté l'équipe.");
+        onLeft(result);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
+      }
+    });
   };
 
   const press = (f: () => unknown) => (busy ? undefined : () => void f());

@@ -1,24 +1,8 @@
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
-import { apiClientProvider, clockProvider, createApiClient } from '@/core/providers/appProviders';
-import { nodeTransport } from '@/platform/http/nodeTransport';
-import type { HttpTransport } from '@/platform/http/types';
+import { retryingTestApp } from '@/testing/retryingApp';
 import { ScriptedServer } from '@/testing/ScriptedServer';
-import { createTestApp, FakeClock } from '@/testing/testContainer';
 import { TutorialDuelAnswer } from './Tutorial';
 import { tutorialRepositoryProvider } from './TutorialRepository';
-
-/** A test clock whose waits move its hands at once, and that remembers each wait. */
-class SteppingClock extends FakeClock {
-  readonly waits: number[] = [];
-  async wait(ms: number): Promise<void> {
-    this.waits.push(ms);
-    this.advance(ms);
-  }
-}
-
-const fastTransport: HttpTransport = {
-  send: (request) => nodeTransport.send({ ...request, timeouts: { connectMs: 200, sendMs: 200, receiveMs: 150 } }),
-};
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -28,15 +12,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 function harness() {
-  const clock = new SteppingClock(0);
-  const app = createTestApp({
-    baseUrl: server.url,
-    token: 'tok',
-    overrides: [
-      clockProvider.overrideWithValue(clock),
-      apiClientProvider.overrideWith((ref) => createApiClient(ref, { baseUrl: server.url, transport: fastTransport, getRetryDelayMs: 0 })),
-    ],
-  });
+  const { clock, app } = retryingTestApp(server);
   return { clock, repo: app.container.read(tutorialRepositoryProvider) };
 }
 

@@ -1,9 +1,9 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { provider } from '@/core/providers';
-import { apiClientProvider, clockProvider, systemClock } from '@/core/providers/appProviders';
+import { apiClientProvider, clockProvider } from '@/core/providers/appProviders';
 import { pathSegment } from '@/core/util/pathSegment';
-import { retryOnNetwork, waitOn, type NetworkRetryPolicy } from '@/features/duels';
+import { networkRetryPolicy, retryOnNetwork, waitOn, type NetworkRetryOptions, type NetworkRetryPolicy } from '@/features/duels';
 import { clipTutorialAnswer, Tutorial, TutorialAnswerResult, TutorialCompletion, type TutorialDuelAnswer } from './Tutorial';
 
 /**
@@ -18,13 +18,10 @@ export class TutorialRepository {
   readonly retryDelayMs: number;
   private readonly policy: NetworkRetryPolicy;
 
-  constructor(
-    readonly api: ApiClient,
-    options: { retries?: number; retryDelayMs?: number; wait?: (ms: number) => Promise<void> } = {},
-  ) {
-    this.retries = options.retries ?? 2;
-    this.retryDelayMs = options.retryDelayMs ?? 800;
-    this.policy = { retries: this.retries, retryDelayMs: this.retryDelayMs, wait: options.wait ?? waitOn(systemClock) };
+  constructor(readonly api: ApiClient, options: NetworkRetryOptions = {}) {
+    this.policy = networkRetryPolicy(options);
+    this.retries = this.policy.retries;
+    this.retryDelayMs = this.policy.retryDelayMs;
   }
 
   async load(): Promise<Tutorial> {

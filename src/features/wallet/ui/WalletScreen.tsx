@@ -1,10 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useSinglePush } from '@/core/navigation/useSinglePush';
-import { settled, useContainer, useWatch } from '@/core/providers';
+import { useContainer, useWatch } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -13,7 +13,7 @@ import { FilledButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
 import type { IconName } from '@/core/widgets/IconName';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
-import { useShown } from '@/core/widgets/useShown';
+import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import { walletBalanceProvider } from '../data/walletBalanceProvider';
 import { walletProvider } from '../data/WalletRepository';
 import type { WalletIdentityStatus, WalletInfo } from '../data/walletModels';
@@ -59,18 +59,7 @@ export function limitsLine(info: WalletInfo): string {
 export function WalletScreen() {
   const container = useContainer();
   const info = useWatch(walletProvider);
-  const [pulling, setPulling] = useState(false);
-  const shown = useShown();
-
-  const pull = async () => {
-    setPulling(true);
-    try {
-      container.invalidate(walletProvider);
-      await settled(container, walletProvider).catch(() => {});
-    } finally {
-      if (shown()) setPulling(false);
-    }
-  };
+  const { refreshing: pulling, refresh: pull } = usePullRefresh(walletProvider);
 
   return (
     <BvPage title={WALLET_TEXTS.title} titleMaxFontSizeMultiplier={1.5} testID="wallet">

@@ -9,9 +9,9 @@ import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { IdempotencyKeeper } from '@/core/util/IdempotencyKeeper';
+import { askYesNo } from '@/core/widgets/askYesNo';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { PasswordField } from '@/core/widgets/PasswordField';
-import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { useShown } from '@/core/widgets/useShown';
 import { ChoiceDropdown } from '@/features/cities';
@@ -78,20 +78,6 @@ export function numberForConfirmation(rule: PhoneRule, typed: string): string {
   return `${label} ${rest}`;
 }
 
-async function confirm(title: string, text: string, no: string, yes: string): Promise<boolean> {
-  const answer = await showDialog<boolean>({
-    title,
-    content: () => <Text>{text}</Text>,
-    actions: (close) => (
-      <>
-        <TextButton label={no} onPress={() => close(false)} />
-        <FilledButton label={yes} onPress={() => close(true)} />
-      </>
-    ),
-  });
-  return answer === true;
-}
-
 interface LocalErrors {
   readonly phone: string | null;
   readonly amount: string | null;
@@ -151,7 +137,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
         if (!shown()) return;
         if (isNetworkError(e)) {
           setBusy(false);
-          const retry = await confirm(WITHDRAW_TEXTS.lostTitle, WITHDRAW_TEXTS.lostText, 'Plus tard', 'Réessayer');
+          const retry = await askYesNo(WITHDRAW_TEXTS.lostTitle, WITHDRAW_TEXTS.lostText, 'Plus tard', 'Réessayer');
           if (retry && shown()) {
             await send(request);
             return;
@@ -183,7 +169,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
       const value = amountValue(amount)!;
       const label = chosen?.label ?? method;
       const countryPart = destination.code !== '' && destinations.length >= 2 ? ` (${destination.name})` : '';
-      const yes = await confirm(`Retirer ${Fmt.xof(value)} ?`, `Vers ${label}${countryPart}, au ${numberForConfirmation(destination.phoneRule, phone)}.`, 'Annuler', 'Confirmer');
+      const yes = await askYesNo(`Retirer ${Fmt.xof(value)} ?`, `Vers ${label}${countryPart}, au ${numberForConfirmation(destination.phoneRule, phone)}.`, 'Annuler', 'Confirmer');
       if (!yes || !shown()) return;
       await send(new WithdrawalRequest(method, phone, value, password, destination.code === '' ? null : destination.code));
     } finally {

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { AppStore } from '@/core/config/StoreRules';
 import { pushScreen } from '@/core/navigation/rootNavigator';
-import { settled, useContainer, useWatch } from '@/core/providers';
+import { useContainer, useWatch } from '@/core/providers';
 import { currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { FilledButton } from '@/core/widgets/BvButton';
@@ -16,6 +16,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { pillColors, Pill } from '@/core/widgets/Pill';
 import { PlusBadge } from '@/core/widgets/PlusBadge';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
+import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import { MissionDetailScreen } from '@/features/missions';
 import { questGuideProvider } from '@/features/missions/data/missionsProviders';
 import type { QuestGuide, QuestGuideItem } from '@/features/missions/data/QuestGuide';
@@ -41,22 +42,7 @@ export function QuestGuideScreen() {
 function GuideView() {
   const container = useContainer();
   const guide = useWatch(questGuideProvider);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const refresh = async () => {
-    if (refreshing) return;
-    setRefreshing(true);
-    container.invalidate(questGuideProvider);
-    await settled(container, questGuideProvider).catch(() => undefined);
-    if (shown.current) setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(questGuideProvider);
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.accent]} tintColor={palette.accent} />;
 
   if (guide.hasValue && !guide.hasError) {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { AppStore } from '@/core/config/StoreRules';
@@ -15,6 +15,7 @@ import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { BvPage } from '@/core/widgets/BvPage';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
+import { FilterChip } from '@/core/widgets/FilterChip';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { MissionDetailScreen, OfflineScreen } from '@/features/missions';
 import { MissionFilter } from '@/features/missions/data/MissionFilter';
@@ -314,23 +315,6 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
       />
     </BvPage>
-  );
-}
-
-function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Chip
-      mode="flat"
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      style={[bvComponents.chip.style, selected && bvComponents.chip.selectedStyle]}
-      textStyle={bvComponents.chip.textStyle}
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Chip>
   );
 }
 
