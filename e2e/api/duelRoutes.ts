@@ -706,7 +706,7 @@ export const duelRoutes: RouteTable = {
   },
   '/duels/:id': {
     GET: authRoute((ctx) => {
-      const { ds, duel, me } = duelFor(ctx);
+      const { duel, me } = duelFor(ctx);
       return { data: duelJson(ctx.state, duel, me) };
     }),
   },
@@ -723,7 +723,7 @@ export const duelRoutes: RouteTable = {
   },
   '/duels/:id/decline': {
     POST: authRoute((ctx) => {
-      const { ds, duel, me } = duelFor(ctx);
+      const { duel, me } = duelFor(ctx);
       if (duel.opponentId !== me || duel.status !== 'pending') throw new HttpError(409, 'duel_not_pending', 'Ce défi n’attend plus de réponse.');
       endWithoutGame(ctx.state, duel, 'declined', ctx.state.now(), null);
       return { data: duelJson(ctx.state, duel, me) };
@@ -731,7 +731,7 @@ export const duelRoutes: RouteTable = {
   },
   '/duels/:id/start': {
     POST: authRoute((ctx) => {
-      const { ds, duel, me } = duelFor(ctx);
+      const { duel, me } = duelFor(ctx);
       const now = ctx.state.now();
       const creator = duel.creatorId === me;
       if (FINAL.has(duel.status) || (!creator && duel.status !== 'active')) {

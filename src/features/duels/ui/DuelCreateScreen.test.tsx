@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { DuelCreateScreen } from './DuelCreateScreen';
-import { fail, ok, openPage, route, seen, settle, until, type Routes } from './duelPage.testing';
+import { ok, openPage, route, seen, settle, until, type Routes } from './duelPage.testing';
 import { DuelDetail } from '../data/DuelDetail';
 
 let server: ScriptedServer;

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
-import { sessionProvider } from '@/core/providers/appProviders';
 import { ScriptedPhotoPicker } from '@/platform/imagePicker/ScriptedPhotoPicker';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
