@@ -18,7 +18,7 @@ import type { AmbassadorCode } from '../data/AmbassadorInfo';
 import { ambassadorCodeProvider, ambassadorKitProvider, ambassadorProvider, ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
 import { CountedField } from './AmbassadorFields';
 import { BvPage } from '@/core/widgets/BvPage';
-import { useKeptRecord } from './AmbassadorPage';
+import { useKeptRecord } from './useKeptRecord';
 
 export const PROMO_CODE_MAX = 12;
 

@@ -15,7 +15,7 @@ import type { AmbassadorKit, KitMessage } from '../data/AmbassadorInfo';
 import { ambassadorKitProvider } from '../data/AmbassadorRepository';
 import { copyText } from './AmbassadorCodeScreen';
 import { BvPage } from '@/core/widgets/BvPage';
-import { useKeptRecord } from './AmbassadorPage';
+import { useKeptRecord } from './useKeptRecord';
 
 const CHANNEL_ICONS: Readonly<Record<string, IconName>> = Object.freeze({ whatsapp: 'chat-bubble', facebook: 'facebook', sms: 'sms' });
 

@@ -8,7 +8,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { LeaderboardPeriod, type AmbassadorLeaderboard, type AmbassadorLeaderboardEntry, type AmbassadorLeaderboardMe } from '../data/AmbassadorLeaderboard';
 import { ambassadorLeaderboardProvider } from '../data/AmbassadorRepository';
 import { BvPage } from '@/core/widgets/BvPage';
-import { useKeptRecord } from './AmbassadorPage';
+import { useKeptRecord } from './useKeptRecord';
 
 const MEDALS: Readonly<Record<number, string>> = { 1: '🥇', 2: '🥈', 3: '🥉' };
 

@@ -21,7 +21,7 @@ import { ambassadorApplicationProvider, ambassadorProgramProvider } from '../dat
 import { ambassadorStatusProvider } from '../data/ambassadorStatusProvider';
 import { AmbassadorApplyScreen } from './AmbassadorApplyScreen';
 import { BvPage } from '@/core/widgets/BvPage';
-import { useKeptRecord } from './AmbassadorPage';
+import { useKeptRecord } from './useKeptRecord';
 import { AmbassadorScreen } from './AmbassadorScreen';
 
 export const PROGRAM_UNAVAILABLE = 'Le programme ambassadeur n\'est pas disponible pour le moment.';

@@ -28,7 +28,7 @@ import { hiddenQuestsLabel, type EventDetail, type EventTeamSummary } from '../d
 import { eventPriceLabel, eventRegistrationState, EventRegistrationState as S, showsPrice } from '../data/eventRegistration';
 import { eventsRepositoryProvider, type EventsRepository } from '../data/EventsRepository';
 import { BvPage } from '@/core/widgets/BvPage';
-import { EVENT_COVER_COLORS, eventPills } from './EventPage';
+import { EVENT_COVER_COLORS, eventPills } from './eventLook';
 import { EventQuestsScreen, EventQuestTile } from './EventQuests';
 import { EventTeamSection } from './EventTeamSection';
 

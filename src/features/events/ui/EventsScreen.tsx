@@ -20,7 +20,7 @@ import { showsPrice } from '../data/eventRegistration';
 import { eventsProvider } from '../data/EventsRepository';
 import { EventDetailScreen, EventPills } from './EventDetailScreen';
 import { BvPage } from '@/core/widgets/BvPage';
-import { EVENT_COVER_COLORS } from './EventPage';
+import { EVENT_COVER_COLORS } from './eventLook';
 
 export const NO_UPCOMING_EVENT = "Aucun événement à venir pour l'instant.";
 

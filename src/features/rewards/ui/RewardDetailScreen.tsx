@@ -20,7 +20,7 @@ import type { RedeemResult, RewardItem } from '../data/Rewards';
 import { myRewardsProvider, rewardCatalogProvider, rewardDetailProvider, rewardsRepositoryProvider } from '../data/RewardsRepository';
 import { CodeScreen } from './CodeScreen';
 import { BvPage } from '@/core/widgets/BvPage';
-import { REWARD_COVER_COLORS, rewardPills } from './RewardsPage';
+import { REWARD_COVER_COLORS, rewardPills } from './rewardLook';
 import { RewardsScreen } from './RewardsScreen';
 
 /** One reward of the catalogue, and its redemption for a code. */

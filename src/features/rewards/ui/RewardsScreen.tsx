@@ -20,7 +20,7 @@ import { myRewardsProvider, rewardCatalogProvider } from '../data/RewardsReposit
 import { CodeScreen } from './CodeScreen';
 import { RewardDetailScreen } from './RewardDetailScreen';
 import { BvPage } from '@/core/widgets/BvPage';
-import { REWARD_COVER_COLORS, rewardPills } from './RewardsPage';
+import { REWARD_COVER_COLORS, rewardPills } from './rewardLook';
 
 const CACHE_PREFIXES = ['/rewards', '/me/rewards'];
 const TABS = ['Catalogue', 'Mes récompenses'] as const;

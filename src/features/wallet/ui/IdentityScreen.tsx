@@ -20,7 +20,7 @@ import { PhotoUnreadableError, type PhotoSource, type PickedPhoto } from '@/plat
 import { walletIdentityProvider, walletProvider, walletRepositoryProvider } from '../data/WalletRepository';
 import { identityPickerProvider } from '../data/walletPorts';
 import type { IdentityDocument, WalletIdentity } from '../data/walletModels';
-import { walletTones } from './WalletPage';
+import { walletTones } from './walletTones';
 import { BvPage } from '@/core/widgets/BvPage';
 import { WalletTextField } from './WalletTextField';
 

@@ -1,7 +1,7 @@
 import { Pill } from '@/core/widgets/Pill';
 import type { IconName } from '@/core/widgets/IconName';
 import type { Withdrawal } from '../data/walletModels';
-import { walletTones } from './WalletPage';
+import { walletTones } from './walletTones';
 
 export function withdrawalLook(status: string): { background: string; foreground: string; icon: IconName } {
   if (status === 'success') return { ...walletTones.success, icon: 'check-circle' };

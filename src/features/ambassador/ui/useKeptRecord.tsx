@@ -1,10 +1,10 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { settled, useContainer, useWatch, type AsyncProvider } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { useShown } from '@/core/widgets/useShown';
+import { useRefreshing } from '@/core/widgets/usePullRefresh';
 
 export interface KeptRecord<T> {
   /** The last value received; a failed reload leaves it in place. */
@@ -22,22 +22,14 @@ export interface KeptRecord<T> {
 export function useKeptRecord<T>(provider: AsyncProvider<T>, beforePull?: () => void): KeptRecord<T> {
   const container = useContainer();
   const value = useWatch(provider);
-  const shown = useShown();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = useRefreshing(async () => {
+    beforePull?.();
+    container.invalidate(provider);
+    // A failed pull leaves the kept record on screen; the next pull or a retry tries again.
+    await settled(container, provider).catch(() => undefined);
+  });
   const kept = useRef<T | null>(null);
   if (value.hasValue) kept.current = value.value as T;
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      beforePull?.();
-      container.invalidate(provider);
-      await settled(container, provider);
-    } catch {
-      // The record on screen stays; the next pull or a retry tries again.
-    } finally {
-      if (shown()) setRefreshing(false);
-    }
-  };
   let placeholder: ReactElement | null = null;
   if (kept.current === null) {
     placeholder = value.hasError && !value.isLoading ? <ErrorView error={value.error} onRetry={() => container.invalidate(provider)} /> : <LoadingView />;
@@ -45,6 +37,6 @@ export function useKeptRecord<T>(provider: AsyncProvider<T>, beforePull?: () => 
   return {
     record: kept.current,
     placeholder,
-    refreshControl: <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[palette.accent]} />,
+    refreshControl: <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.accent]} />,
   };
 }
