@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { summaryProvider } from '@/core/providers/appProviders';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { clipboardProvider } from '@/core/util/clipboardProvider';
 import { Fmt } from '@/core/util/Fmt';
@@ -13,6 +12,7 @@ import { IdempotencyKeeper } from '@/core/util/IdempotencyKeeper';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
+import { BvPage } from '@/core/widgets/BvPage';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -169,7 +169,6 @@ function useMounted() {
 /** The ambassador's own space: commissions and their transfer, level, challenges, ranking, sharing. */
 export function AmbassadorScreen() {
   const container = useContainer();
-  const page = usePage();
   const value = useWatch(ambassadorProvider);
   const mounted = useMounted();
   const [busy, setBusyState] = useState(false);
@@ -311,18 +310,13 @@ export function AmbassadorScreen() {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={bvComponents.appBar.style}>
-        {page ? <Appbar.BackAction accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
-        <Appbar.Content title="Espace ambassadeur" />
-      </Appbar.Header>
+    <BvPage title="Espace ambassadeur" statusBarInset="always">
       {body}
-    </View>
+    </BvPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
   list: { padding: 16, gap: 8, flexGrow: 1 },
   centred: { alignItems: 'center', gap: 8 },
   centredText: { textAlign: 'center', color: GREEN, fontWeight: '600' },

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
-import { usePage } from '@/core/navigation/rootNavigator';
+import { Text } from 'react-native-paper';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -9,6 +8,7 @@ import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { AsyncView } from '@/core/widgets/AsyncView';
 import { FilledButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
+import { BvPage } from '@/core/widgets/BvPage';
 import { Pill, pillColors } from '@/core/widgets/Pill';
 import { communityProvider, type Community } from '../data/Community';
 
@@ -63,22 +63,16 @@ function CommunityBody({ community }: { community: Community }) {
 
 /** "La communauté": how many play, and an invitation to share with friends. */
 export function JoinScreen() {
-  const page = usePage();
   const container = useContainer();
   const community = useWatch(communityProvider);
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        {page ? <Appbar.BackAction accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
-        <Appbar.Content title="La communauté" />
-      </Appbar.Header>
+    <BvPage title="La communauté" statusBarInset="always">
       <AsyncView value={community} onRetry={() => container.invalidate(communityProvider)} builder={(c) => <CommunityBody community={c} />} />
-    </View>
+    </BvPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
   body: { padding: 16, gap: 16 },
   hero: { alignItems: 'center' },
   members: { fontSize: 44, lineHeight: 52, fontWeight: '900', color: palette.accentDark },
