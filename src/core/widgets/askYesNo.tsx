@@ -1,16 +1,25 @@
 import { Text } from 'react-native-paper';
-import { FilledButton, TextButton } from './BvButton';
+import { DangerButton, FilledButton, TextButton } from './BvButton';
 import { showDialog } from './PopupHost';
 
-/** A dialog of one sentence and two answers, `no` then `yes`; dismissing it answers no. */
-export async function askYesNo(title: string, text: string, no: string, yes: string): Promise<boolean> {
+export interface YesNoOptions {
+  /** The answer yes cannot be undone lightly (leave, remove, block): its button is red. */
+  readonly danger?: boolean;
+}
+
+/**
+ * A dialog of a title, an optional sentence and two answers, `no` then `yes`; dismissing it
+ * answers no.
+ */
+export async function askYesNo(title: string, text: string | undefined, no: string, yes: string, options: YesNoOptions = {}): Promise<boolean> {
+  const Yes = options.danger ? DangerButton : FilledButton;
   const answer = await showDialog<boolean>({
     title,
-    content: () => <Text>{text}</Text>,
+    content: text !== undefined ? () => <Text variant="bodyMedium">{text}</Text> : undefined,
     actions: (close) => (
       <>
         <TextButton label={no} onPress={() => close(false)} />
-        <FilledButton label={yes} onPress={() => close(true)} />
+        <Yes label={yes} onPress={() => close(true)} />
       </>
     ),
   });

@@ -1,6 +1,4 @@
-import { Text } from 'react-native-paper';
-import { DangerButton, FilledButton, TextButton } from '@/core/widgets/BvButton';
-import { showDialog } from '@/core/widgets/PopupHost';
+import { askYesNo } from '@/core/widgets/askYesNo';
 
 export interface ConfirmOptions {
   /** The body; the dialog has none without it. */
@@ -10,18 +8,6 @@ export interface ConfirmOptions {
 }
 
 /** Asks before an action that changes something; dismissing the dialog answers no. */
-export async function confirmAction(confirmLabel: string, title: string, options: ConfirmOptions = {}): Promise<boolean> {
-  const { message, danger = false } = options;
-  const Confirm = danger ? DangerButton : FilledButton;
-  const answer = await showDialog<boolean>({
-    title,
-    content: message !== undefined ? () => <Text variant="bodyMedium">{message}</Text> : undefined,
-    actions: (close) => (
-      <>
-        <TextButton label="Annuler" onPress={() => close(false)} />
-        <Confirm label={confirmLabel} onPress={() => close(true)} />
-      </>
-    ),
-  });
-  return answer === true;
+export function confirmAction(confirmLabel: string, title: string, options: ConfirmOptions = {}): Promise<boolean> {
+  return askYesNo(title, options.message, 'Annuler', confirmLabel, { danger: options.danger });
 }
