@@ -16,6 +16,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { Pill } from '@/core/widgets/Pill';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useShown } from '@/core/widgets/useShown';
 import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { PlayerAvatar, socialErrorMessage } from '@/features/social';
@@ -92,13 +93,8 @@ export function ConversationsScreen() {
   const shown = useShown();
   const [list, setList] = useState<ConversationList | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
-  const [joining, setJoiningState] = useState(false);
+  const { busy: joining, run: runJoin } = useBusyAction();
   const loading = useRef(false);
-  const joiningRef = useRef(false);
-  const setJoining = (v: boolean) => {
-    joiningRef.current = v;
-    setJoiningState(v);
-  };
 
   const load = useCallback(async () => {
     if (loading.current) return;
@@ -159,19 +155,16 @@ export function ConversationsScreen() {
     if (shown()) await load();
   };
 
-  const joinLounge = async () => {
-    if (joiningRef.current) return;
-    setJoining(true);
-    try {
-      const lounge = await container.read(chatRepositoryProvider).joinLounge();
-      if (shown()) await open(lounge.id);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) showSnack(socialErrorMessage(e), { error: true });
-    } finally {
-      if (shown()) setJoining(false);
-    }
-  };
+  const joinLounge = () =>
+    runJoin(async () => {
+      try {
+        const lounge = await container.read(chatRepositoryProvider).joinLounge();
+        if (shown()) await open(lounge.id);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (shown()) showSnack(socialErrorMessage(e), { error: true });
+      }
+    });
 
   const newConversation = async () => {
     const choice = await chooseRow('Écrire', [
