@@ -3,7 +3,6 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
-import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
@@ -25,12 +24,9 @@ import type { Conversation, ConversationList } from '../data/chatModels';
 import { BvPage } from '@/core/widgets/BvPage';
 import { chooseRow } from './chooseRow';
 import { ChatScreens } from './ChatScreens';
+import { logged } from './logged';
 
 export const NO_CONVERSATION = 'Aucune conversation.\nÉcris à un joueur ou crée un groupe.';
-
-function logged(what: string) {
-  return (e: unknown) => logFailure(what, errorTypeName(e));
-}
 
 /** The count a pill has room for; screen readers still hear the exact one. */
 export function unreadLabel(unread: number): string {
