@@ -11,6 +11,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { TEAM_QUERY_MAX, teamRepositoryProvider } from '../data/TeamRepository';
 import type { TeamItem } from '../data/teamModels';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -41,7 +42,6 @@ export function TeamsBrowseScreen() {
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const [error, setError] = useState<ApiException | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Every refresh starts a new search; whatever belongs to an older one changes nothing.
   const generation = useRef(0);
@@ -118,14 +118,7 @@ export function TeamsBrowseScreen() {
     if (mounted.current) void refresh();
   };
 
-  const pullToRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pullToRefresh } = useRefreshing(refresh);
 
   let body;
   if (results.teams.length === 0 && error !== null) body = <ErrorView error={error} onRetry={() => void refresh()} />;
