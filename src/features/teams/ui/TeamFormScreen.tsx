@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
@@ -15,6 +15,7 @@ import { socialErrorMessage } from '@/features/social';
 import { teamCitiesProvider, teamRepositoryProvider, type TeamUpdate } from '../data/TeamRepository';
 import type { TeamDetail } from '../data/teamModels';
 import { BvPage } from '@/core/widgets/BvPage';
+import { useShown } from '@/core/widgets/useShown';
 
 export const TEAM_NAME_MAX = 60;
 export const TEAM_DESCRIPTION_MAX = 500;
@@ -46,13 +47,7 @@ function TeamForm({ team, cities }: { team: TeamDetail | null; cities: readonly 
   const { busy, run, isBusy } = useBusyAction();
   const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const submit = async () => {
     if (isBusy()) return;
@@ -84,10 +79,10 @@ function TeamForm({ team, cities }: { team: TeamDetail | null; cities: readonly 
         } else {
           saved = await repository.create(n, d, cityId!);
         }
-        if (mounted.current) page?.close(saved);
+        if (mounted()) page?.close(saved);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (mounted.current) {
+        if (mounted()) {
           setFields(e.fields);
           setError(FORM_FIELDS.some((f) => e.fields[f] !== undefined) ? null : socialErrorMessage(e));
         }

@@ -15,6 +15,7 @@ import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { TEAM_QUERY_MAX, teamRepositoryProvider } from '../data/TeamRepository';
 import type { TeamItem } from '../data/teamModels';
 import { BvPage } from '@/core/widgets/BvPage';
+import { useShown } from '@/core/widgets/useShown';
 import { TeamTile } from './TeamWidgets';
 
 export const TEAM_SEARCH_DEBOUNCE_MS = 500;
@@ -45,7 +46,7 @@ export function TeamsBrowseScreen() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Every refresh starts a new search; whatever belongs to an older one changes nothing.
   const generation = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useShown();
 
   const show = (r: Results) => {
     resultsRef.current = r;
@@ -60,7 +61,7 @@ export function TeamsBrowseScreen() {
     const before = resultsRef.current;
     if (loadingRef.current || before.page >= before.pages) return;
     const gen = generation.current;
-    const current = () => mounted.current && gen === generation.current;
+    const current = () => mounted() && gen === generation.current;
     setLoad(true);
     try {
       const answer = await container.read(teamRepositoryProvider).search(before.page + 1, textRef.current);
@@ -89,12 +90,8 @@ export function TeamsBrowseScreen() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void refresh();
-    return () => {
-      mounted.current = false;
-      cancelTimer();
-    };
+    return cancelTimer;
   }, [refresh]);
 
   const onChangeText = (value: string) => {
@@ -115,7 +112,7 @@ export function TeamsBrowseScreen() {
   const open = async (team: TeamItem) => {
     const { TeamDetailScreen } = require('./TeamDetailScreen') as typeof import('./TeamDetailScreen');
     await pushScreen(() => <TeamDetailScreen slug={team.slug} />);
-    if (mounted.current) void refresh();
+    if (mounted()) void refresh();
   };
 
   const { refreshing, refresh: pullToRefresh } = useRefreshing(refresh);
