@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ApiException } from '@/core/api/ApiException';
-import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { useContainer } from '@/core/providers';
 import { TextButton } from '@/core/widgets/BvButton';
 import { EmptyView } from '@/core/widgets/EmptyView';
@@ -14,12 +13,9 @@ import { askText, PlayerAvatar, PlayerName, socialErrorMessage } from '@/feature
 import { chatRepositoryProvider, type ChatRepository } from '../data/ChatRepository';
 import type { Player } from '../data/Player';
 import { BvPage } from '@/core/widgets/BvPage';
+import { logged } from './logged';
 
 export const NO_BLOCK = "Tu n'as bloqué personne.";
-
-function logged(what: string) {
-  return (e: unknown) => logFailure(what, errorTypeName(e));
-}
 
 /** The players the player blocked in the chat: unblock them, or block one more by exact pseudo. */
 export function BlocksScreen() {

@@ -4,7 +4,6 @@ import { Appbar, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { ApiException } from '@/core/api/ApiException';
-import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
@@ -27,6 +26,7 @@ import { Composer } from './Composer';
 import { ConversationSession, type ConversationView } from './ConversationSession';
 import { GroupDetailsScreen } from './GroupDetailsScreen';
 import { MessageBubble } from './MessageBubble';
+import { logged } from './logged';
 
 export const GONE_MESSAGE = "Cette conversation n'est plus accessible.";
 export const EMPTY_MESSAGE = 'Aucun message. Lance la discussion !';
@@ -36,10 +36,6 @@ export const CANNOT_WRITE_NOTICE = 'Ce joueur ne reçoit pas tes messages.';
 export interface ConversationScreenProps {
   readonly conversationId: number;
   readonly pollIntervalMs: number;
-}
-
-function logged(what: string) {
-  return (e: unknown) => logFailure(what, errorTypeName(e));
 }
 
 /** A full-width grey bar in place of the composer. */

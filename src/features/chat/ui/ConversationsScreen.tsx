@@ -3,7 +3,6 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
-import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
@@ -16,6 +15,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { Pill } from '@/core/widgets/Pill';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useShown } from '@/core/widgets/useShown';
 import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { PlayerAvatar, socialErrorMessage } from '@/features/social';
@@ -24,12 +24,9 @@ import type { Conversation, ConversationList } from '../data/chatModels';
 import { BvPage } from '@/core/widgets/BvPage';
 import { chooseRow } from './chooseRow';
 import { ChatScreens } from './ChatScreens';
+import { logged } from './logged';
 
 export const NO_CONVERSATION = 'Aucune conversation.\nÉcris à un joueur ou crée un groupe.';
-
-function logged(what: string) {
-  return (e: unknown) => logFailure(what, errorTypeName(e));
-}
 
 /** The count a pill has room for; screen readers still hear the exact one. */
 export function unreadLabel(unread: number): string {
@@ -92,13 +89,8 @@ export function ConversationsScreen() {
   const shown = useShown();
   const [list, setList] = useState<ConversationList | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
-  const [joining, setJoiningState] = useState(false);
+  const { busy: joining, run: runJoin } = useBusyAction();
   const loading = useRef(false);
-  const joiningRef = useRef(false);
-  const setJoining = (v: boolean) => {
-    joiningRef.current = v;
-    setJoiningState(v);
-  };
 
   const load = useCallback(async () => {
     if (loading.current) return;
@@ -159,19 +151,16 @@ export function ConversationsScreen() {
     if (shown()) await load();
   };
 
-  const joinLounge = async () => {
-    if (joiningRef.current) return;
-    setJoining(true);
-    try {
-      const lounge = await container.read(chatRepositoryProvider).joinLounge();
-      if (shown()) await open(lounge.id);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) showSnack(socialErrorMessage(e), { error: true });
-    } finally {
-      if (shown()) setJoining(false);
-    }
-  };
+  const joinLounge = () =>
+    runJoin(async () => {
+      try {
+        const lounge = await container.read(chatRepositoryProvider).joinLounge();
+        if (shown()) await open(lounge.id);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (shown()) showSnack(socialErrorMessage(e), { error: true });
+      }
+    });
 
   const newConversation = async () => {
     const choice = await chooseRow('Écrire', [

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
-import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
@@ -19,13 +18,10 @@ import { Conversation, type ChatMember } from '../data/chatModels';
 import { BvPage } from '@/core/widgets/BvPage';
 import { chooseRow, type ChoiceRow } from './chooseRow';
 import { ChatScreens } from './ChatScreens';
+import { logged } from './logged';
 
 export interface GroupDetailsScreenProps {
   readonly conversation: Conversation;
-}
-
-function logged(what: string) {
-  return (e: unknown) => logFailure(what, errorTypeName(e));
 }
 
 /** "3 membres", or "3 / 20 membres" when the group has a limit. */

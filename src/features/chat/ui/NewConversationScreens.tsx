@@ -7,6 +7,7 @@ import { useContainer } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useShown } from '@/core/widgets/useShown';
 import { socialErrorMessage } from '@/features/social';
 import { chatRepositoryProvider } from '../data/ChatRepository';
@@ -14,25 +15,6 @@ import { BvPage } from '@/core/widgets/BvPage';
 
 export const PSEUDO_MAX = 40;
 export const GROUP_NAME_MAX = 60;
-
-/** One request at a time: the guard is set synchronously, so a button and the keyboard's action sent in one frame send once. */
-function useBusy() {
-  const [busy, setBusyState] = useState(false);
-  const running = useRef(false);
-  return {
-    busy,
-    start(): boolean {
-      if (running.current) return false;
-      running.current = true;
-      setBusyState(true);
-      return true;
-    },
-    end(shown: boolean) {
-      running.current = false;
-      if (shown) setBusyState(false);
-    },
-  };
-}
 
 export interface NewDirectScreenProps {
   /** The pseudo filled in. */
@@ -44,7 +26,7 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
   const container = useContainer();
   const page = usePage();
   const shown = useShown();
-  const busy = useBusy();
+  const { busy, run } = useBusyAction();
   const [pseudo, setPseudo] = useState(username.slice(0, PSEUDO_MAX));
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -56,22 +38,21 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
       setFieldError('Saisis le pseudo exact du joueur.');
       return;
     }
-    if (!busy.start()) return;
-    setFieldError(null);
-    setError(null);
-    try {
-      const conversation = await container.read(chatRepositoryProvider).startDirect(name);
-      if (shown()) page?.close(conversation.id);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) {
-        const message = e.field('username');
-        setFieldError(message ?? null);
-        setError(message === undefined ? socialErrorMessage(e) : null);
+    await run(async () => {
+      setFieldError(null);
+      setError(null);
+      try {
+        const conversation = await container.read(chatRepositoryProvider).startDirect(name);
+        if (shown()) page?.close(conversation.id);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (shown()) {
+          const message = e.field('username');
+          setFieldError(message ?? null);
+          setError(message === undefined ? socialErrorMessage(e) : null);
+        }
       }
-    } finally {
-      busy.end(shown());
-    }
+    });
   };
 
   return (
@@ -98,7 +79,7 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
           </HelperText>
         </View>
         {error !== null ? <ResultBanner message={error} tone="error" /> : null}
-        <FilledButton label={busy.busy ? 'Ouverture…' : 'Écrire'} disabled={busy.busy} onPress={busy.busy ? undefined : () => void submit()} />
+        <FilledButton label={busy ? 'Ouverture…' : 'Écrire'} disabled={busy} onPress={busy ? undefined : () => void submit()} />
       </ScrollView>
     </BvPage>
   );
@@ -116,7 +97,7 @@ export function NewGroupScreen() {
   const container = useContainer();
   const page = usePage();
   const shown = useShown();
-  const busy = useBusy();
+  const { busy, run, isBusy } = useBusyAction();
   const [name, setName] = useState('');
   const [member, setMember] = useState('');
   const [members, setMembers] = useState<readonly string[]>([]);
@@ -145,7 +126,7 @@ export function NewGroupScreen() {
   };
 
   const submit = async () => {
-    if (busy.busy) return;
+    if (isBusy()) return;
     addUsername();
     const title = name.trim();
     if (title.length < 3) {
@@ -156,23 +137,22 @@ export function NewGroupScreen() {
       setError('Ajoute au moins un joueur.');
       return;
     }
-    if (!busy.start()) return;
-    setNameError(null);
-    setError(null);
-    try {
-      const conversation = await container.read(chatRepositoryProvider).createGroup(title, membersRef.current);
-      if (shown()) page?.close(conversation.id);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown()) {
-        const titleMessage = e.field('title');
-        const other = Object.entries(e.fields).find(([key]) => key !== 'title')?.[1];
-        setNameError(titleMessage ?? null);
-        setError(other ?? (titleMessage === undefined ? socialErrorMessage(e) : null));
+    await run(async () => {
+      setNameError(null);
+      setError(null);
+      try {
+        const conversation = await container.read(chatRepositoryProvider).createGroup(title, membersRef.current);
+        if (shown()) page?.close(conversation.id);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (shown()) {
+          const titleMessage = e.field('title');
+          const other = Object.entries(e.fields).find(([key]) => key !== 'title')?.[1];
+          setNameError(titleMessage ?? null);
+          setError(other ?? (titleMessage === undefined ? socialErrorMessage(e) : null));
+        }
       }
-    } finally {
-      busy.end(shown());
-    }
+    });
   };
 
   return (
@@ -225,7 +205,7 @@ export function NewGroupScreen() {
           </View>
         ) : null}
         {error !== null ? <ResultBanner message={error} tone="error" /> : null}
-        <FilledButton label={busy.busy ? 'Création…' : 'Créer le groupe'} disabled={busy.busy} onPress={busy.busy ? undefined : () => void submit()} />
+        <FilledButton label={busy ? 'Création…' : 'Créer le groupe'} disabled={busy} onPress={busy ? undefined : () => void submit()} />
       </ScrollView>
     </BvPage>
   );

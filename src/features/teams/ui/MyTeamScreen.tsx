@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -21,6 +21,7 @@ import { teamRepositoryProvider, type TeamRepository } from '../data/TeamReposit
 import type { MyTeam, TeamDetail, TeamInvite } from '../data/teamModels';
 import { TeamDetailView } from './TeamDetailView';
 import { BvPage } from '@/core/widgets/BvPage';
+import { useShown } from '@/core/widgets/useShown';
 
 function InviteText({ invite }: { invite: TeamInvite }) {
   return (
@@ -37,44 +38,40 @@ export function MyTeamScreen() {
   const [mine, setMine] = useState<MyTeam | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
   const { busy, run } = useBusyAction();
-  const mounted = useRef(true);
+  const mounted = useShown();
 
   const load = useCallback(async () => {
     setError(null);
     try {
       const answer = await container.read(teamRepositoryProvider).mine();
-      if (mounted.current) setMine(answer);
+      if (mounted()) setMine(answer);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e);
+      if (mounted()) setError(e);
     }
   }, [container]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const act = (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) =>
     run(async () => {
       try {
         await call(container.read(teamRepositoryProvider));
-        if (!mounted.current) return;
+        if (!mounted()) return;
         if (success !== undefined) showSnack(success);
         // Busy stays on through the reload, so the buttons come back with the new state.
         await load();
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
+        if (mounted()) showSnack(socialErrorMessage(e), { error: true });
       }
     });
 
   const open = async (screen: () => ReactElement) => {
     await pushScreen(screen);
-    if (mounted.current) await load();
+    if (mounted()) await load();
   };
   const openTeam = (slug: string) => {
     const { TeamDetailScreen } = require('./TeamDetailScreen') as typeof import('./TeamDetailScreen');

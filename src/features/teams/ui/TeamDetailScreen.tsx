@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { List } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -15,6 +15,7 @@ import { TEAM_NOT_FOUND_MESSAGE, teamRepositoryProvider } from '../data/TeamRepo
 import type { TeamDetail } from '../data/teamModels';
 import { TeamDetailView } from './TeamDetailView';
 import { BvPage } from '@/core/widgets/BvPage';
+import { useShown } from '@/core/widgets/useShown';
 
 export interface TeamDetailScreenProps {
   readonly slug: string;
@@ -40,32 +41,28 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
   const container = useContainer();
   const [detail, setDetail] = useState<TeamDetail | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
-  const mounted = useRef(true);
+  const mounted = useShown();
 
   const load = useCallback(async () => {
     setError(null);
     try {
       const page = await container.read(teamRepositoryProvider).show(slug);
-      if (mounted.current) setDetail(page);
+      if (mounted()) setDetail(page);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e);
+      if (mounted()) setError(e);
     }
   }, [container, slug]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const { refreshing, refresh: pull } = useRefreshing(load);
 
   const options = async () => {
     const shown = detail;
-    if (shown === null || (await chooseOption()) !== 'report' || !mounted.current) return;
+    if (shown === null || (await chooseOption()) !== 'report' || !mounted()) return;
     await showReportSheet((reason, details) => container.read(teamRepositoryProvider).report(shown.item.slug, reason, details), 'Signaler cette équipe');
   };
 

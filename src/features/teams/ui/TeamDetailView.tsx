@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -14,6 +14,7 @@ import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
+import { useShown } from '@/core/widgets/useShown';
 import { chatMyIdProvider, chatRepositoryProvider } from '@/features/chat';
 import { askText, confirmAction, PlayerAvatar, PlayerName, showReportSheet, socialErrorMessage } from '@/features/social';
 import { teamRepositoryProvider, type TeamRepository } from '../data/TeamRepository';
@@ -74,13 +75,7 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
   const container = useContainer();
   const myId = useWatch(chatMyIdProvider);
   const { busy, run: runOne, isBusy } = useBusyAction();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const item = detail.item;
   const slug = item.slug;
@@ -91,32 +86,32 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
     runOne(async () => {
       try {
         const page = await call(repo());
-        if (!mounted.current) return;
+        if (!mounted()) return;
         onChanged(page);
         if (success !== undefined) showSnack(success);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
+        if (mounted()) showSnack(socialErrorMessage(e), { error: true });
       }
     });
 
   const write = async (pseudo: string) => {
     const { NewDirectScreen, ChatScreens } = require('@/features/community') as typeof import('@/features/community');
     const id = await pushScreen<number>(() => <NewDirectScreen username={pseudo} />);
-    if (typeof id === 'number' && mounted.current) void pushScreen(() => ChatScreens.conversation(id));
+    if (typeof id === 'number' && mounted()) void pushScreen(() => ChatScreens.conversation(id));
   };
 
   const onMember = async (member: TeamMember) => {
     if (isBusy()) return;
     const pseudo = member.player.username;
     const choice = await chooseMemberAction(member, detail.isCaptain);
-    if (choice === undefined || !mounted.current) return;
+    if (choice === undefined || !mounted()) return;
     switch (choice) {
       case 'write':
         return write(pseudo);
       case 'captain':
         if (await confirmAction('Confirmer', `Nommer ${pseudo} capitaine ?`, { message: 'Tu deviendras simple membre.' })) {
-          if (mounted.current) await run((r) => r.transferCaptain(slug, member.player.id), `${pseudo} est capitaine.`);
+          if (mounted()) await run((r) => r.transferCaptain(slug, member.player.id), `${pseudo} est capitaine.`);
         }
         return;
       case 'remove':
@@ -126,7 +121,7 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
             danger: true,
           })
         ) {
-          if (mounted.current) await run((r) => r.removeMember(slug, member.player.id));
+          if (mounted()) await run((r) => r.removeMember(slug, member.player.id));
         }
         return;
       case 'report':
@@ -137,13 +132,13 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
 
   const invite = async () => {
     const pseudo = await askText('Inviter', 'Pseudo exact', 'Inviter un joueur', { maxLength: 40 });
-    if (pseudo !== null && mounted.current) await run((r) => r.invite(slug, pseudo), 'Invitation envoyée.');
+    if (pseudo !== null && mounted()) await run((r) => r.invite(slug, pseudo), 'Invitation envoyée.');
   };
 
   const edit = async () => {
     const { TeamFormScreen } = require('./TeamFormScreen') as typeof import('./TeamFormScreen');
     const saved = await pushScreen<TeamDetail>(() => <TeamFormScreen team={detail} />);
-    if (saved && mounted.current) onChanged(saved);
+    if (saved && mounted()) onChanged(saved);
   };
 
   const leave = async () => {
@@ -153,16 +148,16 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
         ? "Tu es le dernier membre : l'équipe sera dissoute."
         : "Transfère d'abord ton rôle de capitaine à un membre."
       : undefined;
-    if (!(await confirmAction('Quitter', "Quitter l'équipe ?", { message, danger: true })) || !mounted.current) return;
+    if (!(await confirmAction('Quitter', "Quitter l'équipe ?", { message, danger: true })) || !mounted()) return;
     await runOne(async () => {
       try {
         const result = await repo().leave(slug);
-        if (!mounted.current) return;
+        if (!mounted()) return;
         showSnack(result.disbanded ? 'Équipe dissoute.' : "Tu as quitté l'équipe.");
         onLeft(result);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
+        if (mounted()) showSnack(socialErrorMessage(e), { error: true });
       }
     });
   };

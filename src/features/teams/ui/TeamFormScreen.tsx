@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
@@ -9,11 +9,13 @@ import { bvComponents } from '@/core/theme/buildBvTheme';
 import { AsyncView } from '@/core/widgets/AsyncView';
 import { FilledButton } from '@/core/widgets/BvButton';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { ChoiceDropdown } from '@/features/cities';
 import { socialErrorMessage } from '@/features/social';
 import { teamCitiesProvider, teamRepositoryProvider, type TeamUpdate } from '../data/TeamRepository';
 import type { TeamDetail } from '../data/teamModels';
 import { BvPage } from '@/core/widgets/BvPage';
+import { useShown } from '@/core/widgets/useShown';
 
 export const TEAM_NAME_MAX = 60;
 export const TEAM_DESCRIPTION_MAX = 500;
@@ -42,20 +44,13 @@ function TeamForm({ team, cities }: { team: TeamDetail | null; cities: readonly 
   const [name, setName] = useState(team?.item.name ?? '');
   const [description, setDescription] = useState(team?.item.description ?? '');
   const [cityId, setCityId] = useState<number | null>(team?.item.cityId ?? null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run, isBusy } = useBusyAction();
   const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const submit = async () => {
-    if (running.current) return;
+    if (isBusy()) return;
     const n = name.trim();
     const d = description.trim();
     const local: Record<string, string> = {};
@@ -66,36 +61,33 @@ function TeamForm({ team, cities }: { team: TeamDetail | null; cities: readonly 
       setFields(local);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setFields({});
-    setError(null);
-    try {
-      const repository = container.read(teamRepositoryProvider);
-      let saved: TeamDetail;
-      if (team) {
-        const before = team.item.description ?? '';
-        const changes: TeamUpdate = {
-          name: n !== team.item.name ? n : null,
-          description: d !== '' && d !== before ? d : null,
-          clearDescription: d === '' && team.item.description !== null,
-          cityId: cityId !== team.item.cityId ? cityId : null,
-        };
-        saved = await repository.update(team.item.slug, changes);
-      } else {
-        saved = await repository.create(n, d, cityId!);
+    await run(async () => {
+      setFields({});
+      setError(null);
+      try {
+        const repository = container.read(teamRepositoryProvider);
+        let saved: TeamDetail;
+        if (team) {
+          const before = team.item.description ?? '';
+          const changes: TeamUpdate = {
+            name: n !== team.item.name ? n : null,
+            description: d !== '' && d !== before ? d : null,
+            clearDescription: d === '' && team.item.description !== null,
+            cityId: cityId !== team.item.cityId ? cityId : null,
+          };
+          saved = await repository.update(team.item.slug, changes);
+        } else {
+          saved = await repository.create(n, d, cityId!);
+        }
+        if (mounted()) page?.close(saved);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted()) {
+          setFields(e.fields);
+          setError(FORM_FIELDS.some((f) => e.fields[f] !== undefined) ? null : socialErrorMessage(e));
+        }
       }
-      if (mounted.current) page?.close(saved);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) {
-        setFields(e.fields);
-        setError(FORM_FIELDS.some((f) => e.fields[f] !== undefined) ? null : socialErrorMessage(e));
-      }
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   const known = cityId !== null && cities.some((c) => c.id === cityId) ? String(cityId) : null;

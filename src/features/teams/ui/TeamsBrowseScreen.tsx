@@ -11,9 +11,11 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { TEAM_QUERY_MAX, teamRepositoryProvider } from '../data/TeamRepository';
 import type { TeamItem } from '../data/teamModels';
 import { BvPage } from '@/core/widgets/BvPage';
+import { useShown } from '@/core/widgets/useShown';
 import { TeamTile } from './TeamWidgets';
 
 export const TEAM_SEARCH_DEBOUNCE_MS = 500;
@@ -41,11 +43,10 @@ export function TeamsBrowseScreen() {
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const [error, setError] = useState<ApiException | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Every refresh starts a new search; whatever belongs to an older one changes nothing.
   const generation = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useShown();
 
   const show = (r: Results) => {
     resultsRef.current = r;
@@ -60,7 +61,7 @@ export function TeamsBrowseScreen() {
     const before = resultsRef.current;
     if (loadingRef.current || before.page >= before.pages) return;
     const gen = generation.current;
-    const current = () => mounted.current && gen === generation.current;
+    const current = () => mounted() && gen === generation.current;
     setLoad(true);
     try {
       const answer = await container.read(teamRepositoryProvider).search(before.page + 1, textRef.current);
@@ -89,12 +90,8 @@ export function TeamsBrowseScreen() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void refresh();
-    return () => {
-      mounted.current = false;
-      cancelTimer();
-    };
+    return cancelTimer;
   }, [refresh]);
 
   const onChangeText = (value: string) => {
@@ -115,17 +112,10 @@ export function TeamsBrowseScreen() {
   const open = async (team: TeamItem) => {
     const { TeamDetailScreen } = require('./TeamDetailScreen') as typeof import('./TeamDetailScreen');
     await pushScreen(() => <TeamDetailScreen slug={team.slug} />);
-    if (mounted.current) void refresh();
+    if (mounted()) void refresh();
   };
 
-  const pullToRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await refresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh: pullToRefresh } = useRefreshing(refresh);
 
   let body;
   if (results.teams.length === 0 && error !== null) body = <ErrorView error={error} onRetry={() => void refresh()} />;
