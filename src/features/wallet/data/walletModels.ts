@@ -1,10 +1,10 @@
 import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 import { PhoneRule } from '@/core/config/PhoneRule';
+import { BirthDate } from '@/core/util/BirthDate';
 import { PayoutCountry } from './PayoutCountry';
 import { WalletMethod } from './WalletMethod';
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * A "AAAA-MM-JJ" text as local midnight, or null. Out-of-range days and months roll over as
@@ -20,9 +20,7 @@ export function parseIsoDate(text: string | null | undefined): Date | null {
 }
 
 /** The local calendar day as "AAAA-MM-JJ", the year on four digits. */
-export function isoDate(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+export const isoDate = BirthDate.toIso;
 
 /** The identity state carried by the wallet summary. */
 export class WalletIdentityStatus {

@@ -14,7 +14,7 @@ import { Pill } from '@/core/widgets/Pill';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
-import { useShown } from '@/core/widgets/useShown';
+import { useSubmission } from '@/core/widgets/useSubmission';
 import { ChoiceDropdown } from '@/features/cities';
 import { PhotoUnreadableError, type PhotoSource, type PickedPhoto } from '@/platform/imagePicker/types';
 import { walletIdentityProvider, walletProvider, walletRepositoryProvider } from '../data/WalletRepository';
@@ -64,17 +64,15 @@ type Tone = 'info' | 'success' | 'error';
 
 function IdentityForm({ identity: given }: { readonly identity: WalletIdentity }) {
   const container = useContainer();
-  const shown = useShown();
+  const { busy, setBusy, run: guarded, mounted: shown } = useSubmission("envoi de l'identité impossible");
   const [identity, setIdentity] = useState(given);
   const [name, setName] = useState(given.fullName ?? '');
   const [birthDate, setBirthDate] = useState(BirthDate.format(given.birthDate));
   const [docType, setDocType] = useState<string | null>(given.documentTypes[0]?.key ?? null);
   const [picked, setPicked] = useState<PickedPhoto | null>(null);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<{ text: string; tone: Tone } | null>(null);
   const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
   const [local, setLocal] = useState<{ name: string | null; birth: string | null }>({ name: null, birth: null });
-  const running = useRef(false);
   const pickedRef = useRef<PickedPhoto | null>(null);
   const picker = container.read(identityPickerProvider);
 
@@ -100,16 +98,6 @@ function IdentityForm({ identity: given }: { readonly identity: WalletIdentity }
     setFields(e.fields);
   };
 
-  const guarded = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await action();
-    } finally {
-      running.current = false;
-    }
-  };
-
   const save = () =>
     guarded(async () => {
       setFields({});
@@ -126,8 +114,6 @@ function IdentityForm({ identity: given }: { readonly identity: WalletIdentity }
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (shown()) failed(e);
-      } finally {
-        if (shown()) setBusy(false);
       }
     });
 
@@ -170,8 +156,6 @@ function IdentityForm({ identity: given }: { readonly identity: WalletIdentity }
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (shown()) failed(e);
-      } finally {
-        if (shown()) setBusy(false);
       }
     });
 

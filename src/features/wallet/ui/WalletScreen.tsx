@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -13,6 +13,7 @@ import { FilledButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
 import type { IconName } from '@/core/widgets/IconName';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import { walletBalanceProvider } from '../data/walletBalanceProvider';
 import { walletProvider } from '../data/WalletRepository';
@@ -79,7 +80,8 @@ export function WalletScreen() {
 function WalletBody({ info }: { readonly info: WalletInfo }) {
   const container = useContainer();
   const push = useSinglePush();
-  const opening = useRef(false);
+  // Opening the withdrawal or the identity page, and what follows its closing, one at a time.
+  const opening = useBusyAction();
   const block = blockMessage(info);
   const complete = info.identity.complete;
   const enabled = block === null && info.canWithdraw;
@@ -89,10 +91,8 @@ function WalletBody({ info }: { readonly info: WalletInfo }) {
     container.invalidate(walletProvider);
   };
 
-  const withdraw = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
+  const withdraw = () =>
+    opening.run(async () => {
       if (!complete) {
         await openIdentity();
         return;
@@ -102,10 +102,7 @@ function WalletBody({ info }: { readonly info: WalletInfo }) {
       container.invalidate(walletProvider);
       container.invalidate(walletBalanceProvider);
       await container.controller(sessionProvider).refreshUser();
-    } finally {
-      opening.current = false;
-    }
-  };
+    });
 
   let hint: ReactNode = null;
   if (block === null && !info.canWithdraw) {
@@ -139,13 +136,7 @@ function WalletBody({ info }: { readonly info: WalletInfo }) {
           iconColor={info.identity.verified ? palette.success : palette.muted}
           title="Mon identité"
           subtitle={identityLabel(info.identity)}
-          onPress={() => {
-            if (opening.current) return;
-            opening.current = true;
-            void openIdentity().finally(() => {
-              opening.current = false;
-            });
-          }}
+          onPress={() => void opening.run(openIdentity)}
         />
         <Divider />
         <Row icon="receipt" title="Mes retraits" onPress={() => push(() => <WithdrawalsScreen />)} />

@@ -13,7 +13,7 @@ import { askYesNo } from '@/core/widgets/askYesNo';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { PasswordField } from '@/core/widgets/PasswordField';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
-import { useShown } from '@/core/widgets/useShown';
+import { useSubmission } from '@/core/widgets/useSubmission';
 import { ChoiceDropdown } from '@/features/cities';
 import type { PayoutCountry } from '../data/PayoutCountry';
 import { walletRepositoryProvider } from '../data/WalletRepository';
@@ -89,7 +89,7 @@ const NO_LOCAL: LocalErrors = { phone: null, amount: null, password: null };
 export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
   const container = useContainer();
   const page = usePage();
-  const shown = useShown();
+  const { busy, setBusy, run, mounted: shown } = useSubmission('retrait impossible');
   const push = useSinglePush();
   const destinations = info.destinations;
   const [destination, setDestination] = useState<PayoutCountry>(destinations[0]!);
@@ -99,12 +99,10 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [alreadyProcessed, setAlreadyProcessed] = useState(false);
   const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
   const [local, setLocal] = useState<LocalErrors>(NO_LOCAL);
-  const running = useRef(false);
 
   const requiredFrom = info.identity.documentRequiredFromXof;
   const documentRequired = !info.identity.verified && requiredFrom >= 1 && (amountValue(amount) ?? 0) >= requiredFrom;
@@ -125,39 +123,33 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
     setFields({});
     setAlreadyProcessed(false);
     try {
-      try {
-        const repo = container.read(walletRepositoryProvider);
-        const result = await keeper.current!.run((key) => repo.withdraw(request, key));
-        if (!shown()) return;
-        setPassword('');
-        const withdrawal = result.withdrawal;
-        replacePage(page, () => <WithdrawalDetailScreen reference={withdrawal.reference} withdrawal={withdrawal} />, true);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (!shown()) return;
-        if (isNetworkError(e)) {
-          setBusy(false);
-          const retry = await askYesNo(WITHDRAW_TEXTS.lostTitle, WITHDRAW_TEXTS.lostText, 'Plus tard', 'Réessayer');
-          if (retry && shown()) {
-            await send(request);
-            return;
-          }
-          if (shown()) setError(e.message);
+      const repo = container.read(walletRepositoryProvider);
+      const result = await keeper.current!.run((key) => repo.withdraw(request, key));
+      if (!shown()) return;
+      setPassword('');
+      const withdrawal = result.withdrawal;
+      replacePage(page, () => <WithdrawalDetailScreen reference={withdrawal.reference} withdrawal={withdrawal} />, true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!shown()) return;
+      if (isNetworkError(e)) {
+        setBusy(false);
+        const retry = await askYesNo(WITHDRAW_TEXTS.lostTitle, WITHDRAW_TEXTS.lostText, 'Plus tard', 'Réessayer');
+        if (retry && shown()) {
+          await send(request);
           return;
         }
-        setError(e.message);
-        setFields(e.fields);
-        setAlreadyProcessed(e.code === 'already_processed');
+        if (shown()) setError(e.message);
+        return;
       }
-    } finally {
-      if (shown()) setBusy(false);
+      setError(e.message);
+      setFields(e.fields);
+      setAlreadyProcessed(e.code === 'already_processed');
     }
   };
 
-  const submit = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
+  const submit = () =>
+    run(async () => {
       Keyboard.dismiss();
       const checks: LocalErrors = {
         phone: destination.phoneRule.validate(phone),
@@ -172,10 +164,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
       const yes = await askYesNo(`Retirer ${Fmt.xof(value)} ?`, `Vers ${label}${countryPart}, au ${numberForConfirmation(destination.phoneRule, phone)}.`, 'Annuler', 'Confirmer');
       if (!yes || !shown()) return;
       await send(new WithdrawalRequest(method, phone, value, password, destination.code === '' ? null : destination.code));
-    } finally {
-      running.current = false;
-    }
-  };
+    });
 
   const prefix = destination.phoneRule.prefixLabel;
   const identityError = fields.full_name ?? fields.birth_date ?? null;

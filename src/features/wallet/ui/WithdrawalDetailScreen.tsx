@@ -10,6 +10,8 @@ import { BvCard } from '@/core/widgets/BvCard';
 import { OutlinedButton } from '@/core/widgets/BvButton';
 import type { IconName } from '@/core/widgets/IconName';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { useRefreshing } from '@/core/widgets/usePullRefresh';
+import { useShown } from '@/core/widgets/useShown';
 import { walletProvider, walletRepositoryProvider } from '../data/WalletRepository';
 import type { Withdrawal } from '../data/walletModels';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -40,7 +42,7 @@ export function WithdrawalDetailScreen({ reference, withdrawal: given }: { reado
   const current = useRef(given);
   const loadingRef = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   const load = useRef<() => Promise<void>>(async () => {});
 
   const schedule = useCallback(() => {
@@ -55,7 +57,7 @@ export function WithdrawalDetailScreen({ reference, withdrawal: given }: { reado
     setLoading(true);
     try {
       const next = await container.read(walletRepositoryProvider).withdrawal(reference);
-      if (!shown.current) return;
+      if (!shown()) return;
       const wasPending = current.current.isPending;
       current.current = next;
       setWithdrawal(next);
@@ -64,10 +66,10 @@ export function WithdrawalDetailScreen({ reference, withdrawal: given }: { reado
       if (wasPending && !next.isPending) container.invalidate(walletProvider);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown.current) setError(e);
+      if (shown()) setError(e);
     } finally {
       loadingRef.current = false;
-      if (shown.current) {
+      if (shown()) {
         setLoading(false);
         schedule();
       }
@@ -75,25 +77,14 @@ export function WithdrawalDetailScreen({ reference, withdrawal: given }: { reado
   };
 
   useEffect(() => {
-    shown.current = true;
     schedule();
     return () => {
-      shown.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     };
   }, [schedule]);
 
-  const [pulling, setPulling] = useState(false);
-  const pull = async () => {
-    if (loadingRef.current) return;
-    setPulling(true);
-    try {
-      await load.current();
-    } finally {
-      if (shown.current) setPulling(false);
-    }
-  };
+  const { refreshing: pulling, refresh: pull } = useRefreshing(() => load.current());
 
   const icon = bigIcon(withdrawal.status);
   return (
