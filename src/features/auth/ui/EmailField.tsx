@@ -1,4 +1,4 @@
-import { FormTextField, type FormTextFieldProps } from './FormTextField';
+import { FormTextField, type FormTextFieldProps } from '@/core/widgets/FormTextField';
 
 /** The "E-mail" input of the entrance forms: an address keyboard, no capitals or corrections. */
 export function EmailField(props: Omit<FormTextFieldProps, 'label'>) {

@@ -7,7 +7,7 @@ import { palette } from '@/core/theme/palette';
 import { PseudoRules } from '@/features/auth/data/PseudoRules';
 import { pseudoRepositoryProvider } from '@/features/auth/data/PseudoRepository';
 import type { PseudoVerdict } from '@/features/auth/data/PseudoVerdict';
-import { FormTextField, type FormTextFieldHandle } from './FormTextField';
+import { FormTextField, type FormTextFieldHandle } from '@/core/widgets/FormTextField';
 
 /** The pause in typing after which the server is asked whether the pseudo is free. */
 export const PSEUDO_CHECK_DELAY_MS = 400;

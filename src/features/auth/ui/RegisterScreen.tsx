@@ -17,7 +17,7 @@ import { AuthPage } from './AuthPage';
 import { CheckboxTile } from './CheckboxTile';
 import { CityListDropdown } from './CityListDropdown';
 import { EmailField } from './EmailField';
-import { FormTextField, type FormTextFieldHandle } from './FormTextField';
+import { FormTextField, type FormTextFieldHandle } from '@/core/widgets/FormTextField';
 import { PendingEventBanner } from './PendingEventBanner';
 import { PseudoField } from './PseudoField';
 import { SubmitButton } from './SubmitButton';

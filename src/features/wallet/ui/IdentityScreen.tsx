@@ -22,7 +22,7 @@ import { identityPickerProvider } from '../data/walletPorts';
 import type { IdentityDocument, WalletIdentity } from '../data/walletModels';
 import { walletTones } from './walletTones';
 import { BvPage } from '@/core/widgets/BvPage';
-import { WalletTextField } from './WalletTextField';
+import { FormTextField } from '@/core/widgets/FormTextField';
 
 /** The document is fitted within 2400 × 2400 (never enlarged) and saved at JPEG quality 85. */
 export const DOCUMENT_PICK_OPTIONS = Object.freeze({ maxWidth: 2400, maxHeight: 2400, quality: 85 });
@@ -174,7 +174,7 @@ function IdentityForm({ identity: given }: { readonly identity: WalletIdentity }
       ) : (
         <>
           <Text style={styles.muted}>{"Nom et prénom comme sur ta pièce d'identité."}</Text>
-          <WalletTextField
+          <FormTextField
             label="Nom complet"
             value={name}
             onChangeText={setName}

@@ -21,7 +21,7 @@ import { WithdrawalRequest, type WalletInfo } from '../data/walletModels';
 import { IdentityScreen } from './IdentityScreen';
 import { WithdrawalsScreen } from './WalletLists';
 import { BvPage } from '@/core/widgets/BvPage';
-import { WalletTextField } from './WalletTextField';
+import { FormTextField } from '@/core/widgets/FormTextField';
 import { WithdrawalDetailScreen } from './WithdrawalDetailScreen';
 
 export const WITHDRAW_TEXTS = Object.freeze({
@@ -199,22 +199,22 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
         </View>
         {chosen?.providerLabel ? <Text style={styles.small}>{`via ${chosen.providerLabel}`}</Text> : null}
         {fields.method ? <Text style={styles.error}>{fields.method}</Text> : null}
-        <WalletTextField
+        <FormTextField
           label="Numéro Mobile Money"
           value={phone}
           onChangeText={(t) => setPhone(t.replace(/[^0-9 +]/g, ''))}
           keyboardType="phone-pad"
           autoComplete="tel"
           left={prefix !== null ? <TextInput.Affix text={`${prefix} `} /> : undefined}
-          caption={destination.phoneRule.helper}
+          helperText={destination.phoneRule.helper || null}
           errorText={local.phone ?? fields.phone ?? null}
         />
-        <WalletTextField
+        <FormTextField
           label="Montant (F CFA)"
           value={amount}
           onChangeText={(t) => setAmount(t.replace(/[^0-9]/g, ''))}
           keyboardType="number-pad"
-          caption={`Min. ${Fmt.xof(info.minimumFor(method, destination))} · max. ${Fmt.xof(info.ceilingXof)}`}
+          helperText={`Min. ${Fmt.xof(info.minimumFor(method, destination))} · max. ${Fmt.xof(info.ceilingXof)}`}
           errorText={local.amount ?? fields.amount ?? null}
         />
         {documentRequired ? (
