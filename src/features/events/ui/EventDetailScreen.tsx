@@ -88,27 +88,17 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   const repo = () => container.read(eventsRepositoryProvider);
   const now = () => new Date(container.read(clockProvider).now());
 
-  // Kept in a ref so that the offer, scheduled from a load, always calls the latest actions.
-  const actions = useRef({ register: async () => {}, buy: async () => {} });
-
   const load = useCallback(async () => {
     setError(null);
     try {
       const page = await container.read(eventsRepositoryProvider).show(slug);
       if (!mounted.current) return;
       setDetail(page);
-      if (autoRegister && !offered.current) {
-        offered.current = true;
-        setTimeout(() => {
-          if (mounted.current) void offer(page);
-        }, 0);
-      }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted.current) setError(e);
     }
-    // The offer reads everything it needs when it runs.
-  }, [container, slug, autoRegister]);
+  }, [container, slug]);
 
   useEffect(() => {
     void load();
@@ -157,14 +147,12 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
     }
   };
 
-  actions.current = { register, buy };
-
   const offer = async (page: EventDetail) => {
     const u = container.read(currentUserProvider);
     const state = eventRegistrationState(page, u?.canPlay ?? true, u?.plusActive ?? false, now(), container.read(storeRulesProvider));
     if (!mounted.current || isBusy()) return;
     if (state === S.canBuyTicket) {
-      await actions.current.buy();
+      await buy();
       return;
     }
     if (state !== S.canRegister) return;
@@ -178,8 +166,16 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
         </>
       ),
     });
-    if (yes === true && mounted.current) await actions.current.register();
+    if (yes === true && mounted.current) await register();
   };
+
+  // The first page received (the first load, or the first retry that succeeds) brings the offer, once.
+  useEffect(() => {
+    if (!autoRegister || detail === null || offered.current) return;
+    offered.current = true;
+    void offer(detail);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [autoRegister, detail]);
 
   const { refreshing, refresh: pull } = useRefreshing(load);
 
