@@ -23,6 +23,7 @@ import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useRefreshing } from '@/core/widgets/usePullRefresh';
+import { useShown } from '@/core/widgets/useShown';
 import { PlusScreen, runMobileMoneyCheckout, useCallingScreen } from '@/features/shop';
 import { hiddenQuestsLabel, type EventDetail, type EventTeamSummary } from '../data/eventModels';
 import { eventPriceLabel, eventRegistrationState, EventRegistrationState as S, showsPrice } from '../data/eventRegistration';
@@ -73,13 +74,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   const { busy, run, isBusy } = useBusyAction();
   const offered = useRef(false);
   const buying = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const setDetail = (d: EventDetail) => {
     detailRef.current = d;
@@ -92,13 +87,13 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
     setError(null);
     try {
       const page = await container.read(eventsRepositoryProvider).show(slug);
-      if (!mounted.current) return;
+      if (!shown()) return;
       setDetail(page);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e);
+      if (shown()) setError(e);
     }
-  }, [container, slug]);
+  }, [container, slug, shown]);
 
   useEffect(() => {
     void load();
@@ -108,12 +103,12 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
     run(async () => {
       try {
         const page = await request(repo());
-        if (!mounted.current) return;
+        if (!shown()) return;
         setDetail(page);
         showSnack(success);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (mounted.current) showSnack(e.message, { error: true });
+        if (shown()) showSnack(e.message, { error: true });
       }
     });
 
@@ -131,7 +126,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
         </>
       ),
     });
-    if (yes !== true || !mounted.current) return;
+    if (yes !== true || !shown()) return;
     await runRegistration((r) => r.unregister(slug), 'Désinscription enregistrée.');
   };
 
@@ -141,7 +136,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
     buying.current = true;
     try {
       const status = await runMobileMoneyCheckout(screen, container, (key) => repo().buyTicket(slug, key), ticketSheetTitle(page.event.priceXof));
-      if (status !== null && mounted.current) await load();
+      if (status !== null && shown()) await load();
     } finally {
       buying.current = false;
     }
@@ -150,7 +145,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   const offer = async (page: EventDetail) => {
     const u = container.read(currentUserProvider);
     const state = eventRegistrationState(page, u?.canPlay ?? true, u?.plusActive ?? false, now(), container.read(storeRulesProvider));
-    if (!mounted.current || isBusy()) return;
+    if (!shown() || isBusy()) return;
     if (state === S.canBuyTicket) {
       await buy();
       return;
@@ -166,7 +161,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
         </>
       ),
     });
-    if (yes === true && mounted.current) await register();
+    if (yes === true && shown()) await register();
   };
 
   // The first page received (the first load, or the first retry that succeeds) brings the offer, once.
@@ -181,7 +176,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
 
   const onTeamsChanged = (summary: EventTeamSummary) => {
     const page = detailRef.current;
-    if (page !== null && mounted.current) setDetail(page.withTeams(summary));
+    if (page !== null && shown()) setDetail(page.withTeams(summary));
   };
 
   const share = (page: EventDetail) => void container.read(shareSheetProvider).shareText(`${page.event.title}\n${page.event.url}`);
