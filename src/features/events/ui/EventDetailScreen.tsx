@@ -15,7 +15,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import type { IconName } from '@/core/widgets/IconName';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { NetImage } from '@/core/widgets/NetImage';
-import { Pill } from '@/core/widgets/Pill';
+import { Pill, pillColors } from '@/core/widgets/Pill';
 import { PlusBadge } from '@/core/widgets/PlusBadge';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
@@ -29,7 +29,7 @@ import { hiddenQuestsLabel, type EventDetail, type EventTeamSummary } from '../d
 import { eventPriceLabel, eventRegistrationState, EventRegistrationState as S, showsPrice } from '../data/eventRegistration';
 import { eventsRepositoryProvider, type EventsRepository } from '../data/EventsRepository';
 import { BvPage } from '@/core/widgets/BvPage';
-import { EVENT_COVER_COLORS, eventPills } from './eventLook';
+import { EVENT_COVER_COLORS } from './eventLook';
 import { EventQuestsScreen, EventQuestTile } from './EventQuests';
 import { EventTeamSection } from './EventTeamSection';
 
@@ -189,7 +189,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
       <ScrollView contentContainerStyle={styles.scroll} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[palette.accent]} />}>
         <Cover detail={detail} />
         <View style={styles.column}>
-          <Pills detail={detail} showPrice={showsPrice(storeRules)} />
+          <EventPills event={detail.event} showPrice={showsPrice(storeRules)} />
           <Text variant="headlineSmall" style={styles.title}>
             {detail.event.title}
           </Text>
@@ -233,19 +233,15 @@ function Cover({ detail }: { detail: EventDetail }) {
 }
 
 export function EventPills({ event, showPrice, withStatus = false }: { event: EventDetail['event']; showPrice: boolean; withStatus?: boolean }) {
-  const price = event.isPaid ? eventPills.price : eventPills.neutral;
+  const price = event.isPaid ? pillColors.accent : pillColors.neutral;
   return (
     <View style={styles.pills}>
-      {event.eventTypeLabel !== '' ? <Pill label={event.eventTypeLabel} {...eventPills.neutral} /> : null}
+      {event.eventTypeLabel !== '' ? <Pill label={event.eventTypeLabel} {...pillColors.neutral} /> : null}
       <Pill label={eventPriceLabel(event, showPrice)} {...price} />
       {event.isPremium ? <PlusBadge /> : null}
-      {withStatus && event.status === 'cancelled' ? <Pill label="Annulé" {...eventPills.cancelled} /> : null}
+      {withStatus && event.status === 'cancelled' ? <Pill label="Annulé" {...pillColors.errorInk} /> : null}
     </View>
   );
-}
-
-function Pills({ detail, showPrice }: { detail: EventDetail; showPrice: boolean }) {
-  return <EventPills event={detail.event} showPrice={showPrice} />;
 }
 
 function Fact({ icon, text }: { icon: IconName; text: string }) {
