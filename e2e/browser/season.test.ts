@@ -32,10 +32,11 @@ describe('the season on the home', () => {
     const configs = await api.requests({ path: '/config' });
     assert.ok(configs.length >= 1, 'the configuration was asked for');
 
+    // The real event page asks the server for the banner's event.
+    const asked = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/events/noel-abidjan'));
     await banner.click();
     await page.getByRole('heading', { name: 'Événement', exact: true }).filter({ visible: true }).waitFor();
-    // The real event page asks the server for the banner's event.
-    for (let i = 0; i < 50 && (await api.requests({ path: '/events/noel-abidjan' })).length === 0; i++) await page.waitForTimeout(100);
+    await asked;
     assert.ok((await api.requests({ path: '/events/noel-abidjan' })).length >= 1, 'the event page asked for its event');
   });
 

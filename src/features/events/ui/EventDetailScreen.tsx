@@ -15,7 +15,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import type { IconName } from '@/core/widgets/IconName';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { NetImage } from '@/core/widgets/NetImage';
-import { Pill } from '@/core/widgets/Pill';
+import { Pill, pillColors } from '@/core/widgets/Pill';
 import { PlusBadge } from '@/core/widgets/PlusBadge';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
@@ -23,12 +23,13 @@ import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useRefreshing } from '@/core/widgets/usePullRefresh';
+import { useShown } from '@/core/widgets/useShown';
 import { PlusScreen, runMobileMoneyCheckout, useCallingScreen } from '@/features/shop';
 import { hiddenQuestsLabel, type EventDetail, type EventTeamSummary } from '../data/eventModels';
 import { eventPriceLabel, eventRegistrationState, EventRegistrationState as S, showsPrice } from '../data/eventRegistration';
 import { eventsRepositoryProvider, type EventsRepository } from '../data/EventsRepository';
 import { BvPage } from '@/core/widgets/BvPage';
-import { EVENT_COVER_COLORS, eventPills } from './eventLook';
+import { EVENT_COVER_COLORS } from './eventLook';
 import { EventQuestsScreen, EventQuestTile } from './EventQuests';
 import { EventTeamSection } from './EventTeamSection';
 
@@ -73,13 +74,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   const { busy, run, isBusy } = useBusyAction();
   const offered = useRef(false);
   const buying = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const setDetail = (d: EventDetail) => {
     detailRef.current = d;
@@ -88,27 +83,17 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   const repo = () => container.read(eventsRepositoryProvider);
   const now = () => new Date(container.read(clockProvider).now());
 
-  // Kept in a ref so that the offer, scheduled from a load, always calls the latest actions.
-  const actions = useRef({ register: async () => {}, buy: async () => {} });
-
   const load = useCallback(async () => {
     setError(null);
     try {
       const page = await container.read(eventsRepositoryProvider).show(slug);
-      if (!mounted.current) return;
+      if (!shown()) return;
       setDetail(page);
-      if (autoRegister && !offered.current) {
-        offered.current = true;
-        setTimeout(() => {
-          if (mounted.current) void offer(page);
-        }, 0);
-      }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e);
+      if (shown()) setError(e);
     }
-    // The offer reads everything it needs when it runs.
-  }, [container, slug, autoRegister]);
+  }, [container, slug, shown]);
 
   useEffect(() => {
     void load();
@@ -118,12 +103,12 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
     run(async () => {
       try {
         const page = await request(repo());
-        if (!mounted.current) return;
+        if (!shown()) return;
         setDetail(page);
         showSnack(success);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (mounted.current) showSnack(e.message, { error: true });
+        if (shown()) showSnack(e.message, { error: true });
       }
     });
 
@@ -141,7 +126,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
         </>
       ),
     });
-    if (yes !== true || !mounted.current) return;
+    if (yes !== true || !shown()) return;
     await runRegistration((r) => r.unregister(slug), 'Désinscription enregistrée.');
   };
 
@@ -151,20 +136,18 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
     buying.current = true;
     try {
       const status = await runMobileMoneyCheckout(screen, container, (key) => repo().buyTicket(slug, key), ticketSheetTitle(page.event.priceXof));
-      if (status !== null && mounted.current) await load();
+      if (status !== null && shown()) await load();
     } finally {
       buying.current = false;
     }
   };
 
-  actions.current = { register, buy };
-
   const offer = async (page: EventDetail) => {
     const u = container.read(currentUserProvider);
     const state = eventRegistrationState(page, u?.canPlay ?? true, u?.plusActive ?? false, now(), container.read(storeRulesProvider));
-    if (!mounted.current || isBusy()) return;
+    if (!shown() || isBusy()) return;
     if (state === S.canBuyTicket) {
-      await actions.current.buy();
+      await buy();
       return;
     }
     if (state !== S.canRegister) return;
@@ -178,14 +161,22 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
         </>
       ),
     });
-    if (yes === true && mounted.current) await actions.current.register();
+    if (yes === true && shown()) await register();
   };
+
+  // The first page received (the first load, or the first retry that succeeds) brings the offer, once.
+  useEffect(() => {
+    if (!autoRegister || detail === null || offered.current) return;
+    offered.current = true;
+    void offer(detail);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [autoRegister, detail]);
 
   const { refreshing, refresh: pull } = useRefreshing(load);
 
   const onTeamsChanged = (summary: EventTeamSummary) => {
     const page = detailRef.current;
-    if (page !== null && mounted.current) setDetail(page.withTeams(summary));
+    if (page !== null && shown()) setDetail(page.withTeams(summary));
   };
 
   const share = (page: EventDetail) => void container.read(shareSheetProvider).shareText(`${page.event.title}\n${page.event.url}`);
@@ -198,7 +189,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
       <ScrollView contentContainerStyle={styles.scroll} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[palette.accent]} />}>
         <Cover detail={detail} />
         <View style={styles.column}>
-          <Pills detail={detail} showPrice={showsPrice(storeRules)} />
+          <EventPills event={detail.event} showPrice={showsPrice(storeRules)} />
           <Text variant="headlineSmall" style={styles.title}>
             {detail.event.title}
           </Text>
@@ -242,19 +233,15 @@ function Cover({ detail }: { detail: EventDetail }) {
 }
 
 export function EventPills({ event, showPrice, withStatus = false }: { event: EventDetail['event']; showPrice: boolean; withStatus?: boolean }) {
-  const price = event.isPaid ? eventPills.price : eventPills.neutral;
+  const price = event.isPaid ? pillColors.accent : pillColors.neutral;
   return (
     <View style={styles.pills}>
-      {event.eventTypeLabel !== '' ? <Pill label={event.eventTypeLabel} {...eventPills.neutral} /> : null}
+      {event.eventTypeLabel !== '' ? <Pill label={event.eventTypeLabel} {...pillColors.neutral} /> : null}
       <Pill label={eventPriceLabel(event, showPrice)} {...price} />
       {event.isPremium ? <PlusBadge /> : null}
-      {withStatus && event.status === 'cancelled' ? <Pill label="Annulé" {...eventPills.cancelled} /> : null}
+      {withStatus && event.status === 'cancelled' ? <Pill label="Annulé" {...pillColors.errorInk} /> : null}
     </View>
   );
-}
-
-function Pills({ detail, showPrice }: { detail: EventDetail; showPrice: boolean }) {
-  return <EventPills event={detail.event} showPrice={showPrice} />;
 }
 
 function Fact({ icon, text }: { icon: IconName; text: string }) {

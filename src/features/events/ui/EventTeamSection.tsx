@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -16,6 +15,7 @@ import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
+import { useShown } from '@/core/widgets/useShown';
 import { askText, confirmAction, PlayerAvatar, PlayerName, socialErrorMessage } from '@/features/social';
 import type { EventTeamSummary, MyEventTeam } from '../data/eventModels';
 import { eventsRepositoryProvider, type EventsRepository } from '../data/EventsRepository';
@@ -49,45 +49,39 @@ export function leaveMessage(team: MyEventTeam): string {
 export function EventTeamSection({ eventSlug, eventTitle, summary, registered, onChanged }: EventTeamSectionProps) {
   const container = useContainer();
   const { busy, run: runOne, isBusy } = useBusyAction();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const run = (operation: (r: EventsRepository) => Promise<EventTeamSummary>, success: string) =>
     runOne(async () => {
       try {
         const answer = await operation(container.read(eventsRepositoryProvider));
-        if (!mounted.current) return;
+        if (!shown()) return;
         onChanged(answer);
         showSnack(success);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (mounted.current) showSnack(socialErrorMessage(e), { error: true });
+        if (shown()) showSnack(socialErrorMessage(e), { error: true });
       }
     });
 
   const create = async () => {
     if (isBusy()) return;
     const name = await askText('Créer', "Nom de l'équipe", 'Créer une équipe');
-    if (name === null || !mounted.current) return;
+    if (name === null || !shown()) return;
     await run((r) => r.createTeam(eventSlug, name), `Équipe « ${name} » créée ! Partage le code à tes coéquipiers.`);
   };
 
   const join = async () => {
     if (isBusy()) return;
     const code = await askText('Rejoindre', "Code d'adhésion (6 caractères)", 'Rejoindre avec un code', { maxLength: 12 });
-    if (code === null || !mounted.current) return;
+    if (code === null || !shown()) return;
     await run((r) => r.joinTeam(eventSlug, code), "Bienvenue dans l'équipe !");
   };
 
   const leave = async (team: MyEventTeam) => {
     if (isBusy()) return;
     const ok = await confirmAction('Quitter', `Quitter « ${team.name} » ?`, { message: leaveMessage(team), danger: true });
-    if (!ok || !mounted.current) return;
+    if (!ok || !shown()) return;
     await run((r) => r.leaveTeam(eventSlug), "Tu as quitté l'équipe.");
   };
 
@@ -98,7 +92,7 @@ export function EventTeamSection({ eventSlug, eventTitle, summary, registered, o
       // A refused copy is never reported as done.
       return;
     }
-    if (mounted.current) showSnack('Code copié.');
+    if (shown()) showSnack('Code copié.');
   };
 
   const share = (team: MyEventTeam) => void container.read(shareSheetProvider).shareText(joinCodeShareText(team, eventTitle));
