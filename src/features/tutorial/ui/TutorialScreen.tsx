@@ -292,7 +292,7 @@ export function TutorialScreen() {
   } else if (tutorial === null) {
     body = (
       <LoadFailure
-        message={s.error !== null ? TutorialErrors.message(s.error) : TutorialErrors.message(null)}
+        message={TutorialErrors.message(s.error)}
         network={isNetworkError(s.error)}
         onRetry={() => void load()}
         onBack={close}
