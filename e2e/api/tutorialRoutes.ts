@@ -2,6 +2,7 @@ import { HttpError, isJsonObject, validationError, type Json, type JsonObject } 
 import { PUZZLES } from './missionFixtures';
 import { authRoute, type RouteResult, type RouteTable } from './Route';
 import type { Player } from './TestApiState';
+import { foldAccents } from './validation';
 
 /**
  * The onboarding tutorial: a riddle, a rebus, a maze and a practice duel against a robot, with
@@ -107,11 +108,7 @@ function setStatus(player: Player, p: Progress, status: Progress['status']): voi
 
 /** Upper case without accents or spaces, as the server compares answers. */
 function normal(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\s+/g, '')
-    .toUpperCase();
+  return foldAccents(text).replace(/\s+/g, '').toUpperCase();
 }
 
 function rewardJson(player: Player): JsonObject {

@@ -54,7 +54,7 @@ export {
   type PendingAnswerCardProps,
   sendPendingAnswers,
 } from '@/features/offline';
-export { suggestAnswer, AnswerController } from './ui/play/AnswerController';
+export { suggestAnswer, useAnswerText, AnswerController } from './ui/play/AnswerController';
 export { AnswerInput, type AnswerInputProps } from './ui/play/AnswerInput';
 export { PhotoProofInput, type PhotoProofInputProps } from './ui/play/PhotoProofInput';
 export { PlayPanel, PremiumLockedCard, type PlayActions, type PlayPanelProps } from './ui/play/PlayPanel';

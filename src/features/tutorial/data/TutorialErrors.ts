@@ -1,6 +1,6 @@
 import { ApiException, ApiMessages, isNetworkError } from '@/core/api/ApiException';
+import { DUEL_NETWORK_MESSAGE } from '@/features/duels';
 
-export const TUTORIAL_NETWORK_MESSAGE = 'Réseau internet instable. Réessaie dans un instant.';
 export const TUTORIAL_UNAVAILABLE = "Le tutoriel n'est pas disponible pour le moment. Reviens un peu plus tard !";
 export const STEP_LOCKED_MESSAGE = "Termine d'abord l'étape précédente.";
 export const TUTORIAL_INCOMPLETE_MESSAGE = 'Termine les 4 étapes pour recevoir ta récompense.';
@@ -15,7 +15,7 @@ const BY_CODE: Readonly<Record<string, string>> = Object.freeze({
 export const TutorialErrors = {
   message(error: unknown): string {
     if (!(error instanceof ApiException)) return ApiMessages.unexpected;
-    if (isNetworkError(error)) return TUTORIAL_NETWORK_MESSAGE;
+    if (isNetworkError(error)) return DUEL_NETWORK_MESSAGE;
     return Object.prototype.hasOwnProperty.call(BY_CODE, error.code) ? BY_CODE[error.code] : error.message;
   },
 };

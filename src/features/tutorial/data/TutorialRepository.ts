@@ -14,14 +14,10 @@ import { clipTutorialAnswer, Tutorial, TutorialAnswerResult, TutorialCompletion,
  * judges a repeated answer like the first.
  */
 export class TutorialRepository {
-  readonly retries: number;
-  readonly retryDelayMs: number;
   private readonly policy: NetworkRetryPolicy;
 
   constructor(readonly api: ApiClient, options: NetworkRetryOptions = {}) {
     this.policy = networkRetryPolicy(options);
-    this.retries = this.policy.retries;
-    this.retryDelayMs = this.policy.retryDelayMs;
   }
 
   async load(): Promise<Tutorial> {
@@ -58,5 +54,5 @@ export class TutorialRepository {
 
 export const tutorialRepositoryProvider = provider(
   'tutorialRepositoryProvider',
-  (ref) => new TutorialRepository(ref.watch(apiClientProvider), { retries: 2, retryDelayMs: 800, wait: waitOn(ref.watch(clockProvider)) }),
+  (ref) => new TutorialRepository(ref.watch(apiClientProvider), { wait: waitOn(ref.watch(clockProvider)) }),
 );

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
 import { homeTabProvider } from '@/core/navigation/homeTab';
 import { popToFirstRoute, pushScreen, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { sessionProvider, summaryProvider } from '@/core/providers/appProviders';
-import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
+import { BvPage } from '@/core/widgets/BvPage';
 import type { IconName } from '@/core/widgets/IconName';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { DuelsScreen } from '@/features/duels';
@@ -292,7 +292,7 @@ export function TutorialScreen() {
   } else if (tutorial === null) {
     body = (
       <LoadFailure
-        message={s.error !== null ? TutorialErrors.message(s.error) : TutorialErrors.message(null)}
+        message={TutorialErrors.message(s.error)}
         network={isNetworkError(s.error)}
         onRetry={() => void load()}
         onBack={close}
@@ -318,14 +318,15 @@ export function TutorialScreen() {
   }
 
   return (
-    <View style={styles.page} testID="tutorial">
-      <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {page ? <Appbar.BackAction onPress={close} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
-        <Appbar.Content title="Tutoriel" titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={1.5} />
-        {s.phase === 'steps' && canSkip && !s.loading ? <TextButton label="Je connais déjà" disabled={s.busy} onPress={() => void skip()} /> : null}
-      </Appbar.Header>
+    <BvPage
+      title="Tutoriel"
+      testID="tutorial"
+      statusBarInset="always"
+      titleMaxFontSizeMultiplier={1.5}
+      trailing={s.phase === 'steps' && canSkip && !s.loading ? <TextButton label="Je connais déjà" disabled={s.busy} onPress={() => void skip()} /> : null}
+    >
       {body}
-    </View>
+    </BvPage>
   );
 }
 
@@ -424,7 +425,6 @@ function LoadFailure(props: { readonly message: string; readonly network: boolea
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   centred: { alignSelf: 'center' },
   list: { padding: 16, gap: 16, paddingBottom: 40 },

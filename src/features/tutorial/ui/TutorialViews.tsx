@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -10,7 +10,7 @@ import { BvCard } from '@/core/widgets/BvCard';
 import { CauriIcon } from '@/core/widgets/CauriIcon';
 import type { IconName } from '@/core/widgets/IconName';
 import { useReducedMotion } from '@/core/widgets/useReducedMotion';
-import { MazePuzzleView, PuzzleView, suggestAnswer, type AnswerController } from '@/features/missions';
+import { MazePuzzleView, PuzzleView, suggestAnswer, useAnswerText, type AnswerController } from '@/features/missions';
 import { TUTORIAL_ANSWER_MAX, type TutorialCompletion, type TutorialDuelScore, type TutorialStep } from '../data/Tutorial';
 
 /** "1 cauri", "12 cauris": the count is not grouped. */
@@ -116,7 +116,7 @@ export interface TutorialPuzzleStepViewProps {
 /** A riddle, rebus or maze step: its puzzle, its hint and the answer field with "Valider". */
 export function TutorialPuzzleStepView({ step, controller, onSubmit, busy, hint }: TutorialPuzzleStepViewProps) {
   const [gestureHintVisible, setGestureHintVisible] = useState(true);
-  useSyncExternalStore(controller.subscribe, controller.snapshot);
+  const text = useAnswerText(controller);
   const puzzle = step.puzzle;
   const propose = (text: string) => suggestAnswer(controller, text);
   const hideGestureHint = () => setGestureHintVisible(false);
@@ -154,7 +154,7 @@ export function TutorialPuzzleStepView({ step, controller, onSubmit, busy, hint 
           testID={`tutorial-answer-${step.n}`}
           label="Ta réponse"
           accessibilityLabel="Ta réponse"
-          value={controller.text}
+          value={text}
           onChangeText={(t) => controller.setText(t)}
           selection={controller.placedSelection ?? undefined}
           onSelectionChange={() => controller.selectionSeen()}
