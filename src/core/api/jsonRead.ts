@@ -166,6 +166,10 @@ export const JsonRead = {
     const v = get(o, key);
     return Object.freeze(Array.isArray(v) ? v.filter(isJsonObject) : []);
   },
+  /** The objects of the list at `key`, each read by `read`, frozen. */
+  listOf<T>(o: JsonObject | null | undefined, key: string, read: (item: JsonObject) => T): readonly T[] {
+    return Object.freeze(JsonRead.objList(o, key).map((item) => read(item)));
+  },
   strList(o: JsonObject | null | undefined, key: string): readonly string[] {
     const v = get(o, key);
     if (!Array.isArray(v)) return Object.freeze([]);

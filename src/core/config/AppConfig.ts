@@ -74,7 +74,7 @@ export class AppConfig {
       inAppPurchases: JsonRead.boolean(data, 'in_app_purchases', true),
       siteUrl: JsonRead.str(data, 'site_url', `${origin}/`),
       legal: readLegal(data),
-      cities: Object.freeze(JsonRead.objList(data, 'cities').map(City.fromJson)),
+      cities: JsonRead.listOf(data, 'cities', City.fromJson),
       paymentMethods: methods(JsonRead.objList(data, 'payment_methods')),
       minimumAge: JsonRead.integer(data, 'minimum_age', 16),
       countries: Object.freeze(

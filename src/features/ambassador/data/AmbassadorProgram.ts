@@ -78,7 +78,7 @@ export const ProgramChallenge = {
       title: JsonRead.str(o, 'title'),
       description: JsonRead.str(o, 'description'),
       metricLabel: JsonRead.str(o, 'metric_label'),
-      tiers: Object.freeze(JsonRead.objList(o, 'tiers').map(ChallengeTier.fromJson)),
+      tiers: JsonRead.listOf(o, 'tiers', ChallengeTier.fromJson),
     });
   },
 };
@@ -108,10 +108,10 @@ export const AmbassadorProgram = {
       durationMonths,
       holdDays: JsonRead.integer(o, 'hold_days', 0),
       minTransferXof: JsonRead.integer(o, 'min_transfer_xof', 0),
-      levels: Object.freeze(JsonRead.objList(o, 'levels').map(ProgramLevel.fromJson)),
+      levels: JsonRead.listOf(o, 'levels', ProgramLevel.fromJson),
       weeklyPrizeXof: JsonRead.integer(o, 'weekly_prize_xof', 0),
       welcomeOffer: WelcomeOfferTerms.fromJsonOrNull(JsonRead.obj(o, 'welcome_offer')),
-      challenges: Object.freeze(JsonRead.objList(o, 'challenges').map(ProgramChallenge.fromJson)),
+      challenges: JsonRead.listOf(o, 'challenges', ProgramChallenge.fromJson),
       pageUrl: JsonRead.str(o, 'page_url'),
       durationLabel: commissionDurationLabel(durationMonths),
     });

@@ -187,7 +187,7 @@ export const AmbassadorRanking = {
   fromJson(o: JsonObject): AmbassadorRanking {
     return Object.freeze({
       myRank: JsonRead.intOrNull(o, 'my_rank'),
-      top: Object.freeze(JsonRead.objList(o, 'top').map(RankingEntry.fromJson)),
+      top: JsonRead.listOf(o, 'top', RankingEntry.fromJson),
       prizeXof: JsonRead.integer(o, 'prize_xof', 0),
       prizeMinRevenueXof: JsonRead.integer(o, 'prize_min_revenue_xof', 0),
     });

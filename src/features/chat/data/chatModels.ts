@@ -52,7 +52,7 @@ export class Conversation {
 
   static fromJson(this: void, o: JsonObject): Conversation {
     const other = JsonRead.obj(o, 'other');
-    const members = Array.isArray(o.members) ? Object.freeze(JsonRead.objList(o, 'members').map(ChatMember.fromJson)) : null;
+    const members = Array.isArray(o.members) ? JsonRead.listOf(o, 'members', ChatMember.fromJson) : null;
     return new Conversation(
       JsonRead.integer(o, 'id'),
       JsonRead.str(o, 'type', 'group'),

@@ -95,7 +95,7 @@ export const DuelRoundStart = {
   fromJson(o: JsonObject): DuelRoundStart {
     return Object.freeze({
       round: DuelRound.fromJson(JsonRead.objOrEmpty(o, 'round')),
-      challenges: Object.freeze(JsonRead.objList(o, 'challenges').map(DuelChallenge.fromJson)),
+      challenges: JsonRead.listOf(o, 'challenges', DuelChallenge.fromJson),
       duel: DuelDetail.fromJson(JsonRead.objOrEmpty(o, 'duel')),
     });
   },

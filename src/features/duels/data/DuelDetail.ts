@@ -241,8 +241,8 @@ export class DuelDetail extends DuelListItem {
     this.opponentRound = opponentRound ? DuelRound.fromJson(opponentRound) : null;
     const result = JsonRead.obj(o, 'result');
     this.result = result ? DuelResult.fromJson(result) : null;
-    this.correction = DuelRead.isList(o, 'correction') ? Object.freeze(JsonRead.objList(o, 'correction').map(DuelCorrection.fromJson)) : null;
-    this.myResults = DuelRead.isList(o, 'my_results') ? Object.freeze(JsonRead.objList(o, 'my_results').map(DuelMyResult.fromJson)) : null;
+    this.correction = DuelRead.isList(o, 'correction') ? JsonRead.listOf(o, 'correction', DuelCorrection.fromJson) : null;
+    this.myResults = DuelRead.isList(o, 'my_results') ? JsonRead.listOf(o, 'my_results', DuelMyResult.fromJson) : null;
   }
 
   static override fromJson(this: void, o: JsonObject): DuelDetail {

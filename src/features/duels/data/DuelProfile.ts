@@ -121,7 +121,7 @@ export const DuelLeaderboard = {
     return Object.freeze({
       season: JsonRead.str(data, 'season'),
       seasons: JsonRead.strList(data, 'seasons'),
-      rows: Object.freeze(JsonRead.objList(data, 'rows').map(DuelLeaderboardRow.fromJson)),
+      rows: JsonRead.listOf(data, 'rows', DuelLeaderboardRow.fromJson),
       me: me ? DuelProfile.fromJson(me) : null,
       page: JsonRead.integer(meta, 'page', requestedPage),
       pages: JsonRead.integer(meta, 'pages', requestedPage),

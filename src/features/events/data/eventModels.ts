@@ -5,10 +5,6 @@ import { Player } from '@/features/chat';
 // Every reader here takes whatever the server sent and never throws: a missing or mistyped
 // value takes its default, lists keep only their object items, in the server's order.
 
-function list<T>(o: JsonObject, key: string, read: (o: JsonObject) => T): readonly T[] {
-  return Object.freeze(JsonRead.objList(o, key).map(read));
-}
-
 /** An event as listed, and the head of an event page. */
 export class EventListItem {
   constructor(
@@ -60,7 +56,7 @@ export interface EventsList {
 }
 
 export function eventsListFromJson(o: JsonObject): EventsList {
-  return Object.freeze({ past: list(o, 'past', EventListItem.fromJson), upcoming: list(o, 'upcoming', EventListItem.fromJson) });
+  return Object.freeze({ past: JsonRead.listOf(o, 'past', EventListItem.fromJson), upcoming: JsonRead.listOf(o, 'upcoming', EventListItem.fromJson) });
 }
 
 /** One quest of an event; it opens as a mission page. */
@@ -129,7 +125,7 @@ export class MyEventTeam {
       JsonRead.str(o, 'join_code'),
       JsonRead.str(o, 'role', 'member'),
       JsonRead.intOrNull(o, 'captain_id'),
-      list(o, 'members', Player.fromJson),
+      JsonRead.listOf(o, 'members', Player.fromJson),
     );
   }
 }
@@ -175,7 +171,7 @@ export class EventTeamSummary {
       JsonRead.intOrNull(o, 'team_max_members'),
       JsonRead.date(o, 'team_formation_closes_at'),
       JsonRead.boolean(o, 'team_formation_open'),
-      list(o, 'teams', EventTeamItem.fromJson),
+      JsonRead.listOf(o, 'teams', EventTeamItem.fromJson),
       mine ? MyEventTeam.fromJson(mine) : null,
     );
   }
@@ -256,8 +252,8 @@ export class EventDetail {
       JsonRead.date(o, 'registration_closes_at'),
       typeof open === 'boolean' ? open : null,
       JsonRead.date(o, 'open_to_all_at'),
-      list(o, 'quests', EventQuest.fromJson),
-      list(o, 'prizes', EventPrize.fromJson),
+      JsonRead.listOf(o, 'quests', EventQuest.fromJson),
+      JsonRead.listOf(o, 'prizes', EventPrize.fromJson),
       me ? JsonRead.strOrNull(me, 'registration_status') : null,
       JsonRead.integer(o, 'quests_hidden_count'),
       JsonRead.date(o, 'quests_reveal_at'),
@@ -307,7 +303,7 @@ export class EventTeamLeaderboard {
   }
 
   static fromJson(this: void, o: JsonObject): EventTeamLeaderboard {
-    return new EventTeamLeaderboard(list(o, 'rows', EventTeamRank.fromJson), JsonRead.intOrNull(o, 'my_team_id'), JsonRead.str(o, 'rule'));
+    return new EventTeamLeaderboard(JsonRead.listOf(o, 'rows', EventTeamRank.fromJson), JsonRead.intOrNull(o, 'my_team_id'), JsonRead.str(o, 'rule'));
   }
 }
 

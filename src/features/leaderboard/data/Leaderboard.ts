@@ -69,7 +69,7 @@ export class Leaderboard {
       cityName(o),
       CountryRef.maybe(JsonRead.obj(o, 'country')),
       Object.freeze(countries),
-      Object.freeze(JsonRead.objList(o, 'rows').map(LeaderboardRow.fromJson)),
+      JsonRead.listOf(o, 'rows', LeaderboardRow.fromJson),
       me ? JsonRead.intOrNull(me, 'rank') : null,
       me ? JsonRead.intOrNull(me, 'score') : null,
     );

@@ -85,7 +85,7 @@ export const MapData = {
   fromJson(o: JsonObject): MapData {
     return Object.freeze({
       center: MapCity.fromJson(JsonRead.objOrEmpty(o, 'center')),
-      cities: Object.freeze(JsonRead.objList(o, 'cities').map(MapCity.fromJson)),
+      cities: JsonRead.listOf(o, 'cities', MapCity.fromJson),
       markers: Object.freeze(JsonRead.objList(o, 'markers').flatMap((m) => MapMarker.maybe(m) ?? [])),
     });
   },

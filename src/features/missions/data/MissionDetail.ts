@@ -116,7 +116,7 @@ export const MissionDetail = {
     const item = MissionListItem.fromJson({ ...o, is_premium: premium.required });
     const event = JsonRead.obj(o, 'event');
     const cashPrize = JsonRead.obj(o, 'cash_prize');
-    const cashRanks = Object.freeze(JsonRead.objList(cashPrize, 'ranks').map(CashRank.fromJson));
+    const cashRanks = JsonRead.listOf(cashPrize, 'ranks', CashRank.fromJson);
     const countryRestricted = JsonRead.boolean(o, 'country_restricted');
     const countryNotice = JsonRead.strOrNull(o, 'country_notice');
     return Object.freeze({
@@ -130,9 +130,9 @@ export const MissionDetail = {
       countryNotice,
       eventTitle: JsonRead.strOrNull(event, 'title'),
       eventSlug: JsonRead.strOrNull(event, 'slug'),
-      winners: Object.freeze(JsonRead.objList(o, 'winners').map(Winner.fromJson)),
+      winners: JsonRead.listOf(o, 'winners', Winner.fromJson),
       premium,
-      prizes: Object.freeze(JsonRead.objList(o, 'prizes').map(Prize.fromJson)),
+      prizes: JsonRead.listOf(o, 'prizes', Prize.fromJson),
       cashRanks,
       hasCashPrize: cashPrize !== null,
       cashTotalLeftXof: cashRanks.reduce((sum, r) => (r.won ? sum : sum + r.amountXof), 0),

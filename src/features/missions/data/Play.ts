@@ -169,7 +169,7 @@ export const Play = {
       teamName: JsonRead.strOrNull(JsonRead.obj(o, 'team'), 'name'),
       participation: nested(o, 'participation', Participation.fromJson),
       canStart: JsonRead.boolean(o, 'can_start'),
-      steps: Object.freeze(JsonRead.objList(o, 'steps').map(MissionStep.fromJson)),
+      steps: JsonRead.listOf(o, 'steps', MissionStep.fromJson),
       currentStep: nested(o, 'current_step', MissionStep.fromJson),
       attempts: nested(o, 'attempts', Attempts.fromJson),
       canUnlock: JsonRead.boolean(o, 'can_unlock'),

@@ -50,7 +50,7 @@ export const Journal = {
         JsonRead.objList(o, 'by_city').map((group) =>
           Object.freeze({
             city: JsonRead.str(group, 'city'),
-            quests: Object.freeze(JsonRead.objList(group, 'quests').map(JournalEntry.fromJson)),
+            quests: JsonRead.listOf(group, 'quests', JournalEntry.fromJson),
           }),
         ),
       ),

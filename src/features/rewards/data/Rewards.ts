@@ -79,7 +79,7 @@ export class RewardCatalog {
         return { key, label: JsonRead.str(t, 'label', key) };
       })
       .filter((t) => t.key !== '');
-    return new RewardCatalog(JsonRead.integer(o, 'balance'), Object.freeze(types), Object.freeze(JsonRead.objList(o, 'rewards').map(RewardItem.fromJson)));
+    return new RewardCatalog(JsonRead.integer(o, 'balance'), Object.freeze(types), JsonRead.listOf(o, 'rewards', RewardItem.fromJson));
   }
 }
 
@@ -158,7 +158,7 @@ export class MyRewards {
   ) {}
 
   static fromJson(o: JsonObject): MyRewards {
-    return new MyRewards(Object.freeze(JsonRead.objList(o, 'redemptions').map(Redemption.fromJson)), Object.freeze(JsonRead.objList(o, 'prizes').map(Prize.fromJson)));
+    return new MyRewards(JsonRead.listOf(o, 'redemptions', Redemption.fromJson), JsonRead.listOf(o, 'prizes', Prize.fromJson));
   }
 }
 

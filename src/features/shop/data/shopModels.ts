@@ -137,10 +137,10 @@ export class CaurisInfo {
       JsonRead.integer(o, 'balance'),
       JsonRead.integer(o, 'wallet_balance_xof'),
       JsonRead.boolean(o, 'purchase_in_app'),
-      Object.freeze(JsonRead.objList(o, 'packs').map(CauriPack.fromJson)),
+      JsonRead.listOf(o, 'packs', CauriPack.fromJson),
       WelcomeOffer.fromJsonOrNull(JsonRead.obj(o, 'welcome_offer')),
       Array.isArray(o.payment_methods) ? JsonRead.strList(o, 'payment_methods') : null,
-      Object.freeze(JsonRead.objList(o, 'history').map(CauriMovement.fromJson)),
+      JsonRead.listOf(o, 'history', CauriMovement.fromJson),
     );
   }
 }

@@ -2,10 +2,6 @@ import type { ApiResponse } from '@/core/api/ApiResponse';
 import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 import { Player } from '@/features/chat';
 
-function list<T>(o: JsonObject, key: string, read: (o: JsonObject) => T): readonly T[] {
-  return Object.freeze(JsonRead.objList(o, key).map(read));
-}
-
 /** A team as listed in the search, and the head of a team page. */
 export class TeamItem {
   constructor(
@@ -121,12 +117,12 @@ export class TeamDetail {
   }
 
   static fromJson(this: void, o: JsonObject): TeamDetail {
-    const pending = (key: string) => (Array.isArray(o[key]) ? list(o, key, PendingPlayer.fromJson) : null);
+    const pending = (key: string) => (Array.isArray(o[key]) ? JsonRead.listOf(o, key, PendingPlayer.fromJson) : null);
     return new TeamDetail(
       TeamItem.fromJson(o),
-      list(o, 'members', TeamMember.fromJson),
+      JsonRead.listOf(o, 'members', TeamMember.fromJson),
       JsonRead.integer(o, 'missions_completed'),
-      list(o, 'history', TeamHistoryEntry.fromJson),
+      JsonRead.listOf(o, 'history', TeamHistoryEntry.fromJson),
       JsonRead.boolean(o, 'is_captain'),
       pending('pending_requests'),
       pending('pending_invitations'),
@@ -167,8 +163,8 @@ export class MyTeam {
     return new MyTeam(
       team ? TeamDetail.fromJson(team) : null,
       JsonRead.intOrNull(o, 'rank'),
-      list(o, 'invitations', TeamInvite.fromJson),
-      list(o, 'requests', TeamInvite.fromJson),
+      JsonRead.listOf(o, 'invitations', TeamInvite.fromJson),
+      JsonRead.listOf(o, 'requests', TeamInvite.fromJson),
       JsonRead.boolean(o, 'can_create'),
     );
   }

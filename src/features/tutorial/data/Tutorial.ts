@@ -112,7 +112,7 @@ export class TutorialStep {
       nonBlank(o, 'hint'),
       JsonRead.boolean(o, 'done'),
       stepPuzzle(o.puzzle, kind),
-      Object.freeze(JsonRead.objList(o, 'challenges').map(TutorialChallenge.fromJson)),
+      JsonRead.listOf(o, 'challenges', TutorialChallenge.fromJson),
       nonBlank(o, 'robot_name'),
     );
   }
