@@ -6,7 +6,6 @@ import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { summaryProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
-import { clipboardProvider } from '@/core/util/clipboardProvider';
 import { Fmt } from '@/core/util/Fmt';
 import { IdempotencyKeeper } from '@/core/util/IdempotencyKeeper';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
@@ -21,10 +20,12 @@ import { showDialog } from '@/core/widgets/PopupHost';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { usePullRefresh } from '@/core/widgets/usePullRefresh';
+import { useShown } from '@/core/widgets/useShown';
 import { walletBalanceProvider, walletProvider } from '@/features/wallet';
 import type { AmbassadorCommission, AmbassadorInfo } from '../data/AmbassadorInfo';
 import { ambassadorProvider, ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
 import { AmbassadorChallengesTabs, AmbassadorLevelCard, RankingCard } from './AmbassadorCards';
+import { copyText } from './copyText';
 
 const GREEN = palette.success;
 
@@ -89,15 +90,7 @@ export function AmbassadorReferrals({ info }: { info: AmbassadorInfo }) {
 
 export function AmbassadorShare({ info }: { info: AmbassadorInfo }) {
   const container = useContainer();
-  const mounted = useMounted();
-  const copy = async () => {
-    try {
-      await container.read(clipboardProvider).setText(info.referralLink);
-    } catch {
-      return;
-    }
-    if (mounted.current) showSnack('Lien copié.');
-  };
+  const shown = useShown();
   return (
     <BvCard>
       {info.referralCode !== '' ? (
@@ -111,7 +104,7 @@ export function AmbassadorShare({ info }: { info: AmbassadorInfo }) {
             {info.referralLink}
           </Text>
           <View style={styles.buttons}>
-            <OutlinedButton label="Copier" icon="content-copy" onPress={() => void copy()} style={styles.grow} />
+            <OutlinedButton label="Copier" icon="content-copy" onPress={() => void copyText(container, info.referralLink, 'Lien copié.', shown)} style={styles.grow} />
             <FilledButton
               label="Partager"
               icon="share"
