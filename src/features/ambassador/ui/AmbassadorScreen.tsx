@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
@@ -148,22 +148,11 @@ export function AmbassadorToolsRow({ onCode, onKit }: { onCode: () => void; onKi
   );
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The ambassador's own space: commissions and their transfer, level, challenges, ranking, sharing. */
 export function AmbassadorScreen() {
   const container = useContainer();
   const value = useWatch(ambassadorProvider);
-  const mounted = useMounted();
+  const shown = useShown();
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
   const { refreshing, refresh: pull } = usePullRefresh(ambassadorProvider);
@@ -192,12 +181,12 @@ export function AmbassadorScreen() {
       keeper.current ??= new IdempotencyKeeper();
       const repository = container.read(ambassadorRepositoryProvider);
       const result = await keeper.current.run((key) => repository.transfer(key));
-      if (!mounted.current) return;
+      if (!shown()) return;
       showSnack(`${Fmt.xof(result.transferredXof)} transférés vers ton portefeuille.`);
       refreshBalances();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (e.code === 'already_processed') {
         showSnack('Transfert déjà effectué.');
         refreshBalances();
@@ -213,13 +202,13 @@ export function AmbassadorScreen() {
             </>
           ),
         });
-        if (retry === true && mounted.current) return send();
-        if (mounted.current) showSnack(e.message, { error: true });
+        if (retry === true && shown()) return send();
+        if (shown()) showSnack(e.message, { error: true });
       } else {
         showSnack(e.message, { error: true });
       }
     } finally {
-      if (mounted.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 
@@ -234,13 +223,13 @@ export function AmbassadorScreen() {
         </>
       ),
     });
-    if (confirmed !== true || !mounted.current || busyRef.current) return;
+    if (confirmed !== true || !shown() || busyRef.current) return;
     await send();
   };
 
   const open = async (screen: () => ReactElement) => {
     await pushScreen(screen);
-    if (mounted.current) container.invalidate(ambassadorProvider);
+    if (shown()) container.invalidate(ambassadorProvider);
   };
   const screens = require('./AmbassadorToolScreens') as typeof import('./AmbassadorToolScreens');
 
