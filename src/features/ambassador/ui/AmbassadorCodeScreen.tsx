@@ -2,10 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
-import { errorTypeName, logFailure } from '@/core/debug/debugLog';
-import { useContainer, type Container } from '@/core/providers';
+import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
-import { clipboardProvider } from '@/core/util/clipboardProvider';
 import { Fmt } from '@/core/util/Fmt';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
@@ -17,6 +15,7 @@ import { useSubmission } from '@/core/widgets/useSubmission';
 import type { AmbassadorCode } from '../data/AmbassadorInfo';
 import { ambassadorCodeProvider, ambassadorKitProvider, ambassadorProvider, ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
 import { CountedField } from './AmbassadorFields';
+import { copyText } from './copyText';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useKeptRecord } from './useKeptRecord';
 
@@ -41,17 +40,6 @@ export const upperCaseFormatter = (text: string): string => text.toUpperCase();
 
 /** What the field holds once a typed or pasted text went through its filters and its length limit. */
 export const promoCodeInput = (text: string): string => upperCaseFormatter(codeInputFilter(text)).slice(0, PROMO_CODE_MAX);
-
-/** Puts a text on the clipboard; a refused copy is never announced as done. */
-export async function copyText(container: Container, text: string, confirmation: string, shown: () => boolean): Promise<void> {
-  try {
-    await container.read(clipboardProvider).setText(text);
-  } catch (e) {
-    logFailure('copie impossible', errorTypeName(e));
-    return;
-  }
-  if (shown()) showSnack(confirmation);
-}
 
 function CodeBody({ code }: { code: AmbassadorCode }) {
   const container = useContainer();

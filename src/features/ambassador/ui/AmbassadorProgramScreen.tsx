@@ -179,8 +179,7 @@ function ProgramBody({ program }: { program: AmbassadorProgram }) {
 /** "Devenir ambassadeur": the programme's terms and where the player's application stands. */
 export function AmbassadorProgramScreen() {
   const container = useContainer();
-  const value = useWatch(ambassadorProgramProvider);
-  const { record, placeholder, refreshControl } = useKeptRecord(ambassadorProgramProvider, () => container.invalidate(ambassadorApplicationProvider));
+  const { value, record, placeholder, refreshControl } = useKeptRecord(ambassadorProgramProvider, () => container.invalidate(ambassadorApplicationProvider));
   let body;
   if (value.hasError && !value.isLoading && isNotFound(value.error)) {
     // A programme the server does not have: nothing to retry from here.

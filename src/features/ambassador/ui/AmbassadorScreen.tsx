@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
@@ -6,7 +6,6 @@ import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { summaryProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
-import { clipboardProvider } from '@/core/util/clipboardProvider';
 import { Fmt } from '@/core/util/Fmt';
 import { IdempotencyKeeper } from '@/core/util/IdempotencyKeeper';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
@@ -21,10 +20,12 @@ import { showDialog } from '@/core/widgets/PopupHost';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { usePullRefresh } from '@/core/widgets/usePullRefresh';
+import { useShown } from '@/core/widgets/useShown';
 import { walletBalanceProvider, walletProvider } from '@/features/wallet';
 import type { AmbassadorCommission, AmbassadorInfo } from '../data/AmbassadorInfo';
 import { ambassadorProvider, ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
 import { AmbassadorChallengesTabs, AmbassadorLevelCard, RankingCard } from './AmbassadorCards';
+import { copyText } from './copyText';
 
 const GREEN = palette.success;
 
@@ -89,15 +90,7 @@ export function AmbassadorReferrals({ info }: { info: AmbassadorInfo }) {
 
 export function AmbassadorShare({ info }: { info: AmbassadorInfo }) {
   const container = useContainer();
-  const mounted = useMounted();
-  const copy = async () => {
-    try {
-      await container.read(clipboardProvider).setText(info.referralLink);
-    } catch {
-      return;
-    }
-    if (mounted.current) showSnack('Lien copié.');
-  };
+  const shown = useShown();
   return (
     <BvCard>
       {info.referralCode !== '' ? (
@@ -111,7 +104,7 @@ export function AmbassadorShare({ info }: { info: AmbassadorInfo }) {
             {info.referralLink}
           </Text>
           <View style={styles.buttons}>
-            <OutlinedButton label="Copier" icon="content-copy" onPress={() => void copy()} style={styles.grow} />
+            <OutlinedButton label="Copier" icon="content-copy" onPress={() => void copyText(container, info.referralLink, 'Lien copié.', shown)} style={styles.grow} />
             <FilledButton
               label="Partager"
               icon="share"
@@ -155,22 +148,11 @@ export function AmbassadorToolsRow({ onCode, onKit }: { onCode: () => void; onKi
   );
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The ambassador's own space: commissions and their transfer, level, challenges, ranking, sharing. */
 export function AmbassadorScreen() {
   const container = useContainer();
   const value = useWatch(ambassadorProvider);
-  const mounted = useMounted();
+  const shown = useShown();
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
   const { refreshing, refresh: pull } = usePullRefresh(ambassadorProvider);
@@ -199,12 +181,12 @@ export function AmbassadorScreen() {
       keeper.current ??= new IdempotencyKeeper();
       const repository = container.read(ambassadorRepositoryProvider);
       const result = await keeper.current.run((key) => repository.transfer(key));
-      if (!mounted.current) return;
+      if (!shown()) return;
       showSnack(`${Fmt.xof(result.transferredXof)} transférés vers ton portefeuille.`);
       refreshBalances();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current) return;
+      if (!shown()) return;
       if (e.code === 'already_processed') {
         showSnack('Transfert déjà effectué.');
         refreshBalances();
@@ -220,13 +202,13 @@ export function AmbassadorScreen() {
             </>
           ),
         });
-        if (retry === true && mounted.current) return send();
-        if (mounted.current) showSnack(e.message, { error: true });
+        if (retry === true && shown()) return send();
+        if (shown()) showSnack(e.message, { error: true });
       } else {
         showSnack(e.message, { error: true });
       }
     } finally {
-      if (mounted.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 
@@ -241,13 +223,13 @@ export function AmbassadorScreen() {
         </>
       ),
     });
-    if (confirmed !== true || !mounted.current || busyRef.current) return;
+    if (confirmed !== true || !shown() || busyRef.current) return;
     await send();
   };
 
   const open = async (screen: () => ReactElement) => {
     await pushScreen(screen);
-    if (mounted.current) container.invalidate(ambassadorProvider);
+    if (shown()) container.invalidate(ambassadorProvider);
   };
   const screens = require('./AmbassadorToolScreens') as typeof import('./AmbassadorToolScreens');
 

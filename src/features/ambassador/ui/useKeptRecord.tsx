@@ -1,12 +1,14 @@
 import { useRef, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
-import { settled, useContainer, useWatch, type AsyncProvider } from '@/core/providers';
+import { settled, useContainer, useWatch, type AsyncProvider, type AsyncValue } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { useRefreshing } from '@/core/widgets/usePullRefresh';
 
 export interface KeptRecord<T> {
+  /** The provider's current value, for a page that tells some of its states apart itself. */
+  readonly value: AsyncValue<T>;
   /** The last value received; a failed reload leaves it in place. */
   readonly record: T | null;
   /** The loading or error view while no record is held. */
@@ -35,6 +37,7 @@ export function useKeptRecord<T>(provider: AsyncProvider<T>, beforePull?: () => 
     placeholder = value.hasError && !value.isLoading ? <ErrorView error={value.error} onRetry={() => container.invalidate(provider)} /> : <LoadingView />;
   }
   return {
+    value,
     record: kept.current,
     placeholder,
     refreshControl: <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.accent]} />,
