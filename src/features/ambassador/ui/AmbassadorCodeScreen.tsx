@@ -15,7 +15,7 @@ import { useSubmission } from '@/core/widgets/useSubmission';
 import type { AmbassadorCode } from '../data/AmbassadorInfo';
 import { ambassadorCodeProvider, ambassadorKitProvider, ambassadorProvider, ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
 import { CountedField } from './AmbassadorFields';
-import { copyText } from './copyText';
+import { copyText } from '@/core/widgets/copyText';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useKeptRecord } from './useKeptRecord';
 

@@ -13,7 +13,7 @@ import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { useShown } from '@/core/widgets/useShown';
 import type { AmbassadorKit, KitMessage } from '../data/AmbassadorInfo';
 import { ambassadorKitProvider } from '../data/AmbassadorRepository';
-import { copyText } from './copyText';
+import { copyText } from '@/core/widgets/copyText';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useKeptRecord } from './useKeptRecord';
 

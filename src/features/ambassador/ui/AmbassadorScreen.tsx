@@ -25,7 +25,7 @@ import { walletBalanceProvider, walletProvider } from '@/features/wallet';
 import type { AmbassadorCommission, AmbassadorInfo } from '../data/AmbassadorInfo';
 import { ambassadorProvider, ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
 import { AmbassadorChallengesTabs, AmbassadorLevelCard, RankingCard } from './AmbassadorCards';
-import { copyText } from './copyText';
+import { copyText } from '@/core/widgets/copyText';
 
 const GREEN = palette.success;
 

@@ -7,7 +7,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
-import { clipboardProvider } from '@/core/util/clipboardProvider';
+import { copyText } from '@/core/widgets/copyText';
 import { palette } from '@/core/theme/palette';
 import { OutlinedButton } from '@/core/widgets/BvButton';
 import { EmptyView } from '@/core/widgets/EmptyView';
@@ -176,13 +176,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
     const choice = await chooseRow('Actions du message', rows);
     if (!session.shown || choice === undefined) return;
     if (choice === 'copy') {
-      try {
-        await container.read(clipboardProvider).setText(message.body);
-      } catch {
-        // The platform refused: nothing was copied, so nothing is claimed.
-        return;
-      }
-      if (session.shown) showSnack('Texte copié.');
+      await copyText(container, message.body, 'Texte copié.', () => session.shown);
     } else if (choice === 'report') {
       await showReportSheet(
         (reason, details) => container.read(chatRepositoryProvider).reportMessage(conversationId, message.id, reason, details),

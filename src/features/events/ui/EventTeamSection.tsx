@@ -5,11 +5,11 @@ import { ApiException } from '@/core/api/ApiException';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
-import { clipboardProvider } from '@/core/util/clipboardProvider';
 import { Fmt } from '@/core/util/Fmt';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
+import { copyText } from '@/core/widgets/copyText';
 import { Pill } from '@/core/widgets/Pill';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
@@ -85,15 +85,7 @@ export function EventTeamSection({ eventSlug, eventTitle, summary, registered, o
     await run((r) => r.leaveTeam(eventSlug), "Tu as quitté l'équipe.");
   };
 
-  const copy = async (code: string) => {
-    try {
-      await container.read(clipboardProvider).setText(code);
-    } catch {
-      // A refused copy is never reported as done.
-      return;
-    }
-    if (shown()) showSnack('Code copié.');
-  };
+  const copy = (code: string) => copyText(container, code, 'Code copié.', shown);
 
   const share = (team: MyEventTeam) => void container.read(shareSheetProvider).shareText(joinCodeShareText(team, eventTitle));
 

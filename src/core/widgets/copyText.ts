@@ -1,7 +1,7 @@
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import type { Container } from '@/core/providers';
 import { clipboardProvider } from '@/core/util/clipboardProvider';
-import { showSnack } from '@/core/widgets/showSnack';
+import { showSnack } from './showSnack';
 
 /** Puts a text on the clipboard; a refused copy is never announced as done. */
 export async function copyText(container: Container, text: string, confirmation: string, shown: () => boolean): Promise<void> {
