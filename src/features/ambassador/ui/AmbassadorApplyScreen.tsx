@@ -12,7 +12,8 @@ import { showSnack } from '@/core/widgets/showSnack';
 import { useShown } from '@/core/widgets/useShown';
 import { useSubmission } from '@/core/widgets/useSubmission';
 import { ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
-import { CheckRow, CountedField } from './AmbassadorFields';
+import { CheckboxTile } from '@/core/widgets/CheckboxTile';
+import { CountedField } from './AmbassadorFields';
 import { BvPage } from '@/core/widgets/BvPage';
 
 export const MOTIVATION_MIN = 20;
@@ -102,7 +103,7 @@ export function AmbassadorApplyScreen({ termsUrl }: { termsUrl: string }) {
           errorText={local.audience ?? fieldErrors.audience ?? null}
           disabled={busy}
         />
-        <CheckRow
+        <CheckboxTile
           label="J'accepte les conditions du programme ambassadeur"
           checked={accepted}
           disabled={busy}
@@ -111,7 +112,9 @@ export function AmbassadorApplyScreen({ termsUrl }: { termsUrl: string }) {
             setAccepted(on);
             if (on) setTermsReminder(false);
           }}
-        />
+        >
+          J'accepte les conditions du programme ambassadeur
+        </CheckboxTile>
         {termsUrl !== '' ? (
           <TextButton
             label="Lire les conditions"

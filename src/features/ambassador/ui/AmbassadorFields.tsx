@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
-import { Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 import { bvComponents } from '@/core/theme/buildBvTheme';
-import { palette } from '@/core/theme/palette';
 
 export interface CountedFieldProps {
   readonly label: string;
@@ -54,36 +53,7 @@ export function CountedField({ label, value, onChangeText, max, errorText, helpe
   );
 }
 
-/** A tappable row: the box first, then its text, with a red line under it when one is given. */
-export function CheckRow({ checked, onChange, label, errorText, disabled }: { checked: boolean; onChange: (checked: boolean) => void; label: string; errorText?: string | null; disabled?: boolean }) {
-  return (
-    <View>
-      <Pressable
-        onPress={disabled ? undefined : () => onChange(!checked)}
-        disabled={disabled}
-        // The browser build reads only the aria form of the state; the device reads both.
-        role="checkbox"
-        aria-checked={checked}
-        aria-disabled={disabled}
-        accessibilityRole="checkbox"
-        accessibilityLabel={label}
-        accessibilityState={{ checked, disabled }}
-        style={styles.row}
-      >
-        <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} disabled={disabled} />
-        </View>
-        <Text style={styles.label}>{label}</Text>
-      </Pressable>
-      {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   under: { flexDirection: 'row' },
   grow: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 4 },
-  label: { flex: 1, color: palette.ink },
-  error: { color: palette.error, fontSize: 12, marginLeft: 40 },
 });

@@ -14,7 +14,7 @@ import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { CityPickerField, CountryDropdown, validateCountry, type CityChoice } from '@/features/cities';
 import { PseudoRules } from '@/features/auth/data/PseudoRules';
 import { AuthPage } from './AuthPage';
-import { CheckboxTile } from './CheckboxTile';
+import { CheckboxTile } from '@/core/widgets/CheckboxTile';
 import { CityListDropdown } from './CityListDropdown';
 import { EmailField } from './EmailField';
 import { FormTextField, type FormTextFieldHandle } from '@/core/widgets/FormTextField';

@@ -12,25 +12,29 @@ export interface CheckboxTileProps {
   readonly label: string;
   readonly errorText?: string | null;
   readonly testID?: string;
+  /** Drawn greyed; taps do nothing (while a form is being sent). */
+  readonly disabled?: boolean;
 }
 
 /** A tappable row: the box first, then its text, with an error line under the text. */
-export function CheckboxTile({ checked, onChange, children, label, errorText, testID }: CheckboxTileProps) {
+export function CheckboxTile({ checked, onChange, children, label, errorText, testID, disabled }: CheckboxTileProps) {
   return (
     <Pressable
       testID={testID}
-      onPress={() => onChange(!checked)}
+      onPress={disabled ? undefined : () => onChange(!checked)}
+      disabled={disabled}
       // The browser build reads only the aria form of the state; the device reads both.
       role="checkbox"
       aria-checked={checked}
+      aria-disabled={disabled}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      accessibilityState={{ checked, disabled }}
       style={styles.row}
     >
       {/* The tile is the one checkbox that assistive technologies see; the box only draws. */}
       <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} />
+        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} disabled={disabled} />
       </View>
       <View style={styles.text}>
         <Text style={styles.title}>{children}</Text>
