@@ -11,7 +11,7 @@ import { OfflineStore } from '@/core/offline/OfflineStore';
 import { ResponseCache } from '@/core/offline/ResponseCache';
 import { setDebugSink } from '@/core/debug/debugLog';
 import { API_TIMEOUTS, ApiClient, type ApiClientOptions, type ResponseCacheApi, type TokenStore } from './ApiClient';
-import { ApiErrorKind, ApiException } from './ApiException';
+import { ApiErrorKind, ApiException, isOutcomeUnknown } from './ApiException';
 import { JsonRead, type Json, type JsonObject } from './jsonRead';
 
 class MemoryTokenStore implements TokenStore {
@@ -231,6 +231,32 @@ describe('envelope', () => {
     const e = await failure(h.api.post('/x'));
     expect([e.kind, e.message, e.status, e.code, e.fields]).toEqual([ApiErrorKind.unexpected, 'Réponse inattendue du serveur. Réessaie.', null, '', {}]);
     expect(h.network).toEqual([true]);
+  });
+});
+
+describe('unknown outcomes', () => {
+  const err = (code: string) => ({ error: { code, message: 'Texte.' } });
+
+  it.each<[string, ScriptedAnswer, boolean]>([
+    ['a 504 of a gateway', { status: 504, body: '<html>Gateway Timeout</html>' }, true],
+    ['a 502 without body', { status: 502 }, true],
+    ['a 503 without an error of ours', { status: 503, body: undefined }, true],
+    ['a success whose body is not JSON', { status: 200, body: 'OK' }, true],
+    ['a success without "data"', { status: 201, body: { meta: {} } }, true],
+    ['a 503 of maintenance, explained', { status: 503, body: err('maintenance') }, false],
+    ['a 504 the backend explained', { status: 504, body: err('upstream_timeout') }, false],
+    ['a 500', { status: 500 }, false],
+    ['a 422 refusal', { status: 422, body: err('invalid') }, false],
+    ['a 409 conflict', { status: 409, body: err('already_processed') }, false],
+  ])('%s → unknown %s', async (_label, answer, unknown) => {
+    server.enqueue(answer);
+    const e = await failure(harness().api.post('/x'));
+    expect([e.outcomeUnknown, isOutcomeUnknown(e)]).toEqual([unknown, unknown]);
+  });
+
+  it.each<TransportFailureKind>(['timeout', 'connection', 'badResponse', 'format', 'cancelled'])('a transport failure %s leaves it unknown', async (failureKind) => {
+    const transport: HttpTransport = { send: () => Promise.reject(new HttpTransportError(failureKind, 'x')) };
+    expect(isOutcomeUnknown(await failure(harness({ transport }).api.post('/x')))).toBe(true);
   });
 });
 

@@ -113,7 +113,7 @@ function transportFailure(kind: TransportFailureKind): ApiException {
     case 'badResponse':
     case 'cancelled':
     case 'format':
-      return new ApiException({ kind: ApiErrorKind.unexpected, message: ApiMessages.unexpected });
+      return new ApiException({ kind: ApiErrorKind.unexpected, message: ApiMessages.unexpected, outcomeUnknown: true });
     case 'connection':
     case 'other':
       return new ApiException({ kind: ApiErrorKind.offline, message: ApiMessages.offline });
@@ -290,7 +290,7 @@ export class ApiClient {
       if (envelope && Object.prototype.hasOwnProperty.call(envelope, 'data')) {
         return new ApiResponse(envelope.data, JsonRead.obj(envelope, 'meta') ?? {});
       }
-      throw new ApiException({ kind: ApiErrorKind.unexpected, message: ApiMessages.unexpected });
+      throw new ApiException({ kind: ApiErrorKind.unexpected, message: ApiMessages.unexpected, outcomeUnknown: true });
     }
 
     const error = JsonRead.obj(envelope, 'error') ?? {};
@@ -316,7 +316,9 @@ export class ApiClient {
       throw new ApiException({ kind: ApiErrorKind.unauthorized, message: ApiMessages.sessionExpired, status: 401, code });
     }
     const { kind, message } = statusFailure(status, code, serverMessage, retryAfter);
-    throw new ApiException({ kind, message, status, code, fields, retryAfter });
+    // A gateway answers for a backend it could not hear from in time: the call may have run.
+    const outcomeUnknown = code === '' && (status === 502 || status === 503 || status === 504);
+    throw new ApiException({ kind, message, status, code, fields, retryAfter, outcomeUnknown });
   }
 }
 

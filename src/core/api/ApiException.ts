@@ -19,6 +19,8 @@ export interface ApiExceptionInit {
   code?: string;
   fields?: Readonly<Record<string, string>>;
   retryAfter?: number | null;
+  /** The call may have been carried out: the answer was lost, unreadable or a gateway's. */
+  outcomeUnknown?: boolean;
 }
 
 /** Every failure of a call to the backend, with a French message ready to show. */
@@ -28,6 +30,7 @@ export class ApiException extends Error {
   readonly code: string;
   readonly fields: Readonly<Record<string, string>>;
   readonly retryAfter: number | null;
+  readonly outcomeUnknown: boolean;
 
   constructor(init: ApiExceptionInit) {
     super(init.message);
@@ -37,6 +40,7 @@ export class ApiException extends Error {
     this.code = init.code ?? '';
     this.fields = Object.freeze({ ...(init.fields ?? {}) });
     this.retryAfter = init.retryAfter ?? null;
+    this.outcomeUnknown = init.outcomeUnknown ?? false;
   }
 
   /** The validation message for one input, absent when the server named none. */
@@ -55,6 +59,15 @@ export class ApiException extends Error {
 
 export function isNetworkError(e: unknown): boolean {
   return e instanceof ApiException && (e.kind === ApiErrorKind.offline || e.kind === ApiErrorKind.timeout);
+}
+
+/**
+ * True when the failure says nothing about whether the server did the operation: no answer, a
+ * time-out, a gateway's status (502, 503, 504 without an error of the backend's own) or a
+ * success whose body could not be read. A retry of such a call must carry the same key.
+ */
+export function isOutcomeUnknown(e: unknown): boolean {
+  return e instanceof ApiException && (isNetworkError(e) || e.outcomeUnknown);
 }
 
 export const ApiMessages = {

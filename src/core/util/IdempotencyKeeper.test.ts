@@ -35,9 +35,13 @@ describe('IdempotencyKeeper.run', () => {
     return { k, sent, send };
   }
 
-  it.each([ApiErrorKind.timeout, ApiErrorKind.offline])('reuses the key after a %s, then takes a new one after success', async (kind) => {
+  it.each([
+    ['a time-out', failure(ApiErrorKind.timeout)],
+    ['no network', failure(ApiErrorKind.offline)],
+    ['a gateway 504', new ApiException({ kind: ApiErrorKind.server, message: 'échec', status: 504, outcomeUnknown: true })],
+    ['an unreadable success', new ApiException({ kind: ApiErrorKind.unexpected, message: 'échec', outcomeUnknown: true })],
+  ])('reuses the key after %s, then takes a new one after success', async (_case, error) => {
     const { k, sent, send } = keeper();
-    const error = failure(kind);
     await expect(send(error)).rejects.toBe(error);
     expect(k.current).toBe('k1');
     await expect(send('ok')).resolves.toBe('ok');
@@ -49,6 +53,8 @@ describe('IdempotencyKeeper.run', () => {
   it.each([
     ['a validation refusal', failure(ApiErrorKind.validation)],
     ['a server error', failure(ApiErrorKind.server)],
+    ['an explained 503', new ApiException({ kind: ApiErrorKind.server, message: 'échec', status: 503, code: 'maintenance' })],
+    ['"already_processed"', new ApiException({ kind: ApiErrorKind.conflict, message: 'échec', status: 409, code: 'already_processed' })],
     ['an error that is no API error', new TypeError('boum')],
   ])('drops the key after %s', async (_case, error) => {
     const { k, sent, send } = keeper();

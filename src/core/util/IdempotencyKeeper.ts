@@ -1,10 +1,12 @@
-import { isNetworkError } from '@/core/api/ApiException';
+import { isOutcomeUnknown } from '@/core/api/ApiException';
 import { newIdempotencyKey } from './newIdempotencyKey';
 
 /**
- * The idempotency key of one user action on one screen. The key survives a network failure,
- * so retrying the same action cannot make the server run it twice, and is dropped once the
- * server has answered (success or refusal), so the next action is a new one.
+ * The idempotency key of one user action on one screen. The key survives every failure whose
+ * outcome is unknown (no answer, a time-out, a gateway's status, a success that could not be
+ * read), so retrying the same action cannot make the server run it twice, and is dropped once
+ * the server has answered definitely (a success read, or a refusal it explained), so the next
+ * action is a new one.
  */
 export class IdempotencyKeeper {
   private key: string | null = null;
@@ -23,7 +25,7 @@ export class IdempotencyKeeper {
       this.drop(key);
       return result;
     } catch (e) {
-      if (!isNetworkError(e)) this.drop(key);
+      if (!isOutcomeUnknown(e)) this.drop(key);
       throw e;
     }
   }

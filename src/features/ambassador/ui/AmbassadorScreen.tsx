@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ApiException, isNetworkError } from '@/core/api/ApiException';
+import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { summaryProvider } from '@/core/providers/appProviders';
@@ -190,7 +190,7 @@ export function AmbassadorScreen() {
       if (e.code === 'already_processed') {
         showSnack('Transfert déjà effectué.');
         refreshBalances();
-      } else if (isNetworkError(e)) {
+      } else if (isOutcomeUnknown(e)) {
         setBusy(false);
         const retry = await showDialog<boolean>({
           title: 'Connexion perdue',

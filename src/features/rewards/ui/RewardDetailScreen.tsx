@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ApiException, isNetworkError } from '@/core/api/ApiException';
+import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
 import { replacePage, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
@@ -52,7 +52,7 @@ export function RewardDetailScreen({ rewardId }: { readonly rewardId: number }) 
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!shown.current) return;
-        if (isNetworkError(e)) {
+        if (isOutcomeUnknown(e)) {
           setBusy(false);
           const retry = await askYesNo('Connexion perdue', 'Réessaie : tes XP ne seront jamais retirés deux fois.', 'Plus tard', 'Réessayer');
           if (retry === true && shown.current) {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException, isNetworkError } from '@/core/api/ApiException';
+import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { AsyncValue, useContainer, useWatch, type Container } from '@/core/providers';
 import { configProvider, currentUserProvider, purchasesEnabledProvider, sessionProvider, storeRulesProvider } from '@/core/providers/appProviders';
@@ -295,7 +295,7 @@ export async function buyWithWallet(screen: CallingScreen, container: Container,
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!screen.mounted()) return;
-      if (!isNetworkError(e)) {
+      if (!isOutcomeUnknown(e)) {
         showSnack(e.message, { error: true });
         return;
       }

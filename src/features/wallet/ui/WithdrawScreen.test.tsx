@@ -215,6 +215,26 @@ describe('WithdrawScreen', () => {
     expect(sent[0]).toBe(sent[1]);
   });
 
+  it.each<[string, object]>([
+    ['a gateway 504', { status: 504, body: '<html>Gateway Timeout</html>' }],
+    ['a 502 without body', { status: 502 }],
+    ['a success that cannot be read', { status: 200, body: 'OK' }],
+  ])('treats %s as an unknown outcome: "Réessayer" sends the same key', async (_case, first) => {
+    let n = 0;
+    const o = await openForm(WALLET, {
+      'POST /me/wallet/withdrawals': () => (++n === 1 ? first : apiError(409, 'Ce retrait a déjà été traité.', {}, 'already_processed')),
+    });
+    await fill('0712345678', '5000');
+    await press('Retirer');
+    await press('Confirmer');
+    await until(() => screen.queryByText('Connexion perdue') !== null, 'the lost-connection dialog');
+    await press('Réessayer');
+    await until(() => screen.queryByText('Ce retrait a déjà été traité.') !== null, 'the second answer');
+    const sent = keys(o);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toBe(sent[1]);
+  });
+
   it('shows "already_processed" as an error with the way to the withdrawals', async () => {
     const o = await openForm(WALLET, {
       'POST /me/wallet/withdrawals': () => apiError(409, 'Ce retrait a déjà été traité.', {}, 'already_processed'),

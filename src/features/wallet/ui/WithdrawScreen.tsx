@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
-import { ApiException, isNetworkError } from '@/core/api/ApiException';
+import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
 import type { PhoneRule } from '@/core/config/PhoneRule';
 import { replacePage, usePage } from '@/core/navigation/rootNavigator';
 import { useSinglePush } from '@/core/navigation/useSinglePush';
@@ -132,7 +132,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!shown()) return;
-      if (isNetworkError(e)) {
+      if (isOutcomeUnknown(e)) {
         setBusy(false);
         const retry = await askYesNo(WITHDRAW_TEXTS.lostTitle, WITHDRAW_TEXTS.lostText, 'Plus tard', 'Réessayer');
         if (retry && shown()) {

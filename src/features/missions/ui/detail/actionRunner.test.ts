@@ -186,15 +186,16 @@ describe('runUnlock', () => {
   it('keeps its key after a network failure and sends it again, and drops it after a refusal', async () => {
     const { ufx } = unlocker();
     const keys: string[] = [];
-    const fail = (kind: ApiErrorKind) => async (key: string) => {
+    const fail = (kind: ApiErrorKind, status: number | null = null, outcomeUnknown = false) => async (key: string) => {
       keys.push(key);
-      throw new ApiException({ kind, message: 'non' });
+      throw new ApiException({ kind, message: 'non', status, outcomeUnknown });
     };
     await runUnlock(ufx, fail(ApiErrorKind.offline));
     await runUnlock(ufx, fail(ApiErrorKind.timeout));
+    await runUnlock(ufx, fail(ApiErrorKind.server, 504, true));
     await runUnlock(ufx, fail(ApiErrorKind.conflict));
     await runUnlock(ufx, fail(ApiErrorKind.conflict));
-    expect(keys).toEqual(['key-1', 'key-1', 'key-1', 'key-2']);
+    expect(keys).toEqual(['key-1', 'key-1', 'key-1', 'key-1', 'key-2']);
   });
 
   it('refreshes the user whatever the code, with no offer, victory or map', async () => {

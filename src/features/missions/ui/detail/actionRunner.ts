@@ -1,4 +1,4 @@
-import { ApiException, ApiErrorKind } from '@/core/api/ApiException';
+import { ApiException, ApiErrorKind, isOutcomeUnknown } from '@/core/api/ApiException';
 import type { User } from '@/core/session/User';
 import type { Energy } from '@/features/energy/data/Energy';
 import { NoEnergyOffer } from '@/features/energy/data/NoEnergyOffer';
@@ -111,7 +111,7 @@ export interface UnlockEffects extends Pick<ActionEffects, 'mounted' | 'busy' | 
   newKey(): string;
 }
 
-/** An unlock, one at a time; a key lost to the network is sent again with the next unlock. */
+/** An unlock, one at a time; the key of an unlock whose outcome is unknown is sent again with the next one. */
 export async function runUnlock(fx: UnlockEffects, unlock: (key: string) => Promise<ActionResult>): Promise<void> {
   if (fx.busy()) return;
   fx.setBusy(true);
@@ -122,7 +122,7 @@ export async function runUnlock(fx: UnlockEffects, unlock: (key: string) => Prom
       outcome = await unlock(key);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!isNetwork(e)) fx.unlockKey = null;
+      if (!isOutcomeUnknown(e)) fx.unlockKey = null;
       if (fx.mounted()) fx.showResult(PlayResult.create({ code: e.code, success: false, level: 'error', message: e.message }));
       return;
     }
