@@ -5,7 +5,8 @@ import { storeRulesProvider } from '@/core/providers/appProviders';
 import { closeAllPopups } from '@/core/widgets/PopupHost';
 import { embeddedWebViewProvider } from '@/core/web/webViewProviders';
 import { ScriptedWebView } from '@/platform/webview/ScriptedWebView';
-import { ScriptedServer } from '@/testing/ScriptedServer';
+import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { deferred } from '@/testing/deferred';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { RecordingShareSheet } from '@/platform/share/RecordingShareSheet';
@@ -44,6 +45,32 @@ async function open(page: JsonObject | (() => JsonObject), options: { autoRegist
 
 const closeTopPage = () => act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!));
 const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
+
+describe('a reload and an action', () => {
+  it('keeps the registered page when a pull started before "Je m\'inscris" comes back after it', async () => {
+    const held = deferred<ScriptedAnswer>();
+    let reads = 0;
+    await openSignedIn(server, () => <EventDetailScreen slug="fete" autoRegister={false} />, {
+      routes: {
+        '/config': () => ({ body: { data: CONFIG } }),
+        'GET /events/fete': () => (++reads === 1 ? { body: { data: FREE } } : held.promise),
+        'POST /events/fete/register': () => ({ body: { data: REGISTERED } }),
+      },
+      overrides: [embeddedWebViewProvider.overrideWithValue(new ScriptedWebView())],
+    });
+    await until(() => screen.queryByText("Je m'inscris") !== null, 'the event page');
+    const refresh = () => screen.UNSAFE_getByType(require('react-native').RefreshControl);
+    act(() => void refresh().props.onRefresh());
+    await until(() => reads === 2, 'the pull held');
+    await press("Je m'inscris");
+    await until(() => screen.queryByText('Tu es inscrit ! 🎉') !== null, 'the registration');
+    held.resolve({ body: { data: FREE } });
+    await until(() => !refresh().props.refreshing, 'the pull ended');
+    await settle();
+    expect(screen.queryByText('Tu es inscrit ! 🎉')).not.toBeNull();
+    expect(screen.queryByText("Je m'inscris")).toBeNull();
+  });
+});
 
 describe('the automatic offer of an outside link', () => {
   it('asks before a free registration, once: "Plus tard" sends nothing and a reload does not ask again', async () => {

@@ -22,6 +22,7 @@ import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
+import { usePageGeneration } from '@/core/widgets/usePageGeneration';
 import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { useShown } from '@/core/widgets/useShown';
 import { PlusScreen, runMobileMoneyCheckout, useCallingScreen } from '@/features/shop';
@@ -75,25 +76,32 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   const offered = useRef(false);
   const buying = useRef(false);
   const shown = useShown();
+  const generation = usePageGeneration();
 
   const setDetail = (d: EventDetail) => {
     detailRef.current = d;
     setDetailState(d);
+  };
+  /** A page an action answered: newer than any load still in flight. */
+  const adopt = (d: EventDetail) => {
+    generation.bump();
+    setDetail(d);
   };
   const repo = () => container.read(eventsRepositoryProvider);
   const now = () => new Date(container.read(clockProvider).now());
 
   const load = useCallback(async () => {
     setError(null);
+    const fresh = generation.begin();
     try {
       const page = await container.read(eventsRepositoryProvider).show(slug);
-      if (!shown()) return;
+      if (!shown() || !fresh()) return;
       setDetail(page);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown()) setError(e);
+      if (shown() && fresh()) setError(e);
     }
-  }, [container, slug, shown]);
+  }, [container, slug, shown, generation]);
 
   useEffect(() => {
     void load();
@@ -104,7 +112,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
       try {
         const page = await request(repo());
         if (!shown()) return;
-        setDetail(page);
+        adopt(page);
         showSnack(success);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
@@ -176,7 +184,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
 
   const onTeamsChanged = (summary: EventTeamSummary) => {
     const page = detailRef.current;
-    if (page !== null && shown()) setDetail(page.withTeams(summary));
+    if (page !== null && shown()) adopt(page.withTeams(summary));
   };
 
   const share = (page: EventDetail) => void container.read(shareSheetProvider).shareText(`${page.event.title}\n${page.event.url}`);

@@ -22,6 +22,7 @@ import type { MyTeam, TeamDetail, TeamInvite } from '../data/teamModels';
 import { TeamDetailView } from './TeamDetailView';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useShown } from '@/core/widgets/useShown';
+import { usePageGeneration } from '@/core/widgets/usePageGeneration';
 
 function InviteText({ invite }: { invite: TeamInvite }) {
   return (
@@ -39,17 +40,25 @@ export function MyTeamScreen() {
   const [error, setError] = useState<ApiException | null>(null);
   const { busy, run } = useBusyAction();
   const mounted = useShown();
+  const generation = usePageGeneration();
 
   const load = useCallback(async () => {
     setError(null);
+    const fresh = generation.begin();
     try {
       const answer = await container.read(teamRepositoryProvider).mine();
-      if (mounted()) setMine(answer);
+      if (mounted() && fresh()) setMine(answer);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e);
+      if (mounted() && fresh()) setError(e);
     }
-  }, [container]);
+  }, [container, generation, mounted]);
+
+  /** After an action, only a load started from now on may show the page. */
+  const reloadAfterAction = () => {
+    generation.bump();
+    return load();
+  };
 
   useEffect(() => {
     void load();
@@ -62,7 +71,7 @@ export function MyTeamScreen() {
         if (!mounted()) return;
         if (success !== undefined) showSnack(success);
         // Busy stays on through the reload, so the buttons come back with the new state.
-        await load();
+        await reloadAfterAction();
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (mounted()) showSnack(socialErrorMessage(e), { error: true });
@@ -92,7 +101,7 @@ export function MyTeamScreen() {
   let body: ReactElement;
   if (mine === null) body = error === null ? <LoadingView /> : <ErrorView error={error} onRetry={() => void load()} />;
   else if (mine.team !== null) {
-    body = <TeamDetailView detail={mine.team} rank={mine.rank} onChanged={() => void load()} onLeft={() => void load()} refreshControl={refreshControl} />;
+    body = <TeamDetailView detail={mine.team} rank={mine.rank} onChanged={() => void reloadAfterAction()} onLeft={() => void reloadAfterAction()} refreshControl={refreshControl} />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>

@@ -16,6 +16,7 @@ import type { TeamDetail } from '../data/teamModels';
 import { TeamDetailView } from './TeamDetailView';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useShown } from '@/core/widgets/useShown';
+import { usePageGeneration } from '@/core/widgets/usePageGeneration';
 
 export interface TeamDetailScreenProps {
   readonly slug: string;
@@ -42,17 +43,24 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
   const [detail, setDetail] = useState<TeamDetail | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
   const mounted = useShown();
+  const generation = usePageGeneration();
 
   const load = useCallback(async () => {
     setError(null);
+    const fresh = generation.begin();
     try {
       const page = await container.read(teamRepositoryProvider).show(slug);
-      if (mounted()) setDetail(page);
+      if (mounted() && fresh()) setDetail(page);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted()) setError(e);
+      if (mounted() && fresh()) setError(e);
     }
-  }, [container, slug]);
+  }, [container, slug, generation, mounted]);
+
+  const adopt = (page: TeamDetail) => {
+    generation.bump();
+    setDetail(page);
+  };
 
   useEffect(() => {
     void load();
@@ -75,7 +83,7 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
     body = (
       <TeamDetailView
         detail={detail}
-        onChanged={setDetail}
+        onChanged={adopt}
         onLeft={() => void load()}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
       />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { deferred } from '@/testing/deferred';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { MyTeamScreen } from './MyTeamScreen';
 import { TeamDetailScreen } from './TeamDetailScreen';
@@ -144,6 +145,26 @@ describe('the team page', () => {
     await until(() => text('Membres (1)'), 'the new page');
     expect(o.calls('POST /teams/les-lions/members/6/remove')).toHaveLength(1);
     expect(o.calls('GET /teams/les-lions')).toHaveLength(1);
+  });
+
+  it('keeps the page an action answered when a pull started before it comes back after it', async () => {
+    const held = deferred<ScriptedAnswer>();
+    let reads = 0;
+    await openTeamPage({
+      '/teams/les-lions': () => (++reads === 1 ? data(lions()) : held.promise),
+      'POST /teams/les-lions/members/6/remove': () => data(lions({ member_count: 1, members: [{ ...AWA, role: 'captain' }] })),
+    });
+    const pull = screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh;
+    act(() => void pull());
+    await until(() => reads === 2, 'the pull held');
+    await memberChoice('koffi', "Retirer de l'équipe");
+    await until(() => text('Retirer koffi ?'), 'the confirmation');
+    await press('Retirer');
+    await until(() => text('Membres (1)'), 'the new page');
+    held.resolve(data(lions()));
+    await until(() => !screen.UNSAFE_getByType(require('react-native').RefreshControl).props.refreshing, 'the pull ended');
+    await settle();
+    expect([text('Membres (1)'), text('Membres (2)')]).toEqual([true, false]);
   });
 
   it('"write" opens the direct conversation screen with the pseudo filled in', async () => {

@@ -227,6 +227,27 @@ describe('MissionDetailScreen', () => {
     expect(posts().map((r) => [r.path, r.json()])).toEqual([[`${PATH}/scan`, { token: 'BRV-QR-1' }]]);
   });
 
+  it('keeps the next step when a reload started before the answer comes back after it', async () => {
+    const held = deferred<ScriptedAnswer>();
+    let reads = 0;
+    await open({
+      [`GET ${PATH}`]: () => (++reads === 1 ? ok(viewJson(startedPlay(1))) : held.promise),
+      [`POST ${PATH}/steps/11/answer`]: () => ok(actionJson('correct_answer', startedPlay(2), 'Bonne réponse !')),
+    });
+    await until(() => seen('Étape 1/3'), 'the first step');
+    const pull = screen.getByTestId('mission-page').props.refreshControl.props.onRefresh;
+    act(() => void pull());
+    await until(() => reads === 2, 'the reload held');
+    fireEvent.changeText(answerField(), 'abc');
+    fireEvent.press(screen.getByText('Valider'));
+    await until(() => seen('Bonne réponse !') && seen('Étape 2/3'), 'the next step');
+    held.resolve(ok(viewJson(startedPlay(1))));
+    await until(() => !screen.getByTestId('mission-page').props.refreshControl.props.refreshing, 'the spinner stopped');
+    await settle();
+    expect(seen('Étape 2/3')).toBe(true);
+    expect(seen('Étape 1/3')).toBe(false);
+  });
+
   it('shows the first load failure with a retry, then the mission', async () => {
     let calls = 0;
     await open({ [`GET ${PATH}`]: () => (++calls === 1 ? { status: 500, body: { error: { code: 'boom', message: 'Le serveur a un souci.' } } } : ok(viewJson())) });

@@ -16,6 +16,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { usePageGeneration } from '@/core/widgets/usePageGeneration';
 import { CaurisScreen, PlusScreen } from '@/features/shop';
 import { MyTeamScreen } from '@/features/community';
 import { energyProvider } from '@/features/energy/data/EnergyController';
@@ -68,22 +69,24 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
   const busyRef = useRef(false);
   const viewRef = useRef<MissionView | null>(null);
   const unlockKey = useRef<string | null>(null);
+  const generation = usePageGeneration();
   viewRef.current = view;
 
   const repo = (): MissionsRepository => container.read(missionsRepositoryProvider);
 
   const load = useCallback(async () => {
     setError(null);
+    const fresh = generation.begin();
     try {
       const loaded = await container.read(missionsRepositoryProvider).show(slug);
-      if (!mounted.current) return;
+      if (!mounted.current || !fresh()) return;
       setView(loaded);
       container.invalidate(nextStepsProvider(slug));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e);
+      if (mounted.current && fresh()) setError(e);
     }
-  }, [container, slug]);
+  }, [container, slug, generation]);
 
   useEffect(() => {
     mounted.current = true;
@@ -140,6 +143,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
     user: () => container.read(currentUserProvider),
     updateEnergy: (energy) => container.controller(energyProvider).update(energy),
     applyPlay: (play, r) => {
+      generation.bump();
       setView((v) => (v ? MissionView.withPlay(v, play) : v));
       setResult(r);
     },
