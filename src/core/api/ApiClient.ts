@@ -22,7 +22,9 @@ export interface TokenStore {
 
 /** The offline copies of GET answers; it decides itself which requests it keeps, and never fails. */
 export interface ResponseCacheApi {
-  save(path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject): Promise<void>;
+  /** `since` is the `mark` taken before the request: a copy written after it is kept. */
+  save(path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject, since?: number): Promise<void>;
+  mark?(): number;
   read(path: string, query: Record<string, unknown>): Promise<{ data: Json | undefined; meta: JsonObject; savedAt: Date } | null>;
   /** Rewrites the "play" of a cached mission page; a cache without mission pages leaves it out. */
   updateMissionPlay?(slug: string, play: JsonObject): Promise<void>;
@@ -201,6 +203,7 @@ export class ApiClient {
     let retried = false;
     for (;;) {
       let response: ApiResponse;
+      const since = this.cache.mark?.();
       try {
         response = await this.send('GET', path, query, undefined);
       } catch (e) {
@@ -215,7 +218,7 @@ export class ApiClient {
         retried = true;
         continue;
       }
-      await this.cache.save(path, query, response.data, response.meta);
+      await this.cache.save(path, query, response.data, response.meta, since);
       return response;
     }
   }

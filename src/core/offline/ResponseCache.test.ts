@@ -180,6 +180,38 @@ describe('ResponseCache.updateMissionPlay', () => {
   });
 });
 
+describe('ResponseCache keeps the newer copy', () => {
+  const path = ResponseCache.missionPath('la-quete');
+  const page = (step: number) => ({ slug: 'la-quete', play: { step } });
+
+  // "get" takes the mark of a GET being sent, "answer" saves its answer, "play" is an action's rewrite.
+  it.each<[string, string[], number]>([
+    ['a GET sent before the action answers after it', ['seed 1', 'get', 'play 2', 'answer 1'], 2],
+    ['a GET sent after the action', ['seed 1', 'play 2', 'get', 'answer 3'], 3],
+    ['a GET with no action beside it', ['seed 1', 'get', 'answer 3'], 3],
+    ['two GETs one after the other', ['seed 1', 'get', 'answer 3', 'get', 'answer 4'], 4],
+    ['two GETs sent together: the first answer stays', ['seed 1', 'get', 'get', 'answer 3', 'answer 4'], 3],
+    ['a save without a mark (a pack, the session)', ['seed 1', 'play 2', 'seed 5'], 5],
+  ])('%s', async (_case, steps, shown) => {
+    const marks: number[] = [];
+    for (const step of steps) {
+      const [verb, n] = step.split(' ');
+      if (verb === 'seed') await cache.save(path, {}, page(Number(n)), {});
+      else if (verb === 'get') marks.push(cache.mark());
+      else if (verb === 'play') await cache.updateMissionPlay('la-quete', { step: Number(n) });
+      else await cache.save(path, {}, page(Number(n)), {}, marks.shift());
+    }
+    expect((await cache.read(path, {}))?.data).toEqual(page(shown));
+  });
+
+  it('judges each request by its own key', async () => {
+    const mark = cache.mark();
+    await cache.save('/me', {}, { v: 2 }, {});
+    await cache.save('/map', {}, { v: 1 }, {}, mark);
+    expect((await cache.read('/map', {}))?.data).toEqual({ v: 1 });
+  });
+});
+
 describe('ResponseCache.updateMissionPlay never fails', () => {
   it('absorbs a failing store and a slug that is not well-formed text', async () => {
     const lines: string[] = [];

@@ -42,6 +42,10 @@ function queryText(value: unknown): string | null {
  * never expires: it stays until a newer answer replaces it or its area is emptied.
  */
 export class ResponseCache {
+  private writes = 0;
+  /** The number of the latest write of each key in this process. */
+  private readonly written = new Map<string, number>();
+
   constructor(
     private readonly store: OfflineStore,
     private readonly now: () => Date = () => new Date(),
@@ -59,10 +63,21 @@ export class ResponseCache {
     return '/missions/' + pathSegment(slug);
   }
 
-  /** Stores a copy when the request is cacheable; a refused write leaves the previous copy. */
-  async save(path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject): Promise<void> {
+  /** Taken before a request is sent; handed to `save` with its answer. */
+  mark(): number {
+    return this.writes;
+  }
+
+  /**
+   * Stores a copy when the request is cacheable; a refused write leaves the previous copy. An
+   * answer to a request sent before the `since` mark never replaces a copy written after it (a
+   * play action's rewrite of its mission page is newer than a GET that was already out).
+   */
+  async save(path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject, since?: number): Promise<void> {
     if (!ResponseCache.isCacheable(path, query)) return;
     const key = this._canonical(path, query);
+    if (since !== undefined && (this.written.get(key) ?? 0) > since) return;
+    this.written.set(key, ++this.writes);
     const record: JsonObject = { key, saved_at: this.now().toISOString(), data, meta };
     const file = this._file(key);
     if (path === CONFIG) await this.store.writeShared(file, record);

@@ -10,7 +10,7 @@ import { ScriptedQrScanner } from '@/platform/qr/ScriptedQrScanner';
 import { deferred } from '@/testing/deferred';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { settled, type Override } from '@/core/providers';
-import { sessionProvider } from '@/core/providers/appProviders';
+import { apiClientProvider, sessionProvider } from '@/core/providers/appProviders';
 import { createTestApp, type TestApp } from '@/testing/testContainer';
 import { qrScannerProvider, shareSheetProvider } from '../play/playPorts';
 import { MissionDetailScreen, ANSWER_QUEUED, NOT_IN_APP, START_OFFLINE } from './MissionDetailScreen';
@@ -227,10 +227,10 @@ describe('MissionDetailScreen', () => {
     expect(posts().map((r) => [r.path, r.json()])).toEqual([[`${PATH}/scan`, { token: 'BRV-QR-1' }]]);
   });
 
-  it('keeps the next step when a reload started before the answer comes back after it', async () => {
+  it('keeps the next step, on screen and in the offline copy, when a reload started before the answer comes back after it', async () => {
     const held = deferred<ScriptedAnswer>();
     let reads = 0;
-    await open({
+    const { app } = await open({
       [`GET ${PATH}`]: () => (++reads === 1 ? ok(viewJson(startedPlay(1))) : held.promise),
       [`POST ${PATH}/steps/11/answer`]: () => ok(actionJson('correct_answer', startedPlay(2), 'Bonne réponse !')),
     });
@@ -246,6 +246,8 @@ describe('MissionDetailScreen', () => {
     await settle();
     expect(seen('Étape 2/3')).toBe(true);
     expect(seen('Étape 1/3')).toBe(false);
+    const copy = await app.container.read(apiClientProvider).cache.read(PATH, {});
+    expect((copy?.data as { play: { participation: unknown } }).play.participation).toEqual(startedPlay(2).participation);
   });
 
   it('shows the first load failure with a retry, then the mission', async () => {
