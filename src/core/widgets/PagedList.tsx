@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
-import { ApiException } from '@/core/api/ApiException';
 import type { Paged } from '@/core/api/Paged';
-import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { OutlinedButton } from './BvButton';
 import { palette } from '@/core/theme/palette';
 import { EmptyView } from './EmptyView';
 import { ErrorView, errorMessage } from './ErrorView';
 import type { IconName } from './IconName';
 import { LoadingView } from './LoadingView';
+import { usePagedLoader } from './usePagedLoader';
 
 export type Insets = number | { readonly top?: number; readonly right?: number; readonly bottom?: number; readonly left?: number };
 
@@ -25,86 +24,14 @@ export interface PagedListProps<T> {
   readonly keyExtractor?: (item: T, index: number) => string;
 }
 
-interface ListState<T> {
-  readonly items: readonly T[];
-  /** The last page loaded; 0 before the first. */
-  readonly page: number;
-  /** The page count announced by the last page loaded. */
-  readonly lastPage: number;
-  readonly loading: boolean;
-  /** The failure of the last load, or null. */
-  readonly error: unknown;
-  /** The pull-to-refresh gesture is waiting for its load. */
-  readonly refreshing: boolean;
-}
-
-function initialState<T>(): ListState<T> {
-  return { items: [], page: 0, lastPage: 1, loading: false, error: null, refreshing: false };
-}
-
 /**
  * A paged API resource loaded page by page: the first page when the list is first shown, the
- * next ones only through the footer button, never on scrolling; pull-to-refresh starts over.
- * Each refresh opens a new generation: a load still running from before it is discarded when
- * it ends, so pages of the old list never land in the new one.
+ * next ones only through the footer button, never on scrolling; pull-to-refresh starts over
+ * (`usePagedLoader`: a page of the old list never lands in the new one).
  */
 export function PagedList<T>({ fetchPage, itemBuilder, emptyMessage, emptyIcon, padding = 16, keyExtractor }: PagedListProps<T>) {
-  // The state lives in a ref so that the "already loading?" test sees every change at once.
-  const state = useRef<ListState<T>>(initialState<T>());
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const generation = useRef(0);
-  const shown = useRef(false);
-  const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
-
-  const update = useCallback((patch: Partial<ListState<T>>) => {
-    state.current = { ...state.current, ...patch };
-    if (shown.current) rerender();
-  }, []);
-
-  const loadNext = useCallback(async () => {
-    const { loading, page, lastPage } = state.current;
-    if (loading || page >= lastPage) return;
-    const mine = generation.current;
-    update({ loading: true, error: null });
-    let result: Paged<T>;
-    try {
-      result = await fetchRef.current(page + 1);
-    } catch (e) {
-      if (!shown.current || mine !== generation.current) return;
-      // Anything but an API failure is a fault of ours: the list says so rather than look empty.
-      if (!(e instanceof ApiException)) logFailure('page de liste non chargée', errorTypeName(e));
-      update({ loading: false, error: e });
-      return;
-    }
-    if (!shown.current || mine !== generation.current) return;
-    update({
-      items: [...state.current.items, ...result.items],
-      page: result.page,
-      lastPage: result.pages,
-      loading: false,
-    });
-  }, [update]);
-
-  const refresh = useCallback(
-    async (gesture: boolean) => {
-      const mine = ++generation.current;
-      update({ ...initialState<T>(), refreshing: gesture });
-      await loadNext();
-      if (gesture && shown.current && mine === generation.current) update({ refreshing: false });
-    },
-    [loadNext, update],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    void loadNext();
-    return () => {
-      shown.current = false;
-    };
-  }, [loadNext]);
-
-  const { items, page, lastPage, loading, error, refreshing } = state.current;
+  const { state, loadNext, refresh } = usePagedLoader<T>(fetchPage);
+  const { items, page, lastPage, loading, error, refreshing } = state;
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void refresh(true)} colors={[palette.accent]} tintColor={palette.accent} />
   );

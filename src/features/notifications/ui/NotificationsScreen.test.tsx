@@ -2,6 +2,7 @@ import { ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Container } from '@/core/providers';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { deferred } from '@/testing/deferred';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { notificationRoutingProvider, type NotificationLinkKind, type NotificationRouting } from '../data/notificationRouting';
 import { NOTHING_NEW, NotificationsScreen } from './NotificationsScreen';
@@ -71,6 +72,28 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Voir plus' })).toBeNull();
     expect(screen.getAllByText(/^Titre /).map((t) => t.props.children)).toEqual(['Titre 10', 'Titre 11', 'Titre 20', 'Titre 21', 'Titre 30', 'Titre 31']);
     expect([status('Titre 10'), status('Titre 11')]).toEqual(['Non lue', 'Lue']);
+  });
+
+  it('starts again from page 1 when pulled while "Voir plus" loads, and drops the late page', async () => {
+    const held = deferred<ScriptedAnswer>();
+    const o = await open({
+      '/notifications': (r) => {
+        const page = Number(Object.fromEntries(r.query).page);
+        const answer = pageOf([note(page * 10)], { page, pages: 3, unread: 1 });
+        return page === 2 && pagesAsked(o).length === 2 ? held.promise.then(() => answer) : answer;
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voir plus' })));
+    await until(() => pagesAsked(o).length === 2, 'page 2 held');
+    const list = within(screen.getByTestId('notifications')).UNSAFE_getByType(require('react-native').FlatList);
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await until(() => pagesAsked(o).length === 3 && screen.queryByText('Titre 10') !== null, 'page 1 again');
+    held.resolve({});
+    await settle();
+    expect(screen.getAllByText(/^Titre /).map((t) => t.props.children)).toEqual(['Titre 10']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voir plus' })));
+    await until(() => screen.queryByText('Titre 20') !== null, 'page 2');
+    expect(pagesAsked(o)).toEqual(['1', '2', '1', '2']);
   });
 
   it('takes an answer without meta as the only page', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -15,28 +15,23 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { showSnack } from '@/core/widgets/showSnack';
+import { usePagedLoader } from '@/core/widgets/usePagedLoader';
+import { useShown } from '@/core/widgets/useShown';
 import { MissionDetailScreen, OfflineBannerHost } from '@/features/missions';
 import type { AppNotification } from '../data/AppNotification';
 import { notificationRoutingProvider } from '../data/notificationRouting';
-import { notificationsRepositoryProvider } from '../data/NotificationsRepository';
+import { notificationsRepositoryProvider, type NotificationsPage } from '../data/NotificationsRepository';
 
 export const NOTHING_NEW = "Rien de neuf pour l'instant.";
 const CACHE_PREFIXES = ['/notifications'];
 
-interface ListState {
-  readonly items: readonly AppNotification[];
+interface Marks {
   /** Ids marked read from this page; the loaded "read" flags are left as the server sent them. */
   readonly readHere: ReadonlySet<number>;
-  readonly page: number;
-  readonly pages: number;
   readonly unread: number;
-  readonly loading: boolean;
-  readonly error: ApiException | null;
 }
 
-const INITIAL: ListState = { items: [], readHere: new Set(), page: 0, pages: 1, unread: 0, loading: false, error: null };
-
-const isUnread = (s: ListState, n: AppNotification) => !n.read && !s.readHere.has(n.id);
+const isUnread = (m: Marks, n: AppNotification) => !n.read && !m.readHere.has(n.id);
 
 /**
  * The player's notifications, page by page. Opening one marks it read, then follows its link:
@@ -44,57 +39,19 @@ const isUnread = (s: ListState, n: AppNotification) => !n.read && !s.readHere.ha
  */
 export function NotificationsScreen() {
   const container = useContainer();
-  // The state lives in a ref so that each step reads what the previous one just wrote; a
-  // counter re-renders after every write.
-  const state = useRef<ListState>(INITIAL);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
+  const shown = useShown();
   const opening = useRef(false);
-  const [pulling, setPulling] = useState(false);
-
-  const update = useCallback((changes: Partial<ListState>) => {
-    state.current = { ...state.current, ...changes };
+  // A ref, so that each step reads what the previous one just wrote; a counter re-renders.
+  const marks = useRef<Marks>({ readHere: new Set(), unread: 0 });
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const mark = (changes: Partial<Marks>) => {
+    marks.current = { ...marks.current, ...changes };
     rerender();
-  }, []);
-
-  const loadNext = useCallback(async () => {
-    const s = state.current;
-    if (s.loading || s.page >= s.pages) return;
-    update({ loading: true });
-    try {
-      const answer = await container.read(notificationsRepositoryProvider).list(s.page + 1);
-      if (!shown.current) return;
-      update({ items: [...state.current.items, ...answer.items], page: answer.page, pages: answer.pages, unread: answer.unread });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (shown.current) update({ error: e });
-    } finally {
-      if (shown.current) update({ loading: false });
-    }
-  }, [container, update]);
-
-  const refresh = useCallback(async () => {
-    // A fetch still running keeps its flag: the refresh then only empties the list.
-    update({ items: [], page: 0, pages: 1, error: null });
-    await loadNext();
-  }, [loadNext, update]);
-
-  useEffect(() => {
-    shown.current = true;
-    void refresh().catch(() => {});
-    return () => {
-      shown.current = false;
-    };
-  }, [refresh]);
-
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await refresh();
-    } finally {
-      if (shown.current) setPulling(false);
-    }
   };
+  const list = usePagedLoader<AppNotification, NotificationsPage>(
+    (page) => container.read(notificationsRepositoryProvider).list(page),
+    (answer) => mark({ unread: answer.unread }),
+  );
 
   const refreshUser = () => void container.controller(sessionProvider).refreshUser().catch(() => {});
 
@@ -112,17 +69,17 @@ export function NotificationsScreen() {
     if (opening.current) return;
     opening.current = true;
     try {
-      if (isUnread(state.current, item)) {
+      if (isUnread(marks.current, item)) {
         try {
           const unread = await container.read(notificationsRepositoryProvider).markRead({ ids: [item.id] });
-          if (shown.current) update({ unread, readHere: new Set([...state.current.readHere, item.id]) });
+          if (shown()) mark({ unread, readHere: new Set([...marks.current.readHere, item.id]) });
           refreshUser();
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
-          if (shown.current) showSnack(e.message, { error: true });
+          if (shown()) showSnack(e.message, { error: true });
         }
       }
-      if (!shown.current) return;
+      if (!shown()) return;
       const slug = item.missionSlug;
       if (slug !== null) {
         await pushScreen(() => <MissionDetailScreen slug={slug} />);
@@ -137,23 +94,24 @@ export function NotificationsScreen() {
   const markAll = async () => {
     try {
       const unread = await container.read(notificationsRepositoryProvider).markRead();
-      if (shown.current) {
-        const readHere = new Set(state.current.readHere);
-        for (const n of state.current.items) readHere.add(n.id);
-        update({ unread, readHere });
+      if (shown()) {
+        const readHere = new Set(marks.current.readHere);
+        for (const n of list.state.items) readHere.add(n.id);
+        mark({ unread, readHere });
       }
       refreshUser();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (shown.current) showSnack(e.message, { error: true });
+      if (shown()) showSnack(e.message, { error: true });
     }
   };
 
-  const s = state.current;
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
+  const s = list.state;
+  const m = marks.current;
+  const refreshControl = <RefreshControl refreshing={s.refreshing} onRefresh={() => void list.refresh(true)} />;
   let body;
   if (s.items.length === 0 && s.error !== null) {
-    body = <ErrorView error={s.error} onRetry={() => void refresh()} />;
+    body = <ErrorView error={s.error} onRetry={() => void list.refresh(false)} />;
   } else if (s.items.length === 0 && s.loading) {
     body = <LoadingView />;
   } else if (s.items.length > 0) {
@@ -163,11 +121,11 @@ export function NotificationsScreen() {
         keyExtractor={(n, i) => `${n.id}-${i}`}
         refreshControl={refreshControl}
         ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => <NotificationRow item={item} unread={isUnread(s, item)} onPress={() => void open(item)} />}
+        renderItem={({ item }) => <NotificationRow item={item} unread={isUnread(m, item)} onPress={() => void open(item)} />}
         ListFooterComponent={
-          s.page < s.pages ? (
+          s.page < s.lastPage ? (
             <View style={styles.more}>
-              <OutlinedButton label="Voir plus" disabled={s.loading} onPress={() => void loadNext()} />
+              <OutlinedButton label="Voir plus" disabled={s.loading} onPress={() => void list.loadNext()} />
             </View>
           ) : null
         }
@@ -186,7 +144,7 @@ export function NotificationsScreen() {
       title="Notifications"
       statusBarInset="always"
       testID="notifications"
-      trailing={s.unread > 0 ? <TextButton label="Tout lire" onPress={() => void markAll()} /> : null}
+      trailing={m.unread > 0 ? <TextButton label="Tout lire" onPress={() => void markAll()} /> : null}
     >
       <OfflineBannerHost prefixes={CACHE_PREFIXES}>{body}</OfflineBannerHost>
     </BvPage>
