@@ -2,6 +2,32 @@ import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import type { ChatRepository } from '../data/ChatRepository';
 import type { ChatMessage, Conversation } from '../data/chatModels';
 
+/**
+ * The messages in id order, each once, whatever order the pages, polls and sends arrived in:
+ * `shown` is already in order, `ids` holds its ids and learns the new ones. Rows already shown
+ * keep their objects; the common case (everything newer) is an append.
+ */
+export function mergeMessages(shown: readonly ChatMessage[], ids: Set<number>, incoming: readonly ChatMessage[]): readonly ChatMessage[] {
+  const kept: ChatMessage[] = [];
+  for (const m of incoming) {
+    if (ids.has(m.id)) continue;
+    ids.add(m.id);
+    kept.push(m);
+  }
+  if (kept.length === 0) return shown;
+  kept.sort((a, b) => a.id - b.id);
+  const last = shown[shown.length - 1];
+  if (last === undefined || kept[0]!.id > last.id) return [...shown, ...kept];
+  const merged: ChatMessage[] = [];
+  let i = 0;
+  for (const m of kept) {
+    while (i < shown.length && shown[i]!.id < m.id) merged.push(shown[i++]!);
+    merged.push(m);
+  }
+  while (i < shown.length) merged.push(shown[i++]!);
+  return merged;
+}
+
 /** At most this many pages per poll tick: a long backlog is read over several ticks. */
 export const POLL_PAGES_PER_TICK = 5;
 
@@ -35,7 +61,7 @@ export interface ConversationSessionDeps {
  */
 export class ConversationSession {
   private conversation: Conversation | null = null;
-  private messages: ChatMessage[] = [];
+  private messages: readonly ChatMessage[] = [];
   private readonly ids = new Set<number>();
   private afterId: number | null = null;
   private hasOlder = false;
@@ -159,9 +185,9 @@ export class ConversationSession {
     this.loadingOlder = true;
     this.emit();
     try {
-      const page = await this.deps.repository.messages(this.deps.conversationId, { beforeId: this.messages[0].id });
+      const page = await this.deps.repository.messages(this.deps.conversationId, { beforeId: this.messages[0]!.id });
       if (this.disposed) return;
-      this.add(page.messages, true);
+      this.add(page.messages);
       this.hasOlder = page.hasMore;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -222,16 +248,9 @@ export class ConversationSession {
     }
   }
 
-  /** Keeps, in order, the messages not shown yet (duplicates within the list too). */
-  private add(list: readonly ChatMessage[], older = false): void {
-    const kept: ChatMessage[] = [];
-    for (const m of list) {
-      if (this.ids.has(m.id)) continue;
-      this.ids.add(m.id);
-      kept.push(m);
-    }
-    if (kept.length === 0) return;
-    this.messages = older ? [...kept, ...this.messages] : [...this.messages, ...kept];
+  /** Keeps the messages not shown yet (duplicates within the list too), in id order. */
+  private add(list: readonly ChatMessage[]): void {
+    this.messages = mergeMessages(this.messages, this.ids, list);
   }
 
   private snapshot(): ConversationView {
