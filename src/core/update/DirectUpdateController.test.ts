@@ -7,7 +7,7 @@ import { configProvider } from '@/core/providers/appProviders';
 import { settled } from '@/core/providers/container';
 import { InstallerPlatformError, MissingInstallerError } from '@/platform/installer/types';
 import { InstallOutcome } from './ApkInstaller';
-import { LOST_CONNECTION, directUpdateProvider } from './DirectUpdateController';
+import { LOST_CONNECTION, directUpdateProvider, type DirectUpdateController } from './DirectUpdateController';
 import { DirectUpdatePhase } from './DirectUpdateState';
 import { apkDownloaderProvider, packageFilesProvider } from './updateProviders';
 import { FileSystemError } from '@/core/offline/OfflineStorage';
@@ -299,6 +299,51 @@ describe('download and check', () => {
     await h.controller().cancel();
     expect(state()).toMatchObject({ phase: DirectUpdatePhase.available, received: 0 });
     expect(folderFiles()).toEqual([]);
+  });
+
+  it.each<[string, (c: DirectUpdateController) => Promise<unknown>, string[], DirectUpdatePhase]>([
+    ['start()', (c) => c.start(), [], DirectUpdatePhase.ready],
+    ['a resume after a lost connection', (c) => c.onResumed(), ['refuse', 'refuse', 'refuse', 'refuse'], DirectUpdatePhase.available],
+  ])('%s during a synchronisation starts no download of the release it replaces', async (_case, act, first, after) => {
+    let hold: Promise<void> | null = null;
+    let letGo!: () => void;
+    // The update folder's listing waits while `hold` is set: a synchronisation stops in its clean-up.
+    const held: PackageFiles = new Proxy({} as PackageFiles, {
+      get: (_target, name) => {
+        if (name === 'list') {
+          return async (folder: string) => {
+            await hold;
+            return h.files.list(folder);
+          };
+        }
+        const value: unknown = Reflect.get(h.files, name);
+        return typeof value === 'function' ? value.bind(h.files) : value;
+      },
+    });
+    server.reset(bytes);
+    h = createUpdateHarness({ server, config: { site_url: `${SITE}/`, android_release: release }, overrides: [packageFilesProvider.overrideWithValue(held)] });
+    await settled(h.container, configProvider);
+    server.enqueue(...first.map(() => ({ kind: 'refuse' as const })));
+    if (first.length > 0) {
+      await h.controller().start();
+      await settledRun([DirectUpdatePhase.failed]);
+    } else {
+      await h.controller().sync();
+    }
+    const asked = server.ranges.length;
+    await h.setConfig({ site_url: `${SITE}/`, android_release: { ...release, build: 60 } });
+    hold = new Promise<void>((resolve) => (letGo = resolve));
+    const sync = h.controller().sync();
+    const acted = act(h.controller());
+    expect(server.ranges.length).toBe(asked);
+    hold = null;
+    letGo();
+    await sync;
+    await acted;
+    await settledRun([after]);
+    expect(state().release?.build).toBe(60);
+    if (after === DirectUpdatePhase.ready) expect(folderFiles()).toEqual([`brivane-60-${sha.slice(0, 12)}.apk`]);
+    else expect(server.ranges.length).toBe(asked);
   });
 
   it('ignores configuration changes during a download', async () => {

@@ -184,7 +184,9 @@ export class DirectUpdateController extends Controller<DirectUpdateState> {
 
   /** True when an update is on its way or ready, false when there is nothing to update. */
   async start(): Promise<boolean> {
-    if (this.state.phase === DirectUpdatePhase.none) await this.sync();
+    // A download never starts during a synchronisation: its clean-up could delete the part
+    // file being written, and the release it decides on is the one to fetch.
+    if (this.syncRun !== null || this.state.phase === DirectUpdatePhase.none) await this.sync();
     if (!this.attached) return false;
     const s = this.state;
     switch (s.phase) {
@@ -393,7 +395,7 @@ export class DirectUpdateController extends Controller<DirectUpdateState> {
       }
     }
     const s = this.state;
-    if (s.phase === DirectUpdatePhase.failed && s.error === LOST_CONNECTION && s.release) this.startRun(s.release);
+    if (s.phase === DirectUpdatePhase.failed && s.error === LOST_CONNECTION && s.release && this.syncRun === null) this.startRun(s.release);
     return null;
   }
 
