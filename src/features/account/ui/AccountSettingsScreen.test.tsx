@@ -76,6 +76,20 @@ describe('AccountSettingsScreen', () => {
     await until(() => screen.queryByText('awa@pref.ci') !== null);
   });
 
+  it('shows a reload that fails over the values it keeps, with "Réessayer"', async () => {
+    let reloads = 0;
+    const o = await open({
+      'GET /me/preferences': () => (++reloads === 2 ? apiError(500, 'x') : prefs({ email: 'awa@pref.ci', email_notifications: reloads > 2 })),
+      'PATCH /me/preferences': () => prefs({ email_notifications: true }),
+    });
+    await act(async () => fireEvent(emailSwitch(), 'valueChange', true));
+    await until(() => screen.queryByText('Un souci est survenu de notre côté. Réessaie dans un instant.') !== null, 'the failure');
+    expect(screen.getByText('awa@pref.ci')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    await until(() => o.calls('GET /me/preferences').length === 3 && screen.queryByText('Réessayer') === null, 'the retry');
+    expect(screen.getByText('awa@pref.ci')).toBeTruthy();
+  });
+
   it('signs the other devices out only after confirmation, one call at a time', async () => {
     let release!: (a: ScriptedAnswer) => void;
     const o = await open({

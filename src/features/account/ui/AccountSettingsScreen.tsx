@@ -9,6 +9,7 @@ import { palette } from '@/core/theme/palette';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
 import { errorMessage } from '@/core/widgets/ErrorView';
+import { RefreshFailure, refreshFailure } from '@/core/widgets/RefreshFailure';
 import type { IconName } from '@/core/widgets/IconName';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { showSnack } from '@/core/widgets/showSnack';
@@ -94,6 +95,7 @@ export function AccountSettingsScreen() {
     const p = preferences.value;
     emailCard = (
       <>
+        <RefreshFailure error={refreshFailure(preferences)} onRetry={() => container.invalidate(accountPreferencesProvider)} />
         <Row icon="mail" title={p.email !== '' ? p.email : (user?.email ?? '')} subtitle={p.emailVerified ? 'E-mail confirmé' : 'E-mail à confirmer'} />
         <View style={styles.row}>
           <MaterialIcons name="notifications" size={24} color={palette.muted} />

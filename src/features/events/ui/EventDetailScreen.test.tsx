@@ -72,6 +72,19 @@ describe('a reload and an action', () => {
   });
 });
 
+describe('a failed reload', () => {
+  it('shows its failure over the page it keeps, and "Réessayer" loads again', async () => {
+    let reads = 0;
+    await open(FREE, { routes: { 'GET /events/fete': () => (++reads === 2 ? apiError(500, 'x') : { body: { data: FREE } }) } });
+    const refresh = () => screen.UNSAFE_getByType(require('react-native').RefreshControl);
+    await act(async () => refresh().props.onRefresh());
+    await until(() => screen.queryByText('Un souci est survenu de notre côté. Réessaie dans un instant.') !== null, 'the failure');
+    expect(screen.getByText("Je m'inscris")).toBeTruthy();
+    await press('Réessayer');
+    await until(() => reads === 3 && screen.queryByText('Réessayer') === null, 'the page again');
+  });
+});
+
 describe('the automatic offer of an outside link', () => {
   it('asks before a free registration, once: "Plus tard" sends nothing and a reload does not ask again', async () => {
     const o = await open(FREE, { autoRegister: true });

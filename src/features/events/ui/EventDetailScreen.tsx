@@ -18,6 +18,7 @@ import { NetImage } from '@/core/widgets/NetImage';
 import { Pill, pillColors } from '@/core/widgets/Pill';
 import { PlusBadge } from '@/core/widgets/PlusBadge';
 import { showDialog } from '@/core/widgets/PopupHost';
+import { RefreshFailure } from '@/core/widgets/RefreshFailure';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
@@ -61,7 +62,7 @@ export function ticketSheetTitle(priceXof: number): string {
 
 /**
  * The page of one event. It keeps the last event page it received: a failed reload leaves it
- * on screen. Opened from an outside link (`autoRegister`), it asks before a free registration
+ * on screen, under the failure and its retry. Opened from an outside link (`autoRegister`), it asks before a free registration
  * and lets the player choose how to pay a ticket: nothing is done in the player's name.
  */
 export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps) {
@@ -197,6 +198,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
       <ScrollView contentContainerStyle={styles.scroll} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[palette.accent]} />}>
         <Cover detail={detail} />
         <View style={styles.column}>
+          <RefreshFailure error={error} onRetry={() => void load()} />
           <EventPills event={detail.event} showPrice={showsPrice(storeRules)} />
           <Text variant="headlineSmall" style={styles.title}>
             {detail.event.title}

@@ -299,6 +299,23 @@ describe('LeaderboardScreen', () => {
     expect(paths().filter((p) => p === '/weekly-prize')).toHaveLength(1);
   });
 
+  const SERVER_FAULT = 'Un souci est survenu de notre côté. Réessaie dans un instant.';
+  it('shows a failed pull over the board it keeps, and "Réessayer" asks again', async () => {
+    let round = 0;
+    routes['/leaderboards/hebdomadaire'] = () =>
+      ++round === 2 ? { status: 500 } : { body: { data: { ...WEEK, period: `Tour ${round}` } } };
+    open();
+    await until(() => screen.queryByText(/^Tour 1/) !== null);
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await until(() => screen.queryByText(SERVER_FAULT) !== null);
+    expect(screen.getByText(/^Tour 1/)).toBeTruthy();
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    fireEvent.press(screen.getByText('Réessayer'));
+    await until(() => screen.queryByText(/^Tour 3/) !== null);
+    expect(screen.queryByText(SERVER_FAULT)).toBeNull();
+  });
+
   it('goes back to "Semaine" when the countries appear', async () => {
     routes['/leaderboards/ville'] = () => data({ rows: [] });
     const { app, setConfig } = open();

@@ -15,6 +15,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { NetImage } from '@/core/widgets/NetImage';
 import { Pill, pillColors } from '@/core/widgets/Pill';
 import { usePullRefresh } from '@/core/widgets/usePullRefresh';
+import { RefreshFailure, refreshFailure } from '@/core/widgets/RefreshFailure';
 import { ChoiceDropdown } from '@/features/cities';
 import type { Leaderboard, LeaderboardRow } from '../data/Leaderboard';
 import { leaderboardProvider, weeklyPrizeProvider, type LeaderboardKey } from '../data/LeaderboardRepository';
@@ -183,6 +184,9 @@ function BoardTab({ tab }: { tab: string }) {
   const board = value.value as Leaderboard;
   return (
     <View style={styles.board}>
+      <View style={styles.failure}>
+        <RefreshFailure error={refreshFailure(value)} onRetry={() => void refresh()} />
+      </View>
       <FlatList
         data={board.rows}
         keyExtractor={(row, i) => `${i}-${row.rank}-${row.name}`}
@@ -258,6 +262,7 @@ export function LeaderboardScreen() {
 LeaderboardScreen.tabsFor = tabsFor;
 
 const styles = StyleSheet.create({
+  failure: { paddingHorizontal: 16 },
   page: { flex: 1, backgroundColor: palette.page },
   tabBar: { backgroundColor: palette.page, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.outline },
   tabBarContent: { paddingHorizontal: 8 },

@@ -16,6 +16,7 @@ import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useRefreshing } from '@/core/widgets/usePullRefresh';
+import { RefreshFailure } from '@/core/widgets/RefreshFailure';
 import { socialErrorMessage } from '@/features/social';
 import { teamRepositoryProvider, type TeamRepository } from '../data/TeamRepository';
 import type { MyTeam, TeamDetail, TeamInvite } from '../data/teamModels';
@@ -60,6 +61,12 @@ export function MyTeamScreen() {
     return load();
   };
 
+  // The team just left must not stay on screen with its member's actions while "/me/team" reloads.
+  const left = () => {
+    setMine(null);
+    void reloadAfterAction();
+  };
+
   useEffect(() => {
     void load();
   }, [load]);
@@ -101,7 +108,7 @@ export function MyTeamScreen() {
   let body: ReactElement;
   if (mine === null) body = error === null ? <LoadingView /> : <ErrorView error={error} onRetry={() => void load()} />;
   else if (mine.team !== null) {
-    body = <TeamDetailView detail={mine.team} rank={mine.rank} onChanged={() => void reloadAfterAction()} onLeft={() => void reloadAfterAction()} refreshControl={refreshControl} />;
+    body = <TeamDetailView detail={mine.team} rank={mine.rank} onChanged={() => void reloadAfterAction()} onLeft={left} refreshControl={refreshControl} />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
@@ -143,6 +150,15 @@ export function MyTeamScreen() {
     );
   }
 
+  if (mine !== null && error !== null) {
+    body = (
+      <View style={styles.fill}>
+        <RefreshFailure error={error} onRetry={() => void load()} />
+        {body}
+      </View>
+    );
+  }
+
   return (
     <BvPage
       title="Mon équipe"
@@ -155,6 +171,7 @@ export function MyTeamScreen() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   list: { padding: 16, gap: 8 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   inviteText: { flex: 1 },

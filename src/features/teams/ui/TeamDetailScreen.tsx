@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
@@ -10,6 +10,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { showSheet } from '@/core/widgets/PopupHost';
 import { useRefreshing } from '@/core/widgets/usePullRefresh';
+import { RefreshFailure } from '@/core/widgets/RefreshFailure';
 import { showReportSheet } from '@/features/social';
 import { TEAM_NOT_FOUND_MESSAGE, teamRepositoryProvider } from '../data/TeamRepository';
 import type { TeamDetail } from '../data/teamModels';
@@ -62,6 +63,13 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
     setDetail(page);
   };
 
+  // The page from before leaving offers a member's actions: it goes, and only the new one may show.
+  const left = () => {
+    generation.bump();
+    setDetail(null);
+    void load();
+  };
+
   useEffect(() => {
     void load();
   }, [load]);
@@ -81,12 +89,15 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
     else body = <ErrorView error={error} onRetry={() => void load()} />;
   } else {
     body = (
-      <TeamDetailView
-        detail={detail}
-        onChanged={adopt}
-        onLeft={() => void load()}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
-      />
+      <View style={styles.fill}>
+        <RefreshFailure error={error} onRetry={() => void load()} />
+        <TeamDetailView
+          detail={detail}
+          onChanged={adopt}
+          onLeft={left}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
+        />
+      </View>
     );
   }
   return (
@@ -106,3 +117,7 @@ export const TeamScreens = {
     return <TeamDetailScreen slug={slug} />;
   },
 };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

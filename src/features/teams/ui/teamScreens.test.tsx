@@ -220,6 +220,27 @@ describe('the team page', () => {
     expect(o.calls('GET /teams/les-lions')).toHaveLength(2);
   });
 
+  it.each([
+    ['the team page', 'GET /teams/les-lions'],
+    ['"Mon équipe"', 'GET /me/team'],
+  ])('%s after leaving drops the old page: a failed reload shows its error, not the member actions', async (which, reload) => {
+    let reads = 0;
+    const answer = (page: ScriptedAnswer) => () => (++reads === 1 ? page : apiError(500, 'x'));
+    const routes: RouteTable = {
+      'POST /teams/les-lions/leave': () => data({ left: true, disbanded: false }),
+      [reload]: answer(reload === 'GET /me/team' ? data({ team: lions({ is_captain: false }) }) : data(lions({ is_captain: false }))),
+    };
+    if (which === 'the team page') await openTeamPage(routes);
+    else await openMine(routes);
+    await press("Quitter l'équipe");
+    await until(() => text("Quitter l'équipe ?"), 'the confirmation');
+    await press('Quitter');
+    await until(() => text('Un souci est survenu de notre côté. Réessaie dans un instant.'), 'the failure');
+    expect(screen.queryByText("Quitter l'équipe")).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Inviter' })).toBeNull();
+    expect(text('Réessayer')).toBe(true);
+  });
+
   it('the team menu reports the team through its own path', async () => {
     const o = await openTeamPage({
       '/teams/les-lions': () => data(lions({ my_status: 'removed', is_captain: false })),
