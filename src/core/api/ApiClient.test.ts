@@ -333,6 +333,19 @@ describe('status table', () => {
   });
 });
 
+describe('field messages to show', () => {
+  it.each<[string, Record<string, Json>, Record<string, string>]>([
+    ['texts are kept', { pseudo: 'Déjà pris.', list: ['Trop court.'] }, { pseudo: 'Déjà pris.', list: 'Trop court.' }],
+    ['null, empty and blank texts are left out', { email: null, name: '', title: '  ', pseudo: 'Déjà pris.' }, { pseudo: 'Déjà pris.' }],
+    ['an empty list is left out', { usernames: [] }, {}],
+  ])('%s', async (_case, fields, shown) => {
+    server.enqueue({ status: 422, body: { error: { code: 'invalid', message: 'Refusé.', fields } } });
+    const e = await failure(harness().api.post('/x', {}));
+    expect(e.fieldMessages).toEqual(shown);
+    for (const name of Object.keys(fields)) expect(e.fieldMessage(name)).toBe(shown[name]);
+  });
+});
+
 describe('rejected token', () => {
   it.each([
     ['invalid_token with a token', 'invalid_token', 'tok'],

@@ -48,6 +48,20 @@ export class ApiException extends Error {
     return Object.prototype.hasOwnProperty.call(this.fields, name) ? this.fields[name] : undefined;
   }
 
+  /**
+   * The validation messages worth showing: the fields whose text is not empty. A screen that
+   * finds none for its inputs shows the main message, so a refusal never looks like nothing.
+   */
+  get fieldMessages(): Readonly<Record<string, string>> {
+    return Object.freeze(Object.fromEntries(Object.entries(this.fields).filter(([, text]) => text.trim() !== '')));
+  }
+
+  /** The message to show under one input; absent when the server named none or sent an empty one. */
+  fieldMessage(name: string): string | undefined {
+    const text = this.field(name);
+    return text === undefined || text.trim() === '' ? undefined : text;
+  }
+
   get isNetwork(): boolean {
     return isNetworkError(this);
   }

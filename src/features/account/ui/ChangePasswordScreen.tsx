@@ -70,7 +70,7 @@ export function ChangePasswordScreen() {
         }
         if (!mounted()) return;
         setError(e.message);
-        setFieldErrors(e.fields);
+        setFieldErrors(e.fieldMessages);
       }
     });
 

@@ -70,10 +70,10 @@ export function AmbassadorApplyScreen({ termsUrl }: { termsUrl: string }) {
           showSnack(e.message, { error: true });
           return;
         }
-        const fields = e.kind === ApiErrorKind.validation ? e.fields : {};
+        const fields = e.kind === ApiErrorKind.validation ? e.fieldMessages : {};
         setFieldErrors(fields);
         const own = FORM_FIELDS.some((f) => Object.prototype.hasOwnProperty.call(fields, f));
-        setBanner(own ? null : (e.field('city_id') ?? e.message));
+        setBanner(own ? null : (e.fieldMessage('city_id') ?? e.message));
       }
     });
 

@@ -73,7 +73,7 @@ function CodeBody({ code }: { code: AmbassadorCode }) {
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!shown()) return;
-        if (e.kind === ApiErrorKind.validation) setServerError(e.field('code') ?? e.message);
+        if (e.kind === ApiErrorKind.validation) setServerError(e.fieldMessage('code') ?? e.message);
         else showSnack(e.message, { error: true });
       }
     });

@@ -40,7 +40,7 @@ export function ForgotPasswordScreen() {
         if (mounted()) setBanner({ message: RESET_LINK_SENT, tone: 'success' });
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (mounted()) setBanner({ message: e.field('email') ?? e.message, tone: 'error' });
+        if (mounted()) setBanner({ message: e.fieldMessage('email') ?? e.message, tone: 'error' });
       }
     });
 

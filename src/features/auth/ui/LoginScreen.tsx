@@ -52,7 +52,7 @@ export function LoginScreen() {
         if (!(e instanceof ApiException)) throw e;
         if (!mounted()) return;
         setError(e.message);
-        setFieldErrors(e.fields);
+        setFieldErrors(e.fieldMessages);
       }
     });
 

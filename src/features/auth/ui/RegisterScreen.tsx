@@ -117,7 +117,7 @@ export function RegisterScreen() {
         if (!(e instanceof ApiException)) throw e;
         if (!mounted()) return;
         setError(e.message);
-        setFieldErrors(e.fields);
+        setFieldErrors(e.fieldMessages);
       }
     });
 

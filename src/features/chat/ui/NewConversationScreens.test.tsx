@@ -53,6 +53,8 @@ describe('NewDirectScreen', () => {
 
   it.each<[string, ScriptedAnswer, string, boolean]>([
     ['a message for "username" shows under the field, no banner', apiError(422, 'Refusé.', { username: 'Pseudo inconnu.' }), 'Pseudo inconnu.', false],
+    ['a null message for "username" falls back to the banner', apiError(422, 'Pseudo refusé.', { username: null }), 'Pseudo refusé.', true],
+    ['an empty message for "username" falls back to the banner', apiError(422, 'Pseudo refusé.', { username: ' ' }), 'Pseudo refusé.', true],
     ['any other refusal shows the banner', apiError(404, 'Aucun joueur avec ce pseudo.', {}, 'player_not_found'), 'Aucun joueur avec ce pseudo.', true],
     ['an unconfirmed e-mail shows its own text', apiError(403, 'Interdit.', {}, 'email_not_verified'), "Confirme d'abord ton adresse e-mail : ouvre le lien reçu par e-mail, puis réessaie.", true],
   ])('%s; the typed pseudo stays', async (_name, answer, shown, banner) => {
@@ -132,6 +134,7 @@ describe('NewGroupScreen', () => {
   it.each<[string, ScriptedAnswer, string | null, string | null]>([
     ['messages for the name and the pseudos go under the field and to the banner', apiError(422, 'Refusé.', { title: 'Nom pris.', usernames: 'Pseudo inconnu : zz.' }), 'Nom pris.', 'Pseudo inconnu : zz.'],
     ['a message for the name alone leaves no banner', apiError(422, 'Refusé.', { title: 'Nom pris.' }), 'Nom pris.', null],
+    ['an empty or null message for the name falls back to the banner', apiError(422, 'Groupe refusé.', { title: '', usernames: null }), null, 'Groupe refusé.'],
     ['a refusal without fields shows its message in the banner', apiError(429, 'Trop de groupes créés.'), null, 'Trop de groupes créés.'],
   ])('%s', async (_name, answer, nameError, banner) => {
     await openGroup({ 'POST /chat/groups': () => answer });

@@ -47,7 +47,7 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (shown()) {
-          const message = e.field('username');
+          const message = e.fieldMessage('username');
           setFieldError(message ?? null);
           setError(message === undefined ? socialErrorMessage(e) : null);
         }
@@ -146,8 +146,8 @@ export function NewGroupScreen() {
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (shown()) {
-          const titleMessage = e.field('title');
-          const other = Object.entries(e.fields).find(([key]) => key !== 'title')?.[1];
+          const titleMessage = e.fieldMessage('title');
+          const other = Object.entries(e.fieldMessages).find(([key]) => key !== 'title')?.[1];
           setNameError(titleMessage ?? null);
           setError(other ?? (titleMessage === undefined ? socialErrorMessage(e) : null));
         }

@@ -119,7 +119,7 @@ function CreateForm({ options }: { readonly options: DuelOptions }) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted.current) {
         setError(e);
-        setUsernameError(e.field('username') ?? null);
+        setUsernameError(e.fieldMessage('username') ?? null);
       }
     } finally {
       busyRef.current = false;

@@ -85,7 +85,7 @@ export function CompleteProfileScreen() {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (shown.current) {
-        setFieldErrors(e.fields);
+        setFieldErrors(e.fieldMessages);
         showSnack(e.message, { error: true });
       }
     } finally {

@@ -64,7 +64,7 @@ export function DeleteAccountScreen() {
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (shown.current) {
-          const field = e.field('current_password') ?? null;
+          const field = e.fieldMessage('current_password') ?? null;
           setPasswordError(field);
           setError(e.kind === ApiErrorKind.rateLimited ? TOO_MANY_PASSWORDS : field === null ? e.message : null);
         }

@@ -91,7 +91,7 @@ export function EditProfileScreen() {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (shown.current) {
-        setFieldErrors(e.fields);
+        setFieldErrors(e.fieldMessages);
         showSnack(e.message, { error: true });
       }
     } finally {

@@ -58,7 +58,7 @@ export async function pickAndUploadAvatar(container: Container, source: PhotoSou
     user = await container.read(profileRepositoryProvider).uploadAvatar(picked.path);
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
-    if (mounted()) showSnack(e.field('photo') ?? e.message, { error: true });
+    if (mounted()) showSnack(e.fieldMessage('photo') ?? e.message, { error: true });
     return null;
   }
   adoptReturnedUser(container, user);

@@ -237,7 +237,7 @@ export function availablePaymentMethods(config: AppConfig | null | undefined, co
 
 /** The server's message for the method field, else the error's own. */
 export function checkoutErrorMessage(error: ApiException): string {
-  return error.field('payment_method') ?? error.message;
+  return error.fieldMessage('payment_method') ?? error.message;
 }
 
 /** The method sheet: the chosen key, or undefined when dismissed. */

@@ -73,6 +73,7 @@ describe('TeamFormScreen', () => {
 
   it.each<[string, ScriptedAnswer, string, boolean]>([
     ['a message for the name shows under the field, no banner', apiError(422, 'Nom refusé.', { name: 'Ce nom est pris.' }), 'Ce nom est pris.', false],
+    ['a null message for the name falls back to the banner', apiError(422, 'Nom refusé.', { name: null }), 'Nom refusé.', true],
     ['a message for another key shows the banner', apiError(422, 'Refusé.', { logo: 'Trop grand.' }), 'Refusé.', true],
     ['an unconfirmed e-mail shows its own text', apiError(403, 'Interdit.', {}, 'email_not_verified'), "Confirme d'abord ton adresse e-mail", true],
   ])('%s', async (_name, answer, shown, banner) => {

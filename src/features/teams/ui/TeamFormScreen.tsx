@@ -83,8 +83,8 @@ function TeamForm({ team, cities }: { team: TeamDetail | null; cities: readonly 
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (mounted()) {
-          setFields(e.fields);
-          setError(FORM_FIELDS.some((f) => e.fields[f] !== undefined) ? null : socialErrorMessage(e));
+          setFields(e.fieldMessages);
+          setError(FORM_FIELDS.some((f) => e.fieldMessages[f] !== undefined) ? null : socialErrorMessage(e));
         }
       }
     });

@@ -95,7 +95,7 @@ function IdentityForm({ identity: given }: { readonly identity: WalletIdentity }
   };
   const failed = (e: ApiException) => {
     setMessage({ text: e.message, tone: 'error' });
-    setFields(e.fields);
+    setFields(e.fieldMessages);
   };
 
   const save = () =>

@@ -143,7 +143,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
         return;
       }
       setError(e.message);
-      setFields(e.fields);
+      setFields(e.fieldMessages);
       setAlreadyProcessed(e.code === 'already_processed');
     }
   };
