@@ -11,3 +11,11 @@ require('react-native-gesture-handler/jestSetup');
 // test scripted kept its 45-second transport timer alive and Jest's worker could not exit:
 // such a request now fails at once, as a device without network would.
 globalThis.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
+
+// A promise that fails with nobody waiting for it is a fault, and the run must say so. Jest
+// fails the test during which such a failure surfaces, and the file when it surfaces between
+// tests; one left behind by a file's last test would surface only after Jest stopped
+// listening (and crash the run), so each file ends by letting the event loop turn while Jest
+// still listens. Node's own timers are used: a test may leave Jest's fake timers installed.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+afterAll(() => new Promise<void>((resolve) => realTimers.setTimeout(() => realTimers.setImmediate(resolve), 0)));

@@ -201,6 +201,33 @@ describe('the ready banner and the installation', () => {
     expect(await screen.findByText("Impossible de lancer l'installation. Réessaie depuis Profil › À propos.")).toBeTruthy();
   });
 
+  // An unexpected fault ends in the debug log and a snack bar, never as a rejection nobody handles.
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the banner\'s installation',
+      async () => {
+        h.installer.installAnswer = new TypeError('boum');
+        await act(async () => fireEvent.press(await screen.findByText('Installer maintenant')));
+        expect(await screen.findByText("Impossible de lancer l'installation. Réessaie depuis Profil › À propos.")).toBeTruthy();
+      },
+    ],
+    [
+      'the resume after the settings',
+      async () => {
+        h.installer.canRequest = false;
+        await act(async () => fireEvent.press(await screen.findByText('Installer maintenant')));
+        await act(async () => fireEvent.press(await screen.findByText('Ouvrir les réglages')));
+        await waitFor(() => expect(h.installer.calls.map((c) => c.method)).toContain('openInstallSettings'));
+        h.installer.canRequest = () => Promise.reject(new TypeError('boum'));
+        resume();
+      },
+    ],
+  ])('%s never leaves a failure unhandled', async (_case, steps) => {
+    await renderApp({ packageReady: true });
+    await steps();
+    await waitFor(() => expect(h.logged).toContain('Brivane : mise à jour intégrée indisponible (TypeError).'));
+  });
+
   it('a tap on the notification installs a ready package, and opens the sheet otherwise', async () => {
     await renderApp({ packageReady: true });
     await act(async () => h.alerts.tap?.());

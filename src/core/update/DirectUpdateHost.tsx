@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { debugLog, errorTypeName } from '@/core/debug/debugLog';
 import { configProvider } from '@/core/providers/appProviders';
 import type { Container } from '@/core/providers/container';
 import { useContainer, useWatch } from '@/core/providers';
@@ -24,6 +25,11 @@ export function useCovered(): boolean {
     return popupObserver.subscribe(setCovered);
   }, []);
   return covered;
+}
+
+/** The host's calls are left unawaited: a failure ends in the debug log, never unhandled. */
+function quietly(work: Promise<unknown>): void {
+  work.catch((e: unknown) => debugLog(`Brivane : mise à jour intégrée indisponible (${errorTypeName(e)}).`));
 }
 
 function openSheetFromRoot(): void {
@@ -56,19 +62,21 @@ export function DirectUpdateHost({ children }: { children: ReactNode }) {
       if (mounted.current) onNotificationTap(container);
     };
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) void controller.sync();
+      if (mounted.current) quietly(controller.sync());
     });
     const offConfig = container.listen(configProvider, (_previous, next) => {
-      if (!next.isLoading && !next.hasError && next.hasValue) void controller.sync();
+      if (!next.isLoading && !next.hasError && next.hasValue) quietly(controller.sync());
     });
     let previous = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       const resumed = next === 'active' && previous !== 'active';
       previous = next;
       if (!resumed || !mounted.current) return;
-      void controller.onResumed().then((outcome) => {
-        if (outcome === InstallOutcome.failed && mounted.current && rootContextMounted()) showSnack(INSTALL_FAILED, { durationMs: 4000 });
-      });
+      quietly(
+        controller.onResumed().then((outcome) => {
+          if (outcome === InstallOutcome.failed && mounted.current && rootContextMounted()) showSnack(INSTALL_FAILED, { durationMs: 4000 });
+        }),
+      );
     });
     return () => {
       mounted.current = false;

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import type { Container } from '@/core/providers/container';
+import { debugLog, errorTypeName } from '@/core/debug/debugLog';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
@@ -148,8 +149,20 @@ export async function openDirectUpdate(container: Container): Promise<boolean> {
   return true;
 }
 
-/** Asks the controller to install and turns the outcome into a dialog or a snack bar. */
+/**
+ * Asks the controller to install and turns the outcome into a dialog or a snack bar. Never
+ * fails: every caller leaves it unawaited, so a fault is logged and told as a failed install.
+ */
 export async function installDirectUpdate(container: Container): Promise<void> {
+  try {
+    await install(container);
+  } catch (e) {
+    debugLog(`Brivane : mise à jour intégrée indisponible (${errorTypeName(e)}).`);
+    if (rootContextMounted()) showSnack(INSTALL_FAILED, { error: true });
+  }
+}
+
+async function install(container: Container): Promise<void> {
   const controller = container.controller(directUpdateProvider);
   const outcome = await controller.install();
   if (!rootContextMounted()) return;

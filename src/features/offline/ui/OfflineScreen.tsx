@@ -2,7 +2,6 @@ import { useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import type { PendingAnswer } from '@/core/offline/PendingAnswer';
@@ -30,7 +29,6 @@ export const OFFLINE_TIPS = [
   'Les XP sont attribués quand la réponse arrive sur le serveur.',
 ];
 
-const UNEXPECTED = 'Une erreur inattendue est survenue. Réessaie.';
 
 type Row =
   | { readonly kind: 'state' }
@@ -64,9 +62,6 @@ export function OfflineScreen() {
     setSending(true);
     try {
       await sendPendingAnswers(container, isShown);
-    } catch (e) {
-      logFailure('envoi des réponses en attente impossible', errorTypeName(e));
-      if (isShown()) showSnack(UNEXPECTED, { error: true });
     } finally {
       busy.current = false;
       if (isShown()) setSending(false);
