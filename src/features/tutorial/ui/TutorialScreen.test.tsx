@@ -175,6 +175,23 @@ describe('the text and puzzle steps', () => {
     expect(seen('Étape verrouillée.')).toBe(false);
   });
 
+  it.each<[string, JsonObject]>([
+    ['no steps', { status: 'in_progress', steps: [] }],
+    ['an unreadable tutorial', { status: 'in_progress', steps: 'aucune' }],
+  ])('shows the load failure, not a blank page, when the reload after a locked step brings %s', async (_case, reloaded) => {
+    let loads = 0;
+    await open({
+      'GET /tutorial': () => ok(loads++ === 0 ? tutorial('in_progress', 1) : reloaded),
+      'POST /tutorial/steps/2/answer': () => fail(422, 'step_locked', 'Étape verrouillée.'),
+    });
+    await until(() => seen('Étape 2/4'), 'the second step');
+    await type('tutorial-answer-2', 'éléphant');
+    await press('Valider');
+    await until(() => screen.queryByRole('button', { name: 'Réessayer' }) !== null, 'the load failure');
+    expect(seen('Étape 2/4')).toBe(false);
+    expect(screen.getAllByRole('button', { name: 'Retour' }).length).toBeGreaterThan(0);
+  });
+
   it('does not take a reply’s tutorial that has another number of steps', async () => {
     await open({
       'GET /tutorial': () => ok(tutorial('in_progress', 0)),

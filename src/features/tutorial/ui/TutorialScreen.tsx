@@ -289,7 +289,8 @@ export function TutorialScreen() {
         <ActivityIndicator color={palette.accent} accessibilityLabel="Chargement du tutoriel" />
       </View>
     );
-  } else if (tutorial === null) {
+  } else if (tutorial === null || (s.phase === 'steps' && tutorial.steps[s.index] === undefined)) {
+    // No tutorial, or none of the step the screen is on (a reload that brought no steps): never a blank page.
     body = (
       <LoadFailure
         message={TutorialErrors.message(s.error)}
