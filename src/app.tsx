@@ -15,6 +15,7 @@ import {
   type RootStackParams,
 } from './core/navigation/rootNavigator';
 import { currentUserIdProvider, homeTabProvider, sessionProvider } from './core/providers/appProviders';
+import { rootMessengerKey } from './core/navigation/rootMessenger';
 import { useContainer, type Container } from './core/providers';
 import { buildBvTheme } from './core/theme/buildBvTheme';
 import { palette } from './core/theme/palette';
@@ -29,7 +30,8 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 
 /**
  * What the root frame does when the session changes: a sign-out returns to the first route
- * and the first tab; every change of account forgets the web views' cookies.
+ * and the first tab and hides the player's own snack bars; every change of account forgets
+ * the web views' cookies.
  */
 export function listenToSession(container: Container, clearCookies: () => Promise<void> = clearWebViewCookies): () => void {
   const offSession = container.listen(sessionProvider, (previous, next) => {
@@ -38,6 +40,7 @@ export function listenToSession(container: Container, clearCookies: () => Promis
     if (hadUser && signedOut) {
       popToFirstRoute();
       container.controller(homeTabProvider).select(0);
+      rootMessengerKey.current?.hideSignedIn?.();
     }
   });
   const offUser = container.listen(currentUserIdProvider, (previous, next) => {

@@ -13,12 +13,16 @@ export interface SnackRequest {
   readonly persistent?: boolean;
   /** Waits behind the snack bar on screen instead of replacing it. */
   readonly queued?: boolean;
+  /** Belongs to the signed-in player: hidden at sign-out, on screen or waiting. */
+  readonly signedIn?: boolean;
 }
 
 export interface Messenger {
   /** Replaces any snack bar on screen by this one, unless the request is `queued`. */
   show(request: SnackRequest): void;
   hide(): void;
+  /** Hides every snack bar of the signed-in player, on screen and waiting (at sign-out). */
+  hideSignedIn?(): void;
 }
 
 export const rootMessengerKey: { current: Messenger | null } = { current: null };

@@ -98,6 +98,23 @@ describe('persistent and queued snack bars', () => {
     expect(screen.getByText('Ensuite')).toBeTruthy();
   });
 
+  it.each<[string, boolean[], string[]]>([
+    ["the player's bar on screen and the one waiting", [true, true], []],
+    ["the player's bar on screen; another waiting stays", [true, false], ['m2']],
+    ["a bar of nobody's on screen stays, the player's waiting goes", [false, true], ['m1']],
+  ])('hides at sign-out %s', (_case, signedIn, left) => {
+    hostWithPage();
+    act(() => signedIn.forEach((own, i) => rootMessengerKey.current!.show({ message: `m${i + 1}`, persistent: true, queued: true, signedIn: own })));
+    act(() => rootMessengerKey.current!.hideSignedIn!());
+    const seen: string[] = [];
+    for (let i = 0; i < 3 && screen.queryAllByText(/^m\d$/).length > 0; i++) {
+      const text = screen.getByText(/^m\d$/).props.children as string;
+      seen.push(text);
+      act(() => fireEvent.press(screen.getByLabelText('Fermer')));
+    }
+    expect(seen).toEqual(left);
+  });
+
   it('shows a queued one at once when nothing is on screen', () => {
     hostWithPage();
     act(() => rootMessengerKey.current!.show({ message: 'Seul', queued: true }));

@@ -33,6 +33,7 @@ export function SnackHost({ children }: SnackHostProps) {
         setBars((list) => (request.queued && list.length > 0 ? [...list, bar] : [bar, ...list.slice(1)]));
       },
       hide: () => setBars((list) => list.slice(1)),
+      hideSignedIn: () => setBars((list) => list.filter((b) => b.request.signedIn !== true)),
     };
   }, []);
 

@@ -159,6 +159,22 @@ describe('pushes while the home is shown', () => {
     await untilIo(() => server.requests.some((r) => r.path === '/duels/12'), 'the duel asked');
   });
 
+  it('hides the snack bars of foreground pushes at sign-out, the one waiting too', async () => {
+    const push = new FakePush();
+    const app = await startHome(server, { push });
+    await untilIo(() => push.foreground.size === 1, 'the foreground listener');
+    push.posts = false;
+    await act(async () => [...push.foreground].forEach((l) => l(pushMessage({ title: 'Duel', body: 'Awa te défie', link: 'duels/12' }))));
+    await act(async () => [...push.foreground].forEach((l) => l(pushMessage({ title: 'Équipe', body: 'Les Lions' }))));
+    await untilIo(() => screen.queryByText('Duel — Awa te défie') !== null, 'the snack bar');
+    await act(async () => app.container.controller(sessionProvider).signOutLocally('Déconnecté.'));
+    await untilIo(() => screen.queryByTestId('home', { includeHiddenElements: true }) === null, 'the signed-out entrance');
+    expect(screen.queryByText('Duel — Awa te défie')).toBeNull();
+    expect(screen.queryByText('Voir')).toBeNull();
+    expect(screen.queryByText('Équipe — Les Lions')).toBeNull();
+    expect(server.requests.some((r) => r.path === '/duels/12')).toBe(false);
+  });
+
   it('opens a tapped notification and refreshes the summary at once', async () => {
     const push = new FakePush();
     await startHome(server, { push });

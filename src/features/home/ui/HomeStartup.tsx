@@ -167,10 +167,12 @@ export class HomeStartup {
     if (!this.shown() || !host) return;
     host.show({
       message: foregroundPushText(message),
-      action: { label: 'Voir', onPress: () => void openPushMessage(this.container, message) },
+      // "Voir" opens a signed-in page: never once the home (and its player) is gone.
+      action: { label: 'Voir', onPress: () => void (this.shown() ? openPushMessage(this.container, message) : undefined) },
       durationMs: 6000,
       persistent: true,
       queued: true,
+      signedIn: true,
     });
   }
 }
