@@ -9,6 +9,7 @@ import { AsyncView } from '@/core/widgets/AsyncView';
 import { FilledButton } from '@/core/widgets/BvButton';
 import { showSheet } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import { showSnack } from '@/core/widgets/showSnack';
 import { reportReasonsProvider } from '@/features/chat';
 import { socialErrorMessage } from '../socialErrorMessage';
@@ -130,12 +131,19 @@ export function ReportSheet({ title, onSend, onSent }: ReportSheetProps) {
  * the sheet away sends nothing and answers false.
  */
 export async function showReportSheet(onSend: ReportSend, title: string): Promise<boolean> {
+  const opener = shownRoute();
   const sent = await showSheet<boolean>({
     label: title,
     content: (close) => <ReportSheet title={title} onSend={onSend} onSent={() => close(true)} />,
   });
-  if (sent === true) showSnack(REPORT_SENT_MESSAGE);
+  // The thanks belong to the screen that opened the sheet: none once another one is shown.
+  if (sent === true && shownRoute() === opener) showSnack(REPORT_SENT_MESSAGE);
   return sent === true;
+}
+
+/** The key of the page on top of the root navigator; undefined without one. */
+function shownRoute(): string | undefined {
+  return rootNavigatorKey.isReady() ? rootNavigatorKey.getCurrentRoute()?.key : undefined;
 }
 
 const styles = StyleSheet.create({

@@ -192,6 +192,31 @@ describe('the team page', () => {
     expect(server.requests.filter((r) => r.path.startsWith('/teams/les-lions/'))).toHaveLength(0);
   });
 
+  it.each([
+    ['stays', false, true],
+    ['was left while the report was sent', true, false],
+  ])('thanks for a report only while the page that opened the sheet %s', async (_case, leave, thanked) => {
+    const sent = deferred<ScriptedAnswer>();
+    await openTeamPage({
+      '/teams/les-lions': () => data(lions({ is_captain: false })),
+      '/reports/reasons': () => data([{ key: 'insult', label: 'Insulte' }]),
+      'POST /players/report': () => sent.promise,
+    });
+    await memberChoice('koffi', 'Signaler');
+    await until(() => text('Insulte'), 'the report sheet');
+    await pressText('Insulte');
+    await press('Signaler');
+    await until(() => server.requests.some((r) => r.path === '/players/report'), 'the report sent');
+    if (leave) {
+      await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!));
+      await until(() => !text('Les Lions'), 'the page left');
+    }
+    sent.resolve(data({}));
+    await until(() => !text('Signaler koffi'), 'the sheet closed');
+    await settle();
+    expect(text("Merci, l'équipe Brivane va regarder.")).toBe(thanked);
+  });
+
   it('the own row does nothing; a failed action shows its message in red and keeps the page', async () => {
     const o = await openTeamPage({
       '/teams/les-lions': () => data(lions({ my_status: 'invited', is_captain: false })),
