@@ -98,7 +98,7 @@ describe('TutorialOfferStore', () => {
     expect(await store.markOffered(8, card)).toBe(true);
     expect(JSON.parse((await storage.read(KEY))!)).toEqual({ screen: [7, '7', null], card: [8], note: { v: 1 } });
     expect(await store.markOffered(9, screen)).toBe(true);
-    expect(JSON.parse((await storage.read(KEY))!)).toEqual({ screen: [7, 7, 9], card: [8], note: { v: 1 } });
+    expect(JSON.parse((await storage.read(KEY))!)).toEqual({ screen: [7, 9], card: [8], note: { v: 1 } });
   });
 
   it('drops the ids of the wrong shape from the list it rewrites', async () => {
@@ -109,9 +109,22 @@ describe('TutorialOfferStore', () => {
     expect(JSON.parse((await storage.read(KEY))!)).toEqual({ screen: '7', card: [7] });
   });
 
-  it('reads ids written as text', async () => {
-    const storage = new MemoryOfflineStorage(new Map([[KEY, '{"screen":["7"],"card":[]}']]));
-    expect(await new TutorialOfferStore(new OfflineStore(storage)).offered(7)).toEqual(new Set([screen]));
+  it.each<[string, string, number, boolean]>([
+    ['an id written as text', '["7"]', 7, false],
+    ['a number with a fraction, not rounded', '[7.6]', 8, false],
+    ['a number that is not one id', '[1e300]', 1e300, false],
+    ['an integer written with ".0"', '[7.0]', 7, true],
+    ['an integer', '[7]', 7, true],
+  ])('reads %s as offered only when it is a JSON integer', async (_case, list, user, offered) => {
+    const storage = new MemoryOfflineStorage(new Map([[KEY, `{"screen":${list},"card":[]}`]]));
+    expect((await new TutorialOfferStore(new OfflineStore(storage)).offered(user)).has(screen)).toBe(offered);
+  });
+
+  it('removes the first copy of an id only, and drops what is not an integer on rewrite', async () => {
+    const storage = new MemoryOfflineStorage(new Map([[KEY, '{"screen":[5,"5",7,5,7.6],"card":[]}']]));
+    const store = new TutorialOfferStore(new OfflineStore(storage));
+    expect(await store.markOffered(5, screen)).toBe(true);
+    expect(JSON.parse((await storage.read(KEY))!)).toEqual({ screen: [7, 5, 5], card: [] });
   });
 
   it('answers false when the write fails, and nothing when the read fails', async () => {

@@ -1,4 +1,4 @@
-import { toIntOrNull, type JsonObject } from '@/core/api/jsonRead';
+import type { JsonObject } from '@/core/api/jsonRead';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import type { OfflineStore } from '@/core/offline/OfflineStore';
 import { provider } from '@/core/providers';
@@ -13,15 +13,11 @@ export const TUTORIAL_OFFERS_MAX = 50;
 type RecordedOffer = TutorialOffer.screen | TutorialOffer.card;
 const LISTS: readonly RecordedOffer[] = [TutorialOffer.screen, TutorialOffer.card];
 
+/** The list's integer items: a text "7" or a number 7.6 is no user id, and a rewrite drops it. */
 function ids(o: JsonObject | null, key: RecordedOffer): number[] {
   const v = o?.[key];
   if (!Array.isArray(v)) return [];
-  const out: number[] = [];
-  for (const item of v) {
-    const id = toIntOrNull(item);
-    if (id !== null) out.push(id);
-  }
-  return out;
+  return v.filter((item): item is number => typeof item === 'number' && Number.isSafeInteger(item));
 }
 
 /**
@@ -58,7 +54,11 @@ export class TutorialOfferStore {
     try {
       // Only this offer's list is rewritten: the other one and any other key go back as read.
       const o = await this.store.readShared(TUTORIAL_OFFERS_FILE);
-      const list = [...ids(o, offer).filter((id) => id !== userId), userId];
+      const list = ids(o, offer);
+      // Only the first copy goes; a file written by hand may hold others, which stay.
+      const at = list.indexOf(userId);
+      if (at >= 0) list.splice(at, 1);
+      list.push(userId);
       const next: JsonObject = { ...(o ?? {}), [offer]: list.slice(-TUTORIAL_OFFERS_MAX) };
       return await this.store.writeShared(TUTORIAL_OFFERS_FILE, next);
     } catch (e) {
