@@ -65,6 +65,7 @@ export class TestApiState {
 
   /** Back to the fixtures: players, scenario, tokens, the request log and every counter. */
   reset(): void {
+    this.releaseHeld();
     this.scenario = emptyScenario();
     this.players = playerFixtures(this.now()).map((f) => ({
       user: structuredClone(f.user),
@@ -303,6 +304,26 @@ export class TestApiState {
     rule.times -= 1;
     if (rule.times <= 0) this.scenario.failNext.splice(index, 1);
     return rule;
+  }
+
+  /** Requests held by a `holdNext` rule, each waiting for its release. */
+  held: (() => void)[] = [];
+
+  /** Waits while a `holdNext` rule takes this call; resolves at once otherwise. */
+  holdFor(path: string, method: string): Promise<void> {
+    const index = this.scenario.holdNext.findIndex((r) => r.path === path && (!r.method || r.method === method));
+    if (index < 0) return Promise.resolve();
+    const rule = this.scenario.holdNext[index];
+    rule.times -= 1;
+    if (rule.times <= 0) this.scenario.holdNext.splice(index, 1);
+    return new Promise<void>((resolve) => this.held.push(resolve));
+  }
+
+  /** Lets every held request go on; answers how many there were. */
+  releaseHeld(): number {
+    const held = this.held.splice(0);
+    for (const release of held) release();
+    return held.length;
   }
 
   delayFor(path: string): number {

@@ -12,6 +12,19 @@ export interface FailRule {
   readonly message?: string;
   readonly fields?: Record<string, string>;
   readonly retryAfter?: number | string;
+  /** The route runs first (its effects stay), then this status replaces its answer: a reply lost on the way back. */
+  readonly afterRoute?: boolean;
+  /** Answered as a gateway would: a page of its own, without the API's error envelope. */
+  readonly gateway?: boolean;
+  times: number;
+}
+
+/** Requests held unanswered until `POST /__test/release`, while `times` lasts. */
+export interface HoldRule {
+  /** The path under "/api/v1" (query ignored). */
+  readonly path: string;
+  /** The verb after method override; any verb when absent. */
+  readonly method?: string;
   times: number;
 }
 
@@ -24,6 +37,7 @@ export interface Scenario {
   /** Pause before answering, by path under "/api/v1"; "*" for every path. */
   delayMs: Record<string, number>;
   failNext: FailRule[];
+  holdNext: HoldRule[];
   /** "/me/summary" answers 404, as a server without the endpoint. */
   summaryMissing: boolean;
   /** Keys merged over the user object of every account registered from now on. */
@@ -31,7 +45,7 @@ export interface Scenario {
 }
 
 export function emptyScenario(): Scenario {
-  return { configError: false, minAppBuild: null, config: {}, delayMs: {}, failNext: [], summaryMissing: false, newUser: {} };
+  return { configError: false, minAppBuild: null, config: {}, delayMs: {}, failNext: [], holdNext: [], summaryMissing: false, newUser: {} };
 }
 
 /** What a POST to the scenario route asks for: settings kept until reset, and actions run at once. */
@@ -83,6 +97,13 @@ export function parseScenario(body: JsonObject): { request?: ScenarioRequest; er
         else errors.push('failNext: {path, status (0 or 300-599), method?, code?, message?, fields?, retryAfter?, times?} or a list of them');
         break;
       }
+      case 'holdNext': {
+        const items = value === null ? [] : Array.isArray(value) ? value : [value];
+        const rules = items.map(parseHoldRule);
+        if (rules.every((r): r is HoldRule => r !== null)) changes.holdNext = rules;
+        else errors.push('holdNext: {path, method?, times?} or a list of them');
+        break;
+      }
       case 'revokeTokens':
         if (typeof value === 'boolean') revokeTokens = value;
         else errors.push('revokeTokens: a boolean');
@@ -124,6 +145,10 @@ function parseFailRule(value: Json): FailRule | null {
   }
   const retryAfter = value.retryAfter;
   if (retryAfter !== undefined && typeof retryAfter !== 'number' && typeof retryAfter !== 'string') return null;
+  for (const key of ['afterRoute', 'gateway'] as const) {
+    if (value[key] !== undefined && typeof value[key] !== 'boolean') return null;
+  }
+  if (value.afterRoute === true && status === 0) return null;
   return {
     path: value.path,
     method: (value.method as string | undefined)?.toUpperCase(),
@@ -132,6 +157,16 @@ function parseFailRule(value: Json): FailRule | null {
     message: value.message as string | undefined,
     fields: fields as Record<string, string>,
     retryAfter: retryAfter as number | string | undefined,
+    afterRoute: value.afterRoute === true,
+    gateway: value.gateway === true,
     times: times as number,
   };
+}
+
+function parseHoldRule(value: Json): HoldRule | null {
+  if (!isJsonObject(value) || typeof value.path !== 'string' || !value.path.startsWith('/')) return null;
+  if (value.method !== undefined && typeof value.method !== 'string') return null;
+  const times = value.times ?? 1;
+  if (!Number.isInteger(times) || (times as number) < 1) return null;
+  return { path: value.path, method: (value.method as string | undefined)?.toUpperCase(), times: times as number };
 }

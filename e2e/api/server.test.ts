@@ -335,6 +335,29 @@ describe('scenario route', () => {
     assert.equal((await call('/__test/requests')).body.data.length, 1);
   });
 
+  it('answers as a gateway after the route ran, once, and holds requests until released', async () => {
+    const token = await signIn();
+    await scenario({ failNext: { path: '/me', method: 'PATCH', status: 504, afterRoute: true, gateway: true } });
+    const lost = await fetch(`${api.apiUrl}/me`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-http-method-override': 'PATCH' },
+      body: JSON.stringify({ bio: 'Après la passerelle' }),
+    });
+    assert.equal(lost.status, 504);
+    assert.match(await lost.text(), /^<html>/);
+    assert.equal((await call('/me', { token })).body.data.bio, 'Après la passerelle');
+
+    await scenario({ holdNext: { path: '/me', method: 'GET' } });
+    let answered = false;
+    const held = call('/me', { token }).then((r) => ((answered = true), r));
+    for (let i = 0; i < 200 && (await call('/__test/held')).body.data.held === 0; i++) await new Promise((r) => setImmediate(r));
+    assert.equal(answered, false);
+    assert.equal((await call('/__test/release', { method: 'POST' })).body.data.released, 1);
+    assert.equal((await held).status, 200);
+    assert.equal((await call('/me', { token })).status, 200);
+    assert.equal((await scenario({ failNext: { path: '/me', status: 0, afterRoute: true } })).status, 400);
+  });
+
   it('is closed to browser pages', async () => {
     const res = await call('/__test/scenario', { body: { minAppBuild: 99 }, headers: { origin: 'http://localhost:8081' } });
     assert.equal(res.status, 403);

@@ -8,6 +8,7 @@
  *                           {"revokeTokens": true} and {"patchUser": {"email", "set"}}
  *   GET  /__test/scenario   POST /__test/reset   GET|DELETE /__test/requests[?path=&method=]
  *   GET  /__test/password-resets                 POST /__test/token {"email"}
+ *   GET  /__test/held (how many requests a "holdNext" rule holds)   POST /__test/release
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -47,7 +48,7 @@ import { walletRoutes } from './walletRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
 import { tutorialRoutes } from './tutorialRoutes';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
-import { parseScenario } from './scenario';
+import { parseScenario, type FailRule } from './scenario';
 import { TestApiState, type Player, type RecordedRequest } from './TestApiState';
 import { redact } from './validation';
 
@@ -170,6 +171,7 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
     try {
       const delay = state.delayFor(path);
       if (delay > 0) await sleep(delay);
+      await state.holdFor(path, effective);
       if (res.destroyed) return;
 
       const failure = state.takeFailure(path, effective);
@@ -178,11 +180,17 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
         req.socket.destroy();
         return;
       }
-      if (failure) {
-        const [code, message] = SCRIPTED_DEFAULTS[failure.status] ?? ['scripted_error', 'Erreur simulée.'];
-        const retryAfter = failure.retryAfter ?? (failure.status === 429 ? 30 : undefined);
-        throw new HttpError(failure.status, failure.code ?? code, failure.message ?? message, failure.fields ?? {}, retryAfter);
-      }
+      const fail = (rule: FailRule): void => {
+        if (rule.gateway) {
+          res.writeHead(rule.status, { ...cors, 'content-type': 'text/html; charset=utf-8' });
+          res.end(`<html><body><h1>${rule.status} Gateway</h1></body></html>`);
+          return;
+        }
+        const [code, message] = SCRIPTED_DEFAULTS[rule.status] ?? ['scripted_error', 'Erreur simulée.'];
+        const retryAfter = rule.retryAfter ?? (rule.status === 429 ? 30 : undefined);
+        throw new HttpError(rule.status, rule.code ?? code, rule.message ?? message, rule.fields ?? {}, retryAfter);
+      };
+      if (failure && !failure.afterRoute) return fail(failure);
 
       const found = findRoute(ROUTES, path);
       const params = found.params;
@@ -215,6 +223,8 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
         },
       };
       const result = await route.handle(ctx);
+      // The operation is done; only its answer is lost on the way back.
+      if (failure?.afterRoute) return fail(failure);
       sendJson(res, result.status ?? 200, { data: result.data, meta: result.meta ?? {} }, cors);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
@@ -251,6 +261,10 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
         case 'DELETE /__test/requests':
           state.requests = [];
           return ok({ cleared: true });
+        case 'GET /__test/held':
+          return ok({ held: state.held.length });
+        case 'POST /__test/release':
+          return ok({ released: state.releaseHeld() });
         case 'GET /__test/password-resets':
           return ok(state.passwordResets);
         case 'POST /__test/token': {
