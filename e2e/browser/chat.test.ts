@@ -84,4 +84,30 @@ describe('a private conversation between two players', () => {
     },
     { timeoutMs: 150_000 },
   );
+
+  journey('a poll that brings an earlier message after the send shows the messages in order', async ({ page, appUrl, api }) => {
+    await openConversation(page, appUrl, AWA, KOFFI.pseudo);
+    // The next poll waits on the server while Koffi writes from his phone and Awa sends.
+    await api.scenario({ holdNext: { path: MESSAGES, method: 'GET' } });
+    await api.untilHeld();
+    const token = await api.tokenOf(KOFFI.email);
+    const posted = await fetch(`${api.origin}/api/v1${MESSAGES}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ body: 'Koffi écrit en premier' }),
+    });
+    assert.equal(posted.status, 201);
+    await field(page, 'Ton message').fill('Awa répond ensuite');
+    await button(page, 'Envoyer').click();
+    await see(page, 'Awa répond ensuite');
+    await api.release();
+    await see(page, 'Koffi écrit en premier');
+
+    const top = async (t: string) => (await text(page, t).first().boundingBox())!.y;
+    const [history, first, second] = [await top("Message 25 de l'historique"), await top('Koffi écrit en premier'), await top('Awa répond ensuite')];
+    assert.ok(history < first && first < second, `in order of the server: ${history} < ${first} < ${second}`);
+    assert.equal(await text(page, 'Awa répond ensuite').count(), 1, 'the sent message once');
+    const sends = await api.requests({ path: MESSAGES, method: 'POST' });
+    assert.deepEqual(sends.map((r) => [r.playerId, r.status]), [[2, 201], [1, 201]]);
+  });
 });

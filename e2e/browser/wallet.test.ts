@@ -127,4 +127,36 @@ describe('the wallet', () => {
     await see(page, 'Demandé');
     assert.equal(await page.getByText(`5${NB}000 F CFA`, { exact: true }).filter({ visible: true }).count(), 1);
   });
+
+  journey('a withdrawal answered 504 by the gateway, then "Réessayer" with the same key: one withdrawal', async ({ page, appUrl, api }) => {
+    await api.scenario({ patchUser: { email: AWA.email, set: { wallet_balance_xof: 60000 } } });
+    await declareIdentity(`${api.origin}/api/v1`);
+    await page.goto(appUrl);
+    await signIn(page, AWA.email, AWA.password);
+    await openWallet(page);
+    await button(page, 'Retirer').click();
+    await page.getByTestId('withdraw').filter({ visible: true }).waitFor();
+    await field(page, 'Numéro Mobile Money').fill('07 12 34 56 78');
+    await field(page, 'Montant (F CFA)').fill('5000');
+    await field(page, 'Mot de passe du compte').fill(AWA.password);
+
+    // The server makes the withdrawal, but its gateway answers 504 in its place.
+    await api.scenario({ failNext: { path: '/me/wallet/withdrawals', method: 'POST', status: 504, afterRoute: true, gateway: true } });
+    await button(page, 'Retirer').click();
+    await button(page, 'Confirmer').click();
+    await see(page, 'Connexion perdue');
+    await see(page, "Réessaie : un même retrait n'est jamais envoyé deux fois.");
+    await button(page, 'Réessayer').click();
+    await see(page, 'Ce retrait a déjà été traité.');
+    await button(page, 'Voir mes retraits').click();
+    await page.getByTestId('withdrawals').filter({ visible: true }).waitFor();
+    await see(page, 'Demandé');
+    assert.equal(await page.getByText(`5${NB}000 F CFA`, { exact: true }).filter({ visible: true }).count(), 1, 'one withdrawal listed');
+
+    const sent = await api.requests({ path: '/me/wallet/withdrawals', method: 'POST' });
+    assert.deepEqual(sent.map((r) => r.status), [504, 409], 'the gateway, then the server recognising the key');
+    const keys = sent.map((r) => (r.body as { idempotency_key?: string }).idempotency_key);
+    assert.ok(typeof keys[0] === 'string' && /^[0-9a-f]{32}$/.test(keys[0]));
+    assert.equal(keys[1], keys[0], 'the retry carries the key of the unanswered call');
+  });
 });

@@ -32,4 +32,23 @@ export class TestApiClient {
     const query = new URLSearchParams(Object.entries(filter).filter((e): e is [string, string] => e[1] !== undefined));
     return this.call('GET', `/__test/requests${query.size > 0 ? `?${query}` : ''}`);
   }
+
+  /** Waits until a "holdNext" rule holds `count` requests (bounded), so a test acts while they wait. */
+  async untilHeld(count = 1, timeoutMs = 10_000): Promise<void> {
+    const started = Date.now();
+    while ((await this.call<{ held: number }>('GET', '/__test/held')).held < count) {
+      if (Date.now() - started > timeoutMs) throw new Error(`no ${count} held request(s) after ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  /** Lets the held requests go on. */
+  release(): Promise<{ released: number }> {
+    return this.call('POST', '/__test/release');
+  }
+
+  /** A token of the player, as another phone of theirs would hold. */
+  async tokenOf(email: string): Promise<string> {
+    return (await this.call<{ token: string }>('POST', '/__test/token', { email })).token;
+  }
 }
