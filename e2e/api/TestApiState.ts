@@ -309,9 +309,9 @@ export class TestApiState {
   /** Requests held by a `holdNext` rule, each waiting for its release. */
   held: (() => void)[] = [];
 
-  /** Waits while a `holdNext` rule takes this call; resolves at once otherwise. */
-  holdFor(path: string, method: string): Promise<void> {
-    const index = this.scenario.holdNext.findIndex((r) => r.path === path && (!r.method || r.method === method));
+  /** Waits while a `holdNext` rule of this moment (before or after the route) takes this call; resolves at once otherwise. */
+  holdFor(path: string, method: string, afterRoute: boolean): Promise<void> {
+    const index = this.scenario.holdNext.findIndex((r) => r.path === path && (!r.method || r.method === method) && (r.afterRoute === true) === afterRoute);
     if (index < 0) return Promise.resolve();
     const rule = this.scenario.holdNext[index];
     rule.times -= 1;

@@ -33,6 +33,8 @@ export interface MissionFixture {
   readonly description: string;
   readonly hints?: string;
   readonly premium?: boolean;
+  /** A bonus hint that only members of Brivane+ read. */
+  readonly bonusHint?: string;
   /** Cash ranks of the prize; absent for a mission without money. */
   readonly cashRanks?: readonly { rank: number; amount_xof: number; won: boolean }[];
   /** Only players of that country may play it. */
@@ -133,6 +135,7 @@ export const MISSIONS: readonly MissionFixture[] = [
     longitude: -4.0197,
     excerpt: 'Mots cachés, différences et cibles au cœur des tours.',
     description: 'Trois jeux de grilles entre les tours du Plateau.',
+    bonusHint: 'Commence par le pont.',
     attempts: 3,
     steps: [
       { id: 201, title: 'Les mots cachés', validationType: 'answer', instruction: 'Trouve les mots de la grille.', answers: ['pont ciel lac', 'pont'], puzzle: PUZZLES.wordsearch },

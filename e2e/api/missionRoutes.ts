@@ -159,7 +159,7 @@ function viewJson(state: TestApiState, m: MissionFixture, player: Player): JsonO
       country_notice: null,
       event: null,
       winners: [],
-      premium: { required: m.premium === true, locked: m.premium === true && !isPlus(player), has_bonus_hint: false, bonus_hint: null },
+      premium: { required: m.premium === true, locked: m.premium === true && !isPlus(player), has_bonus_hint: m.bonusHint !== undefined, bonus_hint: m.bonusHint !== undefined && isPlus(player) ? m.bonusHint : null },
       prizes: [],
       ...(m.cashRanks ? { cash_prize: { ranks: m.cashRanks.map((r) => ({ ...r })) } } : {}),
     },

@@ -25,6 +25,8 @@ export interface HoldRule {
   readonly path: string;
   /** The verb after method override; any verb when absent. */
   readonly method?: string;
+  /** Held once its answer is made (an answer that arrives late), rather than before the route runs. */
+  readonly afterRoute?: boolean;
   times: number;
 }
 
@@ -101,7 +103,7 @@ export function parseScenario(body: JsonObject): { request?: ScenarioRequest; er
         const items = value === null ? [] : Array.isArray(value) ? value : [value];
         const rules = items.map(parseHoldRule);
         if (rules.every((r): r is HoldRule => r !== null)) changes.holdNext = rules;
-        else errors.push('holdNext: {path, method?, times?} or a list of them');
+        else errors.push('holdNext: {path, method?, afterRoute?, times?} or a list of them');
         break;
       }
       case 'revokeTokens':
@@ -166,7 +168,8 @@ function parseFailRule(value: Json): FailRule | null {
 function parseHoldRule(value: Json): HoldRule | null {
   if (!isJsonObject(value) || typeof value.path !== 'string' || !value.path.startsWith('/')) return null;
   if (value.method !== undefined && typeof value.method !== 'string') return null;
+  if (value.afterRoute !== undefined && typeof value.afterRoute !== 'boolean') return null;
   const times = value.times ?? 1;
   if (!Number.isInteger(times) || (times as number) < 1) return null;
-  return { path: value.path, method: (value.method as string | undefined)?.toUpperCase(), times: times as number };
+  return { path: value.path, method: (value.method as string | undefined)?.toUpperCase(), afterRoute: value.afterRoute === true, times: times as number };
 }

@@ -355,6 +355,14 @@ describe('scenario route', () => {
     assert.equal((await call('/__test/release', { method: 'POST' })).body.data.released, 1);
     assert.equal((await held).status, 200);
     assert.equal((await call('/me', { token })).status, 200);
+
+    // Held after the route, the answer tells the state from before a change made meanwhile.
+    await scenario({ holdNext: { path: '/me', method: 'GET', afterRoute: true } });
+    const late = call('/me', { token });
+    for (let i = 0; i < 200 && (await call('/__test/held')).body.data.held === 0; i++) await new Promise((r) => setImmediate(r));
+    await call('/me', { token, method: 'POST', body: { bio: 'Plus récente' }, headers: { 'x-http-method-override': 'PATCH' } });
+    await call('/__test/release', { method: 'POST' });
+    assert.equal((await late).body.data.bio, 'Après la passerelle');
     assert.equal((await scenario({ failNext: { path: '/me', status: 0, afterRoute: true } })).status, 400);
   });
 

@@ -171,7 +171,7 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
     try {
       const delay = state.delayFor(path);
       if (delay > 0) await sleep(delay);
-      await state.holdFor(path, effective);
+      await state.holdFor(path, effective, false);
       if (res.destroyed) return;
 
       const failure = state.takeFailure(path, effective);
@@ -225,6 +225,8 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
       const result = await route.handle(ctx);
       // The operation is done; only its answer is lost on the way back.
       if (failure?.afterRoute) return fail(failure);
+      await state.holdFor(path, effective, true);
+      if (res.destroyed) return;
       sendJson(res, result.status ?? 200, { data: result.data, meta: result.meta ?? {} }, cors);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
-import { button, field, openMission, see } from '../support/screens';
+import { button, field, notSee, openMission, see, text } from '../support/screens';
 
 /**
  * Playing a mission, from the missions list of the home to the last step. The mission page is
@@ -56,6 +56,37 @@ describe('playing a mission', () => {
     assert.equal(new Set(bodies.map((b) => b.idempotency_key)).size, 4, 'one key per answer');
     for (const b of bodies) assert.match(b.idempotency_key, /^[0-9a-f]{32}$/);
     assert.ok((await api.requests({ path: '/me', method: 'GET' })).length >= 5, 'the user follows every answer');
+  });
+
+  journey('an answer made while a reload is held stays on the next step, also when the page is reopened offline', async ({ page, context, appUrl, api }) => {
+    await openMission(page, appUrl, 'Les grilles du Plateau');
+    await button(page, 'Commencer la quête').click();
+    await see(page, 'Étape 1/3');
+
+    // Back from the Brivane+ page the mission page reloads; that answer is made now but arrives late.
+    await api.scenario({ holdNext: { path: '/missions/grilles-du-plateau', method: 'GET', afterRoute: true } });
+    await text(page, 'Un indice bonus existe pour les membres Brivane+.').click();
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).last().click();
+    await api.untilHeld();
+    await answer(page, 'pont');
+    await see(page, 'Étape 2/3');
+    await api.release();
+    const reloads = async () => (await api.requests({ path: '/missions/grilles-du-plateau', method: 'GET' })).filter((r) => r.status === 200).length;
+    for (let i = 0; i < 100 && (await reloads()) < 2; i++) await page.waitForTimeout(50);
+    assert.equal(await reloads(), 2, 'the held reload has answered');
+    // One more turn of the page's event loop after the late answer.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await see(page, 'Étape 2/3');
+    await notSee(page, 'Étape 1/3');
+
+    // Reopened without network, the page comes from the offline copy the answer wrote.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).last().click();
+    await page.getByTestId('home').filter({ visible: true }).waitFor();
+    await text(page, 'Les grilles du Plateau').first().click();
+    await see(page, 'Étape 2/3');
+    await notSee(page, 'Étape 1/3');
+    await context.setOffline(false);
   });
 
   journey('a QR step asks "QR détecté" before sending the scan', async ({ page, appUrl, api }) => {
