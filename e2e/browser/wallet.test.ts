@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
+import type { TestApiClient } from '../support/testApiClient';
 import { AWA, button, field, see, seeHome, signIn } from '../support/screens';
 
 // A 1 × 1 PNG: a real picture, so that the browser can decode and re-encode it.
@@ -26,6 +27,22 @@ async function declareIdentity(apiUrl: string): Promise<void> {
   };
   const { token } = await post('/auth/login', { email: AWA.email, password: AWA.password, device_name: 'Autre téléphone' });
   await post('/me/wallet/identity', { full_name: 'Awa Koné', birth_date: '1996-03-14' }, token as string);
+}
+
+/** Awa, with 60 000 F CFA and her identity declared, fills a withdrawal of 5 000 F CFA to her Orange number. */
+async function fillWithdrawal(page: Page, appUrl: string, api: TestApiClient): Promise<void> {
+  await api.scenario({ patchUser: { email: AWA.email, set: { wallet_balance_xof: 60000 } } });
+  await declareIdentity(`${api.origin}/api/v1`);
+  await page.goto(appUrl);
+  await signIn(page, AWA.email, AWA.password);
+  await openWallet(page);
+  await see(page, `60${NB}000 F CFA`);
+  await button(page, 'Retirer').click();
+  await page.getByTestId('withdraw').filter({ visible: true }).waitFor();
+  await see(page, `Solde : 60${NB}000 F CFA`);
+  await field(page, 'Numéro Mobile Money').fill('07 12 34 56 78');
+  await field(page, 'Montant (F CFA)').fill('5000');
+  await field(page, 'Mot de passe du compte').fill(AWA.password);
 }
 
 describe('the wallet', () => {
@@ -75,18 +92,7 @@ describe('the wallet', () => {
   });
 
   journey('withdrawing through a dropped connection, then "Réessayer" with the same key', async ({ page, appUrl, api }) => {
-    await api.scenario({ patchUser: { email: AWA.email, set: { wallet_balance_xof: 60000 } } });
-    await declareIdentity(`${api.origin}/api/v1`);
-    await page.goto(appUrl);
-    await signIn(page, AWA.email, AWA.password);
-    await openWallet(page);
-    await see(page, `60${NB}000 F CFA`);
-    await button(page, 'Retirer').click();
-    await page.getByTestId('withdraw').filter({ visible: true }).waitFor();
-    await see(page, `Solde : 60${NB}000 F CFA`);
-    await field(page, 'Numéro Mobile Money').fill('07 12 34 56 78');
-    await field(page, 'Montant (F CFA)').fill('5000');
-    await field(page, 'Mot de passe du compte').fill(AWA.password);
+    await fillWithdrawal(page, appUrl, api);
 
     // The first call is lost on the way, as with a dropped mobile connection (the browser
     // would send again by itself a call whose connection the server drops).
@@ -129,16 +135,7 @@ describe('the wallet', () => {
   });
 
   journey('a withdrawal answered 504 by the gateway, then "Réessayer" with the same key: one withdrawal', async ({ page, appUrl, api }) => {
-    await api.scenario({ patchUser: { email: AWA.email, set: { wallet_balance_xof: 60000 } } });
-    await declareIdentity(`${api.origin}/api/v1`);
-    await page.goto(appUrl);
-    await signIn(page, AWA.email, AWA.password);
-    await openWallet(page);
-    await button(page, 'Retirer').click();
-    await page.getByTestId('withdraw').filter({ visible: true }).waitFor();
-    await field(page, 'Numéro Mobile Money').fill('07 12 34 56 78');
-    await field(page, 'Montant (F CFA)').fill('5000');
-    await field(page, 'Mot de passe du compte').fill(AWA.password);
+    await fillWithdrawal(page, appUrl, api);
 
     // The server makes the withdrawal, but its gateway answers 504 in its place.
     await api.scenario({ failNext: { path: '/me/wallet/withdrawals', method: 'POST', status: 504, afterRoute: true, gateway: true } });
