@@ -32,8 +32,7 @@ function exportAndroid(projectRoot: string, outDir: string, { bytecode = true } 
   // must not read each other's transforms.
   const cache = join(projectRoot, 'node_modules', '.cache', 'brivane-export-tmp');
   mkdirSync(cache, { recursive: true });
-  const args = ['export', '--platform', 'android', '--clear', '--output-dir', outDir, projectRoot];
-  if (!bytecode) args.push('--no-bytecode', '--source-maps');
+  const args = ['export', '--platform', 'android', '--clear', ...(bytecode ? [] : ['--no-bytecode', '--source-maps', 'external']), '--output-dir', outDir, projectRoot];
   return new Promise((done, fail) => {
     const child = spawn(expo, args, {
       cwd: projectRoot,

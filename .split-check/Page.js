@@ -1,0 +1,1 @@
+export const PAGE_TEXT = 'page chunk loaded ' + 'x'.repeat(10);
