@@ -1,5 +1,4 @@
-// Modules are required where they are first used rather than all at start: the welcome
-// screen comes up before the code of screens the player has not opened is evaluated.
+// Built as the app is: the same Metro settings, inline requires included.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

@@ -1,1 +1,0 @@
-export const PAGE_TEXT = 'page chunk loaded ' + 'x'.repeat(10);
