@@ -5,7 +5,10 @@
  * gives the largest packages of the app's bundle (minified JavaScript, read from a source map),
  * so that a regression shows where it comes from.
  *
- *   npx tsx scripts/bench-bundle.ts
+ *   npx tsx scripts/bench-bundle.ts [--report]
+ *
+ * Exits with 1 when the ratio is over its budget, unless --report is given (then only a failure
+ * of the bench itself does).
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -93,12 +96,13 @@ export function describeLargest(largest: PackageSize[]): string {
 }
 
 if (process.argv[1]?.replace(/\\/g, '/').endsWith('scripts/bench-bundle.ts')) {
+  const report = process.argv.includes('--report');
   benchBundle().then(
     (r) => {
       const verdict = r.ratio <= BUNDLE_BUDGET ? 'ok' : 'OVER';
       console.log(`Android bundle: app ${kib(r.appBytes)}, bare stack app ${kib(r.stackBytes)}, ratio ${r.ratio.toFixed(2)} (budget ${BUNDLE_BUDGET}) ${verdict}`);
       console.log(`largest packages (minified JavaScript): ${describeLargest(r.largest)}`);
-      process.exitCode = r.ratio <= BUNDLE_BUDGET ? 0 : 1;
+      process.exitCode = report || r.ratio <= BUNDLE_BUDGET ? 0 : 1;
     },
     (e: unknown) => {
       console.error(e);
