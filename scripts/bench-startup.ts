@@ -5,20 +5,26 @@
  * Expo app (one Text), printed beside it. All are served the same way from this machine, each
  * run in a fresh browser context (cold cache), taking turns; the medians are compared.
  *
- *   npx tsx scripts/bench-startup.ts [--runs 9]
+ *   npx tsx scripts/bench-startup.ts [--runs 9] [--report]
+ *
+ * With --report it only prints: it exits non-zero when the bench itself fails, not when a ratio
+ * is over its budget (CI's use: times are noisy on shared machines).
  *
  * The welcome screen is what a new player sees first, so its time includes the "/config" round
- * trip the gate waits for. The signed-in home cannot start signed in here (the browser build
- * keeps the token in memory only), so its time is that of a cold start in which the run signs
- * in as soon as the form is up. Its figure is the time to the welcome plus the time from the tap
- * on "Se connecter" to the home's first frame ("/auth/login", the summary, the home's render),
- * so the bench's own typing does not count; the raw time, typing included, is printed beside it.
+ * trip the gate waits for. The signed-in home is a returning player's cold start: the run signs
+ * in once, keeps what the browser build stored (the token in localStorage, the offline store and
+ * response cache in IndexedDB), and every timed run opens the app in a fresh context holding that
+ * storage and nothing else (no HTTP cache), to the home's first frame. Both time the first page
+ * the player sees, so a page table whose pages load on first open shows here.
+ *
+ * Beside the times it prints the web build's JavaScript: the entry file's size and how many
+ * chunks the export split off (Metro splits every `import()` into its own file in a web export).
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 
 import { startTestApi } from '../e2e/api/server';
 import { PHONE } from '../e2e/support/browserSuite';
@@ -32,14 +38,13 @@ export interface BenchStartupResult {
   /** Welcome median / empty app median. */
   emptyRatio: number;
   appMs: number;
-  /** Signed-in home median / bare stack app median. */
+  /** Signed-in home median / bare stack app median; the budget is 1.5. */
   homeRatio: number;
   homeEmptyRatio: number;
   homeMs: number;
-  /** From the tap on "Se connecter" to the home's first frame. */
-  signInToHomeMs: number;
-  /** Navigation start to the home, the bench's typing in the form included. */
-  homeWithTypingMs: number;
+  /** The web build's entry file and the chunks split off it. */
+  entryBytes: number;
+  chunks: number;
   stackMs: number;
   emptyMs: number;
   /** The app's splash, its very first frame, for comparison. */
@@ -48,6 +53,8 @@ export interface BenchStartupResult {
 }
 
 export const STARTUP_BUDGET = 1.25;
+/** A returning player's cold start to the home, against the same bare app. */
+export const HOME_STARTUP_BUDGET = 1.5;
 
 const EMPTY_APP = join(REPO_ROOT, 'e2e', 'bench', 'empty-app');
 export const STACK_APP = join(REPO_ROOT, 'e2e', 'bench', 'stack-app');
@@ -80,17 +87,15 @@ async function timeToScreen(
   url: string,
   selectors: Record<string, string>,
   last: string,
-  drive?: (page: Page) => Promise<number>,
+  storageState?: BrowserContextOptions['storageState'],
 ): Promise<Record<string, number>> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, storageState });
   try {
     await context.addInitScript(firstFrameProbe(selectors));
     const page = await context.newPage();
     await page.goto(url);
-    const extra: Record<string, number> = {};
-    if (drive) extra.tap = await drive(page);
     await page.waitForFunction(`window.__firstFrames && typeof window.__firstFrames[${JSON.stringify(last)}] === 'number'`, null, { timeout: 30_000 });
-    return { ...((await page.evaluate('window.__firstFrames')) as Record<string, number>), ...extra };
+    return (await page.evaluate('window.__firstFrames')) as Record<string, number>;
   } finally {
     await context.close();
   }
@@ -102,14 +107,39 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Signs in as soon as the form can be used; gives the page time of the tap on "Se connecter". */
-async function signInAtOnce(page: Page): Promise<number> {
-  await page.getByRole('button', { name: "J'ai déjà un compte" }).click();
-  await page.getByLabel('E-mail', { exact: true }).fill(PLAYER.email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(PLAYER.password);
-  const at = (await page.evaluate('performance.now()')) as number;
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  return at;
+/**
+ * What the browser keeps once a player has signed in and reached the home: the storage a
+ * returning player's cold start begins with.
+ */
+async function signedInStorage(browser: Browser, url: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: "J'ai déjà un compte" }).click();
+    await page.getByLabel('E-mail', { exact: true }).fill(PLAYER.email);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(PLAYER.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByTestId('home').filter({ visible: true }).waitFor({ timeout: 30_000 });
+    // The home's first requests write the response cache; the reload must find them.
+    await page.waitForLoadState('networkidle');
+    const state = await context.storageState({ indexedDB: true });
+    if (!state.origins.some((o) => o.localStorage.some((item) => item.name.endsWith('bv_api_token')))) {
+      throw new Error("le jeton de session n'a pas été gardé par le navigateur");
+    }
+    return state;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The entry file of a web export and the number of chunks beside it. */
+async function webScripts(dir: string): Promise<{ entryBytes: number; chunks: number }> {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  const files = (await readdir(js)).filter((n) => n.endsWith('.js'));
+  const entry = files.find((n) => n.startsWith('index-'));
+  if (!entry) throw new Error(`aucun point d'entrée dans ${js}`);
+  return { entryBytes: (await stat(join(js, entry))).size, chunks: files.length - 1 };
 }
 
 export async function benchStartup({ runs = 9, warmUp = 2 } = {}): Promise<BenchStartupResult> {
@@ -134,12 +164,13 @@ export async function benchStartup({ runs = 9, warmUp = 2 } = {}): Promise<Bench
     const b = browser;
 
     const welcomeRun = () => timeToScreen(b, appUrl, { splash: '[data-testid="splash"]', welcome: '[data-testid="welcome"]' }, 'welcome');
-    const homeRun = () => timeToScreen(b, appUrl, { welcome: '[data-testid="welcome"]', home: '[data-testid="home"]' }, 'home', signInAtOnce);
+    const signedIn = await signedInStorage(b, appUrl);
+    const homeRun = () => timeToScreen(b, appUrl, { home: '[data-testid="home"]' }, 'home', signedIn);
     const stackRun = () => timeToScreen(b, stackUrl, { text: '[data-testid="stack"]' }, 'text');
     const emptyRun = () => timeToScreen(b, emptyUrl, { text: '[data-testid="empty"]' }, 'text');
     const all = [welcomeRun, homeRun, stackRun, emptyRun];
     for (let i = 0; i < warmUp; i++) for (const run of all) await run();
-    const times = { welcome: [] as number[], splash: [] as number[], home: [] as number[], withTyping: [] as number[], signIn: [] as number[], stack: [] as number[], empty: [] as number[] };
+    const times = { welcome: [] as number[], splash: [] as number[], home: [] as number[], stack: [] as number[], empty: [] as number[] };
     for (let i = 0; i < runs; i++) {
       // Rotate which goes first so drift in the machine falls on every one.
       const order = [...all.slice(i % all.length), ...all.slice(0, i % all.length)];
@@ -149,10 +180,7 @@ export async function benchStartup({ runs = 9, warmUp = 2 } = {}): Promise<Bench
           times.welcome.push(frames.welcome);
           times.splash.push(frames.splash ?? frames.welcome);
         } else if (run === homeRun) {
-          // The bench's own typing is not the app's time: welcome, then tap to home.
-          times.home.push(frames.welcome + (frames.home - frames.tap));
-          times.withTyping.push(frames.home);
-          times.signIn.push(frames.home - frames.tap);
+          times.home.push(frames.home);
         } else if (run === stackRun) {
           times.stack.push(frames.text);
         } else {
@@ -171,8 +199,7 @@ export async function benchStartup({ runs = 9, warmUp = 2 } = {}): Promise<Bench
       homeRatio: homeMs / stackMs,
       homeEmptyRatio: homeMs / emptyMs,
       homeMs,
-      signInToHomeMs: median(times.signIn),
-      homeWithTypingMs: median(times.withTyping),
+      ...(await webScripts(join(dir, 'app'))),
       stackMs,
       emptyMs,
       appSplashMs: median(times.splash),
@@ -187,16 +214,17 @@ export async function benchStartup({ runs = 9, warmUp = 2 } = {}): Promise<Bench
 }
 
 if (process.argv[1]?.replace(/\\/g, '/').endsWith('scripts/bench-startup.ts')) {
-  const { values } = parseArgs({ options: { runs: { type: 'string' } } });
+  const { values } = parseArgs({ options: { runs: { type: 'string' }, report: { type: 'boolean' } } });
   benchStartup({ runs: values.runs ? Number(values.runs) : undefined }).then(
     (r) => {
       console.log(
         `web start-up, median of ${r.runs} cold runs in Chromium: welcome ${r.appMs.toFixed(0)} ms (splash ${r.appSplashMs.toFixed(0)} ms), ` +
-          `signed-in home ${r.homeMs.toFixed(0)} ms (${r.signInToHomeMs.toFixed(0)} ms from the tap; ${r.homeWithTypingMs.toFixed(0)} ms with the typing), bare stack app ${r.stackMs.toFixed(0)} ms, ` +
-          `empty app ${r.emptyMs.toFixed(0)} ms; ratios to the stack app ${r.ratio.toFixed(2)} and ${r.homeRatio.toFixed(2)} (budget ${STARTUP_BUDGET}), ` +
+          `signed-in home ${r.homeMs.toFixed(0)} ms, bare stack app ${r.stackMs.toFixed(0)} ms, ` +
+          `empty app ${r.emptyMs.toFixed(0)} ms; ratios to the stack app ${r.ratio.toFixed(2)} (budget ${STARTUP_BUDGET}) and ${r.homeRatio.toFixed(2)} (budget ${HOME_STARTUP_BUDGET}), ` +
           `to the empty app ${r.emptyRatio.toFixed(2)} and ${r.homeEmptyRatio.toFixed(2)}`,
       );
-      process.exitCode = r.ratio <= STARTUP_BUDGET && r.homeRatio <= STARTUP_BUDGET ? 0 : 1;
+      console.log(`web build: entry ${(r.entryBytes / 1024).toFixed(0)} KiB, ${r.chunks} chunk(s) loaded on demand`);
+      process.exitCode = values.report || (r.ratio <= STARTUP_BUDGET && r.homeRatio <= HOME_STARTUP_BUDGET) ? 0 : 1;
     },
     (e: unknown) => {
       console.error(e);

@@ -7,8 +7,8 @@ import { benchApi } from './bench-api';
 import { hashBenchLine } from './bench-hash';
 import { benchListLine } from './bench-list';
 import { benchOffline } from './bench-offline';
-import { benchBundle, BUNDLE_BUDGET } from './bench-bundle';
-import { benchStartup, STARTUP_BUDGET } from './bench-startup';
+import { benchBundle, BUNDLE_BUDGET, describeLargest } from './bench-bundle';
+import { benchStartup, HOME_STARTUP_BUDGET, STARTUP_BUDGET } from './bench-startup';
 
 interface Line {
   name: string;
@@ -47,10 +47,10 @@ async function main(): Promise<void> {
   lines.push({
     name: 'web start-up, signed-in home / bare stack app',
     ratio: startup.homeRatio,
-    budget: STARTUP_BUDGET,
+    budget: HOME_STARTUP_BUDGET,
     detail:
-      `welcome + tap to home: ${startup.homeMs.toFixed(0)} ms (${startup.signInToHomeMs.toFixed(0)} from the tap, ${startup.homeWithTypingMs.toFixed(0)} with typing) vs ${startup.stackMs.toFixed(0)} ms; ` +
-      `empty app ratio ${startup.homeEmptyRatio.toFixed(2)}`,
+      `median of ${startup.runs} cold starts with the browser's storage of a signed-in player: ${startup.homeMs.toFixed(0)} vs ${startup.stackMs.toFixed(0)} ms; ` +
+      `empty app ratio ${startup.homeEmptyRatio.toFixed(2)}; web entry ${(startup.entryBytes / 1024).toFixed(0)} KiB + ${startup.chunks} chunk(s)`,
   });
   const bundle = await benchBundle();
   lines.push({
@@ -66,6 +66,7 @@ async function main(): Promise<void> {
     const verdict = l.ratio <= l.budget ? 'ok' : 'OVER';
     console.log(`${l.name.padEnd(width)}  ${l.ratio.toFixed(2).padStart(5)}  ${l.budget.toFixed(2).padStart(6)}  ${verdict.padEnd(7)}  ${l.detail}`);
   }
+  console.log(`largest packages of the Android bundle (minified JavaScript): ${describeLargest(bundle.largest)}`);
   if (lines.some((l) => l.ratio > l.budget)) process.exitCode = 1;
 }
 

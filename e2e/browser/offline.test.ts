@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
 import { AWA, button, field, see, seeHome, signIn, text } from '../support/screens';
 
@@ -79,5 +79,48 @@ describe('playing offline', () => {
     await see(page, 'Le masque de Bouaké — réponse bonne · +100 XP');
     await see(page, 'Quêtes prêtes (5)');
     assert.equal((await api.requests({ path: ANSWER_PATH })).length, 1);
+  });
+
+  journey('an answer queued offline outlives a reload and is sent once, with its key, when the network is back', async ({ page, context, appUrl, api }) => {
+    await page.goto(appUrl);
+    await signIn(page, AWA.email, AWA.password);
+    await seeHome(page, AWA.pseudo);
+    await openOfflinePage(page);
+    await button(page, 'Télécharger pour jouer hors ligne').click();
+    await button(page, 'Télécharger').click();
+    await see(page, 'Quêtes prêtes (6)');
+
+    await context.setOffline(true);
+    await text(page, 'Le masque de Bouaké').click();
+    await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
+    const attempts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith(ANSWER_PATH)) attempts.push((JSON.parse(r.postData() ?? '{}') as { idempotency_key: string }).idempotency_key);
+    });
+    await field(page, 'Ta réponse').fill('antilope');
+    await button(page, 'Valider').click();
+    await see(page, 'Réponse enregistrée. Elle sera envoyée dès que le réseau reviendra.');
+    assert.equal(attempts.length, 1);
+
+    // The page is reloaded while the service is still out of reach (the browser itself is back
+    // online, so the page loads): the app starts again from what the browser kept.
+    const apiDown = (route: Route) => route.abort('internetdisconnected');
+    await context.route(`${api.origin}/**`, apiDown);
+    await context.setOffline(false);
+    await page.reload();
+    await seeHome(page, AWA.pseudo);
+    assert.equal((await api.requests({ path: ANSWER_PATH })).length, 0);
+    await openOfflinePage(page);
+    await see(page, 'Le masque de Bouaké');
+    await page.getByText(/ · « antilope »$/).filter({ visible: true }).first().waitFor();
+
+    // The service is back: the player sends it, once, with the key of the attempt made offline.
+    await context.unroute(`${api.origin}/**`, apiDown);
+    await button(page, 'Envoyer maintenant').click();
+    await see(page, '1 réponse envoyée : 1 bonne (+100 XP)');
+    const sent = await api.requests({ path: ANSWER_PATH });
+    assert.equal(sent.length, 1);
+    assert.equal((sent[0].body as { idempotency_key: string }).idempotency_key, attempts[0]);
+    await see(page, 'Aucune réponse en attente.');
   });
 });

@@ -52,10 +52,14 @@ describe('sign-in and the session', () => {
     assert.deepEqual(login.body, { email: AWA.email, password: '***', device_name: 'Application Brivane (Android)' });
   });
 
-  journey('sign-out returns to the welcome screen', async ({ page, appUrl, api }) => {
+  journey('sign-out returns to the welcome screen, and a reload after it stays signed out', async ({ page, appUrl, api }) => {
     await page.goto(appUrl);
     await signIn(page, AWA.email, AWA.password);
     await seeHome(page, AWA.pseudo);
+    // A reload is a restart: the player is still signed in, without a second sign-in.
+    await page.reload();
+    await seeHome(page, AWA.pseudo);
+    assert.equal((await api.requests({ path: '/auth/login' })).length, 1);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByTestId('profile').filter({ visible: true }).waitFor();
     await button(page, 'Me déconnecter').first().click();
@@ -70,6 +74,9 @@ describe('sign-in and the session', () => {
     assert.equal(logout.authorization, 'bearer');
     assert.equal(logout.status, 200);
     assert.equal(logout.headers['x-app-store'], 'direct');
+
+    await page.reload();
+    await seeWelcome(page);
   });
 
   journey(

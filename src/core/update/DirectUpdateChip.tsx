@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/core/theme/palette';
 import { DirectUpdatePhase, type DirectUpdateState } from './DirectUpdateState';
 

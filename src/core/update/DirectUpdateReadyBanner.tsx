@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/core/theme/palette';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 

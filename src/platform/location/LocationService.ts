@@ -1,5 +1,9 @@
-import * as Location from 'expo-location';
 import { withTimeLimit, type LocationPermission, type LocationService, type Position, type PositionRequest } from './types';
+
+type LocationLibrary = typeof import('expo-location');
+
+/** The library is loaded at the first call, so importing this port evaluates nothing of it. */
+const location = (): LocationLibrary => require('expo-location') as LocationLibrary;
 
 function permissionOf(answer: { granted: boolean; canAskAgain: boolean }): LocationPermission {
   if (answer.granted) return 'granted';
@@ -8,13 +12,13 @@ function permissionOf(answer: { granted: boolean; canAskAgain: boolean }): Locat
 
 /** Location services through expo-location. */
 export const deviceLocationService: LocationService = {
-  serviceEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+  serviceEnabled: () => location().hasServicesEnabledAsync(),
+  checkPermission: async () => permissionOf(await location().getForegroundPermissionsAsync()),
+  requestPermission: async () => permissionOf(await location().requestForegroundPermissionsAsync()),
   async currentPosition({ highAccuracy, timeLimitMs }: PositionRequest): Promise<Position> {
-    const accuracy = highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
+    const accuracy = highAccuracy ? location().Accuracy.High : location().Accuracy.Balanced;
     // The library has no time limit of its own for a fresh position.
-    const fix = await withTimeLimit(Location.getCurrentPositionAsync({ accuracy }), timeLimitMs);
+    const fix = await withTimeLimit(location().getCurrentPositionAsync({ accuracy }), timeLimitMs);
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },
 };

@@ -1,4 +1,7 @@
-import * as Application from 'expo-application';
+type ApplicationLibrary = typeof import('expo-application');
+
+/** The library is loaded at the first call, so importing this port evaluates nothing of it. */
+const application = (): ApplicationLibrary => require('expo-application') as ApplicationLibrary;
 
 /** The installed package's version name and build number, as text. */
 export interface PackageInfo {
@@ -7,6 +10,6 @@ export interface PackageInfo {
 
 export const devicePackageInfo: PackageInfo = {
   async read() {
-    return { versionName: Application.nativeApplicationVersion, buildNumber: Application.nativeBuildVersion };
+    return { versionName: application().nativeApplicationVersion, buildNumber: application().nativeBuildVersion };
   },
 };
