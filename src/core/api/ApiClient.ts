@@ -1,6 +1,7 @@
 import type { AppStore } from '@/core/config/StoreRules';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { fetchTransport } from '@/platform/http/HttpTransport';
+import { ownValue } from '@/core/util/ownValue';
 import {
   HttpTransportError,
   type HttpBody,
@@ -241,7 +242,7 @@ export class ApiClient {
     return this.send('POST', path, null, {
       kind: 'multipart',
       fields: { ...(options?.fields ?? {}) },
-      file: { fieldName, filePath, fileName, contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream' },
+      file: { fieldName, filePath, fileName, contentType: ownValue(CONTENT_TYPES, extension) ?? 'application/octet-stream' },
     });
   }
 
