@@ -57,7 +57,10 @@ export class TutorialOfferStore {
     if (offer === TutorialOffer.none) return true;
     try {
       // Only this offer's list is rewritten: the other one and any other key go back as read.
-      const o = await this.store.readShared(TUTORIAL_OFFERS_FILE);
+      // A file that could not be read is not written over as if it were empty.
+      const read = await this.store.loadShared(TUTORIAL_OFFERS_FILE);
+      if (read.failed) return false;
+      const o = read.object;
       const list = [...ids(o, offer).filter((id) => id !== userId), userId];
       const next: JsonObject = { ...(o ?? {}), [offer]: list.slice(-TUTORIAL_OFFERS_MAX) };
       return await this.store.writeShared(TUTORIAL_OFFERS_FILE, next);
