@@ -93,6 +93,7 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
     this.unread = false;
     this.dropped.clear();
     this.historyDirty = false;
+    this.rereading = null;
     if (userId === null) {
       this.completer.resolve();
       return AnswerQueueState.empty;
@@ -130,7 +131,13 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
 
   /** One read of the files at a time; true once they are read and merged. */
   private _reread(): Promise<boolean> {
-    return (this.rereading ??= this._merge().finally(() => (this.rereading = null)));
+    if (this.rereading === null) {
+      const reading: Promise<boolean> = this._merge().finally(() => {
+        if (this.rereading === reading) this.rereading = null;
+      });
+      this.rereading = reading;
+    }
+    return this.rereading;
   }
 
   /**
