@@ -91,6 +91,36 @@ describe('the wallet', () => {
     await button(page, 'Retirer').waitFor();
   });
 
+  journey("a number of another country is refused; one typed with +225 is sent as confirmed", async ({ page, appUrl, api }) => {
+    await api.scenario({ patchUser: { email: AWA.email, set: { wallet_balance_xof: 60000 } } });
+    await declareIdentity(`${api.origin}/api/v1`);
+    await page.goto(appUrl);
+    await signIn(page, AWA.email, AWA.password);
+    await openWallet(page);
+    await button(page, 'Retirer').click();
+    await page.getByTestId('withdraw').filter({ visible: true }).waitFor();
+    await field(page, 'Montant (F CFA)').fill('5000');
+    await field(page, 'Mot de passe du compte').fill(AWA.password);
+
+    // "+226 07 00 00 0" counts ten digits, but it is a number of Burkina Faso.
+    await field(page, 'Numéro Mobile Money').fill('+226 07 00 00 0');
+    await button(page, 'Retirer').click();
+    await see(page, 'Numéro à 10 chiffres (ex. 07 00 00 00 00).');
+    // The field takes "+" only as its first character.
+    await field(page, 'Numéro Mobile Money').fill('');
+    await field(page, 'Numéro Mobile Money').pressSequentially('07+00');
+    assert.equal(await field(page, 'Numéro Mobile Money').inputValue(), '0700');
+
+    await field(page, 'Numéro Mobile Money').fill('+225 07 12 34 56 78');
+    await button(page, 'Retirer').click();
+    await see(page, "Vers Orange Money (Côte d'Ivoire), au +225 07 12 34 56 78.");
+    await button(page, 'Confirmer').click();
+    await page.getByTestId('withdrawal-detail').filter({ visible: true }).waitFor();
+
+    const sent = await api.requests({ path: '/me/wallet/withdrawals', method: 'POST' });
+    assert.deepEqual(sent.map((r) => [r.status, (r.body as { phone?: string }).phone]), [[201, '07 12 34 56 78']], 'one withdrawal, with the number confirmed');
+  });
+
   journey('withdrawing through a dropped connection, then "Réessayer" with the same key', async ({ page, appUrl, api }) => {
     await fillWithdrawal(page, appUrl, api);
 

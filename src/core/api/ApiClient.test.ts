@@ -560,6 +560,8 @@ describe('upload', () => {
     ['scan.pdf', 'application/pdf'],
     ['notes.xyz', 'application/octet-stream'],
     ['noextension', 'application/octet-stream'],
+    ['piege.constructor', 'application/octet-stream'],
+    ['piege.__proto__', 'application/octet-stream'],
   ])('%s goes as a multipart form with the file part named as asked (%s)', async (name, contentType) => {
     const file = join(dir, name);
     writeFileSync(file, Buffer.from([0xff, 0xd8, 0x00, 0x01]));

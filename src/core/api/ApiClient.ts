@@ -1,6 +1,8 @@
 import type { AppStore } from '@/core/config/StoreRules';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { fetchTransport } from '@/platform/http/HttpTransport';
+import { ownValue } from '@/core/util/ownValue';
+import { uriComponent } from '@/core/util/pathSegment';
 import {
   HttpTransportError,
   type HttpBody,
@@ -11,6 +13,7 @@ import {
 } from '@/platform/http/types';
 import { ApiErrorKind, ApiException, ApiMessages, isNetworkError } from './ApiException';
 import { ApiResponse } from './ApiResponse';
+import { isSoundPath, notFound } from './requireSegment';
 import { isJsonObject, JsonRead, jsonText, TEXT_DEPTH, toIntOrNull, type Json, type JsonObject } from './jsonRead';
 
 /** Where the bearer token lives; read before every call. */
@@ -88,7 +91,7 @@ function queryText(query: ApiQuery | null | undefined): string {
   for (const [name, value] of Object.entries(query)) {
     const text = textForm(value);
     if (text === '') continue;
-    out += `${out === '' ? '?' : '&'}${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
+    out += `${out === '' ? '?' : '&'}${uriComponent(name)}=${uriComponent(text)}`;
   }
   return out;
 }
@@ -244,7 +247,7 @@ export class ApiClient {
     return this.send('POST', path, null, {
       kind: 'multipart',
       fields: { ...(options?.fields ?? {}) },
-      file: { fieldName, filePath, fileName, contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream' },
+      file: { fieldName, filePath, fileName, contentType: ownValue(CONTENT_TYPES, extension) ?? 'application/octet-stream' },
     });
   }
 
@@ -252,6 +255,9 @@ export class ApiClient {
     // Paths are appended to the base as they stand: one without its leading "/" could move
     // the call (and the token) to another host.
     if (!path.startsWith('/')) throw new TypeError(`API path must begin with "/": ${path}`);
+    // Every repository checks its own values (`requireSegment`); this keeps any path that
+    // slipped through from reaching another endpoint.
+    if (!isSoundPath(path)) throw notFound('Introuvable.');
     const token = await this.tokenStore.read();
     const tokenSent = token !== null && token !== '';
     const headers: [string, string][] = [['Accept', 'application/json']];

@@ -31,22 +31,61 @@ export class PhoneRule {
 
   /** The error to show under the field, or null when the number is acceptable. */
   validate(input: string | null | undefined): string | null {
-    let digits = (input ?? '').replace(/[^0-9]/g, '');
-    if (digits === '') return 'Indique ton numéro.';
-    const expected = this.digits;
-    if (expected === null) return null;
-    const prefix = this.dialCode ?? '';
-    if (prefix !== '') {
-      // The national number may be written with its international prefix, "+225…" or "00225…".
-      if (digits.startsWith(`00${prefix}`) && digits.length === expected + prefix.length + 2) {
-        digits = digits.slice(prefix.length + 2);
-      } else if (digits.startsWith(prefix) && digits.length === expected + prefix.length) {
-        digits = digits.slice(prefix.length);
-      }
-    }
-    if (digits.length === expected) return null;
-    return this.example === null
-      ? `Numéro à ${expected} chiffres.`
-      : `Numéro à ${expected} chiffres (ex. ${this.example}).`;
+    return this.read(input).error;
   }
+
+  /**
+   * The number as it will be sent and confirmed: the country's national digits, as the player
+   * grouped them, after the country's own code when it was written ("+225", "00225" or
+   * "225"). Only digits and spaces (or dashes) are a number, with one "+" in front; a "+" elsewhere, any
+   * other character (another script's digits, invisible or direction marks) or another
+   * country's code is refused, never read past.
+   */
+  read(input: string | null | undefined): PhoneReading {
+    // A dash is a separator like a space ("07-12-34-56-78").
+    const text = (input ?? '').replace(/-/g, ' ').trim().replace(/ +/g, ' ');
+    if (!/[0-9]/.test(text)) return refused('Indique ton numéro.');
+    const form = /^(\+ ?)?([0-9][0-9 ]*)$/.exec(text);
+    const national = form === null ? null : this.national(form[1] !== undefined, form[2]!);
+    if (national !== null) return { national, error: null };
+    return refused(this.digits === null ? 'Indique ton numéro.' : this.lengthMessage());
+  }
+
+  private national(plus: boolean, body: string): string | null {
+    const digits = body.replace(/ /g, '');
+    const n = this.digits;
+    const code = this.dialCode ?? '';
+    const fits = (rest: number) => (n === null ? rest > 0 : rest === n);
+    if (plus) return code !== '' && digits.startsWith(code) && fits(digits.length - code.length) ? afterDigits(body, code.length) : null;
+    // "00" opens an international number everywhere: it is this country's code or nothing.
+    if (digits.startsWith('00')) return code !== '' && digits.startsWith(`00${code}`) && fits(digits.length - code.length - 2) ? afterDigits(body, code.length + 2) : null;
+    if (n === null || digits.length === n) return body;
+    if (code === '') return null;
+    if (digits.startsWith(code) && fits(digits.length - code.length)) return afterDigits(body, code.length);
+    return null;
+  }
+
+  private lengthMessage(): string {
+    return this.example === null ? `Numéro à ${this.digits} chiffres.` : `Numéro à ${this.digits} chiffres (ex. ${this.example}).`;
+  }
+}
+
+export type PhoneReading = { readonly national: string; readonly error: null } | { readonly national: null; readonly error: string };
+
+const refused = (error: string): PhoneReading => ({ national: null, error });
+
+/** The text after its first `count` digits, without the spaces that followed them. */
+function afterDigits(body: string, count: number): string {
+  let i = 0;
+  for (let left = count; left > 0; i++) if (body[i] !== ' ') left--;
+  return body.slice(i).trimStart();
+}
+
+/**
+ * What the number field keeps of what was typed or pasted: digits and spaces, and a "+" only
+ * as the first character.
+ */
+export function phoneFieldText(typed: string): string {
+  const kept = typed.replace(/[^0-9 +]/g, '');
+  return kept.charAt(0) + kept.slice(1).replace(/\+/g, '');
 }

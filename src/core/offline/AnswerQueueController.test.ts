@@ -312,3 +312,84 @@ describe('AnswerQueueController: failed writes', () => {
     expect(queueFile().items.map((i) => i.slug)).toEqual(['a', 'b', 'c']);
   });
 });
+
+describe('AnswerQueueController: failed reads', () => {
+  const failReading = (name: string) =>
+    fs.failing.set('readText', (path) => (path.endsWith(`/${name}`) ? new FileSystemError(`${name} unreadable`) : undefined));
+  const stored = (slug: string, key: string) => new PendingAnswer({ ...sample, slug, idempotencyKey: key }).toJson();
+
+  beforeEach(() => {
+    putFile('owner.json', { user_id: 7 });
+    putFile('account/queue.json', { items: [stored('a', 'ka')] });
+    putFile('account/history.json', { items: [sent('vieille').toJson()] });
+    start();
+  });
+
+  it.each(['queue.json', 'history.json', 'owner.json'])(
+    'a failed read of %s is no empty file: nothing is written over it, and the next operation that reads it merges',
+    async (name) => {
+      failReading(name);
+      await signedIn();
+      expect([state().loaded, state().kept, state().pending]).toEqual([true, false, []]);
+
+      // The answer being given stays in memory; the files are left as they were.
+      await queue.put('b', 'B', 2, 'B2', 'y', 'kb');
+      expect(state().pending.map((p) => p.slug)).toEqual(['b']);
+      expect(state().kept).toBe(false);
+      expect(queueFile().items.map((i) => i.slug)).toEqual(['a']);
+      expect(fileJson('account/history.json').items).toHaveLength(1);
+      expect(logged).toContain('Brivane : réponses en attente non enregistrées (fichiers illisibles)');
+
+      fs.failing.delete('readText');
+      await queue.put('c', 'C', 3, 'C3', 'z', 'kc');
+      expect(state().pending.map((p) => p.slug)).toEqual(['a', 'b', 'c']);
+      expect([state().kept, state().history.map((h) => h.answer)]).toEqual([true, ['vieille']]);
+      expect(queueFile().items.map((i) => i.slug)).toEqual(['a', 'b', 'c']);
+
+      start();
+      await signedIn();
+      expect(state().pending.map((p) => p.slug)).toEqual(['a', 'b', 'c']);
+      expect(state().history.map((h) => h.answer)).toEqual(['vieille']);
+    },
+  );
+
+  it('reads the files again when the replay asks whether the lists are ready', async () => {
+    failReading('queue.json');
+    await signedIn();
+    expect(state().pending).toEqual([]);
+    fs.failing.delete('readText');
+    await queue.ready();
+    expect([state().pending.map((p) => p.slug), state().kept]).toEqual([['a'], false]);
+  });
+
+  it('keeps the steps settled or cancelled while the files were unread out of the merged lists', async () => {
+    putFile('account/queue.json', { items: [stored('a', 'ka'), { ...stored('b', 'kb'), step_id: 4 }, { ...stored('c', 'kc'), step_id: 5 }] });
+    failReading('queue.json');
+    await signedIn();
+    await queue.cancel('a', 3);
+    await queue.put('c', 'C', 5, 'C5', 'nouvelle', 'kc2');
+    const given = state().pendingFor('c', 5)!;
+    await queue.resolve(given, sent('nouvelle'));
+    fs.failing.delete('readText');
+    await queue.put('d', 'D', 6, 'D6', 'w', 'kd');
+    expect(state().pending.map((p) => `${p.slug}:${p.idempotencyKey}`)).toEqual(['b:kb', 'd:kd']);
+    expect(state().history.map((h) => h.answer)).toEqual(['nouvelle', 'vieille']);
+    expect(fileJson('account/history.json').items.map((i: { answer: string }) => i.answer)).toEqual(['nouvelle', 'vieille']);
+  });
+
+  it('tries to create a storage folder that failed again at the next write, and keeps the answers then', async () => {
+    rmSync(root, { recursive: true, force: true });
+    writeFileSync(root, 'not a folder');
+    start();
+    signIn(7);
+    await queue.ready();
+    await queue.put('a', 'A', 1, 'A1', 'x', 'ka');
+    expect(state().kept).toBe(false);
+    rmSync(root);
+    await queue.put('b', 'B', 2, 'B2', 'y', 'kb');
+    expect(state().kept).toBe(true);
+    start();
+    await signedIn();
+    expect(state().pending.map((p) => p.slug)).toEqual(['a', 'b']);
+  });
+});

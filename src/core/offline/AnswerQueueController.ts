@@ -3,7 +3,7 @@ import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { Controller, controllerProvider, type Ref } from '@/core/providers/container';
 import { clockProvider, offlineStoreProvider } from '@/core/providers/baseProviders';
 import { currentUserIdProvider } from '@/core/session/SessionController';
-import type { OfflineStore } from './OfflineStore';
+import type { OfflineStore, StoreRead } from './OfflineStore';
 import { PendingAnswer } from './PendingAnswer';
 import { SentAnswer } from './SentAnswer';
 
@@ -20,6 +20,11 @@ export class AnswerQueueState {
     readonly loaded: boolean,
     readonly pending: readonly PendingAnswer[],
     readonly history: readonly SentAnswer[],
+    /**
+     * False while the lists could not be read from or written to the phone: what is queued
+     * lives in memory only and would be lost if the app ended, which the player must be told.
+     */
+    readonly kept: boolean = true,
   ) {
     Object.freeze(this);
   }
@@ -28,14 +33,20 @@ export class AnswerQueueState {
     return this.pending.find((p) => p.is(slug, stepId)) ?? null;
   }
 
-  with(changes: { pending?: readonly PendingAnswer[]; history?: readonly SentAnswer[] }): AnswerQueueState {
-    return new AnswerQueueState(this.loaded, changes.pending ?? this.pending, changes.history ?? this.history);
+  with(changes: { pending?: readonly PendingAnswer[]; history?: readonly SentAnswer[]; kept?: boolean }): AnswerQueueState {
+    return new AnswerQueueState(this.loaded, changes.pending ?? this.pending, changes.history ?? this.history, changes.kept ?? this.kept);
   }
 }
 
 function items(file: JsonObject | null): JsonObject[] {
   const list = file?.items;
   return Array.isArray(list) ? list.filter(isJsonObject) : [];
+}
+
+const stepKey = (slug: string, stepId: number): string => `${stepId}/${slug}`;
+
+function pendingOf(file: JsonObject | null): PendingAnswer[] {
+  return items(file).map(PendingAnswer.fromJson).filter((p) => p.isValid);
 }
 
 class Completer {
@@ -47,6 +58,11 @@ class Completer {
  * Owns the answer queue and the replay history of the signed-in player, loaded from the
  * account area whenever the player changes and written back after every change.
  *
+ * A read that fails is not an empty file: until "queue.json" and "history.json" have been
+ * read, nothing is written over them. The lists then hold only what happened in this run (in
+ * memory, `kept` false); every operation reads the files again, and the first read that works
+ * merges them under what happened meanwhile before anything is written.
+ *
  * Each operation computes its new state from the current one without awaiting in between,
  * so two operations never lose each other's change; the writes then go through the store's
  * serial chain in call order, each carrying the state of its moment.
@@ -57,6 +73,13 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
   /** The player whose lists the state holds; null when nobody is signed in. */
   private userId: number | null = null;
   private store: OfflineStore | null = null;
+  /** True while the files of the current player could not be read. */
+  private unread = false;
+  /** Steps cancelled or settled while the files were unread: their lines on disk are over. */
+  private readonly dropped = new Set<string>();
+  private rereading: Promise<boolean> | null = null;
+  /** True when a write of "history.json" failed: the next write carries it too. */
+  private historyDirty = false;
 
   build(ref: Ref): AnswerQueueState {
     const userId = ref.watch(currentUserIdProvider);
@@ -67,6 +90,10 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
     this.completer = new Completer();
     this.userId = userId;
     this.store = store;
+    this.unread = false;
+    this.dropped.clear();
+    this.historyDirty = false;
+    this.rereading = null;
     if (userId === null) {
       this.completer.resolve();
       return AnswerQueueState.empty;
@@ -76,27 +103,75 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
   }
 
   private async _load(ref: Ref, store: OfflineStore, userId: number, load: number): Promise<void> {
-    let queue: JsonObject | null = null;
-    let history: JsonObject | null = null;
+    let lists: [StoreRead, StoreRead] | null = null;
     try {
       // All three join the store's chain now, ahead of any write this controller makes later.
-      [, queue, history] = await Promise.all([store.adopt(userId), store.readAccount(QUEUE_FILE), store.readAccount(HISTORY_FILE)]);
+      const [, queue, history] = await Promise.all([store.adopt(userId), store.loadAccount(QUEUE_FILE), store.loadAccount(HISTORY_FILE)]);
+      lists = [queue, history];
     } catch (e) {
       logFailure('réponses en attente illisibles', errorTypeName(e));
     }
     // Another player signed in or out meanwhile: these lists are nobody's now.
     if (load !== this.loads || !ref.alive) return;
-    this.state = new AnswerQueueState(
-      true,
-      items(queue).map(PendingAnswer.fromJson).filter((p) => p.isValid),
-      items(history).map(SentAnswer.fromJson),
-    );
+    if (lists === null || lists[0].failed || lists[1].failed) {
+      if (lists !== null) logFailure('réponses en attente illisibles', 'lecture refusée');
+      this.unread = true;
+      this.state = new AnswerQueueState(true, [], [], false);
+    } else {
+      this.state = new AnswerQueueState(true, pendingOf(lists[0].object), items(lists[1].object).map(SentAnswer.fromJson));
+    }
     this.completer.resolve();
   }
 
-  /** Completes once the lists of the current user are loaded. */
+  /** Completes once the lists of the current user are loaded (read again first if they could not be). */
   async ready(): Promise<void> {
     while (!this.state.loaded) await this.completer.promise;
+    if (this.unread) await this._reread();
+  }
+
+  /** One read of the files at a time; true once they are read and merged. */
+  private _reread(): Promise<boolean> {
+    if (this.rereading === null) {
+      const reading: Promise<boolean> = this._merge().finally(() => {
+        if (this.rereading === reading) this.rereading = null;
+      });
+      this.rereading = reading;
+    }
+    return this.rereading;
+  }
+
+  /**
+   * Reads the files again; when that works, the lists become the files' under this run's
+   * changes: an answer queued meanwhile takes its step's place (or goes last), a step settled
+   * or cancelled meanwhile leaves, and the history settled meanwhile comes first.
+   */
+  private async _merge(): Promise<boolean> {
+    const store = this.store;
+    const load = this.loads;
+    if (store === null || this.userId === null) return false;
+    let queue: StoreRead;
+    let history: StoreRead;
+    try {
+      [queue, history] = await Promise.all([store.loadAccount(QUEUE_FILE), store.loadAccount(HISTORY_FILE)]);
+    } catch (e) {
+      logFailure('réponses en attente illisibles', errorTypeName(e));
+      return false;
+    }
+    if (load !== this.loads) return false;
+    if (!this.unread) return true;
+    if (queue.failed || history.failed) return false;
+    const state = this.state;
+    const mine = state.pending;
+    const merged = pendingOf(queue.object)
+      .filter((p) => !this.dropped.has(stepKey(p.slug, p.stepId)))
+      .map((p) => mine.find((m) => m.is(p.slug, p.stepId)) ?? p);
+    for (const m of mine) if (!merged.includes(m)) merged.push(m);
+    const past = [...state.history, ...items(history.object).map(SentAnswer.fromJson)].slice(0, HISTORY_LIMIT);
+    this.unread = false;
+    this.dropped.clear();
+    this.historyDirty = true;
+    this.state = state.with({ pending: merged, history: past });
+    return true;
   }
 
   /** Queues an answer; the same answer again for a queued step only counts one more try. */
@@ -142,6 +217,7 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
     const state = this.state;
     // While another player's lists are loading, the answer belongs to nobody here.
     if (!state.loaded) return;
+    if (this.unread) this.dropped.add(stepKey(pending.slug, pending.stepId));
     this.state = state.with({
       pending: state.pending.filter((p) => !p.is(pending.slug, pending.stepId)),
       history: [sent, ...state.history].slice(0, HISTORY_LIMIT),
@@ -154,7 +230,9 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
     const owner = this.userId;
     await this.ready();
     const state = this.state;
-    if (this.userId !== owner || state.pendingFor(slug, stepId) === null) return;
+    if (this.userId !== owner) return;
+    if (this.unread) this.dropped.add(stepKey(slug, stepId));
+    if (state.pendingFor(slug, stepId) === null) return;
     this.state = state.with({ pending: state.pending.filter((p) => !p.is(slug, stepId)) });
     await this._persist(false);
   }
@@ -172,19 +250,40 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
   /**
    * Writes the lists as they are now. Nothing is written for nobody: after the server ended a
    * session the account area is still bound to that player, and an empty queue must not
-   * replace theirs. A refused write leaves the previous file; the next change writes it all.
+   * replace theirs. Nothing is written over files that could not be read either (they are read
+   * again first). A refused write leaves the previous file; the next change writes it all.
+   * `kept` says whether the phone now holds what the lists hold.
    */
   private async _persist(historyChanged: boolean): Promise<void> {
-    const state = this.state;
     const store = this.store;
-    if (this.userId === null || store === null || !state.loaded) return;
+    const load = this.loads;
+    if (this.userId === null || store === null || !this.state.loaded) return;
+    if (this.unread && !(await this._reread())) {
+      if (load === this.loads) this._keep(false);
+      logFailure('réponses en attente non enregistrées', 'fichiers illisibles');
+      return;
+    }
+    if (load !== this.loads) return;
+    const state = this.state;
+    const withHistory = historyChanged || this.historyDirty;
+    this.historyDirty = false;
     const writes = [store.writeAccount(QUEUE_FILE, { items: state.pending.map((p) => p.toJson()) })];
-    if (historyChanged) writes.push(store.writeAccount(HISTORY_FILE, { items: state.history.map((s) => s.toJson()) }));
+    if (withHistory) writes.push(store.writeAccount(HISTORY_FILE, { items: state.history.map((s) => s.toJson()) }));
+    let written: boolean[];
     try {
-      if ((await Promise.all(writes)).includes(false)) logFailure('réponses en attente non enregistrées', 'écriture refusée');
+      written = await Promise.all(writes);
     } catch (e) {
       logFailure('réponses en attente non enregistrées', errorTypeName(e));
+      written = writes.map(() => false);
     }
+    if (load !== this.loads) return;
+    if (withHistory && written[1] === false) this.historyDirty = true;
+    if (written.includes(false)) logFailure('réponses en attente non enregistrées', 'écriture refusée');
+    this._keep(!written.includes(false));
+  }
+
+  private _keep(kept: boolean): void {
+    if (this.state.kept !== kept) this.state = this.state.with({ kept });
   }
 
   private _now(): Date {

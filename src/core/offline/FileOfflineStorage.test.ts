@@ -83,18 +83,40 @@ describe('FileOfflineStorage', () => {
     ['cannot be named', () => {
       throw new Error('no app folder');
     }],
-    ['does not exist on this platform', () => null],
-  ])('works in memory for the run when the root %s, leaving nothing on disk', async (_case, rootFn) => {
+  ])('fails every operation while the root %s, keeping nothing in memory', async (_case, rootFn) => {
     writeFileSync(join(dir, 'blocker'), '');
     const fallback = new MemoryOfflineStorage();
     storage = new FileOfflineStorage(fs, { root: rootFn, fallback });
+    await expect(storage.write('account/q.json', '{"items":[]}')).rejects.toBeInstanceOf(FileSystemError);
+    // Unknown is not absent: a read that cannot reach the folder fails, it does not say "nothing".
+    await expect(storage.read('account/q.json')).rejects.toBeInstanceOf(FileSystemError);
+    await expect(storage.deleteAll('account/')).rejects.toBeInstanceOf(FileSystemError);
+    expect(await fallback.read('account/q.json')).toBeNull();
+    expect(readdirSync(dir)).toEqual(['blocker']);
+  });
+
+  it('tries to create the root again at the next operation, and keeps it once made', async () => {
+    writeFileSync(join(dir, 'blocker'), '');
+    let calls = 0;
+    storage = new FileOfflineStorage(fs, { root: () => (calls++, join(dir, 'blocker', 'offline')) });
+    await expect(storage.write('shared/a', 'x')).rejects.toBeInstanceOf(FileSystemError);
+    rmSync(join(dir, 'blocker'));
+    await storage.write('shared/a', 'y');
+    expect(readFileSync(join(dir, 'blocker', 'offline', 'shared', 'a'), 'utf8')).toBe('y');
+    await storage.read('shared/a');
+    expect(calls).toBe(2);
+  });
+
+  it('works in memory for the run when the platform names no root, leaving nothing on disk', async () => {
+    const fallback = new MemoryOfflineStorage();
+    storage = new FileOfflineStorage(fs, { root: () => null, fallback });
     await storage.write('account/q.json', '{"items":[]}');
     await storage.write('shared/s.json', 's');
     expect(await storage.read('account/q.json')).toBe('{"items":[]}');
     await storage.deleteAll('account/');
     expect(await storage.read('account/q.json')).toBeNull();
     expect(await fallback.read('shared/s.json')).toBe('s');
-    expect(readdirSync(dir)).toEqual(['blocker']);
+    expect(readdirSync(dir)).toEqual([]);
   });
 
   it('falls back to memory when the platform has no app folder', async () => {
@@ -104,11 +126,11 @@ describe('FileOfflineStorage', () => {
     expect(logged).toEqual([]);
   });
 
-  it('notes in the debug log that a root it could not open leaves the data in memory', async () => {
+  it('notes in the debug log that a root could not be opened', async () => {
     writeFileSync(join(dir, 'blocker'), '');
     storage = new FileOfflineStorage(fs, { root: () => join(dir, 'blocker', 'offline') });
-    await storage.read('shared/a');
-    expect(logged).toEqual(['Brivane : dossier hors ligne inutilisable, données gardées en mémoire (FileSystemException)']);
+    await storage.read('shared/a').catch(() => undefined);
+    expect(logged).toEqual(['Brivane : dossier hors ligne inutilisable pour le moment (FileSystemException)']);
   });
 
   it('reports a disk failure after opening as FileSystemError', async () => {

@@ -1,8 +1,8 @@
 import { logFailure, errorTypeName } from '@/core/debug/debugLog';
 import type { FileSystem } from '@/platform/files/types';
-import { MemoryOfflineStorage, type OfflineStorage } from './OfflineStorage';
+import { FileSystemError, MemoryOfflineStorage, type OfflineStorage } from './OfflineStorage';
 
-/** Yields the root folder; null (or a failure) means there is none and the storage stays in memory. */
+/** Yields the root folder; null means there is none and the storage stays in memory. */
 export type RootFunction = () => string | null | Promise<string | null>;
 
 export interface FileOfflineStorageOptions {
@@ -14,8 +14,10 @@ const BAD_SEGMENT = /^\.{1,2}$|[\\\0]/;
 
 /**
  * Keeps each key in a file under the root folder, the key's "/" becoming folder separators.
- * The root is opened once, at the first operation; when that fails every operation goes to
- * the in-memory fallback for the rest of the run.
+ * The root is opened at the first operation. A platform without a folder keeps everything in
+ * the in-memory fallback; a folder that cannot be created fails the operation like any disk
+ * failure, and is tried again at the next one: answers kept in memory while the next start
+ * finds nothing would be lost without anyone knowing.
  */
 export class FileOfflineStorage implements OfflineStorage {
   private readonly root: RootFunction;
@@ -60,9 +62,19 @@ export class FileOfflineStorage implements OfflineStorage {
     await this.fs.deleteTree(this._path(dir, prefix.replace(/\/+$/, '')));
   }
 
-  /** The root folder, opened at the first call only; null once opening has failed. */
+  /**
+   * The root folder (null: none on this platform), opened once; an opening that failed is
+   * forgotten, so the next operation tries again, and fails with a `FileSystemError` meanwhile.
+   */
   _dir(): Promise<string | null> {
-    return (this.opening ??= this._openRoot());
+    if (this.opening === null) {
+      const attempt = this._openRoot();
+      this.opening = attempt;
+      attempt.catch(() => {
+        if (this.opening === attempt) this.opening = null;
+      });
+    }
+    return this.opening;
   }
 
   async _openRoot(): Promise<string | null> {
@@ -72,8 +84,8 @@ export class FileOfflineStorage implements OfflineStorage {
       await this.fs.mkdirp(dir);
       return dir;
     } catch (e) {
-      logFailure('dossier hors ligne inutilisable, données gardées en mémoire', errorTypeName(e));
-      return null;
+      logFailure('dossier hors ligne inutilisable pour le moment', errorTypeName(e));
+      throw e instanceof FileSystemError ? e : new FileSystemError('offline folder unavailable', e);
     }
   }
 

@@ -146,6 +146,43 @@ describe('OfflineStore reads', () => {
   });
 });
 
+describe('OfflineStore loads: a failed read is not an absent file', () => {
+  const failOn = (name: string): void => {
+    fs.failing.set('readText', (path) => (path.endsWith(`/${name}`) ? new FileSystemError('EIO') : undefined));
+  };
+
+  it.each<[string, () => void | Promise<void>, { failed: boolean; object: JsonObject | null }]>([
+    ['an absent file', () => {}, { failed: false, object: null }],
+    ['a file that is not JSON', () => put('account/q.json', 'not json {'), { failed: false, object: null }],
+    ['a readable file', () => put('account/q.json', '{"items":[1]}'), { failed: false, object: { items: [1] } }],
+    ['a disk that fails', () => (put('account/q.json', '{"items":[1]}'), failOn('q.json')), { failed: true, object: null }],
+    ['an owner.json that cannot be read', () => (restart(), failOn('owner.json')), { failed: true, object: null }],
+    ['nobody bound', () => void store.wipe(), { failed: false, object: null }],
+  ])('loadAccount of %s', async (_case, arrange, expected) => {
+    await store.adopt(7);
+    await arrange();
+    expect(await store.loadAccount('q.json')).toEqual(expected);
+  });
+
+  it.each<[string, () => void, { failed: boolean; object: JsonObject | null }]>([
+    ['an absent file', () => {}, { failed: false, object: null }],
+    ['a disk that fails', () => failOn('s.json'), { failed: true, object: null }],
+  ])('loadShared of %s', async (_case, arrange, expected) => {
+    arrange();
+    expect(await store.loadShared('s.json')).toEqual(expected);
+  });
+
+  it('tries a binding that failed again at the next operation, reading as failed meanwhile', async () => {
+    fs.failing.set('writeText', () => new FileSystemError('ENOSPC'));
+    await store.adopt(7);
+    expect(await store.loadAccount('q.json')).toEqual({ failed: true, object: null });
+    fs.failing.clear();
+    expect(await store.loadAccount('q.json')).toEqual({ failed: false, object: null });
+    expect(await store.writeAccount('q.json', { items: [] })).toBe(true);
+    expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 7 });
+  });
+});
+
 describe('OfflineStore failures', () => {
   it('swallows a disk failure in adopt and keeps the area closed until an adopt succeeds', async () => {
     await store.adopt(7);

@@ -10,6 +10,16 @@ const MAX_WRITE_DEPTH = 256;
 const ignore = (): void => {};
 
 /**
+ * What a read found. `failed` when the disk did not answer (or the account area's owner could
+ * not be read): that is not an absent file, and a list read so must not be written over as if
+ * it were empty. An absent, empty or malformed file is `{ failed: false, object: null }`.
+ */
+export type StoreRead = { readonly failed: false; readonly object: JsonObject | null } | { readonly failed: true; readonly object: null };
+
+const FAILED: StoreRead = Object.freeze({ failed: true, object: null });
+const found = (object: JsonObject | null): StoreRead => ({ failed: false, object });
+
+/**
  * JSON objects by name in two areas: "account/" (open only while a user is bound) and
  * "shared/" (independent of any user). Every operation runs on one serial chain, so two of
  * them never interleave and a read placed after a write sees it.
@@ -26,8 +36,17 @@ export class OfflineStore {
 
   constructor(readonly storage: OfflineStorage) {}
 
-  readAccount(name: string): Promise<JsonObject | null> {
-    return this._serial(async () => ((await this._readOwner()) === null ? null : this._decode(await this._safeRead(ACCOUNT + name))));
+  /** The object, or null for nothing readable; a disk failure also reads as null (see `loadAccount`). */
+  async readAccount(name: string): Promise<JsonObject | null> {
+    return (await this.loadAccount(name)).object;
+  }
+
+  /** The object as `StoreRead`, telling a failed read from an absent file. */
+  loadAccount(name: string): Promise<StoreRead> {
+    return this._serial(async () => {
+      if ((await this._readOwner()) === null) return this.ownerRead && this.wanted === null ? found(null) : FAILED;
+      return this._load(ACCOUNT + name);
+    });
   }
 
   /** False when nothing was written: no user bound, the disk refused, or the value is too deep to write. */
@@ -35,8 +54,12 @@ export class OfflineStore {
     return this._serial(async () => ((await this._readOwner()) === null ? false : this._safeWrite(ACCOUNT + name, object)));
   }
 
-  readShared(name: string): Promise<JsonObject | null> {
-    return this._serial(async () => this._decode(await this._safeRead(SHARED + name)));
+  async readShared(name: string): Promise<JsonObject | null> {
+    return (await this.loadShared(name)).object;
+  }
+
+  loadShared(name: string): Promise<StoreRead> {
+    return this._serial(() => this._load(SHARED + name));
   }
 
   writeShared(name: string, object: JsonObject): Promise<boolean> {
@@ -67,6 +90,8 @@ export class OfflineStore {
       this.owner = userId;
     } catch (e) {
       if (!(e instanceof FileSystemError)) throw e;
+      // Finished at the next operation; meanwhile the area stays closed and reads of it fail.
+      this.wanted = userId;
     }
   }
 
@@ -119,11 +144,11 @@ export class OfflineStore {
     return this.owner;
   }
 
-  async _safeRead(key: string): Promise<string | null> {
+  async _load(key: string): Promise<StoreRead> {
     try {
-      return await this.storage.read(key);
+      return found(this._decode(await this.storage.read(key)));
     } catch (e) {
-      if (e instanceof FileSystemError) return null;
+      if (e instanceof FileSystemError) return FAILED;
       throw e;
     }
   }

@@ -4,7 +4,15 @@
  * cannot be written as UTF-8, becomes U+FFFD instead of throwing.
  */
 export function pathSegment(value: string): string {
-  return encodeURIComponent(wellFormed(value));
+  return uriComponent(value);
+}
+
+/**
+ * The text percent-encoded for a path segment or a query value; a lone surrogate (a text cut
+ * in the middle of an emoji, a hostile value) becomes U+FFFD instead of throwing `URIError`.
+ */
+export function uriComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text));
 }
 
 /**
@@ -14,6 +22,15 @@ export function pathSegment(value: string): string {
  */
 export function pathSegmentOrNull(value: string): string | null {
   return value === '' || value === '.' || value === '..' ? null : pathSegment(value);
+}
+
+/**
+ * An id in decimal as one segment, or null for a number the client cannot write exactly: not
+ * a whole number, below 0, or beyond 2^53 - 1 (9007199254740992 and 9007199254740993 are the
+ * same double, and 1e21 would be written "1e+21").
+ */
+export function idSegmentOrNull(id: number): string | null {
+  return Number.isSafeInteger(id) && id >= 0 ? String(id) : null;
 }
 
 function wellFormed(text: string): string {

@@ -17,7 +17,7 @@ export class RecordingFileSystem implements FileSystem {
   readonly events: FileSystemEvent[] = [];
   /** Event-loop turns spent inside each operation before it reaches the wrapped one. */
   yields = 0;
-  /** Operations that fail instead of running, for failure tests. */
+  /** Operations that fail instead of running, for failure tests; a path the function answers undefined for runs. */
   readonly failing = new Map<Op, (path: string) => unknown>();
 
   constructor(private readonly inner: FileSystem) {}
@@ -59,7 +59,8 @@ export class RecordingFileSystem implements FileSystem {
     try {
       for (let i = 0; i < this.yields; i++) await new Promise<void>((resolve) => setImmediate(resolve));
       const fail = this.failing.get(op);
-      if (fail) throw fail(path);
+      const error = fail?.(path);
+      if (error !== undefined) throw error;
       return await call();
     } finally {
       this.events.push({ phase: 'end', op, path });

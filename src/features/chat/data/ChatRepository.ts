@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/ApiClient';
-import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
+import { requireSegment } from '@/core/api/requireSegment';
 import { apiClientProvider, sessionProvider } from '@/core/providers/appProviders';
 import { asyncProvider, provider } from '@/core/providers/container';
 import { Conversation, ConversationList, ChatMessage, MessagesPage, ReportReason } from './chatModels';
@@ -11,10 +11,7 @@ import { Player } from './Player';
  * upstream: it is refused before a request could reach another path.
  */
 function id(value: number): string {
-  if (!Number.isSafeInteger(value) || value < 0) {
-    throw new ApiException({ kind: ApiErrorKind.notFound, message: 'Conversation introuvable.' });
-  }
-  return String(value);
+  return requireSegment(value, 'Conversation introuvable.');
 }
 
 /** The report body: "details" only when something is left once trimmed. */

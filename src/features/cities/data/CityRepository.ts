@@ -1,19 +1,14 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import { provider } from '@/core/providers';
 import { apiClientProvider } from '@/core/providers/appProviders';
+import { firstChars } from '@/core/util/firstChars';
 import { CitySuggestion } from './CitySuggestion';
 
 export const CITY_QUERY_MAX = 60;
 
-/**
- * The query as sent: trimmed, then cut to its first 60 characters. The cut counts code points,
- * so an emoji at the limit is dropped whole instead of leaving half a surrogate pair, which
- * could not be percent-encoded.
- */
+/** The query as sent: trimmed, then cut to its first 60 characters (`firstChars`). */
 export function cityQuery(query: string): string {
-  const trimmed = query.trim();
-  const chars = Array.from(trimmed);
-  return chars.length > CITY_QUERY_MAX ? chars.slice(0, CITY_QUERY_MAX).join('') : trimmed;
+  return firstChars(query.trim(), CITY_QUERY_MAX);
 }
 
 /** The city search of the registration and profile forms. */

@@ -1,10 +1,9 @@
 import type { ApiClient } from '@/core/api/ApiClient';
-import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { Paged } from '@/core/api/Paged';
+import { requireSegment } from '@/core/api/requireSegment';
 import { asyncProvider, provider } from '@/core/providers';
 import { apiClientProvider, clockProvider } from '@/core/providers/appProviders';
-import { pathSegment, pathSegmentOrNull } from '@/core/util/pathSegment';
 import { DuelAnswerResult, DuelRoundStart } from './DuelChallenge';
 import { DuelDetail, DuelListItem } from './DuelDetail';
 import { DuelCreated, DuelInvitation, DuelOptions } from './DuelOptions';
@@ -13,6 +12,8 @@ import { networkRetryPolicy, retryOnNetwork, waitOn, type NetworkRetryOptions, t
 
 /** The longest answer the server takes. */
 export const DUEL_ANSWER_MAX = 100;
+
+const DUEL_NOT_FOUND = 'Ce duel est introuvable.';
 
 export const INVITATION_NOT_FOUND = 'Ce lien d’invitation est introuvable.';
 
@@ -25,14 +26,12 @@ export function clipAnswer(text: string): string {
 
 /** "/duels/<id>", the id in decimal as one segment. */
 function duelPath(id: number): string {
-  return `/duels/${pathSegment(String(id))}`;
+  return `/duels/${requireSegment(id, DUEL_NOT_FOUND)}`;
 }
 
 /** An invitation token as one segment; a token that cannot be one names no invitation. */
 function invitationPath(token: string): string {
-  const segment = pathSegmentOrNull(token);
-  if (segment === null) throw new ApiException({ kind: ApiErrorKind.notFound, code: 'not_found', message: INVITATION_NOT_FOUND });
-  return `/duels/invitations/${segment}`;
+  return `/duels/invitations/${requireSegment(token, INVITATION_NOT_FOUND)}`;
 }
 
 /**
@@ -110,7 +109,7 @@ export class DuelRepository {
       if (text !== '') body.answer = clipAnswer(text);
     }
     body.idempotency_key = idempotencyKey;
-    const path = `${duelPath(id)}/challenges/${pathSegment(String(n))}/answer`;
+    const path = `${duelPath(id)}/challenges/${requireSegment(n, DUEL_NOT_FOUND)}/answer`;
     return DuelAnswerResult.fromJson((await retryOnNetwork(this.policy, () => this.api.post(path, body))).object);
   }
 

@@ -1,8 +1,7 @@
 import type { ApiClient } from '@/core/api/ApiClient';
-import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { requireSegment } from '@/core/api/requireSegment';
 import { apiClientProvider } from '@/core/providers/appProviders';
 import { asyncProvider, family, provider } from '@/core/providers/container';
-import { pathSegmentOrNull } from '@/core/util/pathSegment';
 import { Checkout } from '@/features/shop';
 import { EventDetail, EventTeamLeaderboard, EventTeamSummary, eventsListFromJson, normalizeJoinCode, type EventsList } from './eventModels';
 
@@ -14,9 +13,7 @@ export const EVENT_NOT_FOUND_MESSAGE = 'Événement introuvable.';
  * an unknown event before any request.
  */
 function eventPath(slug: string): string {
-  const segment = pathSegmentOrNull(slug);
-  if (segment === null) throw new ApiException({ kind: ApiErrorKind.notFound, status: 404, message: EVENT_NOT_FOUND_MESSAGE });
-  return `/events/${segment}`;
+  return `/events/${requireSegment(slug, EVENT_NOT_FOUND_MESSAGE)}`;
 }
 
 /** Every REST call of the events under "/events". Keeps nothing. */

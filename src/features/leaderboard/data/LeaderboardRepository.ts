@@ -1,8 +1,7 @@
 import type { ApiClient } from '@/core/api/ApiClient';
-import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
+import { requireSegment } from '@/core/api/requireSegment';
 import { apiClientProvider } from '@/core/providers/appProviders';
 import { asyncProvider, family, provider } from '@/core/providers/container';
-import { pathSegmentOrNull } from '@/core/util/pathSegment';
 import { Leaderboard, WeeklyPrize } from './Leaderboard';
 
 /** The boards and the weekly prize; both answers are kept by the response cache for offline use. */
@@ -11,9 +10,7 @@ export class LeaderboardRepository {
 
   /** `city` is a city slug, `country` a country code; an empty or missing one is not sent. */
   async load(tab: string, city: string | null, country: string | null): Promise<Leaderboard> {
-    // A key that cannot be one segment ("", ".", "..") would reach another endpoint.
-    const segment = pathSegmentOrNull(tab);
-    if (segment === null) throw new ApiException({ kind: ApiErrorKind.notFound, message: 'Classement introuvable.' });
+    const segment = requireSegment(tab, 'Classement introuvable.');
     const query: Record<string, string> = {};
     if (city) query.city = city;
     if (country) query.country = country;

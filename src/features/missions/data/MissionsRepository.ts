@@ -1,12 +1,11 @@
 import type { ApiClient } from '@/core/api/ApiClient';
-import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import type { ApiResponse } from '@/core/api/ApiResponse';
 import { JsonRead } from '@/core/api/jsonRead';
 import type { Paged } from '@/core/api/Paged';
+import { requireSegment } from '@/core/api/requireSegment';
 import { ResponseCache } from '@/core/offline/ResponseCache';
 import { provider } from '@/core/providers';
 import { apiClientProvider, storeRulesProvider } from '@/core/providers/appProviders';
-import { pathSegment, pathSegmentOrNull } from '@/core/util/pathSegment';
 import { MissionFilter } from './MissionFilter';
 import { carriesCash, MissionListItem } from './MissionListItem';
 import { MissionView } from './MissionView';
@@ -115,15 +114,15 @@ export class MissionsRepository {
  * cannot be one segment names no mission: refused before anything is sent.
  */
 function missionPath(slug: string): string {
-  if (pathSegmentOrNull(slug) === null) throw new ApiException({ kind: ApiErrorKind.notFound, message: MISSION_NOT_FOUND });
+  requireSegment(slug, MISSION_NOT_FOUND);
   return ResponseCache.missionPath(slug);
 }
 
 export const MISSION_NOT_FOUND = 'Cette quête est introuvable.';
 
-/** A step id in decimal, as one segment whatever it holds. */
+/** A step id in decimal as one segment; one the client cannot write exactly names no step. */
 function stepSegment(stepId: number): string {
-  return pathSegment(String(stepId));
+  return requireSegment(stepId, 'Étape introuvable.');
 }
 
 function stepPath(slug: string, stepId: number, action: string): string {

@@ -198,6 +198,19 @@ describe('OfflineSyncController.syncNow', () => {
     expect((await sync().syncNow())?.sent[0].outcome).toBe(outcome);
   });
 
+  // A code the server sends is looked up among the table's own names only: what a plain
+  // object inherits is an unknown code, settled by "success".
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf', 'propertyIsEnumerable'].flatMap((code) => [
+    [code, true, 'correct', 'bonne'],
+    [code, false, 'refused', 'refusée'],
+  ]))('settles the code %j with success %p as %s, labelled in the history', async (code, success, outcome, label) => {
+    await start({ [answerPath('fete', 3)]: [verdict(code as string, { success: success as boolean })] });
+    await put('fete', 3);
+    expect((await sync().syncNow())?.sent[0].outcome).toBe(outcome);
+    expect(history()[0].outcome).toBe(outcome);
+    expect(history()[0].outcomeLabel).toBe(label);
+  });
+
   it.each<[string, string | null, boolean]>([
     ['still started', 'started', true],
     ['rejected', 'rejected', true],

@@ -5,6 +5,7 @@ import { SentAnswer, type SentOutcome } from '@/core/offline/SentAnswer';
 import { Controller, controllerProvider, type Ref } from '@/core/providers';
 import { clockProvider, currentUserIdProvider, networkStatusProvider, sessionProvider } from '@/core/providers/appProviders';
 import { energyProvider } from '@/features/energy/data/EnergyController';
+import { ownValue } from '@/core/util/ownValue';
 import { ParticipationStatus, ResultCode } from './MissionVocabulary';
 import { missionsRepositoryProvider } from './MissionsRepository';
 import { offlinePackProvider } from './offlinePackProvider';
@@ -161,7 +162,7 @@ export class OfflineSyncController extends Controller<SyncState> {
       await ref.controller(offlinePackProvider).remove(answer.slug);
       check();
     }
-    const outcome = OUTCOME_OF_CODE[result.code] ?? (result.success ? 'correct' : 'refused');
+    const outcome = ownValue(OUTCOME_OF_CODE, result.code) ?? (result.success ? 'correct' : 'refused');
     return this._settled(answer, outcome, result.message, result.xpGained);
   }
 

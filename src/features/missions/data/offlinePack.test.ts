@@ -207,6 +207,25 @@ describe('OfflinePackController', () => {
     expect(((await packFile())?.quests as JsonObject[]).map((q) => q.slug)).toEqual(['b']);
   });
 
+  it('writes nothing over a "pack.json" it could not read, and reads it again before a removal', async () => {
+    const store = app.container.read(offlineStoreProvider);
+    await store.writeAccount('pack.json', { downloaded_at: null, quests: [{ slug: 'a', title: 'A' }, { slug: 'b', title: 'B' }] });
+    const load = jest.spyOn(store, 'loadAccount').mockResolvedValueOnce({ failed: true, object: null });
+    app.container.invalidate(offlinePackProvider);
+    expect(state().quests).toEqual([]);
+    for (let i = 0; i < 50 && load.mock.calls.length === 0; i++) await flush(2);
+    await flush(5);
+    expect(load).toHaveBeenCalled();
+    expect(state().quests).toEqual([]);
+    load.mockResolvedValueOnce({ failed: true, object: null });
+    await controller().remove('a');
+    expect(((await packFile())?.quests as JsonObject[]).map((q) => q.slug)).toEqual(['a', 'b']);
+    load.mockRestore();
+    await controller().remove('a');
+    expect(state().quests.map((q) => q.slug)).toEqual(['b']);
+    expect(((await packFile())?.quests as JsonObject[]).map((q) => q.slug)).toEqual(['b']);
+  });
+
   it('starts empty for every player and never shows a previous player\'s file', async () => {
     const store = app.container.read(offlineStoreProvider);
     await store.writeAccount('pack.json', { downloaded_at: null, quests: [{ slug: 'de-5', title: '' }] });

@@ -18,10 +18,13 @@ const PACK_LIMIT = 150;
  */
 export class OfflinePackController extends Controller<OfflinePackState> {
   private generation = 0;
+  /** True while "pack.json" of the current player could not be read: it is not written over. */
+  private unread = false;
 
   build(ref: Ref): OfflinePackState {
     const userId = ref.watch(currentUserIdProvider);
     const generation = ++this.generation;
+    this.unread = false;
     if (userId !== null) void this._load(ref, userId, generation);
     return OfflinePackState.empty;
   }
@@ -30,12 +33,19 @@ export class OfflinePackController extends Controller<OfflinePackState> {
     try {
       const store = ref.read(offlineStoreProvider);
       await store.adopt(userId);
-      const file = await store.readAccount(PACK_FILE);
-      if (file === null || generation !== this.generation || !ref.alive) return;
-      this.state = OfflinePackState.fromJson(file);
+      await this._read(ref, generation);
     } catch (e) {
       logFailure('quêtes hors ligne illisibles', errorTypeName(e));
     }
+  }
+
+  /** Reads "pack.json" into the state; false when the disk did not answer. */
+  private async _read(ref: Ref, generation: number): Promise<boolean> {
+    const read = await ref.read(offlineStoreProvider).loadAccount(PACK_FILE);
+    if (generation !== this.generation || !ref.alive) return false;
+    this.unread = read.failed;
+    if (read.object !== null) this.state = OfflinePackState.fromJson(read.object);
+    return !read.failed;
   }
 
   /**
@@ -61,6 +71,8 @@ export class OfflinePackController extends Controller<OfflinePackState> {
       }
       if (!current()) return pack;
       const next = new OfflinePackState(pack.quests, pack.generatedAt ?? new Date(this.ref.read(clockProvider).now()), false);
+      // The new pack replaces the listed one, whether that could be read or not.
+      this.unread = false;
       this.state = next;
       await this._persist(next);
       return pack;
@@ -73,6 +85,14 @@ export class OfflinePackController extends Controller<OfflinePackState> {
 
   /** Takes a mission out of the pack (over, or gone from the server). */
   async remove(slug: string): Promise<void> {
+    if (this.unread) {
+      try {
+        if (!(await this._read(this.ref, this.generation))) return;
+      } catch (e) {
+        logFailure('quêtes hors ligne illisibles', errorTypeName(e));
+        return;
+      }
+    }
     const state = this.state;
     if (!state.contains(slug)) return;
     const next = state.with({ quests: state.quests.filter((q) => q.slug !== slug) });

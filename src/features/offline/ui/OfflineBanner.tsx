@@ -25,7 +25,8 @@ export interface OfflineBannerProps {
 export function OfflineBanner({ prefixes, onTap }: OfflineBannerProps) {
   const container = useContainer();
   const status = useWatch(networkStatusProvider);
-  const waiting = useWatch(answerQueueProvider).pending.length;
+  const queue = useWatch(answerQueueProvider);
+  const waiting = queue.pending.length;
   if (!status.offline && !status.syncing && waiting === 0) return null;
 
   let icon: IconName;
@@ -37,10 +38,10 @@ export function OfflineBanner({ prefixes, onTap }: OfflineBannerProps) {
   } else if (status.offline) {
     icon = 'cloud-off';
     text = OfflineStatusTexts.offlineSince(status.cachedAt(prefixes));
-    if (waiting > 0) text += ` · ${OfflineStatusTexts.pending(waiting)}`;
+    if (waiting > 0) text += ` · ${OfflineStatusTexts.pending(waiting, queue.kept)}`;
   } else {
     icon = 'schedule-send';
-    text = OfflineStatusTexts.pending(waiting);
+    text = OfflineStatusTexts.pending(waiting, queue.kept);
     canSend = true;
   }
 

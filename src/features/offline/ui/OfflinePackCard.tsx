@@ -22,9 +22,10 @@ export function OfflinePackCard({ onManage }: OfflinePackCardProps) {
   const container = useContainer();
   const isShown = useShown();
   const pack = useWatch(offlinePackProvider);
-  const waiting = useWatch(answerQueueProvider).pending.length;
+  const queue = useWatch(answerQueueProvider);
+  const waiting = queue.pending.length;
   let status = pack.quests.length === 0 ? 'Joue même sans réseau' : OfflinePackTexts.ready(pack.quests.length);
-  if (waiting > 0) status += ` · ${OfflineStatusTexts.pending(waiting)}`;
+  if (waiting > 0) status += ` · ${OfflineStatusTexts.pending(waiting, queue.kept)}`;
 
   const download = () => {
     downloadOfflinePack(container, isShown).catch((e: unknown) => logFailure('téléchargement des quêtes hors ligne impossible', errorTypeName(e)));

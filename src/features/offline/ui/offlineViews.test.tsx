@@ -60,6 +60,11 @@ describe('OfflineStatusTexts', () => {
     [3, "3 réponses en attente d'envoi"],
   ])('pending(%p)', (n, text) => expect(OfflineStatusTexts.pending(n)).toBe(text));
 
+  it.each<[number, string]>([
+    [1, "1 réponse en attente d'envoi (non enregistrée sur le téléphone)"],
+    [3, "3 réponses en attente d'envoi (non enregistrées sur le téléphone)"],
+  ])('pending(%p) that the phone could not store says so', (n, text) => expect(OfflineStatusTexts.pending(n, false)).toBe(text));
+
   it('tells the offline state with and without the date of the data on screen', () => {
     expect(OfflineStatusTexts.offlineSince(null)).toBe('Hors ligne');
     expect(OfflineStatusTexts.offlineSince(new Date(2025, 2, 5, 9, 7))).toBe('Hors ligne — données du 05/03 à 09:07');

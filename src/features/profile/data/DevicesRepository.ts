@@ -1,8 +1,8 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import { JsonRead } from '@/core/api/jsonRead';
+import { requireSegment } from '@/core/api/requireSegment';
 import { asyncProvider, provider } from '@/core/providers';
 import { apiClientProvider } from '@/core/providers/appProviders';
-import { pathSegment } from '@/core/util/pathSegment';
 import { Device } from './Device';
 
 /** The account's signed-in devices. Stateless; failures reach the caller as `ApiException`s. */
@@ -13,11 +13,12 @@ export class DevicesRepository {
     return Object.freeze((await this.api.get('/me/devices')).list.map((o) => Device.fromJson(o)));
   }
 
-  /** Signs the device out; true when the server has just signed out the phone that asked. */
+  /**
+   * Signs the device out; true when the server has just signed out the phone that asked. An id
+   * the client cannot write exactly names no device of ours: "not found", before any request.
+   */
   async revoke(id: number): Promise<boolean> {
-    // The id is the server's own integer; anything else never reaches the path.
-    if (!Number.isSafeInteger(id)) throw new RangeError(`device id: ${id}`);
-    const answer = await this.api.delete(`/me/devices/${pathSegment(String(id))}`);
+    const answer = await this.api.delete(`/me/devices/${requireSegment(id, 'Appareil introuvable.')}`);
     return JsonRead.boolean(answer.object, 'current', false);
   }
 }

@@ -125,6 +125,17 @@ describe('DevicesScreen', () => {
     await until(() => screen.queryByText("Cet appareil n'est plus connecté.") !== null && o.calls('GET /me/devices').length === 2);
   });
 
+  it('says a device whose id the client cannot write exactly is not found, sends nothing and fetches the list again', async () => {
+    const HUGE = { id: 9007199254740992, name: 'Téléphone fantôme', current: false };
+    const o = await open({ '/me/devices': () => list(PHONE, HUGE) });
+    await act(async () => fireEvent.press(revokeButton('Téléphone fantôme')));
+    await confirm();
+    await until(() => screen.queryByText('Appareil introuvable.') !== null && o.calls('GET /me/devices').length === 2, 'the refusal');
+    expect(server.requests.filter((r) => r.path.startsWith('/me/devices/'))).toHaveLength(0);
+    await until(() => screen.queryByRole('button', { name: 'Déconnecter Téléphone fantôme' }) !== null, 'the list again');
+    expect(revokeButton('Téléphone fantôme')).not.toBeDisabled();
+  });
+
   it('reads a revoke answer without "current" as another device', async () => {
     const o = await openSignedIn(server, () => <DevicesScreen />, { routes: { 'DELETE /me/devices/5': () => ({ body: { data: {} } }) } });
     expect(await o.app.container.read(devicesRepositoryProvider).revoke(5)).toBe(false);

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/ApiClient';
-import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import { JsonRead } from '@/core/api/jsonRead';
+import { requireSegment } from '@/core/api/requireSegment';
 import { apiClientProvider } from '@/core/providers/appProviders';
 import { asyncProvider, family, provider } from '@/core/providers/container';
 import { MyRewards, Redemption, RewardCatalog, RewardItem, type RedeemResult } from './Rewards';
@@ -33,8 +33,7 @@ export class RewardsRepository {
 
 // Ids come from pushes and server answers; only a whole number may become the path segment.
 function rewardIdSegment(id: number): string {
-  if (!Number.isSafeInteger(id) || id < 0) throw new ApiException({ kind: ApiErrorKind.notFound, message: 'Récompense introuvable.' });
-  return encodeURIComponent(String(id));
+  return requireSegment(id, 'Récompense introuvable.');
 }
 
 export const rewardsRepositoryProvider = provider('rewardsRepositoryProvider', (ref) => new RewardsRepository(ref.watch(apiClientProvider)));

@@ -1,8 +1,11 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import { JsonRead } from '@/core/api/jsonRead';
+import { requireSegment } from '@/core/api/requireSegment';
 import { provider } from '@/core/providers';
 import { apiClientProvider } from '@/core/providers/appProviders';
 import { CaurisInfo, Checkout, PaymentStatus, PlusInfo, WalletPurchase } from './shopModels';
+
+export const PAYMENT_NOT_FOUND = 'Paiement introuvable.';
 
 /**
  * The shop's REST operations, over the shared client. It catches nothing: the client's
@@ -13,9 +16,9 @@ import { CaurisInfo, Checkout, PaymentStatus, PlusInfo, WalletPurchase } from '.
 export class ShopRepository {
   constructor(readonly api: ApiClient) {}
 
-  /** The reference goes into the path as one encoded segment, whatever it holds. */
+  /** The server's reference as one segment; "", "." and ".." name no payment. */
   async payment(reference: string): Promise<PaymentStatus> {
-    return PaymentStatus.fromJson((await this.api.get(`/payments/${encodeURIComponent(reference)}`)).object);
+    return PaymentStatus.fromJson((await this.api.get(`/payments/${requireSegment(reference, PAYMENT_NOT_FOUND)}`)).object);
   }
 
   async walletBalance(): Promise<number> {

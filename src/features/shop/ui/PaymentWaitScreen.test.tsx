@@ -190,6 +190,11 @@ describe('PaymentWaitScreen display', () => {
     ['expired', 'Paiement expiré', 'Le délai est dépassé. Tu peux relancer un achat.'],
     ['cancelled', 'Paiement annulé', "Aucun montant n'a été crédité."],
     ['refunded', 'Paiement en cours…', WAIT_TEXTS.checking],
+    // Inherited names of a plain object are no entries of the table: unlisted statuses.
+    ['constructor', 'Paiement en cours…', WAIT_TEXTS.checking],
+    ['toString', 'Paiement en cours…', WAIT_TEXTS.checking],
+    ['__proto__', 'Paiement en cours…', WAIT_TEXTS.checking],
+    ['hasOwnProperty', 'Paiement en cours…', WAIT_TEXTS.checking],
   ])('a final "%s" shows "%s" with "Continuer", without spinner nor reopen', async (value, title, message) => {
     shop.answers.push(status({ status: value }));
     show();

@@ -20,6 +20,7 @@ import { shopRepositoryProvider } from '../data/ShopRepository';
 import type { Checkout, PaymentStatus } from '../data/shopModels';
 import { PaymentWebScreen } from './PaymentWebScreen';
 import { BvPage } from '@/core/widgets/BvPage';
+import { ownValue } from '@/core/util/ownValue';
 
 export const NO_METHOD_TEXT = "Aucun moyen de paiement n'est disponible dans ton pays pour le moment.";
 
@@ -185,7 +186,7 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
 
   const isWaiting = status === null || !status.isFinal;
   const stopped = isWaiting && !polling;
-  const look = isWaiting ? WAITING_LOOK : status.isPaid ? null : LOOKS[status.status] ?? WAITING_LOOK;
+  const look = isWaiting ? WAITING_LOOK : status.isPaid ? null : ownValue(LOOKS, status.status) ?? WAITING_LOOK;
   const icon: IconName = look ? look.icon : 'check-circle';
   const color = look ? look.color : palette.success;
   const title = look ? look.title : "C'est payé !";

@@ -1,10 +1,10 @@
 import type { ApiClient } from '@/core/api/ApiClient';
-import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import type { JsonObject } from '@/core/api/jsonRead';
+import { requireSegment } from '@/core/api/requireSegment';
 import type { City } from '@/core/config/City';
 import { apiClientProvider, configProvider } from '@/core/providers/appProviders';
 import { asyncProvider, provider, settled } from '@/core/providers/container';
-import { pathSegmentOrNull } from '@/core/util/pathSegment';
+import { firstChars } from '@/core/util/firstChars';
 import { LeaveResult, MyTeam, TeamDetail, TeamsPage } from './teamModels';
 
 export const TEAM_NOT_FOUND_MESSAGE = 'Équipe introuvable.';
@@ -15,17 +15,12 @@ export const TEAM_QUERY_MAX = 60;
  * "..") would reach another endpoint, so it is refused as an unknown team before any request.
  */
 function teamPath(slug: string): string {
-  const segment = pathSegmentOrNull(slug);
-  if (segment === null) throw new ApiException({ kind: ApiErrorKind.notFound, status: 404, message: TEAM_NOT_FOUND_MESSAGE });
-  return `/teams/${segment}`;
+  return `/teams/${requireSegment(slug, TEAM_NOT_FOUND_MESSAGE)}`;
 }
 
 /** A player id from our own models, as one decimal segment; anything else is refused. */
 function playerSegment(playerId: number): string {
-  if (!Number.isSafeInteger(playerId) || playerId < 0) {
-    throw new ApiException({ kind: ApiErrorKind.notFound, status: 404, message: 'Joueur introuvable.' });
-  }
-  return String(playerId);
+  return requireSegment(playerId, 'Joueur introuvable.');
 }
 
 export interface TeamUpdate {
@@ -52,9 +47,9 @@ export class TeamRepository {
     return MyTeam.fromJson((await this.api.get('/me/team')).object);
   }
 
-  /** An empty query lists every team; a long one is cut to the server's limit. */
+  /** An empty query lists every team; a long one is cut to the server's limit, by characters. */
   async search(page: number, query: string): Promise<TeamsPage> {
-    const q = query.trim().slice(0, TEAM_QUERY_MAX);
+    const q = firstChars(query.trim(), TEAM_QUERY_MAX);
     const response = await this.api.get('/teams', { query: { q, page: String(page) } });
     return TeamsPage.fromResponse(response, page);
   }

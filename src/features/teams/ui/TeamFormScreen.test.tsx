@@ -111,6 +111,10 @@ describe('team header and tile', () => {
     [{}, '3/10 membres · 12\u202F500 XP', null],
     [{ city: { name: 'Abidjan' }, my_status: 'invited' }, '3/10 membres · 12\u202F500 XP · Abidjan', 'Invitation reçue'],
     [{ my_status: 'removed', status: 'disbanded', max_members: 0 }, '3/0 membres · 12\u202F500 XP', null],
+    // Names a plain object inherits are statuses without a pill.
+    [{ my_status: 'constructor' }, '3/10 membres · 12\u202F500 XP', null],
+    [{ my_status: 'toString' }, '3/10 membres · 12\u202F500 XP', null],
+    [{ my_status: '__proto__' }, '3/10 membres · 12\u202F500 XP', null],
   ])('tile of %j', (extra, subtitle, pill) => {
     renderInApp(<TeamTile team={item(extra)} onTap={() => {}} />, { container });
     expect(screen.getByText(subtitle)).toBeTruthy();

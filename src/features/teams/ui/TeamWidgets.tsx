@@ -5,6 +5,7 @@ import { Fmt } from '@/core/util/Fmt';
 import { BvCard } from '@/core/widgets/BvCard';
 import { NetImage } from '@/core/widgets/NetImage';
 import { Pill } from '@/core/widgets/Pill';
+import { ownValue } from '@/core/util/ownValue';
 import type { TeamItem } from '../data/teamModels';
 
 export interface TeamLogoProps {
@@ -75,7 +76,7 @@ export interface TeamTileProps {
 
 /** A team's row in the search results. */
 export function TeamTile({ team, onTap }: TeamTileProps) {
-  const pill = team.myStatus !== null ? STATUS_PILLS[team.myStatus] : undefined;
+  const pill = ownValue(STATUS_PILLS, team.myStatus);
   return (
     <List.Item
       title={team.name}

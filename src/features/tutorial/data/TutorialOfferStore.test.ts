@@ -140,6 +140,19 @@ describe('TutorialOfferStore', () => {
     expect(logged).toHaveLength(2);
   });
 
+  it('writes nothing over a file it could not read, and records once the read works again', async () => {
+    const storage = new MemoryOfflineStorage();
+    const store = new TutorialOfferStore(new OfflineStore(storage));
+    await store.markOffered(3, screen);
+    await store.markOffered(4, card);
+    const read = jest.spyOn(storage, 'read').mockRejectedValueOnce(new FileSystemError('EIO'));
+    expect(await store.markOffered(7, screen)).toBe(false);
+    expect(JSON.parse((await storage.read(KEY))!)).toEqual({ [screen]: [3], [card]: [4] });
+    read.mockRestore();
+    expect(await store.markOffered(7, screen)).toBe(true);
+    expect(JSON.parse((await storage.read(KEY))!)).toEqual({ [screen]: [3, 7], [card]: [4] });
+  });
+
   it('records nothing for no offer', async () => {
     const storage = new MemoryOfflineStorage();
     expect(await new TutorialOfferStore(new OfflineStore(storage)).markOffered(7, none)).toBe(true);

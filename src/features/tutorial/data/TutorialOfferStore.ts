@@ -53,7 +53,10 @@ export class TutorialOfferStore {
     if (offer === TutorialOffer.none) return true;
     try {
       // Only this offer's list is rewritten: the other one and any other key go back as read.
-      const o = await this.store.readShared(TUTORIAL_OFFERS_FILE);
+      // A file that could not be read is not written over as if it were empty.
+      const read = await this.store.loadShared(TUTORIAL_OFFERS_FILE);
+      if (read.failed) return false;
+      const o = read.object;
       const list = ids(o, offer);
       // Only the first copy goes; a file written by hand may hold others, which stay.
       const at = list.indexOf(userId);

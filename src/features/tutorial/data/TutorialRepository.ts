@@ -1,8 +1,8 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { JsonObject } from '@/core/api/jsonRead';
+import { requireSegment } from '@/core/api/requireSegment';
 import { provider } from '@/core/providers';
 import { apiClientProvider, clockProvider } from '@/core/providers/appProviders';
-import { pathSegment } from '@/core/util/pathSegment';
 import { networkRetryPolicy, retryOnNetwork, waitOn, type NetworkRetryOptions, type NetworkRetryPolicy } from '@/features/duels';
 import { clipTutorialAnswer, Tutorial, TutorialAnswerResult, TutorialCompletion, type TutorialDuelAnswer } from './Tutorial';
 
@@ -47,7 +47,7 @@ export class TutorialRepository {
   }
 
   private async send(n: number, body: JsonObject): Promise<TutorialAnswerResult> {
-    const path = `/tutorial/steps/${pathSegment(String(n))}/answer`;
+    const path = `/tutorial/steps/${requireSegment(n, 'Étape introuvable.')}/answer`;
     return TutorialAnswerResult.fromJson((await retryOnNetwork(this.policy, () => this.api.post(path, body))).object);
   }
 }

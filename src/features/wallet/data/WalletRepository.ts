@@ -1,9 +1,11 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import { Paged } from '@/core/api/Paged';
+import { requireSegment } from '@/core/api/requireSegment';
 import { asyncProvider, provider } from '@/core/providers';
 import { apiClientProvider, currentUserIdProvider } from '@/core/providers/appProviders';
-import { pathSegment } from '@/core/util/pathSegment';
 import { isoDate, WalletEntry, WalletIdentity, WalletInfo, Withdrawal, WithdrawalResult, type WithdrawalRequest } from './walletModels';
+
+export const WITHDRAWAL_NOT_FOUND = 'Retrait introuvable.';
 
 /**
  * The wallet's REST operations under "/me/wallet", over the shared client. It keeps nothing
@@ -21,9 +23,9 @@ export class WalletRepository {
     return WithdrawalResult.fromJson((await this.api.post('/me/wallet/withdrawals', request.toJson(idempotencyKey))).object);
   }
 
-  /** The reference goes into the path as one encoded segment, whatever it holds. */
+  /** The server's reference as one segment; "", "." and ".." (the list, the summary) name no withdrawal. */
   async withdrawal(reference: string): Promise<Withdrawal> {
-    return Withdrawal.fromJson((await this.api.get(`/me/wallet/withdrawals/${pathSegment(reference)}`)).object);
+    return Withdrawal.fromJson((await this.api.get(`/me/wallet/withdrawals/${requireSegment(reference, WITHDRAWAL_NOT_FOUND)}`)).object);
   }
 
   async withdrawals(page: number): Promise<Paged<Withdrawal>> {

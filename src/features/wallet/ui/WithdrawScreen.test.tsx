@@ -62,9 +62,14 @@ describe('the withdrawal confirmation', () => {
     ['2250712345678', '+225 0712345678'],
     ['00225 07 12 34 56 78', '+225 07 12 34 56 78'],
     ['  07 12 34 56 78 ', '+225 07 12 34 56 78'],
-    ['+33 6 12 34 56 78', '+33 6 12 34 56 78'],
+    ['225 07 12 34 56 78', '+225 07 12 34 56 78'],
   ])('words %j as %j, never with the prefix twice', (typed, shown) => {
     expect(numberForConfirmation(rule, typed)).toBe(shown);
+  });
+
+  // The faults the form let through: another country's number, and "+" anywhere.
+  it.each(['+1 234 567 890', '+226 07 00 00 0', '07+00+00+00+00', '+33 6 12 34 56 78'])('refuses %j, which is no Ivorian number', (typed) => {
+    expect(rule.validate(typed)).toBe('Numéro à 10 chiffres.');
   });
 
   it('shows the number as typed when the country has no prefix', () => {
@@ -98,6 +103,8 @@ describe('WithdrawScreen', () => {
     ['225 07 12 34 56 78', null],
     ['+225 07 12 34 56 78', null],
     ['00 225 0712345678', null],
+    ['+1 234 567 890', 'Numéro à 10 chiffres.'],
+    ['+226 07 00 00 0', 'Numéro à 10 chiffres.'],
     ['07 12 34 56 7', 'Numéro à 10 chiffres.'],
     ['07 12 34 56 78 9', 'Numéro à 10 chiffres.'],
     ['', 'Indique ton numéro.'],
@@ -144,6 +151,24 @@ describe('WithdrawScreen', () => {
     expect(selected()).toEqual(['Orange Money']);
     expect(o.calls('POST /me/wallet/withdrawals')).toHaveLength(1);
     expect((o.calls('POST /me/wallet/withdrawals')[0]!.json() as JsonObject).country_code).toBe('CI');
+  });
+
+  it.each(['+225 07 12 34 56 78', '00225 07 12 34 56 78', '225 07 12 34 56 78'])('sends %j as the national number the confirmation shows after "+225"', async (typed) => {
+    const o = await openForm(WALLET, { 'POST /me/wallet/withdrawals': () => data({ withdrawal: WITHDRAWAL }) });
+    await fill(typed, '5000');
+    await press('Retirer');
+    expect(screen.getByText("Vers Orange Money, au +225 07 12 34 56 78.")).toBeTruthy();
+    await press('Confirmer');
+    await until(() => o.calls('POST /me/wallet/withdrawals').length === 1, 'the withdrawal');
+    expect((o.calls('POST /me/wallet/withdrawals')[0]!.json() as JsonObject).phone).toBe('07 12 34 56 78');
+  });
+
+  it('accepts "+" only as the first character of the number', async () => {
+    await openForm();
+    await type('Numéro Mobile Money', '07+12+34+56+78');
+    expect(screen.getByLabelText('Numéro Mobile Money').props.value).toBe('0712345678');
+    await type('Numéro Mobile Money', '+225+07');
+    expect(screen.getByLabelText('Numéro Mobile Money').props.value).toBe('+22507');
   });
 
   it('with one implicit destination, shows no list, no country in the confirmation and sends no country', async () => {

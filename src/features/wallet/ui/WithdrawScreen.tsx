@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
-import type { PhoneRule } from '@/core/config/PhoneRule';
+import { phoneFieldText, type PhoneRule } from '@/core/config/PhoneRule';
 import { replacePage, usePage } from '@/core/navigation/rootNavigator';
 import { useSinglePush } from '@/core/navigation/useSinglePush';
 import { useContainer } from '@/core/providers';
@@ -52,30 +52,14 @@ export function validateAmount(text: string, info: WalletInfo, method: string, d
 }
 
 /**
- * The number as the confirmation words it, after the country's prefix. A number typed with
- * its international prefix ("+225 07…", "00225 07…", "22507…") is shown once with "+225",
- * not with the prefix repeated; one typed with another "+" prefix is shown as typed.
+ * The number as the confirmation words it and the request carries it: the national number
+ * (`PhoneRule.read`), after the country's prefix. A number typed with the country's own code
+ * ("+225 07…", "00225 07…", "22507…") is shown once with "+225", never with the code twice.
  */
 export function numberForConfirmation(rule: PhoneRule, typed: string): string {
-  const number = typed.trim();
+  const number = rule.read(typed).national ?? typed.trim();
   const label = rule.prefixLabel;
-  const prefix = rule.dialCode ?? '';
-  if (label === null || prefix === '') return number;
-  const digits = number.replace(/[^0-9]/g, '');
-  const n = rule.digits;
-  let skip = 0;
-  if (digits.startsWith(`00${prefix}`) && (n === null || digits.length === n + prefix.length + 2)) skip = prefix.length + 2;
-  else if (digits.startsWith(prefix) && (number.startsWith('+') || (n !== null && digits.length === n + prefix.length))) skip = prefix.length;
-  else if (number.startsWith('+')) return number;
-  if (skip === 0) return `${label} ${number}`;
-  let i = 0;
-  while (i < number.length && skip > 0) {
-    const c = number[i]!;
-    if (c >= '0' && c <= '9') skip--;
-    i++;
-  }
-  const rest = number.slice(i).replace(/^[\s+]+/, '');
-  return `${label} ${rest}`;
+  return label === null ? number : `${label} ${number}`;
 }
 
 interface LocalErrors {
@@ -163,7 +147,9 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
       const countryPart = destination.code !== '' && destinations.length >= 2 ? ` (${destination.name})` : '';
       const yes = await askYesNo(`Retirer ${Fmt.xof(value)} ?`, `Vers ${label}${countryPart}, au ${numberForConfirmation(destination.phoneRule, phone)}.`, 'Annuler', 'Confirmer');
       if (!yes || !shown()) return;
-      await send(new WithdrawalRequest(method, phone, value, password, destination.code === '' ? null : destination.code));
+      // What is sent is the number the confirmation showed, after its prefix.
+      const number = destination.phoneRule.read(phone).national ?? phone;
+      await send(new WithdrawalRequest(method, number, value, password, destination.code === '' ? null : destination.code));
     });
 
   const prefix = destination.phoneRule.prefixLabel;
@@ -202,7 +188,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
         <FormTextField
           label="Numéro Mobile Money"
           value={phone}
-          onChangeText={(t) => setPhone(t.replace(/[^0-9 +]/g, ''))}
+          onChangeText={(t) => setPhone(phoneFieldText(t))}
           keyboardType="phone-pad"
           autoComplete="tel"
           left={prefix !== null ? <TextInput.Affix text={`${prefix} `} /> : undefined}

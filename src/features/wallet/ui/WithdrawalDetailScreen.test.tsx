@@ -4,6 +4,7 @@ import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { ProviderScope } from '@/core/providers';
 import { buildBvTheme } from '@/core/theme/buildBvTheme';
+import { ScriptedServer } from '@/testing/ScriptedServer';
 import { createTestApp } from '@/testing/testContainer';
 import { walletProvider, walletRepositoryProvider, type WalletRepository } from '../data/WalletRepository';
 import { WalletInfo, Withdrawal } from '../data/walletModels';
@@ -103,6 +104,29 @@ describe('WithdrawalDetailScreen', () => {
     expect(repo.fetched).toHaveLength(2);
     expect(screen.queryByText('Pas de connexion internet.')).toBeNull();
     expect(screen.getByText('En cours')).toBeTruthy();
+  });
+
+  it.each(['', '.', '..'])('never asks the server about the reference %j: "Retrait introuvable." and no more reloads', async (reference) => {
+    const server = await ScriptedServer.start();
+    try {
+      const app = createTestApp({ baseUrl: server.url, token: 'tok' });
+      const asked = jest.spyOn(app.container.read(walletRepositoryProvider), 'withdrawal');
+      render(
+        <PaperProvider theme={buildBvTheme()}>
+          <ProviderScope container={app.container}>
+            <WithdrawalDetailScreen reference={reference} withdrawal={w({ reference, status: 'requested', status_label: 'Demandé' })} />
+          </ProviderScope>
+        </PaperProvider>,
+      );
+      await advance(WITHDRAWAL_RELOAD_MS);
+      expect(screen.getByText('Retrait introuvable.')).toBeTruthy();
+      expect(screen.getByText('Demandé')).toBeTruthy();
+      await advance(WITHDRAWAL_RELOAD_MS * 3);
+      expect(server.requests).toHaveLength(0);
+      expect(asked).toHaveBeenCalledTimes(1);
+    } finally {
+      await server.close();
+    }
   });
 
   it('runs one reload at a time, and "Actualiser" re-arms the timer from its own end', async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException } from '@/core/api/ApiException';
+import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -42,13 +42,14 @@ export function WithdrawalDetailScreen({ reference, withdrawal: given }: { reado
   const current = useRef(given);
   const loadingRef = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const unknown = useRef(false);
   const shown = useShown();
   const load = useRef<() => Promise<void>>(async () => {});
 
   const schedule = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-    if (current.current.isPending) timer.current = setTimeout(() => void load.current(), WITHDRAWAL_RELOAD_MS);
+    if (current.current.isPending && !unknown.current) timer.current = setTimeout(() => void load.current(), WITHDRAWAL_RELOAD_MS);
   }, []);
 
   load.current = async () => {
@@ -60,12 +61,15 @@ export function WithdrawalDetailScreen({ reference, withdrawal: given }: { reado
       if (!shown()) return;
       const wasPending = current.current.isPending;
       current.current = next;
+      unknown.current = false;
       setWithdrawal(next);
       setError(null);
       // A withdrawal that has ended may have changed the balance: a failed one is paid back.
       if (wasPending && !next.isPending) container.invalidate(walletProvider);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
+      // A withdrawal nobody knows (or a reference that names none) will not move: no more reloads.
+      if (e.kind === ApiErrorKind.notFound) unknown.current = true;
       if (shown()) setError(e);
     } finally {
       loadingRef.current = false;

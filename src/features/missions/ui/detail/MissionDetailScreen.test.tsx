@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { pushScreen, rootNavigatorKey } from '@/core/navigation/rootNavigator';
-import { storeRulesProvider } from '@/core/providers/appProviders';
+import { offlineStoreProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { energyProvider } from '@/features/energy/data/EnergyController';
 import { mapDataProvider } from '@/features/map';
 import { RecordingShareSheet } from '@/platform/share/RecordingShareSheet';
@@ -13,7 +13,7 @@ import { settled, type Override } from '@/core/providers';
 import { apiClientProvider, sessionProvider } from '@/core/providers/appProviders';
 import { createTestApp, type TestApp } from '@/testing/testContainer';
 import { qrScannerProvider, shareSheetProvider } from '../play/playPorts';
-import { MissionDetailScreen, ANSWER_QUEUED, NOT_IN_APP, START_OFFLINE } from './MissionDetailScreen';
+import { MissionDetailScreen, ANSWER_QUEUED, ANSWER_QUEUED_NOT_KEPT, NOT_IN_APP, START_OFFLINE } from './MissionDetailScreen';
 import { actionJson, ok, renderNavigator, route, seen, settle, startedPlay, stepJson, until, userJson, viewJson, type Routes } from './missionPage.testing';
 
 let server: ScriptedServer;
@@ -164,6 +164,24 @@ describe('MissionDetailScreen', () => {
     expect(pending.idempotencyKey).toBe((posts()[0].json() as { idempotency_key: string }).idempotency_key);
     expect(answerField().props.value).toBe('');
     expect(gets('/me')).toHaveLength(0);
+  });
+
+  it('says so when the phone cannot store the queued answer', async () => {
+    const app = await appWith([]);
+    jest.spyOn(app.container.read(offlineStoreProvider), 'writeAccount').mockResolvedValue(false);
+    await open(
+      {
+        [`GET ${PATH}`]: () => ok(viewJson(startedPlay(2))),
+        [`POST ${PATH}/steps/12/answer`]: () => ({ destroy: true }),
+      },
+      { app },
+    );
+    await until(() => seen('Ta réponse'));
+    fireEvent.changeText(answerField(), 'Lac');
+    fireEvent.press(screen.getByText('Valider'));
+    await until(() => seen(ANSWER_QUEUED_NOT_KEPT), 'the warning');
+    expect(seen(ANSWER_QUEUED)).toBe(false);
+    expect(app.container.read(answerQueueProvider).pending).toHaveLength(1);
   });
 
   it('keeps the queued answer on "no_energy" and opens the energy offer once the buttons are back', async () => {

@@ -47,6 +47,8 @@ import { syncedResultFor } from './syncedResult';
 
 export const START_OFFLINE = 'Pas de connexion internet. Sans réseau, une nouvelle quête ne peut pas démarrer.';
 export const ANSWER_QUEUED = 'Réponse enregistrée. Elle sera envoyée dès que le réseau reviendra.';
+/** The answer waits in memory only: the phone refused to store it. */
+export const ANSWER_QUEUED_NOT_KEPT = "Réponse gardée en attente, mais le téléphone n'a pas pu l'enregistrer : ne ferme pas l'application avant le retour du réseau.";
 export const NOT_IN_APP = 'Ce défi n’est pas disponible dans l’application.';
 
 /** The page of one mission, where it is played: every request uses `slug`, never the loaded one. */
@@ -192,7 +194,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
           const current = viewRef.current;
           const step = current?.play?.currentStep;
           await answers.put(slug, current?.mission.item.title ?? '', stepId, step?.id === stepId ? step.title : '', text, key);
-          return ANSWER_QUEUED;
+          return container.read(answerQueueProvider).kept ? ANSWER_QUEUED : ANSWER_QUEUED_NOT_KEPT;
         },
       },
     );

@@ -1,3 +1,4 @@
+import { ownValue } from '@/core/util/ownValue';
 import { ResultCode } from '../../data/MissionVocabulary';
 import { PlayResult } from '../../data/PlayResult';
 import type { SyncReport, SyncReportAnswer } from '../../data/SyncReport';
@@ -25,7 +26,7 @@ export function syncedResultFor(report: SyncReport<SyncReportAnswer> | null, slu
   return PlayResult.create({
     code: ResultCode.synced,
     success: last.outcome === 'correct',
-    level: LEVELS[last.outcome] ?? 'error',
+    level: ownValue(LEVELS, last.outcome) ?? 'error',
     message: typeof last.message === 'string' ? last.message : '',
     xpGained: typeof last.xpGained === 'number' ? last.xpGained : 0,
   });
