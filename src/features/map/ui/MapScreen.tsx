@@ -41,7 +41,7 @@ export function MapScreen() {
   const controller = useRef<SlippyMapController | null>(null);
   const shown = useRef(true);
   const data = useWatch(mapDataProvider(city));
-  const SlippyMap = useWatch(slippyMapProvider).Component;
+  const mapView = useWatch(slippyMapProvider);
   const location = useWatch(locationServiceProvider);
   const openExternal = useWatch(externalOpenerProvider);
   const tiles = useMemo(() => mapTiles(), []);
@@ -105,6 +105,7 @@ export function MapScreen() {
     }));
     if (position) markers.push({ key: 'me', ...position, size: DOT_SIZE, element: <PositionDot /> });
     const notice = emptyNotice(available.markers, filter);
+    const SlippyMap = mapView.Component;
     body = (
       <View style={styles.fill}>
         <SlippyMap

@@ -6,7 +6,9 @@ import type { SlippyMapView } from '@/platform/map/types';
 
 /** The slippy-map view: MapLibre on the phone, a tile grid in the browser; tests put a recorder here. */
 export const slippyMapProvider = provider<SlippyMapView>('slippyMapProvider', () => ({
-  Component: (require('../../../platform/map/SlippyMap') as typeof import('../../../platform/map/SlippyMap')).SlippyMap,
+  get Component() {
+    return (require('../../../platform/map/SlippyMap') as typeof import('../../../platform/map/SlippyMap')).SlippyMap;
+  },
 }));
 
 export const locationServiceProvider = provider<LocationService>(
