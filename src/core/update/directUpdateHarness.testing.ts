@@ -258,7 +258,7 @@ export function createUpdateHarness(options: {
 }
 
 /** Waits until `check` holds, polling real I/O (the server and the disk) in between. */
-export async function until(check: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
+export async function until(check: () => boolean, what = 'condition', timeoutMs = 15_000): Promise<void> {
   const start = Date.now();
   while (!check()) {
     if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '@/core/config/AppConfig';
 import { configProvider } from '@/core/providers/appProviders';
 import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
@@ -13,12 +13,6 @@ beforeAll(async () => {
   server = await ScriptedServer.start();
 });
 afterAll(() => server.close());
-// The providers of a family are shared by every container of the file: the page of one test is
-// gone, and its boards dropped, before the next test opens its own.
-afterEach(async () => {
-  cleanup();
-  await new Promise((r) => setTimeout(r, 5));
-});
 
 const data = (d: unknown): ScriptedAnswer => ({ body: { data: d } });
 const CITIES = [

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { AppConfig } from '@/core/config/AppConfig';
 import type { JsonObject } from '@/core/api/jsonRead';
@@ -14,12 +14,6 @@ beforeAll(async () => {
   server = await ScriptedServer.start();
 });
 afterAll(() => server.close());
-// The providers of a family are shared by every container of the file: the page of one test is
-// gone, and its boards dropped, before the next test opens its own.
-afterEach(async () => {
-  cleanup();
-  await new Promise((r) => setTimeout(r, 5));
-});
 
 /** Answers by path; a test replaces the entries it needs. */
 let routes: Record<string, (r: RecordedRequest) => ScriptedAnswer>;
