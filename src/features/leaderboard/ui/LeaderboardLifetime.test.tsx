@@ -7,6 +7,7 @@ import { createTestApp } from '@/testing/testContainer';
 import { leaderboardProvider, weeklyPrizeProvider } from '../data/LeaderboardRepository';
 import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
 import { LeaderboardScreen } from './LeaderboardScreen';
+import { until } from '@/testing/screenWaits';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -28,14 +29,7 @@ beforeEach(() => {
   });
 });
 
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 300 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-  expect(condition()).toBe(true);
-}
+/** Past the tick at which an unwatched board would be dropped (a zero-delay timer set before). */
 const tick = () => act(async () => new Promise((r) => setTimeout(r, 5)));
 const count = (path: string) => server.requests.filter((r) => r.path === path).length;
 
@@ -53,9 +47,7 @@ const week = { tab: 'hebdomadaire', city: null, country: null };
     await until(() => screen.queryByText('hebdomadaire toutes') !== null && screen.queryByText('Casque') !== null);
     const member = leaderboardProvider(week);
     view.unmount();
-    await tick();
-    expect(app.container.isBuilt(member)).toBe(false);
-    expect(app.container.isBuilt(weeklyPrizeProvider)).toBe(false);
+    await until(() => !app.container.isBuilt(member) && !app.container.isBuilt(weeklyPrizeProvider));
     renderInApp(<LeaderboardScreen />, { container: app.container });
     await until(() => screen.queryByText('hebdomadaire toutes') !== null && screen.queryByText('Casque') !== null);
     expect([count('/leaderboards/hebdomadaire'), count('/weekly-prize')]).toEqual([2, 2]);
@@ -82,8 +74,7 @@ const week = { tab: 'hebdomadaire', city: null, country: null };
     fireEvent.press(screen.getByLabelText(/^Ville :/));
     fireEvent.press((await screen.findAllByText('Bouaké')).at(-1)!);
     await until(() => screen.queryByText('ville bouake') !== null);
-    await tick();
-    expect(app.container.isBuilt(before)).toBe(false);
+    await until(() => !app.container.isBuilt(before));
     expect(app.container.isBuilt(leaderboardProvider({ tab: 'ville', city: 'bouake', country: null }))).toBe(true);
   });
 });

@@ -8,6 +8,7 @@ import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { createTestApp } from '@/testing/testContainer';
 import { LeaderboardScreen, tabsFor } from './LeaderboardScreen';
+import { settle, until } from '@/testing/screenWaits';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -49,21 +50,6 @@ const COUNTRIES = [
   { code: 'SN', name: 'Sénégal' },
 ];
 
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 300 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-  expect(condition()).toBe(true);
-}
-async function settle() {
-  for (let i = 0; i < 15; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-}
 
 function open(config: JsonObject = { cities: CITIES, countries: [] }) {
   let current = config;
