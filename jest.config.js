@@ -2,9 +2,10 @@
 module.exports = {
   preset: 'jest-expo/android',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  // Whole-app screen tests render the gate, the home and a page; on a busy machine the first one
-  // of a file can pass Jest's 5 s default while nothing is wrong.
-  testTimeout: 20000,
+  // Whole-app screen tests render the gate, the home and a page, and the first one of a file
+  // loads most of the app's modules: on a busy machine that alone can take tens of seconds. A
+  // bound, never a wait; each wait for a condition gives up earlier (src/testing/waitLimit.ts).
+  testTimeout: 60_000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],

@@ -17,6 +17,7 @@ import { SnackHost } from '@/core/widgets/SnackHost';
 import { ScriptedMessaging } from '@/platform/push/Messaging';
 import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from './ScriptedServer';
 import { createTestApp, type TestApp } from './testContainer';
+import { stopWhenTestEnds, WAIT_LIMIT_MS } from './waitLimit';
 
 export type Handler = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
@@ -57,16 +58,14 @@ function callsTo(server: ScriptedServer, key: string): RecordedRequest[] {
 const realSetTimeout = globalThis.setTimeout;
 const realNow = Date.now.bind(Date);
 
-// Each page here sits over the whole app, home tabs included, and a suite's first test loads
-// most of its modules: on a busy machine that alone can take seconds.
-jest.setTimeout(20_000);
-
-/** Lets real I/O run, and React render what it brought, until `done` holds (15 s at most). */
+/** Lets real I/O run, and React render what it brought, until `done` holds (bounded). */
 export async function until(done: () => boolean, what = 'the awaited state'): Promise<void> {
   // Wall-clock bound: on a busy machine each turn can take far longer than its 5 ms.
-  const deadline = realNow() + 15_000;
+  const deadline = realNow() + WAIT_LIMIT_MS;
+  const stillThisTest = stopWhenTestEnds();
   while (realNow() < deadline) {
     if (done()) return;
+    stillThisTest();
     await act(async () => {
       await new Promise<void>((resolve) => realSetTimeout(resolve, 5));
     });

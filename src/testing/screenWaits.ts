@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { stopWhenTestEnds, WAIT_LIMIT_MS } from './waitLimit';
 
 // Taken before any test fakes the clock.
 const realNow = Date.now.bind(Date);
@@ -14,9 +15,13 @@ const turn = () =>
  * the wall clock, not by a number of rounds: a busy machine needs more rounds for the same
  * exchange, never a shorter wait.
  */
-export async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
+export async function until(condition: () => boolean, timeoutMs = WAIT_LIMIT_MS): Promise<void> {
   const deadline = realNow() + timeoutMs;
-  while (!condition() && realNow() < deadline) await turn();
+  const stillThisTest = stopWhenTestEnds();
+  while (!condition() && realNow() < deadline) {
+    stillThisTest();
+    await turn();
+  }
   expect(condition()).toBe(true);
 }
 

@@ -5,9 +5,6 @@ import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testin
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 
-// The whole app starts for each case; a busy machine needs more than the default 5 s.
-jest.setTimeout(20_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

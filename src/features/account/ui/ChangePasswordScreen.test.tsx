@@ -8,9 +8,6 @@ import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testin
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { ChangePasswordScreen, PASSWORD_CHANGED, PASSWORDS_DIFFER, validatePasswordChange } from './ChangePasswordScreen';
 
-// The whole app starts for each case; a busy machine needs more than the default 5 s.
-jest.setTimeout(20_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

@@ -12,8 +12,6 @@ import { RecordingShareSheet } from '@/platform/share/RecordingShareSheet';
 import { EventDetail } from '../data/eventModels';
 import { EventDetailScreen, factLines } from './EventDetailScreen';
 
-jest.setTimeout(30_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

@@ -11,8 +11,6 @@ import { ScriptedServer } from '@/testing/ScriptedServer';
 import { closeTopPage, FakePush, header, measureTabBar, pushMessage, startHome } from './homeHarness.testing';
 import { PUSH_PROMPT_TITLE } from './HomeStartup';
 
-jest.setTimeout(20_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

@@ -12,8 +12,6 @@ import { closeTopPage, header, startHome } from './homeHarness.testing';
 import { StreakCard } from './StreakWidgets';
 import { badgeLabel, badgeText } from './SummaryBar';
 
-jest.setTimeout(20_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

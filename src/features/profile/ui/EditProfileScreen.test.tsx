@@ -13,9 +13,6 @@ import { MAX_AVATAR_BYTES, PHOTO_TOO_LARGE, PHOTO_UPDATED, PICKER_REFUSED } from
 import { EditProfileScreen } from './EditProfileScreen';
 import { CHOOSE_CITY_OF_COUNTRY } from './profileUpdateFields';
 
-// The whole app starts for each case; a busy machine needs more than the default 5 s.
-jest.setTimeout(20_000);
-
 let server: ScriptedServer;
 let folder: string;
 let photo: string;

@@ -15,7 +15,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-jest.setTimeout(40000);
 
 const CONFIG = { cities: [{ id: 3, name: 'Abidjan' }, { id: 4, name: 'Bouaké' }] };
 const data = (d: unknown): ScriptedAnswer => ({ body: { data: d } });
