@@ -73,6 +73,22 @@ export async function until(done: () => boolean, what = 'the awaited state'): Pr
   if (!done()) throw new Error(`Timed out waiting for ${what}`);
 }
 
+/**
+ * The page's result once it has closed, letting real I/O run and React render meanwhile
+ * (bounded): a bare `await o.closed` waits without bound, and outside React's act.
+ */
+export async function whenClosed(o: { readonly closed: Promise<unknown> }): Promise<unknown> {
+  let outcome: { readonly value: unknown } | { readonly error: unknown } | null = null;
+  o.closed.then(
+    (value) => (outcome = { value }),
+    (error: unknown) => (outcome = { error }),
+  );
+  await until(() => outcome !== null, 'the page to close');
+  const settled = outcome as unknown as { readonly value: unknown } | { readonly error: unknown };
+  if ('error' in settled) throw settled.error;
+  return settled.value;
+}
+
 /** Gives late answers every chance to arrive before a test checks that nothing more happened. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 25; i++) {

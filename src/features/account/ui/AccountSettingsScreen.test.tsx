@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 
@@ -123,7 +123,7 @@ describe('AccountSettingsScreen', () => {
     const o = await open({ 'GET /me/preferences': () => prefs({ email: 'awa@pref.ci' }) });
     await act(async () => fireEvent.press(screen.getByLabelText('Retour')));
     await act(async () => {
-      await o.closed;
+      await whenClosed(o);
     });
     await settle();
     await act(async () => {

@@ -6,7 +6,7 @@ import { closeAllPopups } from '@/core/widgets/PopupHost';
 import { embeddedWebViewProvider } from '@/core/web/webViewProviders';
 import { ScriptedWebView } from '@/platform/webview/ScriptedWebView';
 import { ScriptedServer } from '@/testing/ScriptedServer';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { RecordingShareSheet } from '@/platform/share/RecordingShareSheet';
 import { EventDetail } from '../data/eventModels';
@@ -219,7 +219,7 @@ describe('the event page, further', () => {
     await until(() => answer !== undefined, 'the request');
     await closeTopPage();
     await act(async () => answer());
-    await o.closed;
+    await whenClosed(o);
     await settle();
     expect(screen.queryByText('Inscription confirmée !')).toBeNull();
   });
