@@ -333,20 +333,4 @@ describe('auto-dispose providers', () => {
     await flush();
     expect(maps.members()).toEqual([]);
   });
-
-  it('keeps the value for a screen that read it while rendering and subscribes after the drop tick', async () => {
-    let loads = 0;
-    const maps = family((city: string | null) => asyncProvider(`map ${city}`, async () => ++loads, { autoDispose: true }));
-    const c = new Container();
-    c.listen(maps(null), () => {})();
-    const shown = c.atomOf(maps(null));
-    await flush();
-    const un = c.store.sub(shown, () => {});
-    expect(c.atomOf(maps(null))).toBe(shown);
-    await expect(settled(c, maps(null))).resolves.toBe(1);
-    expect(loads).toBe(1);
-    un();
-    await flush();
-    expect(c.isBuilt(maps(null))).toBe(false);
-  });
 });

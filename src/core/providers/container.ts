@@ -9,8 +9,7 @@ import { AsyncValue } from './AsyncValue';
  *   unless a family member is explicitly disposed, or it was declared `{ autoDispose: true }`:
  *   then it is dropped a tick after its last watcher (a screen's `useWatch`/`useListen`,
  *   another provider's `ref.watch`/`ref.listen`, a `container.listen`) went away, and built
- *   anew at the next watch. A value only read, never watched, is kept until it is watched;
- *   a screen that reads it while it renders, within that tick, keeps it for its subscription.
+ *   anew at the next watch. A value only read, never watched, is kept until it is watched.
  * - `ref.watch(other)` makes the provider rebuild when `other` changes; `ref.read` does not.
  * - Asynchronous providers expose an `AsyncValue`; a failure is never retried on its own:
  *   only `invalidate` runs the build again.
@@ -222,15 +221,7 @@ export class Container {
 
   /** The Jotai atom that holds the provider's value, built on first use (for React hooks). */
   atomOf<T>(provider: Provider<T>): PrimitiveAtom<T> {
-    const node = this.ensure(provider);
-    // A screen reads the atom while it renders and subscribes only once React has committed,
-    // which can come after the drop's tick (a remount, a deferred commit): the value waits for
-    // that screen instead of being dropped under it and asked for again.
-    if (node.dropTimer !== undefined) {
-      clearTimeout(node.dropTimer);
-      node.dropTimer = undefined;
-    }
-    return node.atom as PrimitiveAtom<T>;
+    return this.ensure(provider).atom as PrimitiveAtom<T>;
   }
 
   listen<T>(provider: Provider<T>, listener: Listener<T>, options: { fireImmediately?: boolean } = {}): () => void {
