@@ -5,7 +5,7 @@ import { BrivaneApp, listenToSession } from './app';
 import { AppConfig } from './core/config/AppConfig';
 import { pushScreen, usePage } from './core/navigation/rootNavigator';
 import { AsyncValue, Container, ProviderScope } from './core/providers';
-import { appBuildProvider, configProvider, homeTabProvider, sessionProvider } from './core/providers/appProviders';
+import { apiClientProvider, appBuildProvider, configProvider, createApiClient, homeTabProvider, sessionProvider } from './core/providers/appProviders';
 import { SessionController } from './core/session/SessionController';
 import { User } from './core/session/User';
 
@@ -26,6 +26,9 @@ function makeContainer(user: User | null) {
       configProvider.overrideWithValue(AppConfig.fromJson({}, 'https://brivane.app')),
       appBuildProvider.overrideWithValue(3),
       sessionProvider.overrideWith(() => new FixedSession(user)),
+      // The home's requests fail at once here (no network under Jest); the client's real pause
+      // before its GET retry would outlive the test and hold Jest's worker open at the end.
+      apiClientProvider.overrideWith((ref) => createApiClient(ref, { getRetryDelayMs: 0 })),
     ],
   });
 }

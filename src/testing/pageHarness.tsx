@@ -17,6 +17,7 @@ import { SnackHost } from '@/core/widgets/SnackHost';
 import { ScriptedMessaging } from '@/platform/push/Messaging';
 import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from './ScriptedServer';
 import { createTestApp, type TestApp } from './testContainer';
+import { stopWhenTestEnds, WAIT_LIMIT_MS } from './waitLimit';
 
 export type Handler = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
@@ -57,21 +58,35 @@ function callsTo(server: ScriptedServer, key: string): RecordedRequest[] {
 const realSetTimeout = globalThis.setTimeout;
 const realNow = Date.now.bind(Date);
 
-// Each page here sits over the whole app, home tabs included, and a suite's first test loads
-// most of its modules: on a busy machine that alone can take seconds.
-jest.setTimeout(20_000);
-
-/** Lets real I/O run, and React render what it brought, until `done` holds (15 s at most). */
+/** Lets real I/O run, and React render what it brought, until `done` holds (bounded). */
 export async function until(done: () => boolean, what = 'the awaited state'): Promise<void> {
   // Wall-clock bound: on a busy machine each turn can take far longer than its 5 ms.
-  const deadline = realNow() + 15_000;
+  const deadline = realNow() + WAIT_LIMIT_MS;
+  const stillThisTest = stopWhenTestEnds();
   while (realNow() < deadline) {
     if (done()) return;
+    stillThisTest();
     await act(async () => {
       await new Promise<void>((resolve) => realSetTimeout(resolve, 5));
     });
   }
   if (!done()) throw new Error(`Timed out waiting for ${what}`);
+}
+
+/**
+ * The page's result once it has closed, letting real I/O run and React render meanwhile
+ * (bounded): a bare `await o.closed` waits without bound, and outside React's act.
+ */
+export async function whenClosed(o: { readonly closed: Promise<unknown> }): Promise<unknown> {
+  let outcome: { readonly value: unknown } | { readonly error: unknown } | null = null;
+  o.closed.then(
+    (value) => (outcome = { value }),
+    (error: unknown) => (outcome = { error }),
+  );
+  await until(() => outcome !== null, 'the page to close');
+  const settled = outcome as unknown as { readonly value: unknown } | { readonly error: unknown };
+  if ('error' in settled) throw settled.error;
+  return settled.value;
 }
 
 /** Gives late answers every chance to arrive before a test checks that nothing more happened. */

@@ -14,6 +14,7 @@ import { createNodeTransport } from '@/platform/http/nodeTransport';
 import { MemorySecureStore } from '@/platform/secureStore/MemorySecureStore';
 import type { PackageInfo } from '@/platform/packageInfo/PackageInfo';
 import { TOKEN_KEY } from '@/core/session/SecureTokenStore';
+import { stopWhenTestEnds, WAIT_LIMIT_MS } from './waitLimit';
 
 /** A clock the test moves by hand. */
 export class FakeClock implements Clock {
@@ -70,9 +71,11 @@ export const flush = (ms = 0) => new Promise<void>((resolve) => setTimeout(resol
 
 /** Lets real I/O run until `done` holds: a fixed wait is too short on a busy machine. */
 export async function eventually(done: () => boolean, what = 'the awaited state'): Promise<void> {
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + WAIT_LIMIT_MS;
+  const stillThisTest = stopWhenTestEnds();
   while (!done()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    stillThisTest();
     await flush(5);
   }
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nodeTransport } from '@/platform/http/nodeTransport';
-import { HttpTransportError, type HttpRequest, type HttpTransport, type TransportFailureKind } from '@/platform/http/types';
+import { HttpTransportError, type HttpRequest, type HttpTimeouts, type HttpTransport, type TransportFailureKind } from '@/platform/http/types';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { AppStore } from '@/core/config/StoreRules';
 import { MemoryOfflineStorage } from '@/core/offline/OfflineStorage';
@@ -51,15 +51,21 @@ class MemoryCache implements ResponseCacheApi {
   }
 }
 
-/** Node's transport with budgets small enough for a test, remembering what the client asked. */
-function fastTransport(asked: HttpRequest[] = []): HttpTransport {
+/**
+ * Node's transport, remembering what the client asked. Only the time-out cases shorten its
+ * budgets: a budget short enough for a test is also short enough for a busy machine to miss.
+ */
+function recordingTransport(asked: HttpRequest[] = [], budgets?: HttpTimeouts): HttpTransport {
   return {
     send(request) {
       asked.push(request);
-      return nodeTransport.send({ ...request, timeouts: { connectMs: 50, sendMs: 50, receiveMs: 100 } });
+      return nodeTransport.send(budgets ? { ...request, timeouts: budgets } : request);
     },
   };
 }
+
+/** For the answers that never come. */
+const SHORT_BUDGETS: HttpTimeouts = { connectMs: 50, sendMs: 50, receiveMs: 100 };
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -84,7 +90,7 @@ function harness(options: Partial<ApiClientOptions> & { token?: string | null } 
   h.cache = new MemoryCache();
   h.api = new ApiClient({
     baseUrl: `${server.url}/api/v1`,
-    transport: fastTransport(),
+    transport: recordingTransport(),
     tokenStore: h.tokens,
     appBuild: 42,
     store: AppStore.direct,
@@ -158,7 +164,7 @@ describe('sending', () => {
   it('asks the transport for the client time-outs', async () => {
     const asked: HttpRequest[] = [];
     server.enqueue({ body: { data: {} } });
-    await harness({ transport: fastTransport(asked) }).api.get('/me');
+    await harness({ transport: recordingTransport(asked) }).api.get('/me');
     expect(asked[0].timeouts).toEqual({ connectMs: 15000, receiveMs: 30000, sendMs: 60000 });
     expect(API_TIMEOUTS).toEqual(asked[0].timeouts);
   });
@@ -429,7 +435,7 @@ describe('transport failures', () => {
     ['an answer that is not HTTP', { raw: 'HELLO\r\n\r\n' }, ApiErrorKind.unexpected, 'Réponse inattendue du serveur. Réessaie.', false],
   ])('%s', async (_label, answer, kind, message, network) => {
     server.enqueue(answer);
-    const h = harness();
+    const h = harness({ transport: recordingTransport([], answer.hang || answer.neverEnd ? SHORT_BUDGETS : undefined) });
     const e = await failure(h.api.post('/x'));
     expect([e.kind, e.message]).toEqual([kind, message]);
     expect(h.api.offline).toBe(network);
@@ -477,7 +483,7 @@ describe('GET retry and offline copy', () => {
 
   it('two time-outs 700 ms apart, then the copy', async () => {
     server.enqueue({ hang: true }, { hang: true });
-    const h = harness();
+    const h = harness({ transport: recordingTransport([], SHORT_BUDGETS) });
     h.cache.put('/missions', { page: 1 }, copy);
     const res = await h.api.get('/missions', { query: { page: 1 } });
     expect(server.requests).toHaveLength(2);

@@ -315,4 +315,22 @@ describe('auto-dispose providers', () => {
     un2();
     other();
   });
+
+  it('keeps a family member for a container still showing it when another container drops it', async () => {
+    let loads = 0;
+    const maps = family((city: string | null) => asyncProvider(`map ${city}`, async () => ++loads, { autoDispose: true }));
+    const before = new Container();
+    const leaving = before.listen(maps(null), () => {});
+    const after = new Container();
+    const staying = after.listen(maps(null), () => {});
+    leaving();
+    await flush();
+    expect(before.isBuilt(maps(null))).toBe(false);
+    expect(maps.members()).toHaveLength(1);
+    await expect(settled(after, maps(null))).resolves.toBe(2);
+    expect(loads).toBe(2);
+    staying();
+    await flush();
+    expect(maps.members()).toEqual([]);
+  });
 });

@@ -54,8 +54,11 @@ export abstract class Provider<T> {
   /** Never set: only carries T for type inference. */
   readonly _type?: T;
   readonly autoDispose: boolean;
-  /** @internal set by a family on its auto-dispose members: forgets the member once dropped. */
-  onDrop?: () => void;
+  /**
+   * @internal set by a family on its auto-dispose members: told when a container starts and
+   * stops holding the member, so the family forgets it only once no container holds it.
+   */
+  familyHold?: { hold(): void; release(): void };
   constructor(
     readonly name: string,
     options: ProviderOptions = {},
@@ -252,7 +255,7 @@ export class Container {
     if (!node) return;
     this.cleanup(node);
     node.generation++;
-    this.nodes.delete(provider.id);
+    this.forget(node);
   }
 
   isBuilt(provider: Provider<unknown>): boolean {
@@ -268,7 +271,7 @@ export class Container {
     }
     // A screen that rendered before a drop subscribes to the same atom afterwards: the node
     // takes its place again and builds, so that screen never waits on a dead value.
-    if (!this.nodes.has(node.provider.id)) this.nodes.set(node.provider.id, node);
+    if (!this.nodes.has(node.provider.id)) this.hold(node);
     if (this.nodes.get(node.provider.id) === node && !node.built) this.build(node);
   }
 
@@ -296,20 +299,27 @@ export class Container {
     node.controller = undefined;
     node.ref = undefined;
     node.write(undefined);
-    if (node.provider.onDrop) {
-      if (this.nodes.get(node.provider.id) === node) this.nodes.delete(node.provider.id);
-      node.provider.onDrop();
-    }
+    if (node.provider.familyHold && this.nodes.get(node.provider.id) === node) this.forget(node);
   }
 
   private ensure(provider: Provider<unknown>): Node {
     let node = this.nodes.get(provider.id);
     if (!node) {
       node = new Node(this, provider);
-      this.nodes.set(provider.id, node);
+      this.hold(node);
     }
     if (!node.built) this.build(node);
     return node;
+  }
+
+  private hold(node: Node): void {
+    this.nodes.set(node.provider.id, node);
+    node.provider.familyHold?.hold();
+  }
+
+  private forget(node: Node): void {
+    this.nodes.delete(node.provider.id);
+    node.provider.familyHold?.release();
   }
 
   private cleanup(node: Node): void {
@@ -436,8 +446,10 @@ export interface Family<K, P extends Provider<unknown>> {
 
 /**
  * Providers keyed by a value: one member per key, created on first use. A member created
- * with `{ autoDispose: true }` is dropped when nothing watches it and then forgotten by the
- * family too, so the next use of its key makes a new member.
+ * with `{ autoDispose: true }` is dropped when nothing watches it, and forgotten by the family
+ * once no container holds it any more, so the next use of its key makes a new member. The
+ * family is shared by every container (tests make one each): a drop in one container never
+ * takes the member from under another that still shows it.
  */
 export function family<K, P extends Provider<unknown>>(create: (key: K) => P, keyOf: (key: K) => string = (k) => JSON.stringify(k) ?? 'undefined'): Family<K, P> {
   const members = new Map<string, P>();
@@ -447,8 +459,18 @@ export function family<K, P extends Provider<unknown>>(create: (key: K) => P, ke
     if (!p) {
       const member = create(key);
       if (member.autoDispose) {
-        member.onDrop = () => {
-          if (members.get(k) === member) members.delete(k);
+        let holders = 0;
+        member.familyHold = {
+          hold: () => {
+            holders++;
+            // A screen that rendered before the drop subscribes afterwards: its member is the
+            // key's member again, unless a newer one took the key meanwhile.
+            if (!members.has(k)) members.set(k, member);
+          },
+          release: () => {
+            holders--;
+            if (holders <= 0 && members.get(k) === member) members.delete(k);
+          },
         };
       }
       members.set(k, member);

@@ -5,7 +5,7 @@ import { sessionProvider } from '@/core/providers/appProviders';
 import { ScriptedMessaging, hangs } from '@/platform/push/ScriptedMessaging';
 import { MemorySecureStore } from '@/platform/secureStore/MemorySecureStore';
 import { ScriptedServer } from '@/testing/ScriptedServer';
-import { createTestApp, flush } from '@/testing/testContainer';
+import { createTestApp, eventually } from '@/testing/testContainer';
 import { FirebasePushBackend } from './PushBackend';
 import { PROMPTED_KEY, SecurePushPrefs, TOPICS_KEY } from './PushPrefs';
 import { isValidTopic, wantedTopics } from './PushService';
@@ -139,7 +139,7 @@ describe('registering the device', () => {
     server.enqueue(ok, ok);
     await push.enable(false);
     messaging.emitToken('fcm-token-2');
-    await flush(30);
+    await eventually(() => push.token === 'fcm-token-2', 'the refreshed token registered');
     expect(sent().at(-1)).toBe('POST /me/push-token {"token":"fcm-token-2","platform":"android"}');
     expect(push.token).toBe('fcm-token-2');
     await push.enable(false).catch(() => {});

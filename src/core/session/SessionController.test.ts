@@ -8,7 +8,7 @@ import { MemoryOfflineStorage } from '@/core/offline/OfflineStorage';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { setDebugSink } from '@/core/debug/debugLog';
 import { pushServiceProvider, type PushService } from '@/core/push/pushServiceProvider';
-import { createTestApp, flush } from '@/testing/testContainer';
+import { createTestApp, eventually } from '@/testing/testContainer';
 import { TOKEN_KEY } from './SecureTokenStore';
 import type { User } from './User';
 
@@ -194,7 +194,7 @@ describe('refreshing the user', () => {
     await load(app);
     const session = app.container.controller(sessionProvider);
     const refreshing = session.refreshUser();
-    await flush(20);
+    await eventually(() => server.requests.length === 2, 'the refresh under way');
     await session.logout();
     await expect(refreshing).resolves.toBe(false);
     expect(app.container.read(sessionProvider).value).toBeNull();

@@ -6,7 +6,7 @@ import { NodePackageFiles } from '@/platform/download/nodePackageFiles';
 import { createNodePackageHttp } from '@/platform/download/nodePackageHttp';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { CancelToken } from './CancelToken';
-import { PackageServer, packageBytes, servePackage } from './directUpdateHarness.testing';
+import { PackageServer, packageBytes, servePackage, until } from './directUpdateHarness.testing';
 import { DownloadCancelled, DownloadFailed, DownloadInterrupted } from './downloadErrors';
 import { HttpApkDownloader } from './HttpApkDownloader';
 
@@ -132,10 +132,12 @@ describe('HttpApkDownloader', () => {
   it('ends with DownloadCancelled when the token fires during the body', async () => {
     const token = new CancelToken();
     server.enqueue({ status: 200, headers: { 'Content-Length': String(bytes.length) }, body: bytes.subarray(0, 10_000), neverEnd: true });
-    const pending = run(0, token);
-    await new Promise((r) => setTimeout(r, 100));
+    const progress: number[] = [];
+    const pending = downloader()
+      .download({ url: `${server.url}/app.apk`, file: part, from: 0, onProgress: (n) => progress.push(n), cancelToken: token })
+      .catch((e: unknown) => e);
+    await until(() => progress.length > 0, 'the first bytes of the body');
     token.cancel();
-    const { outcome } = await pending;
-    expect(outcome).toBe(DownloadCancelled.instance);
+    expect(await pending).toBe(DownloadCancelled.instance);
   });
 });

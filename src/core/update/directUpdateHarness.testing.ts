@@ -22,6 +22,7 @@ import type { CancelToken } from './CancelToken';
 import { directUpdateProvider, type DirectUpdateController } from './DirectUpdateController';
 import { updateAlertsPortProvider, type UpdateAlertsPort } from './updateAlertsPort';
 import { fileHasherProvider, packageFilesProvider, packageHttpProvider, updateDelayProvider, type CancellableDelay } from './updateProviders';
+import { stopWhenTestEnds, WAIT_LIMIT_MS } from '@/testing/waitLimit';
 
 export const SITE = 'https://jeu.example';
 
@@ -258,10 +259,12 @@ export function createUpdateHarness(options: {
 }
 
 /** Waits until `check` holds, polling real I/O (the server and the disk) in between. */
-export async function until(check: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
+export async function until(check: () => boolean, what = 'condition', timeoutMs = WAIT_LIMIT_MS): Promise<void> {
   const start = Date.now();
+  const stillThisTest = stopWhenTestEnds();
   while (!check()) {
     if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    stillThisTest();
     await new Promise((r) => setTimeout(r, 5));
   }
 }

@@ -7,7 +7,9 @@ import { classifyFetchFailure } from './classifyFetchFailure';
 import { nodeTransport } from './nodeTransport';
 import { HttpTransportError, type HttpRequest, type TransportFailureKind } from './types';
 
+/** For the answers that never come; every other request has budgets a busy machine cannot miss. */
 const FAST = { connectMs: 50, sendMs: 50, receiveMs: 100 };
+const AMPLE = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 };
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -17,7 +19,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 function request(overrides: Partial<HttpRequest> = {}): HttpRequest {
-  return { method: 'GET', url: `${server.url}/x`, headers: [], timeouts: FAST, ...overrides };
+  return { method: 'GET', url: `${server.url}/x`, headers: [], timeouts: AMPLE, ...overrides };
 }
 
 async function failureKind(promise: Promise<unknown>): Promise<TransportFailureKind> {
@@ -101,18 +103,18 @@ describe('failures', () => {
   });
 
   it.each([
-    ['no answer at all', { hang: true }, 'timeout'],
-    ['a body that never ends', { neverEnd: true, body: '{"data":' }, 'timeout'],
-    ['a dropped connection', { destroy: true }, 'connection'],
-    ['an answer that is not HTTP', { raw: 'HELLO\r\n\r\n' }, 'format'],
-  ] as const)('%s: %s', async (_label, answer, kind) => {
+    ['no answer at all', { hang: true }, 'timeout', FAST],
+    ['a body that never ends', { neverEnd: true, body: '{"data":' }, 'timeout', FAST],
+    ['a dropped connection', { destroy: true }, 'connection', AMPLE],
+    ['an answer that is not HTTP', { raw: 'HELLO\r\n\r\n' }, 'format', AMPLE],
+  ] as const)('%s: %s', async (_label, answer, kind, timeouts) => {
     server.enqueue(answer);
-    expect(await failureKind(nodeTransport.send(request()))).toBe(kind);
+    expect(await failureKind(nodeTransport.send(request({ timeouts })))).toBe(kind);
   });
 
-  it('an answer slower than the budget times out, a faster one does not', async () => {
+  it('an answer slower than the budget times out, one within it does not', async () => {
     server.enqueue({ delayMs: 300, body: 'late' }, { delayMs: 20, body: 'soon' });
-    expect(await failureKind(nodeTransport.send(request()))).toBe('timeout');
+    expect(await failureKind(nodeTransport.send(request({ timeouts: FAST })))).toBe('timeout');
     const res = await nodeTransport.send(request());
     expect(new TextDecoder().decode(res.body)).toBe('soon');
   });
@@ -120,7 +122,7 @@ describe('failures', () => {
   it('aborting the signal cancels', async () => {
     server.enqueue({ hang: true });
     const controller = new AbortController();
-    const pending = nodeTransport.send(request({ signal: controller.signal, timeouts: { connectMs: 5000, sendMs: 5000, receiveMs: 5000 } }));
+    const pending = nodeTransport.send(request({ signal: controller.signal }));
     setTimeout(() => controller.abort(), 20);
     expect(await failureKind(pending)).toBe('cancelled');
   });

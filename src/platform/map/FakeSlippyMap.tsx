@@ -1,6 +1,6 @@
 import { useImperativeHandle } from 'react';
 import { View } from 'react-native';
-import type { MapCamera, SlippyMapProps } from './types';
+import type { MapCamera, SlippyMapProps, SlippyMapView } from './types';
 
 /** A map for screen tests: draws the pinned views in a column and records what it was given. */
 export class SlippyMapRecorder {
@@ -25,4 +25,7 @@ export class SlippyMapRecorder {
       </View>
     );
   };
+
+  /** The port value a screen test puts in place of the platform's map. */
+  readonly view: SlippyMapView = { Component: this.Map };
 }

@@ -45,3 +45,12 @@ export interface SlippyMapProps {
 }
 
 export type SlippyMapComponent = ComponentType<SlippyMapProps>;
+
+/**
+ * The map view of this platform. Screens draw `Component` from the one port value the
+ * container builds, so the view keeps one identity for the screen's life and is never
+ * remounted (its camera and controller lost) by a re-render of the screen.
+ */
+export interface SlippyMapView {
+  readonly Component: SlippyMapComponent;
+}

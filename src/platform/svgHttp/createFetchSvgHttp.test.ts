@@ -5,7 +5,9 @@ import { SvgHttpError, type SvgHttpFailureKind } from './types';
 /** Node's own fetch: under the test set-up the global one is the device's over a stub. */
 const g = globalThis as unknown as { fetch: SvgFetchFunction; originalfetch?: SvgFetchFunction };
 const nodeFetch: SvgFetchFunction = g.originalfetch ?? g.fetch;
-const client = createFetchSvgHttp({ fetch: nodeFetch, connectMs: 50, receiveMs: 100 });
+const client = createFetchSvgHttp({ fetch: nodeFetch, connectMs: 10_000, receiveMs: 10_000 });
+/** For the answers that never come: budgets this short could be missed by any busy request. */
+const impatient = createFetchSvgHttp({ fetch: nodeFetch, connectMs: 50, receiveMs: 100 });
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -53,8 +55,8 @@ describe('createFetchSvgHttp', () => {
   });
 
   it.each<[string, () => Promise<string>, SvgHttpFailureKind]>([
-    ['no answer at all', () => (server.enqueue({ hang: true }), client.getText(`${server.url}/a.svg`)), 'timeout'],
-    ['a body that stops coming', () => (server.enqueue({ body: '<svg', neverEnd: true }), client.getText(`${server.url}/a.svg`)), 'timeout'],
+    ['no answer at all', () => (server.enqueue({ hang: true }), impatient.getText(`${server.url}/a.svg`)), 'timeout'],
+    ['a body that stops coming', () => (server.enqueue({ body: '<svg', neverEnd: true }), impatient.getText(`${server.url}/a.svg`)), 'timeout'],
     ['a dropped connection', () => (server.enqueue({ destroy: true }), client.getText(`${server.url}/a.svg`)), 'connection'],
     ['nothing listening', async () => client.getText(`http://127.0.0.1:${await ScriptedServer.closedPort()}/a.svg`), 'connection'],
     ['a body over the limit', () => (server.enqueue({ body: 'x'.repeat(2000) }), client.getText(`${server.url}/a.svg`, { maxBytes: 1000 })), 'tooLarge'],

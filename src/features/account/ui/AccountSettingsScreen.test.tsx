@@ -1,12 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
-
-// The whole app starts for each case; a busy machine needs more than the default 5 s.
-jest.setTimeout(20_000);
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -140,7 +137,7 @@ describe('AccountSettingsScreen', () => {
     const o = await open({ 'GET /me/preferences': () => prefs({ email: 'awa@pref.ci' }) });
     await act(async () => fireEvent.press(screen.getByLabelText('Retour')));
     await act(async () => {
-      await o.closed;
+      await whenClosed(o);
     });
     await settle();
     await act(async () => {

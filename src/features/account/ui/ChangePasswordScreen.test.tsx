@@ -4,12 +4,9 @@ import { FirebasePushBackend } from '@/core/push/PushBackend';
 import { pushBackendProvider } from '@/core/push/pushServiceProvider';
 import { TOKEN_KEY } from '@/core/session/SecureTokenStore';
 import { ScriptedMessaging } from '@/platform/push/ScriptedMessaging';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { ChangePasswordScreen, PASSWORD_CHANGED, PASSWORDS_DIFFER, validatePasswordChange } from './ChangePasswordScreen';
-
-// The whole app starts for each case; a busy machine needs more than the default 5 s.
-jest.setTimeout(20_000);
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -82,7 +79,7 @@ describe('ChangePasswordScreen', () => {
     await fill('ancien', 'nouveau1');
     await press();
     await act(async () => {
-      await expect(o.closed).resolves.toBe(true);
+      expect(await whenClosed(o)).toBe(true);
     });
     await until(() => screen.queryByText(PASSWORD_CHANGED) !== null, 'the snack bar');
     expect(o.app.secure.map.get(TOKEN_KEY)).toBe('jeton-neuf');
@@ -134,7 +131,7 @@ describe('ChangePasswordScreen', () => {
     await done();
     release({ body: { data: { token: 'jeton-neuf' } } });
     await act(async () => {
-      await expect(o.closed).resolves.toBe(true);
+      expect(await whenClosed(o)).toBe(true);
     });
     await settle();
     expect(o.calls('/me/password')).toHaveLength(1);

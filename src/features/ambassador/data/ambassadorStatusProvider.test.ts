@@ -3,7 +3,8 @@ import { settled } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { User } from '@/core/session/User';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { createTestApp, signedInTestApp } from '@/testing/testContainer';
+import { createTestApp, eventually, flush, signedInTestApp } from '@/testing/testContainer';
+import { AmbassadorRepository } from './AmbassadorRepository';
 import { ambassadorStatusProvider } from './ambassadorStatusProvider';
 
 let server: ScriptedServer;
@@ -72,12 +73,16 @@ describe('ambassadorStatusProvider', () => {
       await held;
       return { body: { data: { ambassador: true } } };
     }, { body: { data: { ambassador: false } } });
+    const reads = jest.spyOn(AmbassadorRepository.prototype, 'info');
     container.read(ambassadorStatusProvider);
-    while (server.requests.length < 1) await new Promise((r) => setTimeout(r, 1));
+    await eventually(() => server.requests.length === 1, "the first player's request");
     container.controller(sessionProvider).setUser(User.fromJson({ id: 8 }));
     await expect(settled(container, ambassadorStatusProvider)).resolves.toBe(false);
     release();
-    await new Promise((r) => setTimeout(r, 30));
+    // The late answer has reached the client, and what it set off has run.
+    await expect(reads.mock.results[0].value).resolves.toMatchObject({ ambassador: true });
+    await flush();
     expect(container.read(ambassadorStatusProvider).value).toBe(false);
+    reads.mockRestore();
   });
 });

@@ -3,7 +3,7 @@ import { ApiMessages } from '@/core/api/ApiException';
 import { urlLauncherProvider } from '@/core/util/urlLauncherProvider';
 import { RecordingUrlLauncher } from '@/platform/linking/RecordingUrlLauncher';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { apiError, openSignedIn, settle, until } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed } from '@/testing/pageHarness';
 import { AmbassadorApplyScreen, TERMS_REMINDER, validateAudience, validateMotivation } from './AmbassadorApplyScreen';
 
 let server: ScriptedServer;
@@ -63,7 +63,7 @@ describe('AmbassadorApplyScreen', () => {
     await type('Tes réseaux et ton audience (facultatif)', '   ');
     await tick();
     await send();
-    await expect(o.closed).resolves.toBe(true);
+    expect(await whenClosed(o)).toBe(true);
     expect(posts(o).map((r) => (r as { json(): unknown }).json())).toEqual([{ motivation: MOTIVATION, accept_terms: true }]);
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clipboardProvider } from '@/core/util/clipboardProvider';
 import { MemoryClipboard } from '@/platform/clipboard/MemoryClipboard';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { ambassadorKitProvider, ambassadorProvider } from '../data/AmbassadorRepository';
 import { AmbassadorCodeScreen, PromoCodeRules, promoCodeInput } from './AmbassadorCodeScreen';
 
@@ -136,7 +136,7 @@ describe('AmbassadorCodeScreen', () => {
     await send();
     await until(() => o.calls('POST /me/ambassador/code').length === 1);
     await act(async () => fireEvent.press(screen.getByLabelText('Retour')));
-    await o.closed;
+    await whenClosed(o);
     release();
     await settle();
     expect(screen.queryByText(/Ton code est maintenant/)).toBeNull();

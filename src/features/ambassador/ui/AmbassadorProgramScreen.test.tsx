@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { AmbassadorApplicationState, AmbassadorProgram } from '../data/AmbassadorProgram';
 import { ambassadorStatusProvider } from '../data/ambassadorStatusProvider';
 import { APPLICATION_SENT, AmbassadorProgramScreen, PROGRAM_UNAVAILABLE, applicationContent, payoutText, type ApplicationItem } from './AmbassadorProgramScreen';
@@ -179,7 +179,7 @@ describe('AmbassadorProgramScreen', () => {
     expect(status().value).toBe(false);
     ambassador = true;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ouvrir mon espace ambassadeur' })));
-    await o.closed;
+    await whenClosed(o);
     await until(() => screen.queryByText('Espace ambassadeur') !== null, 'the space');
     await until(() => status().hasValue && status().value === true, 'the new status');
     // The programme page left the stack: going back leads to what was under it.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { walletProvider } from '@/features/wallet';
 import { AmbassadorScreen } from './AmbassadorScreen';
 
@@ -155,7 +155,7 @@ describe('AmbassadorScreen', () => {
     await tapTransfer();
     await until(() => o.calls('POST /me/ambassador/transfer').length === 1, 'the transfer');
     await act(async () => fireEvent.press(screen.getByLabelText('Retour')));
-    await o.closed;
+    await whenClosed(o);
     release();
     await settle();
     expect(screen.queryByText(/transférés vers ton portefeuille/)).toBeNull();

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ProviderScope, type Container } from '@/core/providers';
 import { buildBvTheme } from '@/core/theme/buildBvTheme';
+import { stopWhenTestEnds, WAIT_LIMIT_MS } from '@/testing/waitLimit';
 
 /** Renders a form of the entrance inside the container and the application's theme, as the root frame does. */
 export function renderAuth(container: Container, ui: ReactElement) {
@@ -26,15 +27,17 @@ const realSetTimeout = globalThis.setTimeout;
 const realNow = Date.now.bind(Date);
 
 /**
- * Lets real I/O (the scripted server, the client) run until `done` holds, at most 15 s. Under
+ * Lets real I/O (the scripted server, the client) run until `done` holds (bounded). Under
  * fake timers, timers already due (a zero-delay retry) run too; the fake clock does not move.
  */
 export async function untilIo(done: () => boolean, what = 'the awaited I/O'): Promise<void> {
   const fake = globalThis.setTimeout !== realSetTimeout;
   // Wall-clock bound: on a busy machine each turn can take far longer than its 5 ms.
-  const deadline = realNow() + 15_000;
+  const deadline = realNow() + WAIT_LIMIT_MS;
+  const stillThisTest = stopWhenTestEnds();
   while (realNow() < deadline) {
     if (done()) return;
+    stillThisTest();
     await act(async () => {
       if (fake) jest.advanceTimersByTime(0);
       await new Promise<void>((resolve) => realSetTimeout(resolve, 5));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { clipboardProvider } from '@/core/util/clipboardProvider';
 import { MemoryClipboard } from '@/platform/clipboard/MemoryClipboard';
 import { ConversationScreen } from './ConversationScreen';
@@ -210,7 +210,7 @@ describe('ConversationScreen: the poll', () => {
     expect(o.polls()).toHaveLength(3);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Retour')));
-    await o.closed;
+    await whenClosed(o);
     await tick();
     setAppState('active');
     await tick();
@@ -415,7 +415,7 @@ describe('ConversationScreen: actions', () => {
     await chooseOption('Quitter le salon');
     await until(() => screen.queryByText('Quitter le salon ?') !== null);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Quitter' })));
-    await o.closed;
+    await whenClosed(o);
     expect(o.calls('POST /chat/conversations/7/leave')).toHaveLength(2);
   });
 
@@ -453,7 +453,7 @@ describe('ConversationScreen: actions', () => {
     await until(() => screen.queryByText('Quitter le groupe ?') !== null, 'the confirmation');
     expect(screen.queryByText('Le membre le plus ancien deviendra propriétaire.')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Quitter' })));
-    await o.closed;
+    await whenClosed(o);
     expect(o.calls('POST /chat/conversations/7/leave')).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { Conversation } from '../data/chatModels';
 import { GroupDetailsScreen, membersTitle } from './GroupDetailsScreen';
 
@@ -165,7 +165,7 @@ describe('GroupDetailsScreen: leaving', () => {
     await press('Quitter le groupe');
     await until(() => screen.queryByText('Quitter le groupe ?') !== null, 'the confirmation');
     await press('Quitter');
-    expect(await o.closed).toBe(true);
+    expect(await whenClosed(o)).toBe(true);
     expect(o.calls('POST /chat/conversations/8/leave')).toHaveLength(2);
   });
 

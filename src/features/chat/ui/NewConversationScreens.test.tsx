@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { memberPseudo, NewDirectScreen, NewGroupScreen } from './NewConversationScreens';
 
 let server: ScriptedServer;
@@ -34,7 +34,7 @@ describe('NewDirectScreen', () => {
     await settle();
     expect(o.calls('POST /chat/direct')).toHaveLength(0);
     await press('Écrire');
-    expect(await o.closed).toBe(42);
+    expect(await whenClosed(o)).toBe(42);
     expect(o.calls('POST /chat/direct').map((r) => r.json())).toEqual([{ username: 'koffi' }]);
   });
 
@@ -47,7 +47,7 @@ describe('NewDirectScreen', () => {
     expect(o.calls('POST /chat/direct')).toHaveLength(0);
     typeIn('Pseudo exact', ' @koffi ');
     await press('Écrire');
-    expect(await o.closed).toBe(9);
+    expect(await whenClosed(o)).toBe(9);
     expect(o.calls('POST /chat/direct')[0].json()).toEqual({ username: '@koffi' });
   });
 
@@ -127,7 +127,7 @@ describe('NewGroupScreen', () => {
     await press('Ajouter');
     typeIn("Pseudo exact d'un joueur", '@moussa');
     await press('Créer le groupe');
-    expect(await o.closed).toBe(77);
+    expect(await whenClosed(o)).toBe(77);
     expect(o.calls('POST /chat/groups').map((r) => r.json())).toEqual([{ title: 'Les Aventuriers', usernames: ['koffi', 'moussa'] }]);
   });
 

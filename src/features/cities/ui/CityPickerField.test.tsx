@@ -8,6 +8,7 @@ import { createTestApp } from '@/testing/testContainer';
 import type { CityChoice } from '@/features/cities/data/CityChoice';
 import { CityPickerField } from './CityPickerField';
 import { renderInApp } from './renderInApp.testing';
+import { until } from '@/testing/screenWaits';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -56,14 +57,6 @@ function mount(initial: CityChoice | null) {
   );
 }
 
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 500 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-  expect(condition()).toBe(true);
-}
 
 describe('CityPickerField', () => {
   it('invites a search when no city is chosen and shows the note', () => {

@@ -7,6 +7,7 @@ import { CityRepository, cityRepositoryProvider } from '@/features/cities/data/C
 import { CitySuggestion } from '@/features/cities/data/CitySuggestion';
 import { CITY_DATA_CREDIT, CitySearchScreen } from './CitySearchScreen';
 import { renderInApp } from './renderInApp.testing';
+import { settle, until } from '@/testing/screenWaits';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -28,25 +29,6 @@ function deferred() {
     release = resolve;
   });
   return { script: () => answer, release };
-}
-
-/** Lets real I/O run, and React render what it brought, until the condition holds; the screen's timers stay frozen. */
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 500 && !condition(); i++) {
-    await act(async () => {
-      for (let j = 0; j < 10; j++) await new Promise((r) => setImmediate(r));
-    });
-  }
-  expect(condition()).toBe(true);
-}
-
-/** Gives late answers every chance to arrive before a test checks that they changed nothing. */
-async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      for (let j = 0; j < 10; j++) await new Promise((r) => setImmediate(r));
-    });
-  }
 }
 
 function open(props: { countryCode?: string; countryName?: string | null } = {}) {

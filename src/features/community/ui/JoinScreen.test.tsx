@@ -4,7 +4,8 @@ import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
 import { RecordingShareSheet } from '@/platform/share/ShareSheet';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
-import { createTestApp } from '@/testing/testContainer';
+import { createTestApp, eventually } from '@/testing/testContainer';
+import { communityProvider } from '../data/Community';
 import { JoinScreen } from './JoinScreen';
 
 let server: ScriptedServer;
@@ -70,7 +71,7 @@ describe('JoinScreen', () => {
     const { app, view } = open({ body: { data: COMMUNITY } }, { body: { data: { ...COMMUNITY, stats: { members: 12346 } } } });
     await screen.findByText('12\u202F345');
     view.unmount();
-    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    await act(() => eventually(() => !app.container.isBuilt(communityProvider), 'the counts dropped'));
     renderInApp(<JoinScreen />, { container: app.container, page: { close: jest.fn() } });
     await screen.findByText('12\u202F346');
     expect(server.requests.filter((r) => r.path === '/community')).toHaveLength(2);

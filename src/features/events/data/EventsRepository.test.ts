@@ -1,7 +1,7 @@
 import { ApiErrorKind } from '@/core/api/ApiException';
 import { settled } from '@/core/providers';
 import { ScriptedServer } from '@/testing/ScriptedServer';
-import { createTestApp } from '@/testing/testContainer';
+import { createTestApp, eventually } from '@/testing/testContainer';
 import { eventsProvider, eventsRepositoryProvider, eventTeamLeaderboardProvider, type EventsRepository } from './EventsRepository';
 
 let server: ScriptedServer;
@@ -66,8 +66,9 @@ describe('EventsRepository', () => {
     server.otherwise(() => ({ body: { data: { upcoming: [{ slug: 'a' }] } } }));
     const un = container.listen(eventsProvider('CI'), () => {});
     await settled(container, eventsProvider('CI'));
+    const shown = eventsProvider('CI');
     un();
-    await new Promise((r) => setTimeout(r, 5));
+    await eventually(() => !container.isBuilt(shown), 'the list dropped');
     const again = container.listen(eventsProvider('CI'), () => {});
     await settled(container, eventsProvider('CI'));
     again();

@@ -7,13 +7,11 @@ import { embeddedWebViewProvider } from '@/core/web/webViewProviders';
 import { ScriptedWebView } from '@/platform/webview/ScriptedWebView';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { deferred } from '@/testing/deferred';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { RecordingShareSheet } from '@/platform/share/RecordingShareSheet';
 import { EventDetail } from '../data/eventModels';
 import { EventDetailScreen, factLines } from './EventDetailScreen';
-
-jest.setTimeout(30_000);
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -261,7 +259,7 @@ describe('the event page, further', () => {
     await until(() => answer !== undefined, 'the request');
     await closeTopPage();
     await act(async () => answer());
-    await o.closed;
+    await whenClosed(o);
     await settle();
     expect(screen.queryByText('Inscription confirmée !')).toBeNull();
   });

@@ -8,8 +8,6 @@ import { ScriptedServer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { EventDetailScreen } from './EventDetailScreen';
 
-jest.setTimeout(30_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

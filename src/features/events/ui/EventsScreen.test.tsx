@@ -9,8 +9,6 @@ import { EventTeamLeaderboardScreen, teamRankLabel } from './EventTeamLeaderboar
 import { EventTeamRank } from '../data/eventModels';
 import { eventMetaLine, EventsScreen } from './EventsScreen';
 
-jest.setTimeout(30_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

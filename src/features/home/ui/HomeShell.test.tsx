@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pendingEventLinkProvider } from '@/core/links/PendingEventLinkController';
 import { rootMessengerKey } from '@/core/navigation/rootMessenger';
-import { homeTabProvider, sessionProvider } from '@/core/providers/appProviders';
+import { homeTabProvider, sessionProvider, summaryProvider } from '@/core/providers/appProviders';
 import { User } from '@/core/session/User';
 import { closeAllPopups } from '@/core/widgets/PopupHost';
 import { untilIo } from '@/features/auth/ui/renderAuth.testing';
@@ -10,8 +10,6 @@ import { tutorialOfferStoreProvider } from '@/features/tutorial';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { closeTopPage, FakePush, header, measureTabBar, pushMessage, startHome } from './homeHarness.testing';
 import { PUSH_PROMPT_TITLE } from './HomeStartup';
-
-jest.setTimeout(20_000);
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -177,11 +175,11 @@ describe('pushes while the home is shown', () => {
 
   it('opens a tapped notification and refreshes the summary at once', async () => {
     const push = new FakePush();
-    await startHome(server, { push });
+    const app = await startHome(server, { push });
     await untilIo(() => push.onTap !== null, 'the notifier');
     const summaries = () => server.requests.filter((r) => r.path === '/me/summary').length;
-    await untilIo(() => summaries() === 1, 'the first summary');
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // A refresh needs a summary to replace.
+    await untilIo(() => summaries() === 1 && app.container.read(summaryProvider).hasValue, 'the first summary');
     const before = summaries();
     await act(async () => push.onTap!(pushMessage({ link: 'equipes/lions' })));
     await untilIo(() => header('Équipe') !== null, 'the team page');

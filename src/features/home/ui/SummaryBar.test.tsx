@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { homeTabProvider, storeRulesProvider } from '@/core/providers/appProviders';
+import { homeTabProvider, storeRulesProvider, summaryProvider } from '@/core/providers/appProviders';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { ComebackGift } from '@/core/session/ComebackGift';
 import { Streak } from '@/core/session/Streak';
@@ -11,8 +11,6 @@ import { ComebackGiftBanner } from './ComebackGiftBanner';
 import { closeTopPage, header, startHome } from './homeHarness.testing';
 import { StreakCard } from './StreakWidgets';
 import { badgeLabel, badgeText } from './SummaryBar';
-
-jest.setTimeout(20_000);
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -26,8 +24,7 @@ const play = storeRulesProvider.overrideWithValue(new StoreRules(AppStore.play))
 
 async function homeWith(summary: Record<string, unknown> | null, options: { user?: Record<string, unknown>; play?: boolean } = {}) {
   const app = await startHome(server, { summary, user: options.user, overrides: options.play ? [play] : [] });
-  await untilIo(() => server.requests.some((r) => r.path === '/me/summary'), 'the summary');
-  await act(async () => new Promise((r) => setTimeout(r, 30)));
+  await untilIo(() => server.requests.some((r) => r.path === '/me/summary') && !app.container.read(summaryProvider).isLoading, 'the summary');
   return app;
 }
 

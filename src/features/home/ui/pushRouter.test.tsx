@@ -10,8 +10,6 @@ import { ScriptedServer } from '@/testing/ScriptedServer';
 import { closeTopPage, header, pushMessage, startHome } from './homeHarness.testing';
 import { openPushMessage, openPushTarget, opensInBrowser } from './pushRouter';
 
-jest.setTimeout(30_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

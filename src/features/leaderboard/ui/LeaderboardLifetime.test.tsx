@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '@/core/config/AppConfig';
 import { configProvider } from '@/core/providers/appProviders';
 import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
@@ -7,18 +7,13 @@ import { createTestApp } from '@/testing/testContainer';
 import { leaderboardProvider, weeklyPrizeProvider } from '../data/LeaderboardRepository';
 import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
 import { LeaderboardScreen } from './LeaderboardScreen';
+import { until } from '@/testing/screenWaits';
 
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();
 });
 afterAll(() => server.close());
-// The providers of a family are shared by every container of the file: the page of one test is
-// gone, and its boards dropped, before the next test opens its own.
-afterEach(async () => {
-  cleanup();
-  await new Promise((r) => setTimeout(r, 5));
-});
 
 const data = (d: unknown): ScriptedAnswer => ({ body: { data: d } });
 const CITIES = [
@@ -34,14 +29,7 @@ beforeEach(() => {
   });
 });
 
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 300 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-  expect(condition()).toBe(true);
-}
+/** Past the tick at which an unwatched board would be dropped (a zero-delay timer set before). */
 const tick = () => act(async () => new Promise((r) => setTimeout(r, 5)));
 const count = (path: string) => server.requests.filter((r) => r.path === path).length;
 
@@ -59,9 +47,7 @@ const week = { tab: 'hebdomadaire', city: null, country: null };
     await until(() => screen.queryByText('hebdomadaire toutes') !== null && screen.queryByText('Casque') !== null);
     const member = leaderboardProvider(week);
     view.unmount();
-    await tick();
-    expect(app.container.isBuilt(member)).toBe(false);
-    expect(app.container.isBuilt(weeklyPrizeProvider)).toBe(false);
+    await until(() => !app.container.isBuilt(member) && !app.container.isBuilt(weeklyPrizeProvider));
     renderInApp(<LeaderboardScreen />, { container: app.container });
     await until(() => screen.queryByText('hebdomadaire toutes') !== null && screen.queryByText('Casque') !== null);
     expect([count('/leaderboards/hebdomadaire'), count('/weekly-prize')]).toEqual([2, 2]);
@@ -88,8 +74,7 @@ const week = { tab: 'hebdomadaire', city: null, country: null };
     fireEvent.press(screen.getByLabelText(/^Ville :/));
     fireEvent.press((await screen.findAllByText('Bouaké')).at(-1)!);
     await until(() => screen.queryByText('ville bouake') !== null);
-    await tick();
-    expect(app.container.isBuilt(before)).toBe(false);
+    await until(() => !app.container.isBuilt(before));
     expect(app.container.isBuilt(leaderboardProvider({ tab: 'ville', city: 'bouake', country: null }))).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { AppConfig } from '@/core/config/AppConfig';
 import type { JsonObject } from '@/core/api/jsonRead';
@@ -8,18 +8,13 @@ import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { createTestApp } from '@/testing/testContainer';
 import { LeaderboardScreen, tabsFor } from './LeaderboardScreen';
+import { settle, until } from '@/testing/screenWaits';
 
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();
 });
 afterAll(() => server.close());
-// The providers of a family are shared by every container of the file: the page of one test is
-// gone, and its boards dropped, before the next test opens its own.
-afterEach(async () => {
-  cleanup();
-  await new Promise((r) => setTimeout(r, 5));
-});
 
 /** Answers by path; a test replaces the entries it needs. */
 let routes: Record<string, (r: RecordedRequest) => ScriptedAnswer>;
@@ -55,21 +50,6 @@ const COUNTRIES = [
   { code: 'SN', name: 'Sénégal' },
 ];
 
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 300 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-  expect(condition()).toBe(true);
-}
-async function settle() {
-  for (let i = 0; i < 15; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-}
 
 function open(config: JsonObject = { cities: CITIES, countries: [] }) {
   let current = config;

@@ -49,7 +49,7 @@ function open() {
   const location = new ScriptedLocation();
   const opener = jest.fn(async () => true);
   const app = screenApp(server.url, {
-    overrides: [slippyMapProvider.overrideWithValue(recorder.Map), locationServiceProvider.overrideWithValue(location), externalOpenerProvider.overrideWithValue(opener)],
+    overrides: [slippyMapProvider.overrideWithValue(recorder.view), locationServiceProvider.overrideWithValue(location), externalOpenerProvider.overrideWithValue(opener)],
   });
   renderWith(<MapScreen />, app.container);
   return { app, recorder, location, opener };
@@ -136,6 +136,24 @@ describe('MapScreen pins and filters', () => {
 });
 
 describe('MapScreen cities and reloads', () => {
+  it("opens with one request, even when an earlier map screen's data is dropped meanwhile", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    mapApi(() => (server.requests.length === 1 ? mapBody(abidjan) : gate.then(() => mapBody(abidjan))));
+    const first = open();
+    await until(mapShown);
+    const shown = mapDataProvider(null);
+    screen.unmount();
+    // The next screen (another test's, or the same tab built again) renders before the earlier
+    // one's data is dropped, and gets its answer only after that drop.
+    open();
+    await until(() => server.requests.length === 2 && !first.app.container.isBuilt(shown));
+    release();
+    await until(mapShown);
+    await settle();
+    expect(server.requests.map((r) => r.rawQuery)).toEqual(['', '']);
+  });
+
   it('reloads the city shown with a retry after a failed choice', async () => {
     let failBouake = true;
     mapApi((city) => {
@@ -221,6 +239,22 @@ describe('MapScreen locating', () => {
     expect(recorder.moves).toEqual([]);
     expect(screen.queryByLabelText('Ma position')).toBeNull();
     await until(() => locateButton().props.accessibilityState.disabled === false);
+  });
+
+  it('moves the camera after the city shown is chosen again', async () => {
+    mapApi((city) => mapBody(city === 'bouake' ? { slug: 'bouake', name: 'Bouaké' } : abidjan));
+    const { location, recorder } = open();
+    await until(mapShown);
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByLabelText('Choisir la ville'));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Bouaké' }));
+      await until(() => mapShown() && recorder.last.initialCamera.zoom === 12 && screen.queryAllByRole('menuitem').length === 0);
+    }
+    location.next = async () => ({ latitude: 7.69, longitude: -5.03 });
+    fireEvent.press(locateButton());
+    await until(() => screen.queryByLabelText('Ma position') !== null);
+    expect(recorder.moves).toEqual([{ latitude: 7.69, longitude: -5.03, zoom: 15 }]);
+    expect(server.requests.map((r) => r.rawQuery)).toEqual(['', 'city=bouake']);
   });
 
   it('asks on a first denial and goes on once allowed', async () => {

@@ -41,7 +41,7 @@ export function MapScreen() {
   const controller = useRef<SlippyMapController | null>(null);
   const shown = useRef(true);
   const data = useWatch(mapDataProvider(city));
-  const SlippyMap = useWatch(slippyMapProvider);
+  const mapView = useWatch(slippyMapProvider);
   const location = useWatch(locationServiceProvider);
   const openExternal = useWatch(externalOpenerProvider);
   const tiles = useMemo(() => mapTiles(), []);
@@ -83,10 +83,9 @@ export function MapScreen() {
     }
   };
 
-  const choose = (slug: string) => {
-    controller.current = null;
-    setCity(slug);
-  };
+  // The map fills the controller when it mounts and clears it when it goes (a new centre gives
+  // a new map): choosing the city already shown keeps the map, and so its controller.
+  const choose = (slug: string) => setCity(slug);
 
   const openMission = (marker: MapMarker) => {
     setPreview(null);
@@ -106,6 +105,7 @@ export function MapScreen() {
     }));
     if (position) markers.push({ key: 'me', ...position, size: DOT_SIZE, element: <PositionDot /> });
     const notice = emptyNotice(available.markers, filter);
+    const SlippyMap = mapView.Component;
     body = (
       <View style={styles.fill}>
         <SlippyMap

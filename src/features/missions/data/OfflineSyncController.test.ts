@@ -3,7 +3,7 @@ import { networkStatusProvider, offlineStoreProvider, sessionProvider } from '@/
 import { User } from '@/core/session/User';
 import { energyProvider } from '@/features/energy/data/EnergyController';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { flush, signedInTestApp, type TestApp } from '@/testing/testContainer';
+import { eventually, flush, signedInTestApp, type TestApp } from '@/testing/testContainer';
 import { deferred } from '@/testing/deferred';
 import { missionsRepositoryProvider } from './MissionsRepository';
 import { offlinePackProvider } from './offlinePackProvider';
@@ -87,8 +87,7 @@ describe('OfflineSyncController.syncNow', () => {
 
     await put('fete', 3);
     const first = sync().syncNow();
-    await flush(20);
-    expect(syncState().syncing).toBe(true);
+    await eventually(() => syncState().syncing, 'the run under way');
     expect(app.container.read(networkStatusProvider).syncing).toBe(true);
     expect(await sync().syncNow({ force: true })).toBeNull();
     gate.resolve();

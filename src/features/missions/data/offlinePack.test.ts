@@ -4,7 +4,7 @@ import { offlineStoreProvider, sessionProvider } from '@/core/providers/appProvi
 import { User } from '@/core/session/User';
 import { deferred } from '@/testing/deferred';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { flush, signedInTestApp, type TestApp } from '@/testing/testContainer';
+import { eventually, flush, signedInTestApp, type TestApp } from '@/testing/testContainer';
 import { missionsRepositoryProvider } from './MissionsRepository';
 import { DOWNLOAD_RUNNING, OfflinePack, OfflinePackState, OfflinePackTexts, OfflineQuest, offlinePackErrorMessage } from './OfflinePackState';
 import { offlinePackProvider } from './offlinePackProvider';
@@ -247,7 +247,7 @@ describe('OfflinePackController', () => {
     const gate = deferred<void>();
     answer = async () => (await gate.promise, packAnswer([view('a')]));
     const running = controller().download();
-    await flush(5);
+    await eventually(() => server.requests.some((r) => r.path === '/offline/pack'), 'the download under way');
     app.container.controller(sessionProvider).setUser(User.fromJson({ id: 9 }));
     await flush(5);
     gate.resolve();

@@ -9,7 +9,7 @@ import { buildBvTheme } from '@/core/theme/buildBvTheme';
 import { offlinePackProvider, offlineSyncProvider } from '@/features/missions';
 import { deferred } from '@/testing/deferred';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { flush, signedInTestApp, type TestApp } from '@/testing/testContainer';
+import { eventually, flush, signedInTestApp, type TestApp } from '@/testing/testContainer';
 import { OfflineStatusTexts } from '../data/OfflineStatusTexts';
 import { OfflineBanner, OfflineBannerHost } from './OfflineBanner';
 import { OfflinePackCard } from './OfflinePackCard';
@@ -104,7 +104,7 @@ describe('OfflineBanner', () => {
     const gate = deferred<void>();
     answers.push(async () => (await gate.promise, verdict('step_completed')), verdict('step_completed'), verdict('wrong_answer'));
     await act(async () => fireEvent.press(screen.getByText('Envoyer')));
-    await act(() => flush(20));
+    await act(() => eventually(() => app.container.read(offlineSyncProvider).syncing, 'the replay under way'));
     expect(bannerText()).toBe('Envoi des réponses en cours…');
     // The banner's button is a forced replay.
     expect(app.container.read(offlineSyncProvider).syncing).toBe(true);
@@ -233,7 +233,7 @@ describe('sendPendingAnswers', () => {
     const gate = deferred<void>();
     answers.push(async () => (await gate.promise, verdict('step_completed')));
     const running = app.container.controller(offlineSyncProvider).syncNow();
-    await flush(10);
+    await eventually(() => app.container.read(offlineSyncProvider).syncing, 'the first replay under way');
     await sendPendingAnswers(app.container);
     gate.resolve();
     await running;

@@ -7,9 +7,6 @@ import { avatarPickerProvider } from '../data/profilePorts';
 import { CompleteProfileScreen, IDENTITY_LOCKED_HELP } from './CompleteProfileScreen';
 import { NOTHING_TO_SAVE } from './completeProfileFields';
 
-// The whole app starts for each case; a busy machine needs more than the default 5 s.
-jest.setTimeout(20_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

@@ -6,15 +6,12 @@ import { settled } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { mapDataProvider } from '@/features/map';
 import { ScriptedPhotoPicker } from '@/platform/imagePicker/ScriptedPhotoPicker';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { avatarPickerProvider } from '../data/profilePorts';
 import { MAX_AVATAR_BYTES, PHOTO_TOO_LARGE, PHOTO_UPDATED, PICKER_REFUSED } from './avatarUpload';
 import { EditProfileScreen } from './EditProfileScreen';
 import { CHOOSE_CITY_OF_COUNTRY } from './profileUpdateFields';
-
-// The whole app starts for each case; a busy machine needs more than the default 5 s.
-jest.setTimeout(20_000);
 
 let server: ScriptedServer;
 let folder: string;
@@ -66,7 +63,7 @@ describe('EditProfileScreen, one country', () => {
     await press('Enregistrer');
     await saved();
     await act(async () => {
-      await o.closed;
+      await whenClosed(o);
     });
     expect(o.calls('PATCH /me').map((r) => r.text)).toEqual(['{"bio":"Chasseuse","city_id":1,"profile_visibility":"public"}']);
     await settle();
@@ -233,7 +230,7 @@ describe('the photo', () => {
     await until(() => o.calls('POST /me/avatar').length === 1);
     await act(async () => fireEvent.press(screen.getByLabelText('Retour')));
     await act(async () => {
-      await o.closed;
+      await whenClosed(o);
     });
     release(upload());
     await until(() => o.app.container.read(sessionProvider).value?.photoUrl === 'https://x/p.jpg', 'the new user');

@@ -10,9 +10,6 @@ import { LINK_COPIED, ReferralScreen } from './ReferralScreen';
 import { StatsScreen } from './StatsScreen';
 import { CHART_LABEL } from './WeeklyXpChart';
 
-// The whole app starts for each case; a busy machine needs more than the default 5 s.
-jest.setTimeout(20_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

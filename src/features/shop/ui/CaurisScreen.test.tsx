@@ -9,8 +9,6 @@ import { openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarn
 import { CAURIS_TEXTS, CaurisScreen, WelcomeOfferBanner } from './CaurisScreen';
 import { NO_METHOD_TEXT } from './paymentFlow';
 
-jest.setTimeout(30_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

@@ -10,8 +10,6 @@ import { ShopRepository, shopRepositoryProvider } from '../data/ShopRepository';
 import { Checkout, PaymentStatus } from '../data/shopModels';
 import { PaymentWaitScreen, successText, WAIT_TEXTS } from './paymentFlow';
 
-jest.setTimeout(30_000);
-
 type Answer = PaymentStatus | ApiException;
 
 /** The server's side of the payment: each poll takes the next answer, or "pending". */

@@ -9,8 +9,6 @@ import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testin
 import { User } from '@/core/session/User';
 import { perkLines, PlusScreen } from './PlusScreen';
 
-jest.setTimeout(30_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

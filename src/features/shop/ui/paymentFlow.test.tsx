@@ -16,8 +16,6 @@ import { shopRepositoryProvider } from '../data/ShopRepository';
 import type { PaymentStatus } from '../data/shopModels';
 import { availablePaymentMethods, checkoutErrorMessage, NO_METHOD_TEXT, runMobileMoneyCheckout, useCallingScreen, WAIT_TEXTS } from './paymentFlow';
 
-jest.setTimeout(30_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

@@ -5,11 +5,12 @@ import { rootMessengerKey } from '@/core/navigation/rootMessenger';
 import { closeAllPopups, PopupHost } from '@/core/widgets/PopupHost';
 import { SnackHost } from '@/core/widgets/SnackHost';
 import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
-import { chatRepositoryProvider } from '@/features/chat';
+import { chatRepositoryProvider, reportReasonsProvider } from '@/features/chat';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
-import { createTestApp } from '@/testing/testContainer';
+import { createTestApp, eventually } from '@/testing/testContainer';
 import { showReportSheet, type ReportSend } from './ReportSheet';
+import { until } from '@/testing/screenWaits';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -34,14 +35,6 @@ afterEach(() => {
   rootMessengerKey.current = null;
 });
 
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 300 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 3));
-    });
-  }
-  expect(condition()).toBe(true);
-}
 
 /** Opens the sheet over a page, reporting the player "koffi" through the real repository. */
 async function open(onSend?: ReportSend) {
@@ -165,7 +158,7 @@ describe('showReportSheet', () => {
       await screen.findByText('Insulte');
       act(() => closeAllPopups());
       await until(() => screen.queryByText('Signaler ce message') === null);
-      await act(async () => new Promise((r) => setTimeout(r, 5)));
+      await act(() => eventually(() => !app.container.isBuilt(reportReasonsProvider), 'the reasons dropped'));
     }
     expect(server.requests.filter((r) => r.path === '/reports/reasons')).toHaveLength(2);
   });

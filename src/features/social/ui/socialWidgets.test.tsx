@@ -12,6 +12,7 @@ import { askText } from './askText';
 import { confirmAction } from './confirmAction';
 import { PlayerAvatar } from './PlayerAvatar';
 import { PlayerName } from './PlayerName';
+import { until } from '@/testing/screenWaits';
 
 const awa = new Player(5, 'Awa', 'https://x/awa.png', false, 'or');
 const member = new Player(6, 'Koffi', null, true, null);
@@ -21,14 +22,6 @@ function host() {
   return renderInApp(<PopupHost />, { container: new Container() });
 }
 
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-    });
-  }
-  expect(condition()).toBe(true);
-}
 
 /** Starts the question and lets the dialog appear; the answer comes later. */
 async function ask<T>(start: () => Promise<T>, shown: string): Promise<{ answer: () => T | undefined; settled: () => boolean }> {

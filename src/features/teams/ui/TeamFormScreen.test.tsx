@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { TeamDetail } from '../data/teamModels';
 import { TeamFormScreen } from './TeamFormScreen';
 import { TeamHeader, TeamTile } from './TeamWidgets';
@@ -15,7 +15,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-jest.setTimeout(40000);
 
 const CONFIG = { cities: [{ id: 3, name: 'Abidjan' }, { id: 4, name: 'Bouaké' }] };
 const data = (d: unknown): ScriptedAnswer => ({ body: { data: d } });
@@ -52,7 +51,7 @@ describe('TeamFormScreen', () => {
     typeIn('Description (facultatif)', '  ');
     await chooseCity('Bouaké');
     await submit("Créer l'équipe");
-    const closed = (await o.closed) as TeamDetail;
+    const closed = (await whenClosed(o)) as TeamDetail;
     expect(closed.item.slug).toBe('les-lions');
     expect(o.calls('POST /teams')[0].json()).toEqual({ name: 'Les Lions', city_id: 4 });
   });
@@ -67,7 +66,7 @@ describe('TeamFormScreen', () => {
     expect(screen.getByText("Modifier l'équipe")).toBeTruthy();
     change?.();
     await submit('Enregistrer');
-    await o.closed;
+    await whenClosed(o);
     expect(o.calls('POST /teams/les-lions/update')[0].json()).toEqual(body);
   });
 

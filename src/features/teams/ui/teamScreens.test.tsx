@@ -12,7 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());
-jest.setTimeout(40000);
 
 // The signed-in player is awa (id 5).
 const AWA = { id: 5, username: 'awa' };

@@ -6,8 +6,6 @@ import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/tes
 import { TutorialScreen } from '../index';
 import { fail, ok, openPage, pageDepth, route, seen, settle, until, type Routes } from './tutorialPage.testing';
 
-jest.setTimeout(30_000);
-
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await ScriptedServer.start();

@@ -3,7 +3,7 @@ import type { JsonObject } from '@/core/api/jsonRead';
 import { PhoneRule } from '@/core/config/PhoneRule';
 import type { ScriptedAnswer } from '@/testing/ScriptedServer';
 import { ScriptedServer } from '@/testing/ScriptedServer';
-import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
+import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { walletBalanceProvider } from '../data/walletBalanceProvider';
 import { WalletInfo } from '../data/walletModels';
 import { numberForConfirmation, validateAmount, WithdrawScreen } from './WithdrawScreen';
@@ -181,7 +181,7 @@ describe('WithdrawScreen', () => {
     await until(() => screen.queryByTestId('withdrawal-detail') !== null, 'the detail page');
     const body = o.calls('POST /me/wallet/withdrawals')[0]!.json() as JsonObject;
     expect(body).toEqual({ method: 'orange', phone: '07 12 34 56 78', amount: 5000, current_password: 'motdepasse1', idempotency_key: expect.stringMatching(/^[0-9a-f]{32}$/) });
-    await expect(o.closed).resolves.toBe(true);
+    expect(await whenClosed(o)).toBe(true);
   });
 
   it('shows a "country_code" error even over the implicit destination', async () => {
@@ -272,7 +272,7 @@ describe('WithdrawScreen', () => {
     await press('Voir mes retraits');
     await until(() => screen.queryByTestId('withdrawals') !== null, 'the withdrawals list');
     await until(() => screen.queryByText('Demandé') !== null, 'the withdrawal row');
-    await expect(o.closed).resolves.toBe(true);
+    expect(await whenClosed(o)).toBe(true);
   });
 });
 

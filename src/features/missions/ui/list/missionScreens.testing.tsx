@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { AppConfig } from '@/core/config/AppConfig';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { PageContext, type PageHandle } from '@/core/navigation/rootNavigator';
@@ -60,24 +60,7 @@ export function missionJson(slug: string, extra: Record<string, unknown> = {}): 
   return { slug, title: `Quête ${slug}`, validation_type: 'answer', xp: 30, ...extra };
 }
 
-/** Lets real I/O run, and React render what it brought, until the condition holds; faked timers stay frozen. */
-export async function until(condition: () => boolean) {
-  for (let i = 0; i < 500 && !condition(); i++) {
-    await act(async () => {
-      for (let j = 0; j < 10; j++) await new Promise((r) => setImmediate(r));
-    });
-  }
-  expect(condition()).toBe(true);
-}
-
-/** Gives late answers every chance to arrive before a test checks that they changed nothing. */
-export async function settle() {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      for (let j = 0; j < 10; j++) await new Promise((r) => setImmediate(r));
-    });
-  }
-}
+export { settle, until } from '@/testing/screenWaits';
 
 /** Only the screen's clock is faked: the exchanges with the local server run for real. */
 export function fakeScreenTimers() {
