@@ -53,12 +53,14 @@ describe('browser file system over IndexedDB', () => {
     expect(await fs.exists('/other')).toBe(false);
   });
 
-  it('turns a database that cannot be opened into FileSystemError, so the offline storage stays in memory', async () => {
-    const refused = createIndexedDbFileSystem(() => () => Promise.reject(new Error('IndexedDB refused')));
-    await expect(refused.mkdirp('/x')).rejects.toBeInstanceOf(FileSystemError);
-    const storage = new FileOfflineStorage(refused);
-    await storage.write('account/queue.json', '[]');
-    expect(await storage.read('account/queue.json')).toBe('[]');
+  it('turns a database that cannot be opened into FileSystemError, and opens it again at the next operation', async () => {
+    let opened = 0;
+    const flaky = createIndexedDbFileSystem(() =>
+      ++opened === 1 ? () => Promise.reject(new Error('IndexedDB refused')) : createStore(`brivane-test-${++database}`, 'files'));
+    const storage = new FileOfflineStorage(flaky);
+    await expect(storage.write('account/queue.json', '[]')).rejects.toBeInstanceOf(FileSystemError);
+    await storage.write('account/queue.json', '[{"key":"k1"}]');
+    expect(await storage.read('account/queue.json')).toBe('[{"key":"k1"}]');
   });
 
   it('holds the offline storage: a reload finds the account area, and a sign-out clears it alone', async () => {

@@ -36,8 +36,8 @@ function under(dir: string): IDBKeyRange {
  * answers, replay history) and the response cache outlive a reload as they outlive a restart
  * on a device. Folders are implied by the keys under them; a rename is one transaction, so a
  * reader sees the old text or the new, as with rename(2). The database is opened at the first
- * operation, never at import. A browser without IndexedDB (or that refuses it) has no folder,
- * and the offline storage stays in memory.
+ * operation, never at import. A browser without IndexedDB has no folder, and the offline storage
+ * stays in memory; one that refuses it fails each operation as a disk would, and is asked again.
  */
 export function createIndexedDbFileSystem(openStore: () => UseStore = () => createStore(DATABASE, TABLE)): FileSystem {
   let store: UseStore | null = null;
@@ -53,6 +53,9 @@ export function createIndexedDbFileSystem(openStore: () => UseStore = () => crea
         return result;
       });
     } catch (e) {
+      // A database that could not be opened stays broken in idb-keyval: open it anew next time,
+      // as a device tries its folder again after a failure.
+      store = null;
       throw new FileSystemError(`${operation}: ${e instanceof Error ? e.message : String(e)}`, e);
     }
   };
