@@ -16,6 +16,7 @@ import {
   summaryProvider,
 } from '@/core/providers/appProviders';
 import type { Unsubscribe } from '@/core/push/pushServiceProvider';
+import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { EventDetailScreen, EventsScreen, LeaderboardScreen } from '@/features/community';
 import { MapScreen, MissionsScreen, OfflineBanner, OfflineScreen, offlineSyncProvider, type SyncState } from '@/features/missions';
@@ -226,6 +227,7 @@ export function HomeShell({ enablePush }: { readonly enablePush: boolean }) {
           safeAreaInsets={{ bottom: insets.bottom }}
           activeColor={palette.ink}
           inactiveColor={palette.muted}
+          activeIndicatorStyle={bvComponents.navigationBar.activeIndicatorStyle}
           style={styles.navigation}
         />
       </View>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { FilterChip } from '@/core/widgets/FilterChip';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch, type Provider } from '@/core/providers';
@@ -93,9 +94,7 @@ function CatalogTab() {
               {c.types.length > 0 ? (
                 <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
                   {[{ key: null as string | null, label: 'Tout' }, ...c.types].map((t) => (
-                    <Chip key={t.key ?? ''} selected={t.key === key} showSelectedOverlay onPress={() => t.key !== key && setKey(t.key)} accessibilityState={{ selected: t.key === key }}>
-                      {t.label}
-                    </Chip>
+                    <FilterChip key={t.key ?? ''} label={t.label} selected={t.key === key} onPress={() => t.key !== key && setKey(t.key)} />
                   ))}
                 </ScrollView>
               ) : null}
