@@ -9,6 +9,7 @@ import { useContainer, useWatch } from '@/core/providers';
 import { currentUserProvider } from '@/core/session/SessionController';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
+import { accessibleValue } from '@/core/widgets/accessibleValue';
 import { AsyncView } from '@/core/widgets/AsyncView';
 import { FilledButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
@@ -283,7 +284,7 @@ function StakeSlider(props: { readonly min: number; readonly max: number; readon
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Mise"
-        accessibilityValue={{ min, max, now: value, text: DuelFmt.xp(Math.round(value)) }}
+        {...accessibleValue({ min, max, now: value, text: DuelFmt.xp(Math.round(value)) })}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => onChange(clamp(value + (e.nativeEvent.actionName === 'increment' ? step : -step)))}
         onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width)}
