@@ -1,10 +1,11 @@
+import type { JsonObject } from '@/core/api/jsonRead';
 import { DuelDetail } from '../data/DuelDetail';
 import { mineLine, theirsName } from './DuelDetailScreen';
 
 const NOW = Date.parse('2026-03-01T10:00:00Z');
 
 describe('the rounds card', () => {
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, JsonObject, string]>([
     ['no round, can start', { actions: { can_start: true } }, 'Pas encore jouée'],
     ['a round not started, can start', { my_round: { status: 'not_started' }, actions: { can_start: true } }, 'Pas encore jouée'],
     ['a round not started, cannot start', { my_round: { status: 'not_started' } }, 'Pas jouée'],
@@ -14,7 +15,7 @@ describe('the rounds card', () => {
     expect(mineLine(DuelDetail.fromJson(json), NOW)).toBe(line);
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, JsonObject, string]>([
     ['no opponent', {}, 'Adversaire'],
     ['an opponent without a round', { opponent: { id: 2, username: 'koffi225' } }, 'Adversaire'],
     ['the player listed as his own opponent', { opponent: { id: 1, username: 'awa_k' }, opponent_round: { status: 'not_started' } }, 'Adversaire'],
