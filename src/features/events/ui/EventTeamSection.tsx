@@ -7,7 +7,7 @@ import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
-import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
+import { DangerOutlinedButton, FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
 import { copyText } from '@/core/widgets/copyText';
 import { Pill } from '@/core/widgets/Pill';
@@ -175,9 +175,9 @@ function MyTeamCard({ team, summary, busy, onCopy, onShare, onLeave }: { team: M
           </View>
         ) : null}
         {summary.teamFormationOpen ? (
-          <OutlinedButton
+          <DangerOutlinedButton
             label="Quitter l'équipe"
-            icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={busy ? color : palette.error} />}
+            icon="logout"
             disabled={busy}
             onPress={onLeave}
           />

@@ -7,7 +7,7 @@ import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
-import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { DangerOutlinedButton, FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { Pill } from '@/core/widgets/Pill';
 import { showSheet } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
@@ -285,9 +285,9 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
 
 function LeaveButton({ disabled, onPress }: { disabled: boolean; onPress?: () => void }) {
   return (
-    <OutlinedButton
+    <DangerOutlinedButton
       label="Quitter l'équipe"
-      icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={disabled ? color : palette.error} />}
+      icon="logout"
       disabled={disabled}
       onPress={onPress}
       style={styles.leave}
