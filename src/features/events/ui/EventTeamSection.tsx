@@ -66,7 +66,7 @@ export function EventTeamSection({ eventSlug, eventTitle, summary, registered, o
 
   const create = async () => {
     if (isBusy()) return;
-    const name = await askText('Créer', "Nom de l'équipe", 'Créer une équipe');
+    const name = await askText('Créer', "Nom de l'équipe", 'Créer une équipe', { emptyText: "Donne un nom à l'équipe." });
     if (name === null || !shown()) return;
     await run((r) => r.createTeam(eventSlug, name), `Équipe « ${name} » créée ! Partage le code à tes coéquipiers.`);
   };

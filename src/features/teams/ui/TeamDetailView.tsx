@@ -131,8 +131,23 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
   };
 
   const invite = async () => {
-    const pseudo = await askText('Inviter', 'Pseudo exact', 'Inviter un joueur', { maxLength: 40 });
-    if (pseudo !== null && mounted()) await run((r) => r.invite(slug, pseudo), 'Invitation envoyée.');
+    // A refused invitation keeps the prompt and the typed pseudo, for a correction.
+    await askText('Inviter', 'Pseudo exact', 'Inviter un joueur', {
+      maxLength: 40,
+      send: async (pseudo) => {
+        try {
+          const page = await repo().invite(slug, pseudo);
+          if (mounted()) {
+            onChanged(page);
+            showSnack('Invitation envoyée.');
+          }
+          return null;
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          return socialErrorMessage(e);
+        }
+      },
+    });
   };
 
   const edit = async () => {
