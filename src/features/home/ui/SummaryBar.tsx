@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Badge, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Badge, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Season } from '@/core/config/Season';
 import { AppStore } from '@/core/config/StoreRules';
@@ -78,7 +78,9 @@ function BadgeButton({ icon, label, count, onPressed }: { readonly icon: string;
   const text = badgeText(count);
   return (
     <View>
-      <IconButton icon={icon} iconColor={palette.ink} size={22} accessibilityLabel={badgeLabel(label, count)} onPress={onPressed} style={styles.iconButton} />
+      <Tooltip title={badgeLabel(label, count)}>
+        <IconButton icon={icon} iconColor={palette.ink} size={22} accessibilityLabel={badgeLabel(label, count)} onPress={onPressed} style={styles.iconButton} />
+      </Tooltip>
       {text !== null ? (
         <Badge size={18} style={styles.badge} accessibilityElementsHidden importantForAccessibility="no">
           {text}

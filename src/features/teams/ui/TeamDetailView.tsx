@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { IconButton, List, Text } from 'react-native-paper';
+import { IconButton, List, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { pushScreen } from '@/core/navigation/rootNavigator';
@@ -218,18 +218,22 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
         <SectionTitle title="Demandes en attente" />
         {requests.map((p, i) => (
           <PendingTile key={`${i}-${p.player.id}`} pending={p}>
-            <IconButton
-              icon={({ size }) => <MaterialIcons name="check" size={size} color={palette.success} />}
-              accessibilityLabel={`Accepter ${p.player.username}`}
-              disabled={busy}
-              onPress={() => void run((r) => r.acceptRequest(slug, p.player.id))}
-            />
-            <IconButton
-              icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.error} />}
-              accessibilityLabel={`Refuser ${p.player.username}`}
-              disabled={busy}
-              onPress={() => void run((r) => r.declineRequest(slug, p.player.id))}
-            />
+            <Tooltip title={`Accepter ${p.player.username}`}>
+              <IconButton
+                icon={({ size }) => <MaterialIcons name="check" size={size} color={palette.success} />}
+                accessibilityLabel={`Accepter ${p.player.username}`}
+                disabled={busy}
+                onPress={() => void run((r) => r.acceptRequest(slug, p.player.id))}
+              />
+            </Tooltip>
+            <Tooltip title={`Refuser ${p.player.username}`}>
+              <IconButton
+                icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.error} />}
+                accessibilityLabel={`Refuser ${p.player.username}`}
+                disabled={busy}
+                onPress={() => void run((r) => r.declineRequest(slug, p.player.id))}
+              />
+            </Tooltip>
           </PendingTile>
         ))}
       </View>,
