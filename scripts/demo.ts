@@ -9,6 +9,7 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { parseScenario } from '../e2e/api/scenario';
 import { startTestApi } from '../e2e/api/server';
 import { serveStatic } from '../e2e/support/staticServer';
 import { ensureWebBuild, REPO_ROOT } from '../e2e/support/webBuild';
@@ -35,6 +36,9 @@ async function main(): Promise<void> {
 
   const api = await startTestApi({ port: apiPort, host: HOST }).catch((e) => busy(e, 'API', apiPort));
   console.log(`API de démonstration : ${api.apiUrl}`);
+  // Koffi is the demo's ambassador; Moussa is a member from the start.
+  const { request } = parseScenario({ patchUser: { email: 'koffi@example.com', set: { ambassador: true } } });
+  if (request) api.state.applyScenario(request);
   try {
     console.log("Construction de l'application web…");
     const started = Date.now();
@@ -45,8 +49,10 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`  Brivane dans le navigateur : ${web.url}`);
     console.log('');
-    console.log('  Comptes de démonstration : awa@example.com / motdepasse1, koffi@example.com / motdepasse2,');
-    console.log('  moussa@example.com / motdepasse3. Les données vivent en mémoire et repartent de zéro au');
+    console.log('  Comptes de démonstration : awa@example.com / motdepasse1 (nouvelle joueuse),');
+    console.log('  koffi@example.com / motdepasse2 (ambassadeur), moussa@example.com / motdepasse3 (Brivane+).');
+    console.log('  Un paiement Mobile Money ouvre la page de paiement de test : « Payer » ou « Refuser ».');
+    console.log('  Les données vivent en mémoire et repartent de zéro au');
     console.log("  prochain lancement ; le jeton de session aussi : recharger la page déconnecte.");
     console.log('  Ctrl+C pour arrêter.');
 

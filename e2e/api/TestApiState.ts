@@ -2,6 +2,7 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import { baseConfig, CITIES, newUser, playerFixtures, RESERVED_PSEUDOS, type CityFixture } from './fixtures';
 import type { Json, JsonObject } from './http';
 import { emptyScenario, type FailRule, type Scenario, type ScenarioRequest } from './scenario';
+import { settleEnergy } from './energyClock';
 
 export interface Player {
   user: JsonObject;
@@ -218,6 +219,7 @@ export class TestApiState {
 
   /** The user object as "/me" sends it: absolute picture addresses and the current completion. */
   userJson(player: Player, justRewarded = false): JsonObject {
+    settleEnergy(player, this.now());
     const user = structuredClone(player.user);
     for (const key of ['avatar_url', 'photo_url']) {
       const value = user[key];

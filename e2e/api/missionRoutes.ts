@@ -4,6 +4,7 @@ import { missionState, type MissionProgress, type MissionState } from './mission
 import { authRoute, type Route, type RouteContext, type RouteResult, type RouteTable, type Verb } from './Route';
 import type { Player, TestApiState } from './TestApiState';
 import { searchKey } from './validation';
+import { settleEnergy } from './energyClock';
 
 /**
  * The missions of the test API: the list and its filters, a mission's page and its play
@@ -140,7 +141,7 @@ function playJson(state: TestApiState, m: MissionFixture, player: Player): JsonO
                 : null,
           }
         : null,
-    energy: energyOf(player),
+    energy: (settleEnergy(player, state.now()), energyOf(player)),
   };
   return play;
 }
@@ -177,7 +178,8 @@ function actionAnswer(state: TestApiState, m: MissionFixture, player: Player, re
 }
 
 /** Spends one point; false when the player has none left. Members spend nothing. */
-function spendEnergy(player: Player): boolean {
+function spendEnergy(state: TestApiState, player: Player): boolean {
+  settleEnergy(player, state.now());
   const e = energyOf(player);
   if (!e || e.enabled !== true || e.unlimited === true) return true;
   const current = typeof e.current === 'number' ? e.current : 0;
@@ -238,7 +240,7 @@ function checkAnswer(state: TestApiState, m: MissionFixture, player: Player, ste
   const step = currentStep(m, progress, stepId);
   if (step.validationType === 'qr' || step.validationType === 'manual') throw new HttpError(409, 'step_locked', 'Cette étape ne se valide pas par une réponse.');
   if ((progress.attemptsLeft.get(step.id) ?? m.attempts) < 1) return result('refused', false, 'error', 'Plus aucun essai sur cette étape.');
-  if (!spendEnergy(player)) return result('no_energy', false, 'error', noEnergyMessage(player));
+  if (!spendEnergy(state, player)) return result('no_energy', false, 'error', noEnergyMessage(player));
   return step.answers.some((a) => normal(a) === normal(answer)) ? advance(state, m, player, progress) : wrong(m, progress, step);
 }
 

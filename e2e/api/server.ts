@@ -9,6 +9,8 @@
  *   GET  /__test/scenario   POST /__test/reset   GET|DELETE /__test/requests[?path=&method=]
  *   GET  /__test/password-resets                 POST /__test/token {"email"}
  *   GET  /__test/held (how many requests a "holdNext" rule holds)   POST /__test/release
+ *
+ * The operator's checkout page: GET /paiement/jeko/<reference>, with "Payer" and "Refuser".
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -46,6 +48,7 @@ import { socialRoutes } from './socialRoutes';
 import { teamRoutes } from './teamRoutes';
 import { walletRoutes } from './walletRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
+import { handleCheckout, isCheckoutPath } from './checkoutPage';
 import { tutorialRoutes } from './tutorialRoutes';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario, type FailRule } from './scenario';
@@ -137,6 +140,7 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
     if (path.startsWith('/__test/')) return handleTestRoute(req, res, url);
     if (path.startsWith('/static/')) return handleStatic(req, res, path);
     if (isTilePath(path)) return handleTile(req, res, path);
+    if (isCheckoutPath(path)) return handleCheckout(req, res, path);
     sendJson(res, 404, errorBody(new HttpError(404, 'not_found', 'Introuvable.')));
   }
 

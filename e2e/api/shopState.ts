@@ -97,11 +97,15 @@ export function paymentJson(payment: PaymentRecord): JsonObject {
   return { reference: payment.reference, status: payment.status, purpose: payment.purpose, amount_xof: payment.amountXof, result: result as Json };
 }
 
-/** The operator's side of the payments, for tests only. */
+/** The operator's side of the payments, for tests and the demo's checkout page. */
 export const paymentDesk = {
   /** The latest payment made, if any. */
   latest(): PaymentRecord | undefined {
     return [...desk.values()].at(-1)?.payment;
+  },
+  /** The payment of `reference`, if one was made. */
+  find(reference: string): PaymentRecord | undefined {
+    return desk.get(reference)?.payment;
   },
   /**
    * Moves a payment to any status, listed or not ("refunded" tests what the app does with an

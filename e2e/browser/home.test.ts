@@ -55,6 +55,34 @@ describe('the signed-in home', () => {
     await header(page, 'Profil').waitFor();
   });
 
+  journey('on a 360 × 800 phone the header chips, scaled down together, leave the member pseudo its room', async ({ page, appUrl, api }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await api.scenario({
+      patchUser: { email: AWA.email, set: { cauri_balance: 1250, wallet_balance_xof: 5000, plus: { active: true, expires_at: new Date(Date.now() + 20 * 86_400_000).toISOString() } } },
+    });
+    await page.goto(appUrl);
+    await signIn(page, AWA.email, AWA.password);
+    await page.getByRole('button', { name: "Série : 3 jours d'affilée" }).waitFor();
+    await see(page, `5${NNBSP}000 F`);
+
+    const profile = await page.getByRole('button', { name: `Mon profil, ${AWA.pseudo}` }).boundingBox();
+    assert.ok(profile && profile.width >= 48, 'the profile block keeps at least 48');
+    const chips: (string | RegExp)[] = ["Série : 3 jours d'affilée", 'Mes cauris : 1250', /^Portefeuille : /, 'Messages, 1 non lu(s)', 'Notifications, 2 non lu(s)'];
+    let left = Infinity;
+    let right = -Infinity;
+    for (const name of chips) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      assert.ok(box, `${String(name)} is drawn`);
+      assert.ok(box.x + box.width <= 360 + 0.5, `${String(name)} stays on screen`);
+      left = Math.min(left, box.x);
+      right = Math.max(right, box.x + box.width);
+    }
+    assert.ok(right - left <= 360 - 16 - 48 + 0.5, `the right group (${right - left}) is at most the bar less 48 wide`);
+    assert.ok(left >= profile.x + profile.width - 0.5, `the chips (from x ${left}) do not cover the profile block (to x ${profile.x + profile.width})`);
+    const pseudo = await page.getByText(`${AWA.pseudo} ⭐`, { exact: true }).boundingBox();
+    assert.ok(pseudo && pseudo.x + pseudo.width <= left + 0.5, 'the chips do not cover the pseudo');
+  });
+
   journey('a launching push opens its target after marking its notification read', async ({ page, appUrl, api }) => {
     await page.goto(`${appUrl}?push_link=${encodeURIComponent('https://ailleurs.example/missions/grilles-du-plateau')}&notification_id=2`);
     await signIn(page, AWA.email, AWA.password);

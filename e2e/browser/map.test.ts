@@ -51,4 +51,46 @@ describe('the map tab', () => {
     const last = (await api.requests({ path: '/map' })).at(-1);
     assert.deepEqual(last?.query, { city: 'bouake' });
   });
+
+  journey('every filter chip can be reached by scrolling the row, and the page never pans sideways', async ({ page, appUrl }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.goto(appUrl);
+    await signIn(page, AWA.email, AWA.password);
+    await openTab(page, 'Carte');
+    await page.getByRole('button', { name: /^Le QR du marché,/ }).waitFor();
+    const chips = page.getByTestId('map-filters').filter({ visible: true }).getByRole('button');
+    const names = await chips.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''));
+    assert.equal(names.length, 6, names.join(', '));
+    assert.equal(names[0], 'Toutes');
+    for (const [i, name] of names.entries()) {
+      const chip = chips.nth(i);
+      await chip.scrollIntoViewIfNeeded();
+      const box = await chip.boundingBox();
+      assert.ok(box && box.x >= -0.5 && box.x + box.width <= 360.5, `${name} lies on screen once scrolled to (${box?.x})`);
+    }
+    await chips.nth(0).click();
+    const panned = await page.evaluate(() => window.scrollX !== 0 || document.documentElement.scrollWidth > window.innerWidth);
+    assert.equal(panned, false, 'the page itself does not pan sideways');
+  });
+
+  journey('a pin sheet rests on the bottom edge with its last action fully on screen', async ({ page, appUrl }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.goto(appUrl);
+    await signIn(page, AWA.email, AWA.password);
+    await openTab(page, 'Carte');
+    await page.getByRole('button', { name: /^Énigmes de la lagune,/ }).click();
+    const action = button(page, 'Voir la quête');
+    await action.waitFor();
+    const box = await action.boundingBox();
+    assert.ok(box && box.y >= 0 && box.y + box.height <= 800, `the last action lies within the screen (${box?.y}, ${box?.height})`);
+    // Nothing covers it: the point at its centre belongs to the button.
+    const onTop = await action.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.bottom - 2);
+      return hit !== null && el.contains(hit);
+    });
+    assert.equal(onTop, true, 'its bottom edge is not clipped or covered');
+    const sheet = await page.getByLabel('Énigmes de la lagune', { exact: true }).filter({ visible: true }).last().boundingBox();
+    assert.ok(sheet && Math.abs(sheet.y + sheet.height - 800) < 1, `the sheet sits on the bottom edge (${sheet && sheet.y + sheet.height})`);
+  });
 });

@@ -213,6 +213,18 @@ describe('playing the puzzles', () => {
       await cell('logic-cell-1-4').click();
       await page.getByLabel(/^Awa et Abidjan : /).filter({ visible: true }).first().waitFor();
       assert.equal(await answerField(page).inputValue(), 'Awa', 'the grid leaves the answer alone');
+
+      // Every tick sits under its own header: one column width per column of each table.
+      for (let t = 0; t < 3; t++) {
+        for (let j = 0; j < 3; j++) {
+          const header = await boxOf(page, `logic-header-${t}-${j}`);
+          for (let i = 0; i < 3; i++) {
+            const tick = await boxOf(page, `logic-cell-${t}-${3 * i + j}`);
+            assert.ok(Math.abs(tick.x - header.x) < 1 && Math.abs(tick.width - header.width) < 1, `table ${t}: row ${i} column ${j} sits under its header`);
+            assert.ok(tick.y >= header.y + header.height - 1, `table ${t}: row ${i} lies below the header row`);
+          }
+        }
+      }
       assert.deepEqual(await sentAnswers(api, 'chemins-de-cocody', 302), []);
 
       await button(page, 'Valider').click();

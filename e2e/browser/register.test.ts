@@ -61,7 +61,10 @@ describe('registration', () => {
     await button(page, "C'est parti !").click();
     await see(page, "Accepte les conditions d'utilisation pour continuer.");
     assert.equal((await api.requests({ path: '/auth/register' })).length, 0, 'nothing sent while the form is refused');
-    await tick(page, "J'accepte les conditions d'utilisation");
+    // A tap on the row's words, not only on the box, ticks it.
+    const terms = page.getByRole('checkbox', { name: "J'accepte les conditions d'utilisation", exact: true }).filter({ visible: true });
+    await terms.getByText(/^J'accepte les/).click({ position: { x: 6, y: 8 } });
+    await page.getByRole('checkbox', { name: "J'accepte les conditions d'utilisation", exact: true, checked: true }).filter({ visible: true }).waitFor();
     await button(page, "C'est parti !").click();
 
     // A newcomer is offered the tutorial over the home first.

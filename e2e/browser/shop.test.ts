@@ -76,6 +76,23 @@ describe('buying cauris', () => {
     assert.equal((await api.requests({ path: '/cauris', method: 'GET' })).length, 2);
   });
 
+  journey('the checkout tab of the local API settles the payment with "Payer", as the demo does', async ({ page, appUrl, api }) => {
+    await openCauris(page, appUrl);
+    await packButton(page, 'Acheter 10 cauris pour 500 F CFA').click();
+    await page.getByRole('button', { name: /^Mobile Money/ }).filter({ visible: true }).click();
+    const [checkout] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: /^Wave/ }).filter({ visible: true }).click()]);
+    await checkout.getByRole('button', { name: 'Refuser' }).waitFor();
+    await checkout.getByRole('button', { name: 'Payer' }).click();
+    await checkout.getByText('Paiement accepté.', { exact: false }).waitFor();
+    assert.equal(await checkout.getByRole('button', { name: 'Payer' }).count(), 0);
+    await checkout.close();
+    await see(page, "C'est payé !");
+    const payment = paymentDesk.latest();
+    assert.equal(payment?.status, 'paid');
+    const polls = await api.requests({ path: `/payments/${payment!.reference}` });
+    assert.equal(polls.at(-1)?.status, 200);
+  });
+
   journey('a payment the operator ends with an unlisted status is shown as still running, without reopening', async ({ page, appUrl, api }) => {
     await openCauris(page, appUrl);
     await packButton(page, 'Acheter 10 cauris pour 500 F CFA').click();

@@ -14,6 +14,7 @@ describe('buildBvTheme', () => {
     ['surface', '#FFFFFF'],
     ['onSurface', '#15151A'],
     ['surfaceVariant', '#F1F1F4'],
+    ['secondaryContainer', '#F1F1F4'],
     ['outline', '#E6E6EC'],
     ['background', '#FFFFFF'],
     ['onBackground', '#000000'],

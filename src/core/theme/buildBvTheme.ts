@@ -92,8 +92,10 @@ export function buildBvTheme(): BvTheme {
       onPrimaryContainer: palette.ink,
       secondary: palette.yellow,
       onSecondary: palette.ink,
-      // Paper fills selected chips and the navigation indicator with this one.
-      secondaryContainer: palette.accent,
+      // Paper fills every flat chip with this one, chosen or not: the neutral chip colour, so
+      // that only our chosen chips (FilterChip) turn orange. The navigation bar's indicator
+      // takes the accent through its own style.
+      secondaryContainer: palette.neutralFill,
       onSecondaryContainer: palette.ink,
       tertiary: palette.gold,
       onTertiary: palette.white,

@@ -61,10 +61,9 @@ describe('BirthDateField', () => {
     expect(screen.getByText('Écris une date valide au format JJ/MM/AAAA.')).toBeTruthy();
     expect(screen.queryByText('Pour les défis de ton âge.')).toBeNull();
 
-    type('2000'); // kept until the next submission
-    expect(screen.getByText('Écris une date valide au format JJ/MM/AAAA.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Valider'));
+    type('2000'); // an edit takes the message away
     expect(screen.queryByText('Écris une date valide au format JJ/MM/AAAA.')).toBeNull();
+    expect(screen.getByText('Pour les défis de ton âge.')).toBeTruthy();
   });
 
   it.each([

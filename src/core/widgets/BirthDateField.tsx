@@ -5,7 +5,7 @@ import { BirthDate } from '@/core/util/BirthDate';
 import { BirthDateInputFormatter } from '@/core/util/BirthDateInputFormatter';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
-import type { FormFieldProps } from './FormField';
+import { useErrorUntilEdited, type FormFieldProps } from './FormField';
 
 export interface BirthDateRules {
   readonly minimumAge: number;
@@ -30,10 +30,12 @@ export function BirthDateField({
   onChangeText,
   locked = false,
   helperText,
-  errorText,
+  errorText: givenError,
+  keepErrorWhileEditing,
   textInputAction,
   onFieldSubmitted,
 }: BirthDateFieldProps) {
+  const errorText = useErrorUntilEdited(givenError, value, keepErrorWhileEditing);
   const under = errorText || helperText;
   return (
     <View>

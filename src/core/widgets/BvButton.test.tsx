@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { buildBvTheme } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
-import { FilledButton, OutlinedButton, TextButton } from './BvButton';
+import { DangerOutlinedButton, FilledButton, OutlinedButton, TextButton, TonalButton } from './BvButton';
 import { renderThemed } from './renderThemed.testing';
 
 const boxOf = (label: string) => StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
@@ -14,6 +14,8 @@ describe('themed buttons', () => {
     ['filled', FilledButton, { backgroundColor: palette.accent, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 14 }, { color: palette.ink, fontSize: 16, fontWeight: '800' }],
     ['outlined', OutlinedButton, { borderWidth: 1.5, borderColor: palette.fieldBorder, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 14 }, { color: palette.ink, fontSize: 16, fontWeight: '700' }],
     ['text', TextButton, {}, { color: palette.accentDark }],
+    ['tonal', TonalButton, { backgroundColor: palette.orangeTint, borderRadius: 12 }, { color: palette.ink, fontWeight: '800' }],
+    ['leave', DangerOutlinedButton, { borderWidth: 1.5, borderColor: palette.fieldBorder }, { color: palette.error, fontWeight: '700' }],
   ] as const)('the %s button has the theme look and a touch area of at least 48 × 48', (_kind, Button, box, label) => {
     const onPress = jest.fn();
     renderThemed(<Button label="Valider" onPress={onPress} />);

@@ -74,6 +74,22 @@ export const buttonLooks = Object.freeze({
     color: palette.accentDark,
     rippleColor: withOpacity(palette.accentDark, 0.12),
   },
+  // Material's tonal button: a soft fill of the accent, for a closing action below the others.
+  tonal: {
+    box: { backgroundColor: palette.orangeTint, paddingHorizontal: 20, paddingVertical: 14 },
+    disabledBox: { backgroundColor: withOpacity(palette.ink, 0.12) },
+    label: { fontSize: 16, lineHeight: 20, fontWeight: '800' },
+    color: palette.ink,
+    rippleColor: withOpacity(palette.ink, 0.12),
+  },
+  // Leaving a team or a group: the outlined button, its label and icon in the error colour.
+  dangerOutlined: {
+    box: { borderWidth: 1.5, borderColor: palette.fieldBorder, paddingHorizontal: 20, paddingVertical: 14 },
+    disabledBox: { borderColor: withOpacity(palette.ink, 0.12) },
+    label: { fontSize: 16, lineHeight: 20, fontWeight: '700' },
+    color: palette.error,
+    rippleColor: withOpacity(palette.error, 0.12),
+  },
   danger: {
     box: { backgroundColor: palette.error, paddingHorizontal: 20, paddingVertical: 14 },
     disabledBox: { backgroundColor: withOpacity(palette.ink, 0.12) },
@@ -134,6 +150,10 @@ export const PlusButton = make(buttonLooks.plus, 'PlusButton');
 export const GoldOutlinedButton = make(buttonLooks.goldOutlined, 'GoldOutlinedButton');
 /** The dark-orange button of a minor action. */
 export const TextButton = make(buttonLooks.text, 'TextButton');
+/** The soft orange button of a closing action under the others. */
+export const TonalButton = make(buttonLooks.tonal, 'TonalButton');
+/** The outlined button of a way out (leave a team, a group), in red. */
+export const DangerOutlinedButton = make(buttonLooks.dangerOutlined, 'DangerOutlinedButton');
 /** The red filled button that confirms an action hard to undo (leave, remove, block). */
 export const DangerButton = make(buttonLooks.danger, 'DangerButton');
 

@@ -51,12 +51,13 @@ describe('BvPage', () => {
     expect(StyleSheet.flatten(screen.getByTestId('withdrawals').props.style).backgroundColor).toBe(colour);
   });
 
-  it('puts a leading action in the place of the back arrow', () => {
+  it('puts a leading action, with its tooltip, in the place of the back arrow', () => {
     const leave = jest.fn();
     renderPage({ leading: { icon: 'close', label: 'Fermer', onPress: leave } }, { close: jest.fn() });
     expect(screen.queryByLabelText('Retour')).toBeNull();
     fireEvent.press(screen.getByLabelText('Fermer'));
     expect(leave).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_getAllByType(Tooltip).map((t) => t.props.title)).toEqual(['Fermer']);
   });
 
   it.each([

@@ -53,7 +53,13 @@ export function BvPage({ title, children, testID, header, actions = [], trailing
   return (
     <View style={[styles.page, bvComponents.page, background !== undefined && { backgroundColor: background }]} testID={testID}>
       <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode} statusBarHeight={page || statusBarInset === 'always' ? undefined : 0}>
-        {leading ? action(leading) : page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
+        {leading ? (
+          tooltips ? (
+            <Tooltip title={leading.label}>{action(leading)}</Tooltip>
+          ) : (
+            action(leading)
+          )
+        ) : page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
         <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={titleMaxFontSizeMultiplier} />
         {actions.map((a) =>
           tooltips ? (

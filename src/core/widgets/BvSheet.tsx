@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, BackHandler, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/core/theme/palette';
 import { usePopupEntry } from './BvDialog';
@@ -12,30 +12,121 @@ export interface BvSheetProps {
   readonly dismissable?: boolean;
   /** Accessible name of the sheet. */
   readonly label?: string;
+  /**
+   * May grow to the whole screen under the status bar (a sheet whose content decides its
+   * height); otherwise a sheet stops at 9/16 of the screen, as Material's modal sheet does.
+   */
+  readonly fullHeight?: boolean;
   readonly testID?: string;
 }
 
-/** The one bottom sheet of the app: a white panel with a grab handle, scrolling when tall. */
-export function BvSheet({ visible, onDismiss, children, dismissable = true, label, testID }: BvSheetProps) {
+/** How far down, or how fast, a drag must go to close the sheet rather than spring back. */
+export const SHEET_CLOSE_DRAG = 80;
+const SHEET_CLOSE_VELOCITY = 0.5;
+
+/** Whether a drag released `dy` px lower, at `vy` px/ms downward, closes the sheet. */
+export function dragCloses(dy: number, vy: number): boolean {
+  return dy > SHEET_CLOSE_DRAG || (dy > 0 && vy > SHEET_CLOSE_VELOCITY);
+}
+
+/** The largest height a sheet may take in a window of `windowHeight` under a `topInset`. */
+export function sheetMaxHeight(windowHeight: number, topInset: number, fullHeight: boolean): number {
+  const room = Math.max(0, windowHeight - topInset);
+  return fullHeight ? room : Math.min(room, Math.round((windowHeight * 9) / 16));
+}
+
+/**
+ * The one bottom sheet of the app: a white panel resting on the bottom edge (its last row
+ * kept above the system bar), as tall as its content up to its maximum, scrolling beyond it.
+ * A drag down from its top, or from its content once scrolled to the top, closes it.
+ */
+export function BvSheet({ visible, onDismiss, children, dismissable = true, label, fullHeight = false, testID }: BvSheetProps) {
   usePopupEntry(visible);
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const drag = useRef(new Animated.Value(0)).current;
+  const scrolledTop = useRef(true);
+  const latest = useRef({ dismissable, onDismiss });
+  latest.current = { dismissable, onDismiss };
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    drag.setValue(0);
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (latest.current.dismissable) latest.current.onDismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, drag]);
+
+  const pan = useMemo(() => {
+    const downward = (dx: number, dy: number) => dy > 8 && dy > Math.abs(dx) * 1.5;
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) => latest.current.dismissable && scrolledTop.current && downward(g.dx, g.dy),
+      onMoveShouldSetPanResponder: (_e, g) => latest.current.dismissable && downward(g.dx, g.dy),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (dragCloses(g.dy, g.vy)) latest.current.onDismiss();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+      },
+      onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start(),
+    });
+  }, [drag]);
+
+  if (!visible) return null;
+  const maxHeight = sheetMaxHeight(height, insets.top, fullHeight);
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} dismissable={dismissable} dismissableBackButton={dismissable} contentContainerStyle={styles.frame} style={styles.modal}>
-        <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} accessibilityLabel={label} testID={testID}>
-          <View style={styles.handle} />
-          <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal onAccessibilityEscape={dismissable ? onDismiss : undefined}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={dismissable ? onDismiss : undefined}
+          disabled={!dismissable}
+          importantForAccessibility="no"
+          aria-hidden
+          testID={testID ? `${testID}-backdrop` : 'sheet-backdrop'}
+        />
+        <Animated.View
+          style={[styles.panel, { maxHeight, paddingBottom: 16 + insets.bottom, transform: [{ translateY: drag }] }]}
+          accessibilityLabel={label}
+          testID={testID}
+          {...pan.panHandlers}
+        >
+          <View style={styles.grip}>
+            <View style={styles.handle} />
+          </View>
+          <ScrollView
+            style={styles.scroll}
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+            scrollEventThrottle={16}
+            onScroll={(e) => {
+              scrolledTop.current = e.nativeEvent.contentOffset.y <= 0;
+            }}
+          >
             {children}
           </ScrollView>
-        </View>
-      </Modal>
+        </Animated.View>
+      </View>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
-  frame: { marginTop: 'auto' },
-  panel: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 8, maxHeight: '90%' },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: palette.outline, marginBottom: 12 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(21, 21, 26, 0.4)' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    elevation: 8,
+  },
+  // Room enough to grab with a finger, above the content.
+  grip: { alignItems: 'center', paddingTop: 8, paddingBottom: 12 },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: palette.outline },
+  scroll: { flexGrow: 0, flexShrink: 1 },
 });

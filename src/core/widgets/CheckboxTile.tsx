@@ -18,10 +18,11 @@ export interface CheckboxTileProps {
 
 /** A tappable row: the box first, then its text, with an error line under the text. */
 export function CheckboxTile({ checked, onChange, children, label, errorText, testID, disabled }: CheckboxTileProps) {
+  const toggle = disabled ? undefined : () => onChange(!checked);
   return (
     <Pressable
       testID={testID}
-      onPress={disabled ? undefined : () => onChange(!checked)}
+      onPress={toggle}
       disabled={disabled}
       // The browser build reads only the aria form of the state; the device reads both.
       role="checkbox"
@@ -37,7 +38,11 @@ export function CheckboxTile({ checked, onChange, children, label, errorText, te
         <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} disabled={disabled} />
       </View>
       <View style={styles.text}>
-        <Text style={styles.title}>{children}</Text>
+        {/* A text holding a link takes every tap on itself, so it ticks the box too; the link,
+            pressed, keeps its own tap. */}
+        <Text style={styles.title} onPress={toggle} accessible={false}>
+          {children}
+        </Text>
         {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
       </View>
     </Pressable>

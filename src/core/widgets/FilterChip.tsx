@@ -1,5 +1,8 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Chip } from 'react-native-paper';
 import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
+import type { IconName } from './IconName';
 
 export interface FilterChipProps {
   readonly label: string;
@@ -7,21 +10,33 @@ export interface FilterChipProps {
   readonly onPress: () => void;
   /** A shadow, for a bar of chips drawn over a map. */
   readonly elevated?: boolean;
+  /** Drawn before the label, in ink on either fill. */
+  readonly icon?: IconName;
+  readonly disabled?: boolean;
+  /** What screen readers say, when not the label. */
+  readonly accessibilityLabel?: string;
 }
 
-/** One choice of a row of filters; the chosen one is filled, and says so to screen readers. */
-export function FilterChip({ label, selected, onPress, elevated }: FilterChipProps) {
+/**
+ * One choice of a row of choices: the chosen one is filled with the accent, the others
+ * keep the neutral fill, and screen readers hear which is chosen. Every row of choices
+ * (filters, methods, kinds of opponent) draws this one, since Paper's flat chip keeps one
+ * fill whether chosen or not.
+ */
+export function FilterChip({ label, selected, onPress, elevated, icon, disabled, accessibilityLabel }: FilterChipProps) {
   return (
     <Chip
       mode="flat"
       selected={selected}
       showSelectedCheck={false}
       onPress={onPress}
+      disabled={disabled}
+      icon={icon ? ({ size }) => <MaterialIcons name={icon} size={size} color={disabled ? palette.muted : palette.ink} /> : undefined}
       style={[bvComponents.chip.style, selected && bvComponents.chip.selectedStyle]}
       textStyle={bvComponents.chip.textStyle}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled: !!disabled }}
       aria-selected={selected}
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       elevated={elevated}
     >
       {label}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { ReturnKeyTypeOptions } from 'react-native';
 
 /**
@@ -10,7 +11,9 @@ import type { ReturnKeyTypeOptions } from 'react-native';
  *   `PasswordRules.validateNew` for a password).
  * - The form then gives each field one `errorText`: the local message when there is one, else
  *   the server's message for the field's key, else nothing. It keeps that text until the next
- *   submission. The field shows `errorText` under the input, in place of its `helperText`.
+ *   submission. The field shows `errorText` under the input, in place of its `helperText`,
+ *   until the player edits that field; the forms whose messages must stay while the player
+ *   edits (sign-in, registration, password change) say so with `keepErrorWhileEditing`.
  */
 export interface FormFieldProps {
   readonly value: string;
@@ -19,7 +22,28 @@ export interface FormFieldProps {
   readonly helperText?: string | null;
   /** The message the form gives after a submission. */
   readonly errorText?: string | null;
+  /** Keep `errorText` shown while the player edits, rather than until the first edit. */
+  readonly keepErrorWhileEditing?: boolean;
   /** The keyboard's action key. */
   readonly textInputAction?: ReturnKeyTypeOptions;
   readonly onFieldSubmitted?: () => void;
+}
+
+/**
+ * The error a field shows: `errorText` until the player edits the field. The text the field
+ * held when the message came is kept; once the field holds anything else, the message goes
+ * (the form keeps its own copy until its next submission), and a new message shows again.
+ */
+export function useErrorUntilEdited(errorText: string | null | undefined, value: string | undefined, keep = false): string | null {
+  const error = errorText || null;
+  const [seen, setSeen] = useState<{ error: string | null; value: string | undefined; edited: boolean }>({ error, value, edited: false });
+  if (seen.error !== error) {
+    setSeen({ error, value, edited: false });
+    return error;
+  }
+  if (!seen.edited && seen.value !== value) {
+    setSeen({ error, value, edited: true });
+    return keep ? error : null;
+  }
+  return seen.edited && !keep ? null : error;
 }

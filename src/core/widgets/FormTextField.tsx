@@ -2,6 +2,7 @@ import type { ComponentProps, ComponentRef, ReactNode, Ref } from 'react';
 import { View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { bvComponents } from '@/core/theme/buildBvTheme';
+import { useErrorUntilEdited } from './FormField';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 export type FormTextFieldHandle = ComponentRef<typeof TextInput>;
@@ -12,11 +13,13 @@ export interface FormTextFieldProps extends Omit<PaperInputProps, 'label' | 'err
   readonly errorText?: string | null;
   readonly helperText?: ReactNode;
   readonly inputRef?: Ref<FormTextFieldHandle>;
+  /** Keep `errorText` shown while the player edits (see FormField). */
+  readonly keepErrorWhileEditing?: boolean;
 }
 
 /** A text input of the forms, with its error or help line under it. */
-export function FormTextField({ label, errorText, helperText, inputRef, ...input }: FormTextFieldProps) {
-  const error = errorText ?? null;
+export function FormTextField({ label, errorText, helperText, inputRef, keepErrorWhileEditing, ...input }: FormTextFieldProps) {
+  const error = useErrorUntilEdited(errorText, input.value, keepErrorWhileEditing);
   return (
     <View>
       <TextInput

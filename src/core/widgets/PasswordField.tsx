@@ -5,7 +5,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
-import type { FormFieldProps } from './FormField';
+import { useErrorUntilEdited, type FormFieldProps } from './FormField';
 
 /** "password" for the player's existing password, "newPassword" for a new one. */
 export type PasswordAutofillHint = 'password' | 'newPassword';
@@ -27,7 +27,8 @@ export function PasswordField({
   onChangeText,
   label,
   helperText,
-  errorText,
+  errorText: givenError,
+  keepErrorWhileEditing,
   autofillHints,
   textInputAction,
   onFieldSubmitted,
@@ -36,6 +37,7 @@ export function PasswordField({
   const [obscured, setObscured] = useState(true);
   const hint = autofillHints?.[0];
   const toggle = obscured ? 'Afficher le mot de passe' : 'Masquer le mot de passe';
+  const errorText = useErrorUntilEdited(givenError, value, keepErrorWhileEditing);
   const under = errorText || helperText;
   return (
     <View>

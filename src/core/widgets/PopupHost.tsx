@@ -20,6 +20,8 @@ export interface SheetOptions<R> {
   readonly content: (close: Close<R>) => ReactNode;
   readonly dismissable?: boolean;
   readonly label?: string;
+  /** The sheet may grow to the screen's height (see `BvSheet`). */
+  readonly fullHeight?: boolean;
 }
 
 type Open =
@@ -78,7 +80,7 @@ export function PopupHost() {
             {o.options.content?.(o.close)}
           </BvDialog>
         ) : (
-          <BvSheet key={o.id} visible onDismiss={() => o.close()} dismissable={o.options.dismissable} label={o.options.label}>
+          <BvSheet key={o.id} visible onDismiss={() => o.close()} dismissable={o.options.dismissable} label={o.options.label} fullHeight={o.options.fullHeight}>
             {o.options.content(o.close)}
           </BvSheet>
         ),

@@ -5,6 +5,7 @@ import { rootMessengerKey } from '@/core/navigation/rootMessenger';
 import { renderThemed } from './renderThemed.testing';
 import { showSnack } from './showSnack';
 import { SNACK_DURATION_MS, SnackHost } from './SnackHost';
+import { snackBarLift } from './snackBarLift';
 
 function hostWithPage() {
   return renderThemed(
@@ -119,5 +120,32 @@ describe('persistent and queued snack bars', () => {
     hostWithPage();
     act(() => rootMessengerKey.current!.show({ message: 'Seul', queued: true }));
     expect(screen.getByText('Seul')).toBeTruthy();
+  });
+
+  /** The positioned box Paper lays the snack bar in. */
+  function wrapperBottom(message: string): unknown {
+    let n = screen.getByText(message).parent;
+    while (n && StyleSheet.flatten(n.props.style)?.position !== 'absolute') n = n.parent;
+    return StyleSheet.flatten(n?.props.style)?.bottom;
+  }
+
+  it('floats above a bar held at the bottom, the highest one winning, and comes down when it goes', () => {
+    hostWithPage();
+    act(() => showSnack('Code copié'));
+    expect(wrapperBottom('Code copié')).toBe(0);
+    let releaseNav = () => {};
+    let releaseLow = () => {};
+    act(() => {
+      releaseNav = snackBarLift.hold(80);
+      releaseLow = snackBarLift.hold(40);
+    });
+    expect(wrapperBottom('Code copié')).toBe(80);
+    act(() => releaseNav());
+    expect(wrapperBottom('Code copié')).toBe(40);
+    act(() => {
+      releaseLow();
+      releaseLow();
+    });
+    expect(wrapperBottom('Code copié')).toBe(0);
   });
 });

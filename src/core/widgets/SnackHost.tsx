@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { rootMessengerKey, type Messenger, type SnackRequest } from '@/core/navigation/rootMessenger';
 import { palette } from '@/core/theme/palette';
+import { useSnackBarLift } from './snackBarLift';
 
 /** The standard display time of a snack bar. */
 export const SNACK_DURATION_MS = Snackbar.DURATION_SHORT;
@@ -24,6 +25,7 @@ interface Shown {
 export function SnackHost({ children }: SnackHostProps) {
   const [bars, setBars] = useState<readonly Shown[]>([]);
   const shown = bars[0] ?? null;
+  const lift = useSnackBarLift();
 
   const messenger = useMemo<Messenger>(() => {
     let next = 0;
@@ -57,6 +59,7 @@ export function SnackHost({ children }: SnackHostProps) {
       iconAccessibilityLabel="Fermer"
       action={shown.request.action && (shown.request.error ? { ...shown.request.action, textColor: palette.white } : shown.request.action)}
       style={shown.request.error ? styles.error : undefined}
+      wrapperStyle={lift > 0 ? { bottom: lift } : undefined}
     >
       {shown.request.message}
     </Snackbar>

@@ -79,6 +79,7 @@ export function ChangePasswordScreen() {
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {error !== null ? <ResultBanner message={error} tone="error" /> : null}
         <PasswordField
+          keepErrorWhileEditing
           label="Mot de passe actuel"
           value={current}
           onChangeText={setCurrent}
@@ -88,6 +89,7 @@ export function ChangePasswordScreen() {
           errorText={localErrors.current ?? fieldErrors.current_password ?? null}
         />
         <PasswordField
+          keepErrorWhileEditing
           inputRef={passwordRef}
           label="Nouveau mot de passe"
           helperText="6 caractères minimum"
@@ -99,6 +101,7 @@ export function ChangePasswordScreen() {
           errorText={localErrors.password ?? fieldErrors.password ?? null}
         />
         <PasswordField
+          keepErrorWhileEditing
           inputRef={confirmationRef}
           label="Confirme le nouveau mot de passe"
           value={confirmation}

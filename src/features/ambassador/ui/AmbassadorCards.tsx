@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { roundHalfAwayFromZero } from '@/core/api/jsonRead';
 import { palette } from '@/core/theme/palette';
+import { accessibleValue } from '@/core/widgets/accessibleValue';
 import { Fmt } from '@/core/util/Fmt';
 import { BvCard } from '@/core/widgets/BvCard';
 import { CountdownText } from '@/core/widgets/CountdownText';
@@ -42,7 +43,7 @@ function Bar({ ratio, color, label }: { ratio: number; color: string; label?: st
       style={styles.track}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent} %` }}
+      {...accessibleValue({ min: 0, max: 100, now: percent, text: `${percent} %` })}
     >
       <View style={[styles.fill, { width: `${percent}%`, backgroundColor: color }]} />
     </View>

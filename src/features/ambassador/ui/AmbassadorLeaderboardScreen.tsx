@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -8,6 +8,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { LeaderboardPeriod, type AmbassadorLeaderboard, type AmbassadorLeaderboardEntry, type AmbassadorLeaderboardMe } from '../data/AmbassadorLeaderboard';
 import { ambassadorLeaderboardProvider } from '../data/AmbassadorRepository';
 import { BvPage } from '@/core/widgets/BvPage';
+import { BvTabBar, BvTabPages, type BvTab } from '@/core/widgets/BvTabs';
 import { useKeptRecord } from './useKeptRecord';
 
 const MEDALS: Readonly<Record<number, string>> = { 1: '🥇', 2: '🥈', 3: '🥉' };
@@ -62,42 +63,24 @@ function PeriodTab({ period }: { period: LeaderboardPeriod }) {
   );
 }
 
+const PERIOD_TABS: readonly BvTab[] = LeaderboardPeriod.values.map((p) => ({ key: p.server, label: p.label }));
+
+function renderPeriodTab(_key: string, index: number) {
+  return <PeriodTab period={LeaderboardPeriod.values[index]} />;
+}
+
 /** The ambassadors ranked by their referred players' sales, one tab per period. */
 export function AmbassadorLeaderboardScreen() {
   const [selected, setSelected] = useState(0);
-  const tabs = (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {LeaderboardPeriod.values.map((p, i) => (
-        <Pressable
-          key={p.server}
-          onPress={() => setSelected(i)}
-          accessibilityRole="tab"
-          accessibilityLabel={p.label}
-          accessibilityState={{ selected: i === selected }}
-          // The browser build reads only the aria form.
-          aria-selected={i === selected}
-          style={[styles.tab, i === selected ? styles.tabSelected : null]}
-        >
-          <Text style={[styles.tabLabel, i === selected ? styles.tabLabelSelected : null]}>{p.label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-  const period = LeaderboardPeriod.values[selected];
   return (
-    <BvPage title="Classement des ambassadeurs" titleMaxFontSizeMultiplier={1.5} header={tabs}>
+    <BvPage title="Classement des ambassadeurs" titleMaxFontSizeMultiplier={1.5} header={<BvTabBar tabs={PERIOD_TABS} selected={selected} onSelect={setSelected} />}>
       {/* Only the chosen period is built: its board is asked again each time its tab comes back. */}
-      <PeriodTab key={period.server} period={period} />
+      <BvTabPages tabs={PERIOD_TABS} selected={selected} onSelect={setSelected} renderTab={renderPeriodTab} keepBuilt={false} />
     </BvPage>
   );
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.outline },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: palette.accent },
-  tabLabel: { color: palette.muted },
-  tabLabelSelected: { color: palette.ink, fontWeight: '800' },
   list: { padding: 16, gap: 8, flexGrow: 1 },
   me: { backgroundColor: palette.orangeTint, borderRadius: 16, padding: 16, gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, borderRadius: 14 },

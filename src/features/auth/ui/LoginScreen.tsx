@@ -64,6 +64,7 @@ export function LoginScreen() {
       <PendingEventBanner />
       {error !== null ? <ResultBanner message={error} tone="error" /> : null}
       <EmailField
+        keepErrorWhileEditing
         value={email}
         onChangeText={setEmail}
         returnKeyType="next"
@@ -71,6 +72,7 @@ export function LoginScreen() {
         errorText={shown('email')}
       />
       <PasswordField
+        keepErrorWhileEditing
         inputRef={passwordRef}
         label="Mot de passe"
         value={password}

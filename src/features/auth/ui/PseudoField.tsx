@@ -7,6 +7,7 @@ import { palette } from '@/core/theme/palette';
 import { PseudoRules } from '@/features/auth/data/PseudoRules';
 import { pseudoRepositoryProvider } from '@/features/auth/data/PseudoRepository';
 import type { PseudoVerdict } from '@/features/auth/data/PseudoVerdict';
+import { useErrorUntilEdited } from '@/core/widgets/FormField';
 import { FormTextField, type FormTextFieldHandle } from '@/core/widgets/FormTextField';
 
 /** The pause in typing after which the server is asked whether the pseudo is free. */
@@ -109,6 +110,8 @@ export function PseudoField({ value, onChangeText, serverError, validationError,
   const shownServerError = hideServerError ? null : serverError;
   const errorText = shownServerError ?? localError ?? (verdict?.isRefused ? verdict.message : null);
   const free = errorText === null && verdict !== null && verdict.isFree;
+  // The form's own rule goes once the pseudo is edited, so the live check can speak again.
+  const shownValidation = useErrorUntilEdited(validationError, value);
   const suggestions = shownServerError === null ? (verdict?.suggestions ?? []) : [];
 
   const help = free ? (
@@ -151,7 +154,7 @@ export function PseudoField({ value, onChangeText, serverError, validationError,
         submitBehavior="submit"
         onSubmitEditing={onSubmitEditing}
         inputRef={inputRef}
-        errorText={validationError ?? errorText}
+        errorText={shownValidation ?? errorText}
         helperText={help}
         right={mark}
       />

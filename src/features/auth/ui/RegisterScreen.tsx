@@ -136,6 +136,7 @@ export function RegisterScreen() {
         onSubmitEditing={() => emailRef.current?.focus()}
       />
       <EmailField
+        keepErrorWhileEditing
         value={email}
         onChangeText={setEmail}
         returnKeyType="next"
@@ -144,6 +145,7 @@ export function RegisterScreen() {
         errorText={shown('email')}
       />
       <PasswordField
+        keepErrorWhileEditing
         inputRef={passwordRef}
         label="Mot de passe"
         value={password}
@@ -170,6 +172,7 @@ export function RegisterScreen() {
         <CityListDropdown cities={config?.cities ?? []} value={listCityId} onChanged={setListCityId} errorText={shown('city_id')} />
       )}
       <FormTextField
+        keepErrorWhileEditing
         label="Code de parrainage (facultatif)"
         value={referral}
         onChangeText={setReferral}

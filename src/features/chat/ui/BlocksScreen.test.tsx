@@ -46,8 +46,8 @@ describe('BlocksScreen', () => {
   it('cancelling the prompt, or answering blanks only, makes no call', async () => {
     const o = await open({ 'GET /chat/blocks': () => list([KOFFI]) });
     await block('   ');
-    await act(async () => fireEvent.press(screen.getByLabelText('Bloquer un joueur')));
-    await until(() => screen.queryByText('Annuler') !== null, 'the prompt');
+    // Blanks are refused in the prompt itself, which stays open.
+    await until(() => screen.queryByText('Écris quelque chose pour continuer.') !== null, 'the refusal');
     await act(async () => fireEvent.press(screen.getByText('Annuler')));
     await settle();
     expect(o.calls('POST /chat/blocks')).toHaveLength(0);

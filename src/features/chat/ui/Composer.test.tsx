@@ -21,7 +21,7 @@ describe('Composer', () => {
     renderThemed(<Composer maxLength={1000} onSend={onSend} />);
     fireEvent.changeText(field(), '  \n Salut\nça va ?  \n');
     fireEvent.press(screen.getByLabelText('Envoyer'));
-    expect(screen.getByText('Envoi…')).toBeTruthy();
+    expect(screen.getByLabelText('Envoi…')).toBeTruthy();
     expect(screen.queryByLabelText('Envoyer')).toBeNull();
     expect(field().props.editable).toBe(false);
     fireEvent(field(), 'submitEditing');
@@ -57,7 +57,7 @@ describe('Composer', () => {
     fireEvent.changeText(field(), blank);
     fireEvent.press(screen.getByLabelText('Envoyer'));
     expect(onSend).not.toHaveBeenCalled();
-    expect(screen.queryByText('Envoi…')).toBeNull();
+    expect(screen.queryByLabelText('Envoi…')).toBeNull();
   });
 
   it('holds no more than the conversation allows', () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
 
 /** Sends the text; answers the error text to show, or null once the message is stored. */
@@ -83,7 +83,10 @@ export function Composer({ maxLength, onSend }: ComposerProps) {
           style={styles.field}
         />
         {sending ? (
-          <Text style={styles.sending}>Envoi…</Text>
+          // The round button's place, holding a spinner while the message leaves.
+          <View style={styles.sending} accessible accessibilityRole="progressbar" accessibilityLabel="Envoi…">
+            <ActivityIndicator size={20} color={palette.accent} />
+          </View>
         ) : (
           <Tooltip title="Envoyer">
             <IconButton
@@ -116,5 +119,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // About five lines of text, then the field scrolls.
   field: { flex: 1, maxHeight: 120, backgroundColor: palette.white },
-  sending: { fontWeight: '700', paddingHorizontal: 12 },
+  sending: { width: 48, height: 48, margin: 6, borderRadius: 24, backgroundColor: palette.orangeTint, alignItems: 'center', justifyContent: 'center' },
 });

@@ -259,12 +259,12 @@ describe('ConversationScreen: sending', () => {
     fireEvent.changeText(screen.getByLabelText('Ton message'), '  Salut ');
     await act(async () => fireEvent.press(screen.getByLabelText('Envoyer')));
     await act(async () => fireEvent(screen.getByLabelText('Ton message'), 'submitEditing'));
-    expect(screen.getByText('Envoi…')).toBeTruthy();
+    expect(screen.getByLabelText('Envoi…')).toBeTruthy();
     pollAnswer = page([msg(11, 'Salut', { mine: true })], { next_after_id: 11 });
     await tick();
     expect(screen.getAllByText('Salut')).toHaveLength(1);
     release();
-    await until(() => screen.queryByText('Envoi…') === null);
+    await until(() => screen.queryByLabelText('Envoi…') === null);
     expect(screen.getAllByText('Salut')).toHaveLength(1);
     expect(screen.getByLabelText('Ton message').props.value).toBe('');
     expect(o.calls('POST /chat/conversations/7/messages').map((r) => r.json())).toEqual([{ body: 'Salut' }]);

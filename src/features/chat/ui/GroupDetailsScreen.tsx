@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
-import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { DangerOutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { Pill } from '@/core/widgets/Pill';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
@@ -138,9 +137,9 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
     />
   );
   const footer = (
-    <OutlinedButton
+    <DangerOutlinedButton
       label="Quitter le groupe"
-      icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={busy ? color : palette.error} />}
+      icon="logout"
       disabled={busy}
       onPress={busy ? undefined : () => void leave().catch(logged('Quitter le groupe'))}
       style={styles.leave}

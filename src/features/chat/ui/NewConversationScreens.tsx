@@ -5,6 +5,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
+import { FormTextField } from '@/core/widgets/FormTextField';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
@@ -158,20 +159,7 @@ export function NewGroupScreen() {
   return (
     <BvPage title="Nouveau groupe" statusBarInset="always">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View>
-          <TextInput
-            {...bvComponents.textField}
-            label="Nom du groupe"
-            accessibilityLabel="Nom du groupe"
-            value={name}
-            onChangeText={(t) => setName(t.slice(0, GROUP_NAME_MAX))}
-            maxLength={GROUP_NAME_MAX}
-            error={nameError !== null}
-          />
-          <HelperText type="error" visible={nameError !== null}>
-            {nameError ?? ''}
-          </HelperText>
-        </View>
+        <FormTextField label="Nom du groupe" value={name} onChangeText={(t) => setName(t.slice(0, GROUP_NAME_MAX))} maxLength={GROUP_NAME_MAX} errorText={nameError} />
         <View style={styles.memberRow}>
           <TextInput
             {...bvComponents.textField}

@@ -8,6 +8,7 @@ import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { useWatch } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
+import { searchClearAction, searchIcon } from '@/core/widgets/searchField';
 import { palette } from '@/core/theme/palette';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
@@ -149,7 +150,8 @@ export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenP
           onChangeText={onChangeText}
           placeholder="Tape le nom de ta ville"
           accessibilityLabel="Tape le nom de ta ville"
-          left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} />}
+          left={searchIcon}
+          right={searchClearAction(text, onChangeText)}
           autoFocus
           maxLength={CITY_QUERY_MAX}
           returnKeyType="search"

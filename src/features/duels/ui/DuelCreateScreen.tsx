@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
+import { FilterChip } from '@/core/widgets/FilterChip';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { usePage } from '@/core/navigation/rootNavigator';
@@ -8,6 +9,7 @@ import { useContainer, useWatch } from '@/core/providers';
 import { currentUserProvider } from '@/core/session/SessionController';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
+import { accessibleValue } from '@/core/widgets/accessibleValue';
 import { AsyncView } from '@/core/widgets/AsyncView';
 import { FilledButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
@@ -26,9 +28,9 @@ import { DuelFmt } from './DuelFmt';
 import { DuelPlusIncentive } from './DuelPlusIncentive';
 
 export const DuelOpponentChoice = {
-  user: { value: 'user', label: 'Par pseudo', icon: 'person-search' },
-  link: { value: 'link', label: 'Par lien', icon: 'link' },
-  random: { value: 'random', label: 'Au hasard', icon: 'casino' },
+  user: { value: 'user', label: 'Par pseudo', icon: 'person-search' as const },
+  link: { value: 'link', label: 'Par lien', icon: 'link' as const },
+  random: { value: 'random', label: 'Au hasard', icon: 'casino' as const },
 } as const;
 export type DuelOpponentChoice = keyof typeof DuelOpponentChoice;
 const OPPONENTS: readonly DuelOpponentChoice[] = ['user', 'link', 'random'];
@@ -154,19 +156,16 @@ function CreateForm({ options }: { readonly options: DuelOptions }) {
       <SectionTitle title="3. L’adversaire" />
       <View style={styles.chips}>
         {OPPONENTS.map((o) => (
-          <Chip
+          <FilterChip
             key={o}
-            icon={({ size, color }) => <MaterialIcons name={DuelOpponentChoice[o].icon} size={size} color={color} />}
+            icon={DuelOpponentChoice[o].icon}
+            label={DuelOpponentChoice[o].label}
             selected={opponent === o}
-            showSelectedCheck={false}
             onPress={() => {
               setOpponent(o);
               setError(null);
             }}
-            accessibilityState={{ selected: opponent === o }}
-          >
-            {DuelOpponentChoice[o].label}
-          </Chip>
+          />
         ))}
       </View>
       {opponent === 'user' ? (
@@ -285,7 +284,7 @@ function StakeSlider(props: { readonly min: number; readonly max: number; readon
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Mise"
-        accessibilityValue={{ min, max, now: value, text: DuelFmt.xp(Math.round(value)) }}
+        {...accessibleValue({ min, max, now: value, text: DuelFmt.xp(Math.round(value)) })}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => onChange(clamp(value + (e.nativeEvent.actionName === 'increment' ? step : -step)))}
         onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width)}

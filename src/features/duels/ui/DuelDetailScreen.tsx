@@ -297,12 +297,20 @@ function InviteLinkCard({ url, duel }: { readonly url: string; readonly duel: Du
 
 export function mineLine(duel: DuelDetail, now: number): string {
   const round = duel.myRound;
-  if (round === null) return duel.actions.canStart ? 'Pas encore jouée' : 'Pas jouée';
+  // A round the server lists before it is played reads as no round yet.
+  if (round === null || round.status === 'not_started') return duel.actions.canStart ? 'Pas encore jouée' : 'Pas jouée';
   if (round.status === 'playing') return `En cours : il reste ${DuelFmt.clock(round.secondsLeft(now))}`;
   const score = round.score !== null ? ` · ${round.score}/${duel.challengeCount}` : '';
   if (round.status === 'expired') return `Temps écoulé${score}`;
   const time = round.elapsedSeconds !== null ? ` en ${DuelFmt.duration(round.elapsedSeconds)}` : '';
   return `Terminée${score}${time}`;
+}
+
+/** The opponent's name on the rounds card: "Adversaire" while there is none, never the player's own. */
+export function theirsName(duel: DuelDetail, myId: number | null): string {
+  const opponent = duel.opponent;
+  if (opponent === null || duel.opponentRound === null || opponent.id === myId || !opponent.username) return 'Adversaire';
+  return opponent.username;
 }
 
 export function theirsLine(duel: DuelDetail): string {
@@ -316,11 +324,12 @@ export function theirsLine(duel: DuelDetail): string {
 
 function RoundsCard({ duel }: { readonly duel: DuelDetail }) {
   const now = useContainer().read(clockProvider).now();
+  const myId = useWatch(currentUserProvider)?.id ?? null;
   return (
     <BvCard>
       <RoundLine icon="person" name="Ma manche" status={mineLine(duel, now)} />
       <Divider style={styles.divider} />
-      <RoundLine icon="sports-kabaddi" name={duel.opponent?.username || 'Adversaire'} status={theirsLine(duel)} />
+      <RoundLine icon="sports-kabaddi" name={theirsName(duel, myId)} status={theirsLine(duel)} />
     </BvCard>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text, TextInput, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
@@ -22,18 +22,23 @@ import { duelRankProvider, duelRepositoryProvider } from '../data/DuelRepository
 import { DuelCard } from './DuelCard';
 import { DuelCreateScreen } from './DuelCreateScreen';
 import { DuelDetailScreen } from './DuelDetailScreen';
+import { BvTabBar, BvTabPages, type BvTab } from '@/core/widgets/BvTabs';
 import { DuelHowItWorks } from './DuelHowItWorks';
 import { DuelInvitationScreen } from './DuelInvitationScreen';
 import { DuelLeaderboardScreen } from './DuelLeaderboardScreen';
 import { DuelRankCard } from './DuelRankCard';
+
+const DUEL_TABS: readonly BvTab[] = [
+  { key: 'active', label: 'En cours' },
+  { key: 'finished', label: 'Terminés' },
+];
 
 /** The duels hub: running and finished duels, the standing, and the ways to a new duel. */
 export function DuelsScreen() {
   const container = useContainer();
   const page = usePage();
   const [reloads, setReloads] = useState(0);
-  const [tab, setTab] = useState<0 | 1>(0);
-  const [finishedSeen, setFinishedSeen] = useState(false);
+  const [tab, setTab] = useState(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -106,43 +111,30 @@ export function DuelsScreen() {
           />
         </Tooltip>
       </Appbar.Header>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {(['En cours', 'Terminés'] as const).map((label, i) => (
-          <Pressable
-            key={label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === i }}
-            onPress={() => {
-              setTab(i as 0 | 1);
-              if (i === 1) setFinishedSeen(true);
-            }}
-            style={[styles.tab, tab === i && styles.tabSelected]}
-          >
-            <Text style={[styles.tabText, tab === i && styles.tabTextSelected]}>{label}</Text>
-          </Pressable>
-        ))}
-      </View>
-      <View style={styles.fill}>
-        <View style={[styles.fill, tab !== 0 && styles.hidden]}>
-          <DuelList
-            key={`active-${reloads}`}
-            finished={false}
-            onOpen={openDuel}
-            header={
-              <>
-                <RankSection onLeaderboard={openLeaderboard} />
-                <DuelHowItWorks />
-              </>
-            }
-            onRefresh={async () => container.invalidate(duelRankProvider)}
-          />
-        </View>
-        {finishedSeen ? (
-          <View style={[styles.fill, tab !== 1 && styles.hidden]}>
+      <BvTabBar tabs={DUEL_TABS} selected={tab} onSelect={setTab} />
+      <BvTabPages
+        tabs={DUEL_TABS}
+        selected={tab}
+        onSelect={setTab}
+        renderTab={(key) =>
+          key === 'active' ? (
+            <DuelList
+              key={`active-${reloads}`}
+              finished={false}
+              onOpen={openDuel}
+              header={
+                <>
+                  <RankSection onLeaderboard={openLeaderboard} />
+                  <DuelHowItWorks />
+                </>
+              }
+              onRefresh={async () => container.invalidate(duelRankProvider)}
+            />
+          ) : (
             <DuelList key={`finished-${reloads}`} finished onOpen={openDuel} header={null} />
-          </View>
-        ) : null}
-      </View>
+          )
+        }
+      />
       <FAB
         style={styles.fab}
         icon={({ size, color }) => <MaterialIcons name="bolt" size={size} color={color} />}
@@ -312,12 +304,6 @@ function DuelList({ finished, onOpen, header, onRefresh }: DuelListProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
-  hidden: { display: 'none' },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.outline },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
-  tabSelected: { borderBottomWidth: 3, borderBottomColor: palette.accent },
-  tabText: { fontWeight: '600', color: palette.muted },
-  tabTextSelected: { color: palette.ink },
   list: { padding: 16, flexGrow: 1 },
   header: { gap: 12, marginBottom: 16 },
   card: { marginBottom: 12 },

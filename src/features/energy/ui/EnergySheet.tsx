@@ -76,7 +76,7 @@ function SheetBody({ energy, isPlus, purchases, playBuild, close }: SheetBodyPro
  * new energy reaches every view; the membership page is awaited until it closes.
  */
 export async function openEnergySheet(container: Container, context: CallingScreen = ALWAYS_SHOWN): Promise<void> {
-  const choice = await showSheet<NoEnergyChoice>({ label: 'Mon énergie', content: (close) => <EnergySheet close={close} /> });
+  const choice = await showSheet<NoEnergyChoice>({ label: 'Mon énergie', fullHeight: true, content: (close) => <EnergySheet close={close} /> });
   if (!context.mounted()) return;
   if (choice === 'refill') {
     const status = await runEnergyRefill(context, container, container.read(energyProvider));

@@ -7,7 +7,7 @@ import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
-import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
+import { DangerOutlinedButton, FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
 import { copyText } from '@/core/widgets/copyText';
 import { Pill } from '@/core/widgets/Pill';
@@ -66,7 +66,7 @@ export function EventTeamSection({ eventSlug, eventTitle, summary, registered, o
 
   const create = async () => {
     if (isBusy()) return;
-    const name = await askText('Créer', "Nom de l'équipe", 'Créer une équipe');
+    const name = await askText('Créer', "Nom de l'équipe", 'Créer une équipe', { emptyText: "Donne un nom à l'équipe." });
     if (name === null || !shown()) return;
     await run((r) => r.createTeam(eventSlug, name), `Équipe « ${name} » créée ! Partage le code à tes coéquipiers.`);
   };
@@ -175,9 +175,9 @@ function MyTeamCard({ team, summary, busy, onCopy, onShare, onLeave }: { team: M
           </View>
         ) : null}
         {summary.teamFormationOpen ? (
-          <OutlinedButton
+          <DangerOutlinedButton
             label="Quitter l'équipe"
-            icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={busy ? color : palette.error} />}
+            icon="logout"
             disabled={busy}
             onPress={onLeave}
           />

@@ -16,7 +16,9 @@ import {
   summaryProvider,
 } from '@/core/providers/appProviders';
 import type { Unsubscribe } from '@/core/push/pushServiceProvider';
+import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
+import { useLiftSnackBars } from '@/core/widgets/snackBarLift';
 import { EventDetailScreen, EventsScreen, LeaderboardScreen } from '@/features/community';
 import { MapScreen, MissionsScreen, OfflineBanner, OfflineScreen, offlineSyncProvider, type SyncState } from '@/features/missions';
 import { NudgeHost } from '@/features/nudge';
@@ -179,6 +181,8 @@ export function HomeShell({ enablePush }: { readonly enablePush: boolean }) {
   const showCard = cardOffered && selected === 0 && tutorialStatus === 'not_started';
   const gift = user?.comebackGift ?? null;
   const showGift = gift !== null && !giftHidden && selected !== 1 && gift.isActive();
+  const [navigationHeight, setNavigationHeight] = useState(0);
+  useLiftSnackBars(navigationHeight);
   const select = (index: number) => container.controller(homeTabProvider).select(index);
 
   return (
@@ -220,14 +224,17 @@ export function HomeShell({ enablePush }: { readonly enablePush: boolean }) {
             </View>
           ) : null}
         </View>
-        <BottomNavigation.Bar
-          navigationState={{ index: selected, routes: HOME_TABS as HomeTab[] }}
-          onTabPress={({ route }) => select(HOME_TABS.findIndex((t) => t.key === route.key))}
-          safeAreaInsets={{ bottom: insets.bottom }}
-          activeColor={palette.ink}
-          inactiveColor={palette.muted}
-          style={styles.navigation}
-        />
+        <View onLayout={(e) => setNavigationHeight(Math.round(e.nativeEvent.layout.height))}>
+          <BottomNavigation.Bar
+            navigationState={{ index: selected, routes: HOME_TABS as HomeTab[] }}
+            onTabPress={({ route }) => select(HOME_TABS.findIndex((t) => t.key === route.key))}
+            safeAreaInsets={{ bottom: insets.bottom }}
+            activeColor={palette.ink}
+            inactiveColor={palette.muted}
+            activeIndicatorStyle={bvComponents.navigationBar.activeIndicatorStyle}
+            style={styles.navigation}
+          />
+        </View>
       </View>
     </NudgeHost>
   );

@@ -10,7 +10,7 @@ import { ScriptedServer } from '@/testing/ScriptedServer';
 import { ComebackGiftBanner } from './ComebackGiftBanner';
 import { closeTopPage, header, startHome } from './homeHarness.testing';
 import { StreakCard } from './StreakWidgets';
-import { badgeLabel, badgeText } from './SummaryBar';
+import { badgeLabel, badgeText, scaleToFit } from './SummaryBar';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -52,6 +52,28 @@ describe('SummaryBar', () => {
   ])('a count of %p shows %p and reads "%s"', (count, text, label) => {
     expect(badgeText(count)).toBe(text);
     expect(badgeLabel('Messages', count)).toBe(label);
+  });
+
+  it.each([
+    [330, 296, 296 / 330],
+    [200, 296, 1],
+    [296, 296, 1],
+    [100, -10, 0],
+  ])('a right group %i wide in %i of room is scaled by %f', (natural, room, scale) => {
+    expect(scaleToFit(natural, room)).toBeCloseTo(scale, 5);
+  });
+
+  it('scales the right group down as a whole when it passes the bar less 48, leaving the pseudo its room', async () => {
+    await homeWith({ username: 'awa_k', plus: true, cauri_balance: 1250, wallet_balance_xof: 5000, streak: { days: 4 } });
+    const row = screen.getByTestId('summary-right-row');
+    // The test window is 750 wide: 8 of padding each side, less 48, leaves 686.
+    act(() => fireEvent(row, 'layout', { nativeEvent: { layout: { width: 1000, height: 40, x: 0, y: 0 } } }));
+    const transform = StyleSheet.flatten(row.props.style).transform as { scale: number }[];
+    expect(transform[0].scale).toBeCloseTo(0.686, 3);
+    expect(StyleSheet.flatten(screen.getByTestId('summary-right').props.style).width).toBeCloseTo(686, 0);
+    act(() => fireEvent(row, 'layout', { nativeEvent: { layout: { width: 300, height: 40, x: 0, y: 0 } } }));
+    expect(StyleSheet.flatten(row.props.style).transform).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('summary-right').props.style).width).toBe(300);
   });
 
   it('draws a member pseudo with its star in gold, and hides the streak chip at 0 days', async () => {

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Badge, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Badge, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Season } from '@/core/config/Season';
 import { AppStore } from '@/core/config/StoreRules';
@@ -32,6 +32,35 @@ function Chip({ label, onTap, children }: { readonly label: string; readonly onT
   );
 }
 
+/** How far a row `natural` wide must shrink to fit `maxWidth`: 1 when it fits. */
+export function scaleToFit(natural: number, maxWidth: number): number {
+  return natural > maxWidth && natural > 0 ? Math.max(0, maxWidth) / natural : 1;
+}
+
+/**
+ * A row laid out at its own width and scaled down as a whole, from its right edge, when that
+ * width passes `maxWidth`; it takes only the room it is drawn in, so what lies to its left
+ * keeps the rest.
+ */
+function ScaledDownRow({ maxWidth, children }: { readonly maxWidth: number; readonly children: ReactNode }) {
+  const [natural, setNatural] = useState(0);
+  const scale = scaleToFit(natural, maxWidth);
+  return (
+    <View style={[styles.right, { width: natural > 0 ? natural * scale : maxWidth }]} testID="summary-right">
+      {/* A stage wider than any phone, so the row is measured unconstrained. */}
+      <View style={styles.stage} pointerEvents="box-none">
+        <View
+          style={[styles.rightRow, scale < 1 ? { transform: [{ scale }], transformOrigin: 'right center' } : null]}
+          onLayout={(e) => setNatural(Math.ceil(e.nativeEvent.layout.width))}
+          testID="summary-right-row"
+        >
+          {children}
+        </View>
+      </View>
+    </View>
+  );
+}
+
 /** The spoken label of an unread badge: "Messages" alone, or "Messages, 3 non lu(s)". */
 export function badgeLabel(label: string, count: number | null): string {
   const n = count ?? 0;
@@ -49,7 +78,9 @@ function BadgeButton({ icon, label, count, onPressed }: { readonly icon: string;
   const text = badgeText(count);
   return (
     <View>
-      <IconButton icon={icon} iconColor={palette.ink} size={22} accessibilityLabel={badgeLabel(label, count)} onPress={onPressed} style={styles.iconButton} />
+      <Tooltip title={badgeLabel(label, count)}>
+        <IconButton icon={icon} iconColor={palette.ink} size={22} accessibilityLabel={badgeLabel(label, count)} onPress={onPressed} style={styles.iconButton} />
+      </Tooltip>
       {text !== null ? (
         <Badge size={18} style={styles.badge} accessibilityElementsHidden importantForAccessibility="no">
           {text}
@@ -106,7 +137,7 @@ export function SummaryBar() {
             </Text>
           </View>
         </Pressable>
-        <View style={[styles.right, { maxWidth: Math.max(0, width - 16 - 48) }]}>
+        <ScaledDownRow maxWidth={Math.max(0, width - insets.left - insets.right - 16 - 48)}>
           {streak && streak.days > 0 ? <StreakChip streak={streak} /> : null}
           <Chip label={`Mes cauris : ${cauris}`} onTap={() => void pushScreen(() => <CaurisScreen />)}>
             <CauriIcon size={18} />
@@ -125,7 +156,7 @@ export function SummaryBar() {
             count={summary?.unreadNotifications ?? null}
             onPressed={() => void pushScreen(() => <NotificationsScreen />)}
           />
-        </View>
+        </ScaledDownRow>
       </View>
     </View>
   );
@@ -146,7 +177,9 @@ const styles = StyleSheet.create({
   profileRow: { flexDirection: 'row', alignItems: 'center' },
   pseudo: { marginLeft: 8, fontWeight: '800', color: palette.ink, flexShrink: 1 },
   plusPseudo: { color: palette.gold },
-  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexShrink: 0 },
+  right: { height: SUMMARY_BAR_HEIGHT, flexShrink: 0 },
+  stage: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 2000, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  rightRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   chip: { minHeight: 40, marginHorizontal: 2, paddingHorizontal: 8, borderRadius: 99, backgroundColor: palette.neutralFill, justifyContent: 'center' },
   chipRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   figure: { fontWeight: '800', color: palette.ink },

@@ -13,7 +13,7 @@ export interface MapFilterBarProps {
 /** "Toutes", one chip per type (a second tap clears it), and the shortcut to the completed missions. */
 export function MapFilterBar({ selected, onChanged, onCompleted }: MapFilterBarProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bar} contentContainerStyle={styles.content}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bar} testID="map-filters" contentContainerStyle={styles.content}>
       <FilterChip elevated label="Toutes" selected={selected === null} onPress={() => onChanged(null)} />
       {MAP_TYPES.map((t) => (
         <FilterChip elevated key={t} label={`${validationEmoji(t)} ${defaultTag(t)}`} selected={selected === t} onPress={() => onChanged(selected === t ? null : t)} />
@@ -24,6 +24,6 @@ export function MapFilterBar({ selected, onChanged, onCompleted }: MapFilterBarP
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 52, flexGrow: 0 },
+  bar: { height: 52, flexGrow: 0, alignSelf: 'stretch' },
   content: { gap: 8, paddingHorizontal: 12, alignItems: 'center' },
 });

@@ -172,8 +172,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   attribution: { position: 'absolute', left: 8, bottom: 8, backgroundColor: 'rgba(255,255,255,0.85)', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   attributionText: { fontSize: 12, color: palette.ink, textDecorationLine: 'underline' },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  notice: { marginTop: 4, backgroundColor: palette.white, borderRadius: 99, paddingHorizontal: 14, paddingVertical: 6, elevation: 2 },
+  // The chip row spans the screen and scrolls inside it; only the notice is centred.
+  top: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'stretch' },
+  notice: { alignSelf: 'center', marginTop: 4, backgroundColor: palette.white, borderRadius: 99, paddingHorizontal: 14, paddingVertical: 6, elevation: 2 },
   noticeText: { color: palette.ink, fontWeight: '600' },
   fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: palette.accent },
 });

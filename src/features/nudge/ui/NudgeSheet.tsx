@@ -61,6 +61,7 @@ export function NudgeSheet({ nudge, ctaAllowed, onChoice }: NudgeSheetProps) {
 /** Shows the nudge over the screen; settles with the button chosen, or null when the sheet was put away otherwise. */
 export async function showNudgeSheet(nudge: Nudge, ctaAllowed: boolean): Promise<NudgeChoice | null> {
   const choice = await showSheet<NudgeChoice>({
+    fullHeight: true,
     label: nudge.title,
     content: (close) => <NudgeSheet nudge={nudge} ctaAllowed={ctaAllowed} onChoice={close} />,
   });

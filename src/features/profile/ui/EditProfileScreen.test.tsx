@@ -10,7 +10,7 @@ import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } fr
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { avatarPickerProvider } from '../data/profilePorts';
 import { MAX_AVATAR_BYTES, PHOTO_TOO_LARGE, PHOTO_UPDATED, PICKER_REFUSED } from './avatarUpload';
-import { EditProfileScreen } from './EditProfileScreen';
+import { EditProfileScreen, limitChars } from './EditProfileScreen';
 import { CHOOSE_CITY_OF_COUNTRY } from './profileUpdateFields';
 
 let server: ScriptedServer;
@@ -248,5 +248,16 @@ describe('the photo', () => {
     await settle();
     expect(o.app.container.read(sessionProvider).value).toBeNull();
     expect(screen.getByTestId('welcome')).toBeTruthy();
+  });
+});
+
+describe('the bio limit', () => {
+  it.each([
+    ['plain text under the limit', 'Bonjour', 10, 'Bonjour'],
+    ['plain text over the limit', 'abcdefghijkl', 10, 'abcdefghij'],
+    ['emoji count one each, as the counter shows', '🐚'.repeat(12), 10, '🐚'.repeat(10)],
+  ])('%s', (_what, text, max, kept) => {
+    expect(limitChars(text, max)).toBe(kept);
+    expect([...limitChars(text, max)].length).toBeLessThanOrEqual(max);
   });
 });

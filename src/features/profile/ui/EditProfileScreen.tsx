@@ -22,6 +22,12 @@ import { BvPage } from '@/core/widgets/BvPage';
 
 const BIO_MAX = 280;
 
+/** `text` cut at `max` characters (code points), the unit the counter shows. */
+export function limitChars(text: string, max: number): string {
+  const chars = [...text];
+  return chars.length <= max ? text : chars.slice(0, max).join('');
+}
+
 /** Photo, bio, place and visibility of the profile. A save and a photo change may run at the same time. */
 export function EditProfileScreen() {
   const container = useContainer();
@@ -151,10 +157,11 @@ export function EditProfileScreen() {
             label="Bio"
             accessibilityLabel="Bio"
             value={bio}
-            onChangeText={setBio}
+            // The limit counts characters, as the counter does; the platform's maxLength would
+            // count UTF-16 units, so an emoji would take two.
+            onChangeText={(t) => setBio(limitChars(t, BIO_MAX))}
             multiline
             numberOfLines={3}
-            maxLength={BIO_MAX}
             style={styles.bio}
             error={fieldErrors.bio !== undefined}
           />

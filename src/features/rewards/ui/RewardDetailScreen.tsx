@@ -114,7 +114,7 @@ function RewardBody({ item, busy, error, onRedeem }: { item: RewardItem; busy: b
       </Text>
       <View style={styles.pills}>
         <Pill label={`${price} XP`} {...rewardPills.warm} />
-        {item.typeLabel !== '' ? <Pill label={item.typeLabel} {...rewardPills.neutral} /> : null}
+        <Pill label={item.typeLabel} {...rewardPills.neutral} />
         {item.stock !== null && !item.soldOut ? <Pill label={`${item.stock} restant(s)`} {...rewardPills.neutral} /> : null}
         {item.validityDays > 0 ? <Pill label={`Valable ${item.validityDays} j`} {...rewardPills.neutral} /> : null}
       </View>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { FilterChip } from '@/core/widgets/FilterChip';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch, type Provider } from '@/core/providers';
@@ -20,10 +21,14 @@ import { myRewardsProvider, rewardCatalogProvider } from '../data/RewardsReposit
 import { CodeScreen } from './CodeScreen';
 import { RewardDetailScreen } from './RewardDetailScreen';
 import { BvPage } from '@/core/widgets/BvPage';
+import { BvTabBar, BvTabPages, type BvTab } from '@/core/widgets/BvTabs';
 import { REWARD_COVER_COLORS, rewardPills } from './rewardLook';
 
 const CACHE_PREFIXES = ['/rewards', '/me/rewards'];
-const TABS = ['Catalogue', 'Mes récompenses'] as const;
+const TABS: readonly BvTab[] = [
+  { key: 'catalog', label: 'Catalogue' },
+  { key: 'mine', label: 'Mes récompenses' },
+];
 
 /** Pull-to-refresh of one provider: refreshes it and ends once its new answer has come. */
 function usePull(provider: Provider<AsyncValue<unknown>>) {
@@ -34,41 +39,17 @@ function usePull(provider: Provider<AsyncValue<unknown>>) {
 /** "Récompenses": the catalogue and the player's own codes; `mine` opens on the codes. */
 export function RewardsScreen({ mine }: { readonly mine: boolean }) {
   const [selected, setSelected] = useState(mine ? 1 : 0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([mine ? 1 : 0]));
-  const choose = (i: number) => {
-    setSelected(i);
-    setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
-  };
-  const tabBar = (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map((label, i) => (
-        <Pressable
-          key={label}
-          onPress={() => choose(i)}
-          accessibilityRole="tab"
-          accessibilityLabel={label}
-          accessibilityState={{ selected: i === selected }}
-          aria-selected={i === selected}
-          style={[styles.tab, i === selected ? styles.tabSelected : null]}
-        >
-          <Text style={[styles.tabLabel, { color: i === selected ? palette.ink : palette.muted }]}>{label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
   return (
-    <BvPage title="Récompenses" titleMaxFontSizeMultiplier={1.5} testID="rewards" header={tabBar}>
+    <BvPage title="Récompenses" titleMaxFontSizeMultiplier={1.5} testID="rewards" header={<BvTabBar tabs={TABS} selected={selected} onSelect={setSelected} />}>
       <OfflineBannerHost prefixes={CACHE_PREFIXES}>
-        {[0, 1].map((i) =>
-          visited.has(i) ? (
-            <View key={i} style={[styles.fill, i === selected ? null : styles.hidden]} accessibilityElementsHidden={i !== selected} importantForAccessibility={i === selected ? 'auto' : 'no-hide-descendants'}>
-              {i === 0 ? <CatalogTab /> : <MyRewardsTab />}
-            </View>
-          ) : null,
-        )}
+        <BvTabPages tabs={TABS} selected={selected} onSelect={setSelected} renderTab={renderRewardsTab} />
       </OfflineBannerHost>
     </BvPage>
   );
+}
+
+function renderRewardsTab(key: string) {
+  return key === 'catalog' ? <CatalogTab /> : <MyRewardsTab />;
 }
 
 function CatalogTab() {
@@ -93,9 +74,7 @@ function CatalogTab() {
               {c.types.length > 0 ? (
                 <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
                   {[{ key: null as string | null, label: 'Tout' }, ...c.types].map((t) => (
-                    <Chip key={t.key ?? ''} selected={t.key === key} showSelectedOverlay onPress={() => t.key !== key && setKey(t.key)} accessibilityState={{ selected: t.key === key }}>
-                      {t.label}
-                    </Chip>
+                    <FilterChip key={t.key ?? ''} label={t.label} selected={t.key === key} onPress={() => t.key !== key && setKey(t.key)} />
                   ))}
                 </ScrollView>
               ) : null}
@@ -210,12 +189,6 @@ function CodeTile({ item, subtitle, pillLabel }: { item: ShowableCode; subtitle:
 
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  hidden: { display: 'none' },
-  tabBar: { flexDirection: 'row', backgroundColor: palette.page, borderBottomWidth: 1, borderBottomColor: palette.outline },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: palette.accent },
-  tabLabel: { fontWeight: '700' },
   list: { padding: 16, flexGrow: 1 },
   header: { gap: 12, marginBottom: 12 },
   chips: { gap: 8 },

@@ -90,7 +90,6 @@ export function PaymentWebScreen({ checkoutUrl }: { readonly checkoutUrl: string
       testID="payment-web"
       leading={{ icon: 'close', label: PAYMENT_WEB_TEXTS.close, onPress: close }}
       actions={openActionShown ? [openAction] : []}
-      tooltips={false}
     >
       {supported ? (
         <GuardedWebView

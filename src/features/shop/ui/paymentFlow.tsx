@@ -11,7 +11,7 @@ import { AsyncValue, useContainer, type Container } from '@/core/providers';
 import { clockProvider, configProvider, currentUserProvider, sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
-import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
+import { FilledButton, OutlinedButton, TonalButton } from '@/core/widgets/BvButton';
 import type { IconName } from '@/core/widgets/IconName';
 import { showDialog, showSheet, type Close } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
@@ -103,7 +103,8 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
   const now = useCallback(() => container.read(clockProvider).now(), [container]);
   const [status, setStatus] = useState<PaymentStatus | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [polling, setPolling] = useState(false);
+  // Polling starts with the screen, so its first frame already says the payment is being checked.
+  const [polling, setPolling] = useState(true);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const windowStart = useRef(now());
   const lastPoll = useRef<number | null>(null);
@@ -211,11 +212,7 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
         {isWaiting && !stopped ? <ActivityIndicator style={styles.spinner} color={palette.accent} accessibilityLabel="Vérification en cours" /> : null}
         {isWaiting ? <OutlinedButton label={WAIT_TEXTS.reopen} icon="payment" onPress={() => void reopen()} /> : null}
         {stopped ? <FilledButton label={WAIT_TEXTS.checkAgain} icon="refresh" onPress={startPolling} /> : null}
-        <OutlinedButton
-          label={isWaiting ? WAIT_TEXTS.close : WAIT_TEXTS.continue}
-          onPress={() => page?.close(latestStatus.current ?? undefined)}
-          style={styles.tonal}
-        />
+        <TonalButton label={isWaiting ? WAIT_TEXTS.close : WAIT_TEXTS.continue} onPress={() => page?.close(latestStatus.current ?? undefined)} style={styles.tonal} />
       </ScrollView>
     </BvPage>
   );

@@ -133,6 +133,7 @@ export function ReportSheet({ title, onSend, onSent }: ReportSheetProps) {
 export async function showReportSheet(onSend: ReportSend, title: string): Promise<boolean> {
   const opener = shownRoute();
   const sent = await showSheet<boolean>({
+    fullHeight: true,
     label: title,
     content: (close) => <ReportSheet title={title} onSend={onSend} onSent={() => close(true)} />,
   });

@@ -8,15 +8,28 @@ import { showDialog } from '@/core/widgets/PopupHost';
 export interface AskTextOptions {
   readonly initial?: string;
   readonly maxLength?: number;
+  /** Said under the field when the player confirms only blanks; the prompt stays open. */
+  readonly emptyText?: string;
+  /**
+   * Sends the text while the prompt stays open: a message it answers is shown under the field,
+   * with the text kept for a correction; null closes the prompt with the text.
+   */
+  readonly send?: (text: string) => Promise<string | null>;
 }
 
 /** What the field holds right now, shared by the field and the dialog's buttons. */
 interface Draft {
   text: string;
+  /** Set by the field while it is shown. */
+  showError?: (message: string | null) => void;
 }
+
+export const EMPTY_PROMPT_TEXT = 'Écris quelque chose pour continuer.';
 
 function TextPromptField({ label, draft, maxLength, onSubmit }: { label: string; draft: Draft; maxLength: number; onSubmit: () => void }) {
   const [text, setText] = useState(draft.text);
+  const [error, setError] = useState<string | null>(null);
+  draft.showError = setError;
   return (
     <View>
       <TextInput
@@ -29,7 +42,9 @@ function TextPromptField({ label, draft, maxLength, onSubmit }: { label: string;
           const kept = next.slice(0, maxLength);
           draft.text = kept;
           setText(kept);
+          setError(null);
         }}
+        error={error !== null}
         maxLength={maxLength}
         autoFocus
         autoCapitalize="none"
@@ -38,25 +53,46 @@ function TextPromptField({ label, draft, maxLength, onSubmit }: { label: string;
         returnKeyType="done"
         onSubmitEditing={onSubmit}
       />
-      <Text style={styles.counter}>{`${text.length}/${maxLength}`}</Text>
+      <View style={styles.under}>
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error ?? ''}
+        </Text>
+        <Text style={styles.counter}>{`${text.length}/${maxLength}`}</Text>
+      </View>
     </View>
   );
 }
 
 /**
- * Asks for one line of text. Null when the dialog was cancelled or dismissed, or when only
- * blanks were typed; otherwise the text without its surrounding blanks.
+ * Asks for one line of text. Null when the dialog was cancelled or dismissed; otherwise the
+ * text without its surrounding blanks. Blanks alone are refused in the prompt, which keeps
+ * what was typed; so does a refusal that `send` answers.
  */
 export async function askText(confirmLabel: string, fieldLabel: string, title: string, options: AskTextOptions = {}): Promise<string | null> {
   const maxLength = options.maxLength ?? 60;
   const draft: Draft = { text: (options.initial ?? '').slice(0, maxLength) };
+  let sending = false;
+  const confirm = async (close: (text?: string) => void) => {
+    const text = draft.text.trim();
+    if (text === '') return draft.showError?.(options.emptyText ?? EMPTY_PROMPT_TEXT);
+    if (!options.send) return close(text);
+    if (sending) return;
+    sending = true;
+    try {
+      const refusal = await options.send(text);
+      if (refusal === null) close(text);
+      else draft.showError?.(refusal);
+    } finally {
+      sending = false;
+    }
+  };
   const answer = await showDialog<string>({
     title,
-    content: (close) => <TextPromptField label={fieldLabel} draft={draft} maxLength={maxLength} onSubmit={() => close(draft.text)} />,
+    content: (close) => <TextPromptField label={fieldLabel} draft={draft} maxLength={maxLength} onSubmit={() => void confirm(close)} />,
     actions: (close) => (
       <>
         <TextButton label="Annuler" onPress={() => close()} />
-        <FilledButton label={confirmLabel} onPress={() => close(draft.text)} />
+        <FilledButton label={confirmLabel} onPress={() => void confirm(close)} />
       </>
     ),
   });
@@ -65,5 +101,7 @@ export async function askText(confirmLabel: string, fieldLabel: string, title: s
 }
 
 const styles = StyleSheet.create({
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: palette.muted },
+  under: { flexDirection: 'row', marginTop: 4, gap: 8 },
+  error: { flex: 1, fontSize: 12, color: palette.error },
+  counter: { fontSize: 12, color: palette.muted },
 });

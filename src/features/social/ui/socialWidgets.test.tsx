@@ -108,7 +108,6 @@ describe('askText', () => {
 
   it.each<[string, string, 'Bloquer' | 'Annuler' | 'submit', string | null]>([
     ['a word with blanks around', '  koffi  ', 'Bloquer', 'koffi'],
-    ['blanks only', '    ', 'Bloquer', null],
     ['a word, cancelled', 'koffi', 'Annuler', null],
     ['a word and the keyboard’s submit key', 'awa ', 'submit', 'awa'],
   ])('answers %s', async (_name, typed, how, expected) => {
@@ -119,6 +118,40 @@ describe('askText', () => {
     else fireEvent.press(screen.getByRole('button', { name: how }));
     await until(q.settled);
     expect(q.answer()).toBe(expected);
+  });
+
+  it('refuses blanks in the prompt, keeping it open until a word is confirmed', async () => {
+    host();
+    const q = await ask(() => askText('Créer', 'Pseudo exact', 'Créer une équipe', { emptyText: "Donne un nom à l'équipe." }), 'Créer une équipe');
+    fireEvent.changeText(field(), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Créer' }));
+    await act(async () => {});
+    expect(screen.getByText("Donne un nom à l'équipe.")).toBeTruthy();
+    expect(q.settled()).toBe(false);
+    fireEvent.changeText(field(), 'Les lions');
+    expect(screen.queryByText("Donne un nom à l'équipe.")).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Créer' }));
+    await until(q.settled);
+    expect(q.answer()).toBe('Les lions');
+  });
+
+  it('keeps the typed text and shows the refusal that its sending answers, then closes on success', async () => {
+    host();
+    const sent: string[] = [];
+    const send = async (text: string) => {
+      sent.push(text);
+      return sent.length === 1 ? 'Joueur introuvable.' : null;
+    };
+    const q = await ask(() => askText('Inviter', 'Pseudo exact', 'Inviter un joueur', { send }), 'Inviter un joueur');
+    fireEvent.changeText(field(), 'kofi');
+    fireEvent.press(screen.getByRole('button', { name: 'Inviter' }));
+    await until(() => screen.queryByText('Joueur introuvable.') !== null);
+    expect(field().props.value).toBe('kofi');
+    expect(q.settled()).toBe(false);
+    fireEvent.changeText(field(), 'koffi225');
+    fireEvent.press(screen.getByRole('button', { name: 'Inviter' }));
+    await until(q.settled);
+    expect([sent, q.answer()]).toEqual([['kofi', 'koffi225'], 'koffi225']);
   });
 
   it('starts from the initial text and answers null when dismissed', async () => {

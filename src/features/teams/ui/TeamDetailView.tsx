@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { IconButton, List, Text } from 'react-native-paper';
+import { IconButton, List, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
-import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { DangerOutlinedButton, FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { Pill } from '@/core/widgets/Pill';
 import { showSheet } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
@@ -131,8 +131,23 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
   };
 
   const invite = async () => {
-    const pseudo = await askText('Inviter', 'Pseudo exact', 'Inviter un joueur', { maxLength: 40 });
-    if (pseudo !== null && mounted()) await run((r) => r.invite(slug, pseudo), 'Invitation envoyée.');
+    // A refused invitation keeps the prompt and the typed pseudo, for a correction.
+    await askText('Inviter', 'Pseudo exact', 'Inviter un joueur', {
+      maxLength: 40,
+      send: async (pseudo) => {
+        try {
+          const page = await repo().invite(slug, pseudo);
+          if (mounted()) {
+            onChanged(page);
+            showSnack('Invitation envoyée.');
+          }
+          return null;
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          return socialErrorMessage(e);
+        }
+      },
+    });
   };
 
   const edit = async () => {
@@ -203,18 +218,22 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
         <SectionTitle title="Demandes en attente" />
         {requests.map((p, i) => (
           <PendingTile key={`${i}-${p.player.id}`} pending={p}>
-            <IconButton
-              icon={({ size }) => <MaterialIcons name="check" size={size} color={palette.success} />}
-              accessibilityLabel={`Accepter ${p.player.username}`}
-              disabled={busy}
-              onPress={() => void run((r) => r.acceptRequest(slug, p.player.id))}
-            />
-            <IconButton
-              icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.error} />}
-              accessibilityLabel={`Refuser ${p.player.username}`}
-              disabled={busy}
-              onPress={() => void run((r) => r.declineRequest(slug, p.player.id))}
-            />
+            <Tooltip title={`Accepter ${p.player.username}`}>
+              <IconButton
+                icon={({ size }) => <MaterialIcons name="check" size={size} color={palette.success} />}
+                accessibilityLabel={`Accepter ${p.player.username}`}
+                disabled={busy}
+                onPress={() => void run((r) => r.acceptRequest(slug, p.player.id))}
+              />
+            </Tooltip>
+            <Tooltip title={`Refuser ${p.player.username}`}>
+              <IconButton
+                icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.error} />}
+                accessibilityLabel={`Refuser ${p.player.username}`}
+                disabled={busy}
+                onPress={() => void run((r) => r.declineRequest(slug, p.player.id))}
+              />
+            </Tooltip>
           </PendingTile>
         ))}
       </View>,
@@ -285,9 +304,9 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
 
 function LeaveButton({ disabled, onPress }: { disabled: boolean; onPress?: () => void }) {
   return (
-    <OutlinedButton
+    <DangerOutlinedButton
       label="Quitter l'équipe"
-      icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={disabled ? color : palette.error} />}
+      icon="logout"
       disabled={disabled}
       onPress={onPress}
       style={styles.leave}

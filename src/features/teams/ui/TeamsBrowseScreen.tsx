@@ -6,6 +6,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { pushScreen } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
+import { searchClearAction, searchIcon } from '@/core/widgets/searchField';
 import { OutlinedButton } from '@/core/widgets/BvButton';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
@@ -154,7 +155,8 @@ export function TeamsBrowseScreen() {
           accessibilityLabel="Rechercher une équipe"
           value={text}
           onChangeText={onChangeText}
-          left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} />}
+          left={searchIcon}
+          right={searchClearAction(text, onChangeText)}
           maxLength={TEAM_QUERY_MAX}
           returnKeyType="search"
           onSubmitEditing={searchNow}

@@ -112,6 +112,11 @@ describe('the team page', () => {
     await until(() => text('Inviter un joueur'), 'the prompt');
     act(() => fireEvent.changeText(screen.getByLabelText('Pseudo exact'), '   '));
     await press(action);
+    if (action === 'Inviter') {
+      // Blanks are refused in the prompt, which stays open with what was typed.
+      await until(() => text('Écris quelque chose pour continuer.'), 'the refusal');
+      await press('Annuler');
+    }
     await until(() => !text('Inviter un joueur'), 'the prompt closed');
     await settle();
     expect(o.calls('POST /teams/les-lions/invitations')).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
+import { FilterChip } from '@/core/widgets/FilterChip';
 import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
 import { phoneFieldText, type PhoneRule } from '@/core/config/PhoneRule';
 import { replacePage, usePage } from '@/core/navigation/rootNavigator';
@@ -178,9 +179,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
         ) : null}
         <View style={styles.chips}>
           {destination.methods.map((m) => (
-            <Chip key={m.key} accessibilityLabel={m.label} selected={m.key === method} showSelectedOverlay disabled={busy} onPress={() => setMethod(m.key)} accessibilityState={{ selected: m.key === method, disabled: busy }}>
-              {m.label}
-            </Chip>
+            <FilterChip key={m.key} label={m.label} selected={m.key === method} disabled={busy} onPress={() => setMethod(m.key)} />
           ))}
         </View>
         {chosen?.providerLabel ? <Text style={styles.small}>{`via ${chosen.providerLabel}`}</Text> : null}

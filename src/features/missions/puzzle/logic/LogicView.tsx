@@ -29,25 +29,31 @@ export function LogicView({ puzzle }: { readonly puzzle: LogicPuzzle }) {
         <View key={t} style={styles.table}>
           <Text style={styles.tableTitle}>{table.title}</Text>
           <ScrollView horizontal>
-            <View style={styles.grid}>
-              <View style={styles.row}>
+            {/* Laid out column by column: a column is as wide as its widest text, and every
+                row is one fixed height, so each tick sits under its own header. */}
+            <View style={styles.grid} testID={`logic-table-${t}`}>
+              <View style={styles.gridColumn}>
                 <View style={[styles.cell, styles.header]} />
-                {table.columns.values.map((v, j) => (
-                  <View key={j} style={[styles.cell, styles.header]}>
-                    <Text style={styles.headerText}>{v}</Text>
+                {table.rows.values.map((rowValue, i) => (
+                  <View key={i} style={[styles.cell, styles.header]}>
+                    <Text style={styles.headerText} numberOfLines={1}>
+                      {rowValue}
+                    </Text>
                   </View>
                 ))}
               </View>
-              {table.rows.values.map((rowValue, i) => (
-                <View key={i} style={styles.row}>
-                  <View style={[styles.cell, styles.header]}>
-                    <Text style={styles.headerText}>{rowValue}</Text>
+              {table.columns.values.map((colValue, j) => (
+                <View key={j} style={styles.gridColumn}>
+                  <View style={[styles.cell, styles.header]} testID={`logic-header-${t}-${j}`}>
+                    <Text style={styles.headerText} numberOfLines={1}>
+                      {colValue}
+                    </Text>
                   </View>
-                  {table.columns.values.map((colValue, j) => {
+                  {table.rows.values.map((rowValue, i) => {
                     const mark = marks[t][n * i + j];
                     return (
                       <Pressable
-                        key={j}
+                        key={i}
                         testID={logicCellKey(t, n, i, j)}
                         accessibilityRole="button"
                         accessibilityLabel={`${rowValue} et ${colValue} : ${logicStateWord(mark)}`}
@@ -87,12 +93,13 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   table: { marginBottom: 10 },
   tableTitle: { fontSize: 12, color: palette.muted, marginBottom: 4 },
-  grid: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: palette.outline },
-  row: { flexDirection: 'row' },
-  cell: { minWidth: 40, minHeight: 40, borderRightWidth: 1, borderBottomWidth: 1, borderColor: palette.outline, justifyContent: 'center' },
+  grid: { flexDirection: 'row', borderTopWidth: 1, borderLeftWidth: 1, borderColor: palette.outline },
+  // Stretching the cells makes every cell of a column as wide as the column's widest one.
+  gridColumn: { alignItems: 'stretch' },
+  cell: { minWidth: 40, height: 40, borderRightWidth: 1, borderBottomWidth: 1, borderColor: palette.outline, justifyContent: 'center' },
   header: { paddingHorizontal: 6 },
   headerText: { fontWeight: '700', textAlign: 'center', color: palette.ink },
-  mark: { width: 40, height: 40, alignItems: 'center' },
+  mark: { alignItems: 'center' },
   glyph: { fontSize: 20, fontWeight: '800' },
   instruction: { color: palette.ink, marginBottom: 10 },
   heading: { fontWeight: '900', color: palette.ink, marginBottom: 4 },

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import Svg, { Circle, G, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 import { palette } from '@/core/theme/palette';
+import { SVG_FONT_FAMILY } from '@/core/theme/svgFont';
 import type { MazePuzzle } from '../model/MazePuzzle';
 
 export interface MazeDrawingProps {
@@ -45,7 +46,7 @@ function MazeDrawingView({ puzzle, cell: c, path }: MazeDrawingProps) {
           <Circle cx={p.x} cy={p.y} r={c * 0.36} fill={palette.white} stroke={palette.accent} strokeWidth={Math.max(1.5, c * 0.06)} />
         ) : null}
         {letter !== '' ? (
-          <SvgText x={p.x} y={p.y + c * 0.18} fontSize={c * 0.5} fontWeight="800" fill={palette.ink} textAnchor="middle">
+          <SvgText fontFamily={SVG_FONT_FAMILY} x={p.x} y={p.y + c * 0.18} fontSize={c * 0.5} fontWeight="800" fill={palette.ink} textAnchor="middle">
             {letter}
           </SvgText>
         ) : null}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
 import { palette } from '@/core/theme/palette';
+import { SVG_FONT_FAMILY } from '@/core/theme/svgFont';
 import type { PathsPuzzle } from '../model/PathsPuzzle';
 import { pathsGraphMetrics } from './pathsRules';
 
@@ -25,7 +26,7 @@ function PathsGraphView({ puzzle, available }: { readonly puzzle: PathsPuzzle; r
         <Circle key={`n${i}`} cx={n.x * k} cy={n.y * k} r={m.nodeRadius} fill={palette.orangeTint} stroke={palette.accent} strokeWidth={m.outlineWidth} />
       ))}
       {puzzle.nodes.map((n, i) => (
-        <SvgText key={`l${i}`} x={n.x * k} y={n.y * k + m.fontSize * 0.36} fontSize={m.fontSize} fontWeight="800" fill={palette.ink} textAnchor="middle">
+        <SvgText fontFamily={SVG_FONT_FAMILY} key={`l${i}`} x={n.x * k} y={n.y * k + m.fontSize * 0.36} fontSize={m.fontSize} fontWeight="800" fill={palette.ink} textAnchor="middle">
           {n.letter}
         </SvgText>
       ))}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import Svg, { Circle, Line, Rect, Text as SvgText } from 'react-native-svg';
 import { palette, withOpacity } from '@/core/theme/palette';
+import { SVG_FONT_FAMILY } from '@/core/theme/svgFont';
 import type { WordSearchPuzzle } from '../model/WordSearchPuzzle';
 import { cellKey, cellsBetween, sameCell, type FoundEntry, type GridCell } from './WordSearchGame';
 
@@ -37,6 +38,7 @@ function WordSearchDrawingView({ puzzle, cell: c, found, complete, pending, drag
       }
       letters.push(
         <SvgText
+          fontFamily={SVG_FONT_FAMILY}
           key={`l${col},${row}`}
           x={p.x}
           y={p.y + c * 0.2}

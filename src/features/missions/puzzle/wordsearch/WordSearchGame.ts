@@ -87,6 +87,12 @@ export class WordSearchGame {
     return already !== null ? [WordSelection.alreadyFound, already] : [WordSelection.notInList, null];
   }
 
+  /** Whether the letter at `cell` alone is a word of the list still to find (a one-letter word). */
+  completesOneLetterWord(cell: GridCell): boolean {
+    const letter = letterAt(this.puzzle, cell);
+    return this.puzzle.words.some((w, i) => w === letter && !this.isFound(i));
+  }
+
   get found(): readonly FoundEntry[] {
     return Object.freeze([...this.entries]);
   }

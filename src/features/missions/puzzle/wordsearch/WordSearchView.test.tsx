@@ -48,6 +48,16 @@ describe('WordSearchView', () => {
     expect(screen.getByText('Bravo, tu as trouvé CBK !')).toBeTruthy();
   });
 
+  it('finds a one-letter word by a tap on its cell, which can finish the grid', () => {
+    renderPuzzle(<WordSearchView puzzle={grid(['chat', 'tige', 'k'])} />);
+    tap(at(2, 2));
+    expect(screen.getByText('Bravo, tu as trouvé K !')).toBeTruthy();
+    expect(screen.getByText('1 / 3 mots trouvés')).toBeTruthy();
+    drag(at(0, 0), at(3, 0));
+    drag(at(3, 0), at(3, 3));
+    expect(screen.getByText('3 / 3 mots trouvés')).toBeTruthy();
+  });
+
   it('selects by two taps, undoes a tap on the same cell and refuses cells off a line', () => {
     renderPuzzle(<WordSearchView puzzle={grid()} />);
     tap(at(3, 0));

@@ -70,6 +70,9 @@ export function WordSearchView({ puzzle, onAnswer }: WordSearchViewProps) {
       if (!sameCell(start, end)) {
         s.pending = null;
         judge(start, end);
+      } else if (!s.pending && game.completesOneLetterWord(start)) {
+        // A word of one letter is found by a tap on its cell.
+        judge(start, start);
       } else if (!s.pending) {
         s.pending = start;
         s.message = null;

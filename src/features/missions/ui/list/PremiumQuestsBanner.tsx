@@ -36,7 +36,7 @@ export function PremiumQuestsBanner({ count, more, onOpen }: PremiumQuestsBanner
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.title}>{bannerText(count, more)}</Text>
-          <Text style={styles.more}>Deviens membre pour les jouer →</Text>
+          <Text style={styles.more}>{'Deviens membre pour les jouer\u00A0→'}</Text>
         </View>
         <Tooltip title="Masquer">
           <IconButton

@@ -47,11 +47,12 @@ describe('AnswerInput', () => {
     expect(controller.text).toBe('abc');
   });
 
-  it('asks for a secret code in capitals without autocorrection', () => {
+  it('asks for a secret code in capitals, keeping the Android keyboard’s suggestions', () => {
     show({ isCode: true });
     const field = screen.getByLabelText('Code secret');
     expect(field.props.autoCapitalize).toBe('characters');
-    expect(field.props.autoCorrect).toBe(false);
+    // On Android autoCorrect={false} would turn the suggestions off as well.
+    expect(field.props.autoCorrect).toBeUndefined();
     expect(field.props.maxLength).toBe(500);
   });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { FilledButton } from '@/core/widgets/BvButton';
@@ -47,7 +47,8 @@ export function AnswerInput({ isCode, busy, onSubmit, controller }: AnswerInputP
         onSelectionChange={() => controller.selectionSeen()}
         maxLength={ANSWER_MAX_LENGTH}
         autoCapitalize={isCode ? 'characters' : 'sentences'}
-        autoCorrect={!isCode}
+        // On Android, autoCorrect={false} also hides the keyboard's suggestions; a code keeps them.
+        autoCorrect={isCode && Platform.OS === 'android' ? undefined : !isCode}
         autoComplete="off"
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
