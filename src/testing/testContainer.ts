@@ -14,6 +14,11 @@ import { createNodeTransport } from '@/platform/http/nodeTransport';
 import { MemorySecureStore } from '@/platform/secureStore/MemorySecureStore';
 import type { PackageInfo } from '@/platform/packageInfo/PackageInfo';
 import { TOKEN_KEY } from '@/core/session/SecureTokenStore';
+import { installPages } from '@/core/navigation/pages';
+import { pageTable } from '@/pageTable';
+
+// Screens open their pages by name from the app's own table, as the root frame installs it.
+installPages(pageTable);
 
 /** A clock the test moves by hand. */
 export class FakeClock implements Clock {

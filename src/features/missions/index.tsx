@@ -1,5 +1,5 @@
 // The missions and energy pieces that the home, the profile and the notifications use.
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { openPage } from '@/core/navigation/pages';
 
 export {
   Energy,
@@ -87,7 +87,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
 
 /** Pushes the page of a mission; settles when it is closed. */
 export function openMission(slug: string): Promise<unknown> {
-  return pushScreen(() => <MissionDetailScreen slug={slug} />);
+  return openPage('missionDetail', { slug });
 }
 
 /** The full-screen QR scanner; settles with the scanned text, or nothing on back. */

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { buildSettings } from '@/core/config/buildSettings';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer } from '@/core/providers';
 import { configProvider, sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
@@ -15,7 +15,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { showSnack } from '@/core/widgets/showSnack';
-import { MissionDetailScreen, OfflineBannerHost } from '@/features/missions';
+import { OfflineBannerHost } from '@/features/missions';
 import type { AppNotification } from '../data/AppNotification';
 import { notificationRoutingProvider } from '../data/notificationRouting';
 import { notificationsRepositoryProvider } from '../data/NotificationsRepository';
@@ -43,6 +43,7 @@ const isUnread = (s: ListState, n: AppNotification) => !n.read && !s.readHere.ha
  * a mission opens directly, anything else goes through the push router.
  */
 export function NotificationsScreen() {
+  const openPage = useOpenPage();
   const container = useContainer();
   // The state lives in a ref so that each step reads what the previous one just wrote; a
   // counter re-renders after every write.
@@ -125,7 +126,7 @@ export function NotificationsScreen() {
       if (!shown.current) return;
       const slug = item.missionSlug;
       if (slug !== null) {
-        await pushScreen(() => <MissionDetailScreen slug={slug} />);
+        await openPage('missionDetail', { slug });
       } else if (item.link !== null) {
         await openLink(item.link);
       }

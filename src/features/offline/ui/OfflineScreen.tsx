@@ -3,7 +3,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import type { PendingAnswer } from '@/core/offline/PendingAnswer';
 import type { SentAnswer, SentOutcome } from '@/core/offline/SentAnswer';
@@ -17,7 +17,7 @@ import { BvPage } from '@/core/widgets/BvPage';
 import type { IconName } from '@/core/widgets/IconName';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
-import { MissionDetailScreen, offlinePackProvider, type OfflineQuest } from '@/features/missions';
+import { offlinePackProvider, type OfflineQuest } from '@/features/missions';
 import { OfflineStatusTexts } from '../data/OfflineStatusTexts';
 import { OfflinePackCard } from './OfflinePackCard';
 import { sendPendingAnswers } from './sendPendingAnswers';
@@ -49,6 +49,7 @@ type Row =
  * lives in providers; the page only keeps its busy flag.
  */
 export function OfflineScreen() {
+  const openPage = useOpenPage();
   const container = useContainer();
   const isShown = useShown();
   const status = useWatch(networkStatusProvider);
@@ -77,7 +78,7 @@ export function OfflineScreen() {
     if (opening.current) return;
     opening.current = true;
     try {
-      await pushScreen(() => <MissionDetailScreen slug={slug} />);
+      await openPage('missionDetail', { slug });
     } finally {
       opening.current = false;
     }
