@@ -18,7 +18,9 @@ import {
 import type { Unsubscribe } from '@/core/push/pushServiceProvider';
 import { palette } from '@/core/theme/palette';
 import { EventsScreen, LeaderboardScreen } from '@/features/community';
-import { MapScreen, MissionsScreen, OfflineBanner, offlineSyncProvider, type SyncState } from '@/features/missions';
+import { MapScreen } from '@/features/map';
+import { MissionsScreen, offlineSyncProvider, type SyncState } from '@/features/missions';
+import { OfflineBanner } from '@/features/offline';
 import { NudgeHost } from '@/features/nudge';
 import { ProfileScreen } from '@/features/profile';
 import { ChristmasGarland, SeasonEventBanner, Snowfall } from '@/features/season';

@@ -12,7 +12,7 @@ import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { Avatar } from '@/core/widgets/Avatar';
 import { CauriIcon } from '@/core/widgets/CauriIcon';
-import { EnergyChip, energyProvider, openEnergySheet } from '@/features/missions';
+import { EnergyChip, energyProvider, openEnergySheet } from '@/features/energy';
 import { SantaHatOverlay } from '@/features/season';
 import { StreakChip } from './StreakWidgets';
 

@@ -15,7 +15,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { showSnack } from '@/core/widgets/showSnack';
-import { OfflineBannerHost } from '@/features/missions';
+import { OfflineBannerHost } from '@/features/offline';
 import type { AppNotification } from '../data/AppNotification';
 import { notificationRoutingProvider } from '../data/notificationRouting';
 import { notificationsRepositoryProvider } from '../data/NotificationsRepository';

@@ -27,7 +27,7 @@ import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
 import { ambassadorStatusProvider } from '@/features/ambassador';
-import { Energy, EnergyTicker, energyProvider, openEnergySheet } from '@/features/missions';
+import { Energy, EnergyTicker, energyProvider, openEnergySheet } from '@/features/energy';
 import { walletBalanceProvider } from '@/features/wallet';
 import { ProfileCompletionCard } from './ProfileCompletionCard';
 import { LEGAL_KEYS, logoutWarning, profileLayout, type ProfileEntry, type ProfileEntryKey } from './profileLayout';
