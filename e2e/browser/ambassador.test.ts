@@ -59,7 +59,12 @@ describe('the ambassador space', () => {
     await page.getByRole('button', { name: 'Espace ambassadeur', exact: true }).filter({ visible: true }).first().click();
     await see(page, 'Niveau Bronze');
 
-    await button(page, 'Transférer vers mon portefeuille').dblclick();
+    // Both clicks reach the button before the question is drawn, as a quick double tap does
+    // (a real double click's second click would land on the dialog's backdrop).
+    await button(page, 'Transférer vers mon portefeuille').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
     await see(page, `Transférer 2${N}500 F CFA vers ton portefeuille ?`);
     assert.equal(await page.getByText(`Transférer 2${N}500 F CFA vers ton portefeuille ?`).filter({ visible: true }).count(), 1, 'one question');
     await button(page, 'Transférer').click();
