@@ -1,19 +1,13 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLinkHost } from './core/links/AppLinkHost';
-import {
-  PageContext,
-  pageHandleFor,
-  popToFirstRoute,
-  renderPage,
-  rootNavigatorKey,
-  settleClosedPages,
-  type RootStackParams,
-} from './core/navigation/rootNavigator';
+import { PageRoute, settleClosedPages } from './core/navigation/pageStack';
+import { installPages } from './core/navigation/pages';
+import { popToFirstRoute, rootNavigatorKey, type RootStackParams } from './core/navigation/rootNavigator';
 import { currentUserIdProvider, homeTabProvider, sessionProvider } from './core/providers/appProviders';
 import { rootMessengerKey } from './core/navigation/rootMessenger';
 import { useContainer, type Container } from './core/providers';
@@ -21,10 +15,12 @@ import { buildBvTheme } from './core/theme/buildBvTheme';
 import { palette } from './core/theme/palette';
 import { DirectUpdateHost } from './core/update/DirectUpdateHost';
 import { clearWebViewCookies } from './core/web/clearWebViewCookies';
-import { usePopupEntry } from './core/widgets/BvDialog';
 import { PopupHost } from './core/widgets/PopupHost';
 import { SnackHost } from './core/widgets/SnackHost';
 import { AppGate } from './features/startup/ui/AppGate';
+import { pageTable } from './pageTable';
+
+installPages(pageTable);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -58,14 +54,6 @@ function HomeRoute() {
       <AppGate />
     </AppLinkHost>
   );
-}
-
-function PageRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'Page'>) {
-  const { pageId } = route.params;
-  const handle = useMemo(() => pageHandleFor(pageId, () => navigation.goBack()), [pageId, navigation]);
-  // A page pushed over a dialog uncovers the screen: the update chip shows again above it.
-  usePopupEntry(true, 'page');
-  return <PageContext.Provider value={handle}>{renderPage(pageId)}</PageContext.Provider>;
 }
 
 const theme = buildBvTheme();

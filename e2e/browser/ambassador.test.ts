@@ -49,4 +49,27 @@ describe('the ambassador space', () => {
     await page.getByTestId('profile').filter({ visible: true }).waitFor();
     await see(page, `5${N}000 F CFA`);
   });
+
+  journey('a double click on the transfer asks once and sends one transfer', async ({ page, appUrl, api }) => {
+    await api.scenario({ patchUser: { email: AWA.email, set: { ambassador: true } } });
+    await page.goto(appUrl);
+    await signIn(page, AWA.email, AWA.password);
+    await page.getByRole('tab', { name: 'Profil', exact: true }).or(page.getByRole('button', { name: 'Profil', exact: true })).filter({ visible: true }).first().click();
+    await page.getByTestId('profile').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Espace ambassadeur', exact: true }).filter({ visible: true }).first().click();
+    await see(page, 'Niveau Bronze');
+
+    // Both clicks reach the button before the question is drawn, as a quick double tap does
+    // (a real double click's second click would land on the dialog's backdrop).
+    await button(page, 'Transférer vers mon portefeuille').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await see(page, `Transférer 2${N}500 F CFA vers ton portefeuille ?`);
+    assert.equal(await page.getByText(`Transférer 2${N}500 F CFA vers ton portefeuille ?`).filter({ visible: true }).count(), 1, 'one question');
+    await button(page, 'Transférer').click();
+    await see(page, `2${N}500 F CFA transférés vers ton portefeuille.`);
+    const transfers = await api.requests({ path: '/me/ambassador/transfer', method: 'POST' });
+    assert.equal(transfers.length, 1, 'one transfer sent');
+  });
 });

@@ -1,12 +1,15 @@
-import { useMemo, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BrivaneApp } from '@/app';
 import type { JsonObject } from '@/core/api/jsonRead';
-import { PageContext, pageHandleFor, pushScreen, renderPage, rootNavigatorKey, settleClosedPages, type RootStackParams } from '@/core/navigation/rootNavigator';
+import { PageRoute, pushScreen, settleClosedPages } from '@/core/navigation/pageStack';
+import { installPages } from '@/core/navigation/pages';
+import { rootNavigatorKey, type RootStackParams } from '@/core/navigation/rootNavigator';
+import { pageTable } from '@/pageTable';
 import { ProviderScope, settled, type Container, type Override } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { FirebasePushBackend } from '@/core/push/PushBackend';
@@ -152,12 +155,11 @@ export async function openSignedIn(
 const Stack = createNativeStackNavigator<RootStackParams>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function PageRoute({ route: page, navigation }: NativeStackScreenProps<RootStackParams, 'Page'>) {
-  const handle = useMemo(() => pageHandleFor(page.params.pageId, () => navigation.goBack()), [page.params.pageId, navigation]);
-  return <PageContext.Provider value={handle}>{renderPage(page.params.pageId)}</PageContext.Provider>;
-}
 
 const Empty = () => null;
+
+// The pages a page opens by name come from the app's own table.
+installPages(pageTable);
 
 /** The root navigator, popups and snack bars as the root frame has them, over an empty first route. */
 export function renderNavigator(container: Container) {

@@ -15,6 +15,11 @@ import { MemorySecureStore } from '@/platform/secureStore/MemorySecureStore';
 import type { PackageInfo } from '@/platform/packageInfo/PackageInfo';
 import { TOKEN_KEY } from '@/core/session/SecureTokenStore';
 import { stopWhenTestEnds, WAIT_LIMIT_MS } from './waitLimit';
+import { installPages } from '@/core/navigation/pages';
+import { pageTable } from '@/pageTable';
+
+// Screens open their pages by name from the app's own table, as the root frame installs it.
+installPages(pageTable);
 
 /** A clock the test moves by hand. */
 export class FakeClock implements Clock {

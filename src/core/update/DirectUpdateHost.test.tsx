@@ -6,7 +6,7 @@ import { AppState, Text } from 'react-native';
 import { BrivaneApp } from '@/app';
 import { AndroidRelease } from '@/core/config/AndroidRelease';
 import { AppStore } from '@/core/config/StoreRules';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/pageStack';
 import { ProviderScope } from '@/core/providers';
 import { configProvider, sessionProvider } from '@/core/providers/appProviders';
 import { settled } from '@/core/providers/container';

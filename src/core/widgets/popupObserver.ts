@@ -2,7 +2,7 @@
  * One ordered stack of what lies on top of the screen: pages pushed by code and popups
  * (dialogs, sheets, menus). "Covered" means the top entry is a popup, so a page pushed over a
  * dialog uncovers the screen again. Every dialog and sheet registers here through `BvDialog`
- * and `BvSheet`, and every page pushed by `pushScreen` as a page entry while it is mounted;
+ * and `BvSheet`, and every page of the page table as a page entry while it is mounted;
  * nothing else should call `enter`. Pages of nested navigators are not entries.
  */
 export type PopupKind = 'page' | 'popup';

@@ -4,7 +4,7 @@ import type { NewDirectScreenProps } from './ui/NewConversationScreens';
 export { Player } from './data/Player';
 export { ChatMember, ChatMessage, Conversation, ConversationList, MessagesPage, ReportReason, DEFAULT_BODY_MAX } from './data/chatModels';
 export { ChatRepository, chatRepositoryProvider, chatMyIdProvider, reportReasonsProvider } from './data/ChatRepository';
-export { ChatScreens, CONVERSATION_POLL_MS } from './ui/ChatScreens';
+export { CONVERSATION_POLL_MS } from './ui/ChatScreens';
 export type { NewDirectScreenProps };
 
 // The pages are read when first shown: the social views they draw import this module's data.

@@ -23,8 +23,6 @@ export function EventDetailScreen({ slug, autoRegister }: import('@/features/eve
  */
 export { ConversationsScreen, NewDirectScreen, type NewDirectScreenProps } from '@/features/chat';
 
-/** The page of one conversation. */
-export { ChatScreens } from '@/features/chat';
 
 /** The player's own team, team pages, the search and the team form. */
 export { MyTeamScreen, TeamScreens } from '@/features/teams';

@@ -1,18 +1,6 @@
-// The missions and energy pieces that the home, the profile and the notifications use.
-import { pushScreen } from '@/core/navigation/rootNavigator';
+// The missions' own data, providers and views that the home, the profile and the notifications use.
+import { openPage } from '@/core/navigation/pages';
 
-export {
-  Energy,
-  EnergyController,
-  energyProvider,
-  NoEnergyOffer,
-  EnergyIndicator,
-  EnergySheet,
-  openEnergySheet,
-  showNoEnergyDialog,
-  runEnergyRefill,
-  type NoEnergyChoice,
-} from '@/features/energy';
 export { MissionListItem, carriesCash } from './data/MissionListItem';
 export { CashRank, MissionDetail, PremiumInfo, Prize, Winner } from './data/MissionDetail';
 export { MissionView } from './data/MissionView';
@@ -40,32 +28,16 @@ export { INITIAL_SYNC_STATE, type SyncState } from './data/SyncState';
 export { OfflineSyncController, offlineSyncProvider } from './data/OfflineSyncController';
 export { DOWNLOAD_RUNNING, OfflinePack, OfflinePackState, OfflinePackTexts, OfflineQuest, offlinePackErrorMessage } from './data/OfflinePackState';
 export { OfflinePackController, offlinePackProvider } from './data/offlinePackProvider';
-// The offline views live in their own feature; the screens that show them find them here too.
-export {
-  downloadOfflinePack,
-  OfflineBanner,
-  OfflineBannerHost,
-  type OfflineBannerProps,
-  OfflinePackCard,
-  type OfflinePackCardProps,
-  OfflineScreen,
-  OfflineStatusTexts,
-  PendingAnswerCard,
-  type PendingAnswerCardProps,
-  sendPendingAnswers,
-} from '@/features/offline';
 export { suggestAnswer, useAnswerText, AnswerController } from './ui/play/AnswerController';
 export { AnswerInput, type AnswerInputProps } from './ui/play/AnswerInput';
 export { PhotoProofInput, type PhotoProofInputProps } from './ui/play/PhotoProofInput';
 export { PlayPanel, PremiumLockedCard, type PlayActions, type PlayPanelProps } from './ui/play/PlayPanel';
 export { photoPickerProvider, qrScannerProvider, shareSheetProvider } from './ui/play/playPorts';
-export { MapCity, MapData, MapMarker, MapRepository, mapDataProvider, mapRepositoryProvider } from '@/features/map';
 export { parsePuzzle, Puzzle, PuzzleMark, MazePuzzle, RebusPuzzle, CipherPuzzle, UnknownPuzzle } from './puzzle/Puzzle';
 export { PuzzleView, type PuzzleViewProps } from './puzzle/PuzzleView';
 export { MazePuzzleView, type MazePuzzleViewProps } from './puzzle/maze/MazePuzzleView';
 export { PuzzleDragSurface, type PuzzleDragSurfaceProps } from './puzzle/drag/PuzzleDragSurface';
 
-export { MapScreen, MapTab } from '@/features/map';
 /** The missions tab (tab 1 of the home); the map opens the same screen on the completed missions. */
 export { MissionsScreen, MissionsScreen as MissionsTab, type MissionsScreenProps } from './ui/list/MissionsScreen';
 export { PremiumBannerDismissed, PremiumQuestsBanner, premiumBannerDismissedProvider } from './ui/list/PremiumQuestsBanner';
@@ -87,7 +59,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
 
 /** Pushes the page of a mission; settles when it is closed. */
 export function openMission(slug: string): Promise<unknown> {
-  return pushScreen(() => <MissionDetailScreen slug={slug} />);
+  return openPage('missionDetail', { slug });
 }
 
 /** The full-screen QR scanner; settles with the scanned text, or nothing on back. */

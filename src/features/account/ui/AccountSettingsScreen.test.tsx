@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/pageStack';
 import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
 import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';

@@ -13,18 +13,16 @@ import { RefreshFailure, refreshFailure } from '@/core/widgets/RefreshFailure';
 import type { IconName } from '@/core/widgets/IconName';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { showSnack } from '@/core/widgets/showSnack';
-import { useSinglePush } from '@/core/navigation/useSinglePush';
+import { useOpenPage } from '@/core/navigation/pages';
 import { BvPage } from '@/core/widgets/BvPage';
-import { DevicesScreen } from '@/features/profile';
 import { accountPreferencesProvider, accountRepositoryProvider } from '../data/AccountRepository';
-import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 /** The account page: the e-mail address and its notifications, the password, the devices and the other sessions. */
 export function AccountSettingsScreen() {
   const container = useContainer();
   const preferences = useWatch(accountPreferencesProvider);
   const user = useWatch(currentUserProvider);
-  const push = useSinglePush();
+  const open = useOpenPage();
   // Once set, the player's choice stays on the switch whatever a reload brings.
   const [pending, setPending] = useState<boolean | null>(null);
   const [saving, setSaving] = useState(false);
@@ -130,8 +128,8 @@ export function AccountSettingsScreen() {
       <ScrollView contentContainerStyle={styles.list}>
         <BvCard padding={0}>{emailCard}</BvCard>
         <BvCard padding={0}>
-          <Row icon="lock" title="Changer mon mot de passe" chevron onPress={() => push(() => <ChangePasswordScreen />)} />
-          <Row icon="devices" title="Mes appareils" chevron onPress={() => push(() => <DevicesScreen />)} />
+          <Row icon="lock" title="Changer mon mot de passe" chevron onPress={() => void open('changePassword')} />
+          <Row icon="devices" title="Mes appareils" chevron onPress={() => void open('devices')} />
           <Row
             icon="logout"
             title="Déconnecter mes autres appareils"

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
-import { pushScreen, replacePage, usePage } from '@/core/navigation/rootNavigator';
+import { openPage, useReplacePage } from '@/core/navigation/pages';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useContainer, useWatch, type AsyncValue } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -19,10 +20,8 @@ import { percentLabel } from '../data/AmbassadorProgress';
 import type { AmbassadorApplicationState, AmbassadorProgram } from '../data/AmbassadorProgram';
 import { ambassadorApplicationProvider, ambassadorProgramProvider } from '../data/AmbassadorRepository';
 import { ambassadorStatusProvider } from '../data/ambassadorStatusProvider';
-import { AmbassadorApplyScreen } from './AmbassadorApplyScreen';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useKeptRecord } from './useKeptRecord';
-import { AmbassadorScreen } from './AmbassadorScreen';
 
 export const PROGRAM_UNAVAILABLE = 'Le programme ambassadeur n\'est pas disponible pour le moment.';
 export const APPLICATION_SENT = 'Candidature envoyée ! Tu seras prévenu dès qu\'elle sera examinée.';
@@ -68,21 +67,25 @@ export function applicationContent(s: AmbassadorApplicationState, p: AmbassadorP
 
 function ApplicationSection({ program }: { program: AmbassadorProgram }) {
   const container = useContainer();
-  const page = usePage();
+  const replacePage = useReplacePage();
+  const applying = useBusyAction();
   const shown = useShown();
   const value: AsyncValue<AmbassadorApplicationState> = useWatch(ambassadorApplicationProvider);
 
   const open = () => {
     // The profile learns the new status before the space opens.
     container.invalidate(ambassadorStatusProvider);
-    replacePage(page, () => <AmbassadorScreen />);
+    replacePage(undefined, 'ambassador');
   };
-  const apply = async () => {
-    const sent = await pushScreen<boolean>(() => <AmbassadorApplyScreen termsUrl={program.pageUrl} />);
-    if (sent !== true || !shown()) return;
-    container.invalidate(ambassadorApplicationProvider);
-    showSnack(APPLICATION_SENT);
-  };
+  // One application form at a time: the button stays busy until the form has closed.
+  const apply = () =>
+    applying.ask(
+      () => openPage('ambassadorApply', { termsUrl: program.pageUrl }),
+      async () => {
+        container.invalidate(ambassadorApplicationProvider);
+        showSnack(APPLICATION_SENT);
+      },
+    );
 
   if (value.hasError && !value.isLoading) {
     if (isNotFound(value.error)) return <ResultBanner tone="info" message={PROGRAM_UNAVAILABLE} />;

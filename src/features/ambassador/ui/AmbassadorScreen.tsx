@@ -1,8 +1,9 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
 import { summaryProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
@@ -153,8 +154,10 @@ export function AmbassadorScreen() {
   const container = useContainer();
   const value = useWatch(ambassadorProvider);
   const shown = useShown();
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  // Busy from the tap on the transfer until its confirmation is answered and the transfer settles.
+  const transferring = useBusyAction();
+  const busy = transferring.busy;
+  const openPage = useOpenPage();
   const { refreshing, refresh: pull } = usePullRefresh(ambassadorProvider);
   // One key for every attempt of a transfer, so a retry after a lost answer is never paid twice.
   const keeper = useRef<IdempotencyKeeper | null>(null);
@@ -162,11 +165,6 @@ export function AmbassadorScreen() {
   const kept = useRef<AmbassadorInfo | null>(null);
   if (value.hasValue) kept.current = value.value as AmbassadorInfo;
   const info = kept.current;
-
-  const setBusy = (v: boolean) => {
-    busyRef.current = v;
-    setBusyState(v);
-  };
 
   const refreshBalances = () => {
     container.invalidate(ambassadorProvider);
@@ -176,7 +174,6 @@ export function AmbassadorScreen() {
   };
 
   const send = async (): Promise<void> => {
-    setBusy(true);
     try {
       keeper.current ??= new IdempotencyKeeper();
       const repository = container.read(ambassadorRepositoryProvider);
@@ -191,7 +188,6 @@ export function AmbassadorScreen() {
         showSnack('Transfert déjà effectué.');
         refreshBalances();
       } else if (isOutcomeUnknown(e)) {
-        setBusy(false);
         const retry = await showDialog<boolean>({
           title: 'Connexion perdue',
           content: () => <Text>Réessaie : un même transfert n'est jamais fait deux fois.</Text>,
@@ -207,31 +203,30 @@ export function AmbassadorScreen() {
       } else {
         showSnack(e.message, { error: true });
       }
-    } finally {
-      if (shown()) setBusy(false);
     }
   };
 
   const transfer = async (current: AmbassadorInfo) => {
-    if (busyRef.current || !current.canTransfer) return;
-    const confirmed = await showDialog<boolean>({
-      title: `Transférer ${Fmt.xof(current.availableXof)} vers ton portefeuille ?`,
-      actions: (close) => (
-        <>
-          <TextButton label="Annuler" onPress={() => close(false)} />
-          <FilledButton label="Transférer" onPress={() => close(true)} />
-        </>
-      ),
-    });
-    if (confirmed !== true || !shown() || busyRef.current) return;
-    await send();
+    if (!current.canTransfer) return;
+    await transferring.ask(
+      () =>
+        showDialog<boolean>({
+          title: `Transférer ${Fmt.xof(current.availableXof)} vers ton portefeuille ?`,
+          actions: (close) => (
+            <>
+              <TextButton label="Annuler" onPress={() => close(false)} />
+              <FilledButton label="Transférer" onPress={() => close(true)} />
+            </>
+          ),
+        }),
+      send,
+    );
   };
 
-  const open = async (screen: () => ReactElement) => {
-    await pushScreen(screen);
+  const open = async (opened: Promise<unknown>) => {
+    await opened;
     if (shown()) container.invalidate(ambassadorProvider);
   };
-  const screens = require('./AmbassadorToolScreens') as typeof import('./AmbassadorToolScreens');
 
   let body: ReactElement;
   if (info === null) {
@@ -262,8 +257,8 @@ export function AmbassadorScreen() {
             <AmbassadorShare info={info} />
             {info.active ? (
               <AmbassadorToolsRow
-                onCode={() => void open(() => <screens.AmbassadorCodeScreen />)}
-                onKit={() => void open(() => <screens.AmbassadorKitScreen />)}
+                onCode={() => void open(openPage('ambassadorCode'))}
+                onKit={() => void open(openPage('ambassadorKit'))}
               />
             ) : null}
             {info.challenges !== null ? (
@@ -278,7 +273,7 @@ export function AmbassadorScreen() {
                 <RankingCard ranking={info.ranking} />
               </>
             ) : null}
-            <OutlinedButton label="Classement" icon="leaderboard" onPress={() => void pushScreen(() => <screens.AmbassadorLeaderboardScreen />)} />
+            <OutlinedButton label="Classement" icon="leaderboard" onPress={() => void openPage('ambassadorLeaderboard')} />
             <SectionTitle title="Commissions récentes" />
             {info.recent.length === 0 ? (
               <EmptyView icon="payments" message="Aucune commission pour l'instant." />

@@ -8,11 +8,10 @@ import { TextButton } from '@/core/widgets/BvButton';
 import { PasswordField } from '@/core/widgets/PasswordField';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { AuthPage } from './AuthPage';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { EmailField } from './EmailField';
 import { PendingEventBanner } from './PendingEventBanner';
 import { SubmitButton } from './SubmitButton';
-import { useSinglePush } from '@/core/navigation/useSinglePush';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useSubmission } from './useSubmission';
 
 type LoginField = 'email' | 'password';
@@ -34,7 +33,7 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const [localErrors, setLocalErrors] = useState<Partial<Record<LoginField, string>>>({});
-  const open = useSinglePush();
+  const open = useOpenPage();
 
   const submit = () =>
     run(async () => {
@@ -83,7 +82,7 @@ export function LoginScreen() {
         errorText={shown('password')}
       />
       <SubmitButton label="Se connecter" busy={busy} onPress={() => void submit()} />
-      <TextButton label="Mot de passe oublié ?" onPress={() => open(() => <ForgotPasswordScreen />)} />
+      <TextButton label="Mot de passe oublié ?" onPress={() => void open('forgotPassword')} />
     </AuthPage>
   );
 }

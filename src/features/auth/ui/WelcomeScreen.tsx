@@ -8,10 +8,8 @@ import { palette } from '@/core/theme/palette';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { BvLogo } from '@/core/widgets/BvLogo';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
-import { LoginScreen } from './LoginScreen';
 import { PendingEventBanner } from './PendingEventBanner';
-import { RegisterScreen } from './RegisterScreen';
-import { useSinglePush } from '@/core/navigation/useSinglePush';
+import { useOpenPage } from '@/core/navigation/pages';
 
 /**
  * What the gate shows while nobody is signed in: why the player was last signed out, a
@@ -20,7 +18,7 @@ import { useSinglePush } from '@/core/navigation/useSinglePush';
 export function WelcomeScreen() {
   // Read when the screen is built, not watched: the gate builds it afresh after each sign-out.
   const notice = useController(sessionProvider).notice;
-  const open = useSinglePush();
+  const open = useOpenPage();
   return (
     <SafeAreaView style={[styles.page, bvComponents.page]} testID="welcome">
       <View style={styles.column}>
@@ -33,8 +31,8 @@ export function WelcomeScreen() {
         </Text>
         <Text style={styles.tagline}>Aventures urbaines en Côte d'Ivoire</Text>
         <View style={styles.gap} />
-        <FilledButton label="Créer mon compte" onPress={() => open(() => <RegisterScreen />)} />
-        <OutlinedButton label="J'ai déjà un compte" onPress={() => open(() => <LoginScreen />)} />
+        <FilledButton label="Créer mon compte" onPress={() => void open('register')} />
+        <OutlinedButton label="J'ai déjà un compte" onPress={() => void open('login')} />
       </View>
     </SafeAreaView>
   );

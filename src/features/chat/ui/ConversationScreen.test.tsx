@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/pageStack';
+import { usePage } from '@/core/navigation/rootNavigator';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { clipboardProvider } from '@/core/util/clipboardProvider';

@@ -4,7 +4,8 @@ import { Appbar, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { ApiException } from '@/core/api/ApiException';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { openPage } from '@/core/navigation/pages';
+import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { copyText } from '@/core/widgets/copyText';
@@ -24,9 +25,9 @@ import type { Player } from '../data/Player';
 import { chooseRow, type ChoiceRow } from './chooseRow';
 import { Composer } from './Composer';
 import { ConversationSession, type ConversationView } from './ConversationSession';
-import { GroupDetailsScreen } from './GroupDetailsScreen';
 import { MessageBubble } from './MessageBubble';
 import { logged } from './logged';
+import { CONVERSATION_POLL_MS } from './ChatScreens';
 
 export const GONE_MESSAGE = "Cette conversation n'est plus accessible.";
 export const EMPTY_MESSAGE = 'Aucun message. Lance la discussion !';
@@ -54,6 +55,11 @@ function Notice({ text, button }: { text: string; button?: ReactNode }) {
  * front; older pages on demand; the composer, or a notice when the player cannot write. Sends
  * no read mark of its own.
  */
+/** The page of one conversation as the app opens it, polling at the chat's pace. */
+export function ConversationPage({ conversationId }: { readonly conversationId: number }) {
+  return <ConversationScreen conversationId={conversationId} pollIntervalMs={CONVERSATION_POLL_MS} />;
+}
+
 export function ConversationScreen({ conversationId, pollIntervalMs }: ConversationScreenProps) {
   const container = useContainer();
   const page = usePage();
@@ -156,7 +162,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
     detailsOpen.current = true;
     let left: boolean | undefined;
     try {
-      left = await pushScreen<boolean>(() => <GroupDetailsScreen conversation={conversation} />);
+      left = await openPage('groupDetails', { conversation });
     } finally {
       detailsOpen.current = false;
     }

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -23,7 +23,6 @@ import { chatRepositoryProvider } from '../data/ChatRepository';
 import type { Conversation, ConversationList } from '../data/chatModels';
 import { BvPage } from '@/core/widgets/BvPage';
 import { chooseRow } from './chooseRow';
-import { ChatScreens } from './ChatScreens';
 import { logged } from './logged';
 
 export const NO_CONVERSATION = 'Aucune conversation.\nÉcris à un joueur ou crée un groupe.';
@@ -111,29 +110,14 @@ export function ConversationsScreen() {
     load().catch(logged('Conversations'));
   }, [load]);
 
-  // A second tap before a page is up must not stack it twice.
-  const opening = useRef(false);
+  const openPage = useOpenPage();
   const open = async (id: number) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await pushScreen(() => ChatScreens.conversation(id));
-    } finally {
-      opening.current = false;
-    }
+    await openPage('conversation', { conversationId: id });
     if (shown()) await load();
   };
 
-  const pushing = useRef(false);
-  const push = async (screen: () => ReactElement) => {
-    if (pushing.current) return;
-    pushing.current = true;
-    let result: unknown;
-    try {
-      result = await pushScreen<number>(screen);
-    } finally {
-      pushing.current = false;
-    }
+  const push = async (opened: Promise<unknown>) => {
+    const result = await opened;
     if (!shown()) return;
     if (typeof result === 'number') await open(result);
     else await load();
@@ -168,13 +152,11 @@ export function ConversationsScreen() {
       { icon: 'group', label: 'Nouveau groupe', choice: 'group' },
     ]);
     if (choice === undefined || !shown()) return;
-    const { NewDirectScreen, NewGroupScreen } = require('./NewConversationScreens') as typeof import('./NewConversationScreens');
-    await push(choice === 'group' ? () => <NewGroupScreen /> : () => <NewDirectScreen />);
+    await push(choice === 'group' ? openPage('newGroup') : openPage('newDirect'));
   };
 
   const openBlocks = () => {
-    const { BlocksScreen } = require('./BlocksScreen') as typeof import('./BlocksScreen');
-    return push(() => <BlocksScreen />);
+    return push(openPage('blocks'));
   };
 
   const { refreshing, refresh: pull } = useRefreshing(load);

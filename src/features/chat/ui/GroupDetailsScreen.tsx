@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { openPage } from '@/core/navigation/pages';
+import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { DangerOutlinedButton, TextButton } from '@/core/widgets/BvButton';
@@ -16,7 +17,6 @@ import { chatMyIdProvider, chatRepositoryProvider, type ChatRepository } from '.
 import { Conversation, type ChatMember } from '../data/chatModels';
 import { BvPage } from '@/core/widgets/BvPage';
 import { chooseRow, type ChoiceRow } from './chooseRow';
-import { ChatScreens } from './ChatScreens';
 import { logged } from './logged';
 
 export interface GroupDetailsScreenProps {
@@ -79,7 +79,7 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
     run(async (r) => {
       const direct = await r.startDirect(username);
       // Busy stays on while the private conversation is open over this page.
-      if (shown()) await pushScreen(() => ChatScreens.conversation(direct.id));
+      if (shown()) await openPage('conversation', { conversationId: direct.id });
     });
 
   const onMember = async (member: ChatMember) => {

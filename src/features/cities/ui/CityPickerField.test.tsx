@@ -1,8 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PageContext, pageHandleFor, renderPage, rootNavigatorKey, settleClosedPages, type RootStackParams } from '@/core/navigation/rootNavigator';
+import { PageRoute, settleClosedPages } from '@/core/navigation/pageStack';
+import { installPages } from '@/core/navigation/pages';
+import { rootNavigatorKey, type RootStackParams } from '@/core/navigation/rootNavigator';
+import { pageTable } from '@/pageTable';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { createTestApp } from '@/testing/testContainer';
 import type { CityChoice } from '@/features/cities/data/CityChoice';
@@ -19,10 +22,7 @@ beforeEach(() => server.reset());
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
-function PageRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'Page'>) {
-  const handle = useMemo(() => pageHandleFor(route.params.pageId, () => navigation.goBack()), [route.params.pageId, navigation]);
-  return <PageContext.Provider value={handle}>{renderPage(route.params.pageId)}</PageContext.Provider>;
-}
+installPages(pageTable);
 
 let changes: CityChoice[] = [];
 

@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { openPage } from '@/core/navigation/pages';
 import { CityChoice } from '@/features/cities/data/CityChoice';
-import type { CitySuggestion } from '@/features/cities/data/CitySuggestion';
-import { CitySearchScreen } from './CitySearchScreen';
 import { PickerBox } from './PickerBox';
 
 export interface CityPickerFieldProps {
@@ -36,7 +34,7 @@ export function CityPickerField({ countryCode, countryName, value, onChanged, er
     if (searching.current) return;
     searching.current = true;
     try {
-      const chosen = await pushScreen<CitySuggestion>(() => <CitySearchScreen countryCode={countryCode} countryName={countryName} />);
+      const chosen = await openPage('citySearch', { countryCode, countryName });
       if (chosen && mounted.current) onChanged(CityChoice.fromSuggestion(chosen));
     } finally {
       searching.current = false;

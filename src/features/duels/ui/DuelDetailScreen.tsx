@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch, type Container } from '@/core/providers';
 import { clockProvider } from '@/core/providers/appProviders';
 import { currentUserProvider } from '@/core/session/SessionController';
@@ -27,7 +27,6 @@ import { DuelCorrectionList, DuelMyResultsList } from './DuelCorrectionList';
 import { DuelErrorNotice } from './DuelErrorNotice';
 import { DuelFmt } from './DuelFmt';
 import { DuelOpponentRow } from './DuelOpponentRow';
-import { DuelPlayScreen } from './DuelPlayScreen';
 import { DuelResultCard } from './DuelResultCard';
 
 export interface DuelDetailPageProps {
@@ -63,6 +62,7 @@ export function DuelDetailScreen({ duelId, initial = null }: DuelDetailPageProps
 }
 
 function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; initial: DuelDetail | null; onReplace: (d: DuelDetail) => void }) {
+  const openPage = useOpenPage();
   const container = useContainer();
   const user = useWatch(currentUserProvider);
   const [duel, setDuel] = useState<DuelDetail | null>(initial);
@@ -136,7 +136,7 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
       );
       if (!yes || !mounted.current) return;
     }
-    const returned = await pushScreen<DuelDetail>(() => <DuelPlayScreen duelId={d.id} title={d.modeTitle} />);
+    const returned = await openPage('duelPlay', { duelId: d.id, title: d.modeTitle });
     if (!mounted.current) return;
     if (returned) setDuel(returned);
     await load();

@@ -21,7 +21,7 @@ import { ChallengeAnswerText } from './ChallengeAnswerText';
 import { askDuel } from './duelAsk';
 import { DuelChallengeView } from './DuelChallengeView';
 import { DuelFmt } from './DuelFmt';
-import { useLeaveGuard } from './useLeaveGuard';
+import { useLeaveGuard } from '@/core/navigation/useLeaveGuard';
 
 export type DuelRoundEnd = 'finished' | 'timeUp';
 

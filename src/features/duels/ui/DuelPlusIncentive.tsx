@@ -1,14 +1,13 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useWatch } from '@/core/providers';
 import { storeRulesProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { FilledButton } from '@/core/widgets/BvButton';
 import { PlusBadge } from '@/core/widgets/PlusBadge';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
-import { PlusScreen } from '@/features/shop';
 
 export const FREE_DUELS_USED_UP = 'Tu as joué tes 3 duels gratuits du jour, reviens demain.';
 
@@ -17,6 +16,7 @@ export const FREE_DUELS_USED_UP = 'Tu as joué tes 3 duels gratuits du jour, rev
  * in the store build that sells nothing, only when to come back.
  */
 export function DuelPlusIncentive({ message }: { readonly message: string }) {
+  const openPage = useOpenPage();
   const rules = useWatch(storeRulesProvider);
   // One membership page at a time, however fast the button is tapped.
   const open = useRef(false);
@@ -24,7 +24,7 @@ export function DuelPlusIncentive({ message }: { readonly message: string }) {
   const showPlus = () => {
     if (open.current) return;
     open.current = true;
-    void pushScreen(() => <PlusScreen />).finally(() => {
+    void openPage('plus').finally(() => {
       open.current = false;
     });
   };

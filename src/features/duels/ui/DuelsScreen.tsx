@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text, TextInput, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { buildSettings } from '@/core/config/buildSettings';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
+import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
@@ -15,17 +16,13 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { showSnack } from '@/core/widgets/showSnack';
 import { clipboardProvider } from '@/core/util/clipboardProvider';
-import type { DuelDetail, DuelListItem } from '../data/DuelDetail';
+import type { DuelListItem } from '../data/DuelDetail';
 import { DuelErrors } from '../data/DuelErrors';
 import { duelInviteToken } from '../data/duelInviteToken';
 import { duelRankProvider, duelRepositoryProvider } from '../data/DuelRepository';
 import { DuelCard } from './DuelCard';
-import { DuelCreateScreen } from './DuelCreateScreen';
-import { DuelDetailScreen } from './DuelDetailScreen';
 import { BvTabBar, BvTabPages, type BvTab } from '@/core/widgets/BvTabs';
 import { DuelHowItWorks } from './DuelHowItWorks';
-import { DuelInvitationScreen } from './DuelInvitationScreen';
-import { DuelLeaderboardScreen } from './DuelLeaderboardScreen';
 import { DuelRankCard } from './DuelRankCard';
 
 const DUEL_TABS: readonly BvTab[] = [
@@ -52,18 +49,20 @@ export function DuelsScreen() {
     setReloads((r) => r + 1);
   };
 
-  const open = async (screen: () => ReactElement) => {
-    await pushScreen(screen);
+  // The hub's cards, "Lancer un défi" and the leaderboard open one page at a time.
+  const openPage = useOpenPage();
+  const open = async (opened: Promise<unknown>) => {
+    await opened;
     if (mounted.current) reload();
   };
 
-  const openLeaderboard = () => void open(() => <DuelLeaderboardScreen />);
+  const openLeaderboard = () => void open(openPage('duelLeaderboard'));
 
   const create = async () => {
-    const duel = await pushScreen<DuelDetail>(() => <DuelCreateScreen />);
+    const duel = await openPage('duelCreate');
     if (!mounted.current) return;
     if (!duel) reload();
-    else await open(() => <DuelDetailScreen duelId={duel.id} initial={duel} />);
+    else await open(openPage('duelDetail', { duelId: duel.id, initial: duel }));
   };
 
   const pasteLink = async () => {
@@ -86,10 +85,10 @@ export function DuelsScreen() {
     });
     if (result === undefined || !mounted.current) return;
     if (result === '') showSnack('Ce lien n’est pas une invitation à un duel.', { error: true });
-    else await open(() => <DuelInvitationScreen token={result} />);
+    else await open(openPage('duelInvitation', { token: result }));
   };
 
-  const openDuel = (item: DuelListItem) => void open(() => <DuelDetailScreen duelId={item.id} />);
+  const openDuel = (item: DuelListItem) => void open(openPage('duelDetail', { duelId: item.id }));
 
   return (
     <View style={styles.page}>

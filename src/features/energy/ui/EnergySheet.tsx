@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppStore } from '@/core/config/StoreRules';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { openPage } from '@/core/navigation/pages';
 import { useWatch, type Container } from '@/core/providers';
 import { currentUserProvider, purchasesEnabledProvider, sessionProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
@@ -9,7 +9,7 @@ import { FilledButton, GoldOutlinedButton } from '@/core/widgets/BvButton';
 import type { Close } from '@/core/widgets/PopupHost';
 import { showSheet } from '@/core/widgets/PopupHost';
 import { PurchasesElsewhere } from '@/core/widgets/PurchasesElsewhere';
-import { PlusScreen, type CallingScreen } from '@/features/shop';
+import type { CallingScreen } from '@/features/shop';
 import type { Energy } from '../data/Energy';
 import { energyProvider } from '../data/EnergyController';
 import { NoEnergyOffer } from '../data/NoEnergyOffer';
@@ -82,7 +82,7 @@ export async function openEnergySheet(container: Container, context: CallingScre
     const status = await runEnergyRefill(context, container, container.read(energyProvider));
     if (status) await container.controller(sessionProvider).refreshUser();
   } else if (choice === 'plus') {
-    await pushScreen(() => <PlusScreen />);
+    await openPage('plus');
   }
 }
 

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
 import { clockProvider, currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
@@ -26,13 +26,13 @@ import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { usePageGeneration } from '@/core/widgets/usePageGeneration';
 import { useRefreshing } from '@/core/widgets/usePullRefresh';
 import { useShown } from '@/core/widgets/useShown';
-import { PlusScreen, runMobileMoneyCheckout, useCallingScreen } from '@/features/shop';
+import { runMobileMoneyCheckout, useCallingScreen } from '@/features/shop';
 import { hiddenQuestsLabel, type EventDetail, type EventTeamSummary } from '../data/eventModels';
 import { eventPriceLabel, eventRegistrationState, EventRegistrationState as S, showsPrice } from '../data/eventRegistration';
 import { eventsRepositoryProvider, type EventsRepository } from '../data/EventsRepository';
 import { BvPage } from '@/core/widgets/BvPage';
 import { EVENT_COVER_COLORS } from './eventLook';
-import { EventQuestsScreen, EventQuestTile } from './EventQuests';
+import { EventQuestTile } from './EventQuests';
 import { EventTeamSection } from './EventTeamSection';
 
 export interface EventDetailScreenProps {
@@ -66,6 +66,7 @@ export function ticketSheetTitle(priceXof: number): string {
  * and lets the player choose how to pay a ticket: nothing is done in the player's name.
  */
 export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps) {
+  const openPage = useOpenPage();
   const container = useContainer();
   const screen = useCallingScreen();
   const user = useWatch(currentUserProvider);
@@ -212,7 +213,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
             onUnregister={() => void unregister()}
             onBuy={() => void buy()}
             onCheckAgain={() => void load()}
-            onDiscoverPlus={() => void pushScreen(() => <PlusScreen />)}
+            onDiscoverPlus={() => void openPage('plus')}
           />
           {detail.teams.teamsEnabled ? (
             <EventTeamSection eventSlug={slug} eventTitle={detail.event.title} summary={detail.teams} registered={detail.isRegistered} onChanged={onTeamsChanged} />
@@ -348,6 +349,7 @@ function Texts({ detail }: { detail: EventDetail }) {
 }
 
 function Quests({ detail }: { detail: EventDetail }) {
+  const openPage = useOpenPage();
   const quests = detail.quests;
   const n = quests.length;
   return (
@@ -359,7 +361,7 @@ function Quests({ detail }: { detail: EventDetail }) {
             <EventQuestTile key={`${i}-${q.slug}`} quest={q} />
           ))}
           {n > QUESTS_ON_PAGE ? (
-            <OutlinedButton label={`Voir les ${Fmt.number(n)} quêtes`} onPress={() => void pushScreen(() => <EventQuestsScreen eventTitle={detail.event.title} quests={quests} />)} />
+            <OutlinedButton label={`Voir les ${Fmt.number(n)} quêtes`} onPress={() => void openPage('eventQuests', { eventTitle: detail.event.title, quests })} />
           ) : null}
         </View>
       ) : null}

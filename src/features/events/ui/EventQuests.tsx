@@ -1,9 +1,8 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { palette } from '@/core/theme/palette';
-import { MissionDetailScreen } from '@/features/missions';
 import type { EventQuest } from '../data/eventModels';
 import { BvPage } from '@/core/widgets/BvPage';
 
@@ -25,6 +24,7 @@ export function questSubtitle(quest: EventQuest): string {
 
 /** One quest of an event; a tap opens its mission page, whatever its marks say. */
 export function EventQuestTile({ quest, insets = 0 }: { quest: EventQuest; insets?: number }) {
+  const openPage = useOpenPage();
   return (
     <List.Item
       title={quest.title}
@@ -36,7 +36,7 @@ export function EventQuestTile({ quest, insets = 0 }: { quest: EventQuest; inset
         </View>
       )}
       right={(p) => <MaterialIcons name="chevron-right" size={24} color={palette.muted} style={p.style} />}
-      onPress={() => void pushScreen(() => <MissionDetailScreen slug={quest.slug} />)}
+      onPress={() => void openPage('missionDetail', { slug: quest.slug })}
       accessibilityRole="button"
       accessibilityLabel={`${quest.title}, ${questSubtitle(quest)}`}
     />

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -19,7 +19,6 @@ import { useShown } from '@/core/widgets/useShown';
 import { askText, confirmAction, PlayerAvatar, PlayerName, socialErrorMessage } from '@/features/social';
 import type { EventTeamSummary, MyEventTeam } from '../data/eventModels';
 import { eventsRepositoryProvider, type EventsRepository } from '../data/EventsRepository';
-import { EventTeamLeaderboardScreen } from './EventTeamLeaderboardScreen';
 
 export interface EventTeamSectionProps {
   readonly eventSlug: string;
@@ -47,6 +46,7 @@ export function leaveMessage(team: MyEventTeam): string {
  * event's new team formation, which the page stores and hands back in.
  */
 export function EventTeamSection({ eventSlug, eventTitle, summary, registered, onChanged }: EventTeamSectionProps) {
+  const openPage = useOpenPage();
   const container = useContainer();
   const { busy, run: runOne, isBusy } = useBusyAction();
   const shown = useShown();
@@ -114,7 +114,7 @@ export function EventTeamSection({ eventSlug, eventTitle, summary, registered, o
       <OutlinedButton
         label="Classement des équipes"
         icon="leaderboard"
-        onPress={() => void pushScreen(() => <EventTeamLeaderboardScreen eventSlug={eventSlug} eventTitle={eventTitle} />)}
+        onPress={() => void openPage('eventTeamLeaderboard', { eventSlug, eventTitle })}
       />
       {summary.teams.length > 0 ? (
         <>

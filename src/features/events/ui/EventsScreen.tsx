@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AsyncValue, useContainer, useWatch } from '@/core/providers';
 import { configProvider, storeRulesProvider } from '@/core/providers/appProviders';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { BvCard } from '@/core/widgets/BvCard';
@@ -18,7 +18,7 @@ import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import type { EventListItem, EventsList } from '../data/eventModels';
 import { showsPrice } from '../data/eventRegistration';
 import { eventsProvider } from '../data/EventsRepository';
-import { EventDetailScreen, EventPills } from './EventDetailScreen';
+import { EventPills } from './EventDetailScreen';
 import { BvPage } from '@/core/widgets/BvPage';
 import { EVENT_COVER_COLORS } from './eventLook';
 
@@ -32,10 +32,11 @@ export function eventMetaLine(event: EventListItem): string {
 
 /** One event of the tab; a tap opens its page. */
 export function EventCard({ event, isPast }: { event: EventListItem; isPast: boolean }) {
+  const openPage = useOpenPage();
   const storeRules = useWatch(storeRulesProvider);
   return (
     <View style={isPast ? styles.past : null}>
-      <BvCard padding={0} onTap={() => void pushScreen(() => <EventDetailScreen slug={event.slug} autoRegister={false} />)} accessibilityLabel={event.title}>
+      <BvCard padding={0} onTap={() => void openPage('eventDetail', { slug: event.slug, autoRegister: false })} accessibilityLabel={event.title}>
         {event.imageUrl !== null ? (
           <View style={styles.cover}>
             <NetImage url={event.imageUrl} fallback={<CoverFallback colors={EVENT_COVER_COLORS} emoji="🎉" />} />

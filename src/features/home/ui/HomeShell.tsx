@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Season } from '@/core/config/Season';
 import { pendingEventLinkProvider } from '@/core/links/PendingEventLinkController';
 import { rootMessengerKey } from '@/core/navigation/rootMessenger';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useListen, useWatch, type Container } from '@/core/providers';
 import {
   currentUserProvider,
@@ -19,12 +19,14 @@ import type { Unsubscribe } from '@/core/push/pushServiceProvider';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { useLiftSnackBars } from '@/core/widgets/snackBarLift';
-import { EventDetailScreen, EventsScreen, LeaderboardScreen } from '@/features/community';
-import { MapScreen, MissionsScreen, OfflineBanner, OfflineScreen, offlineSyncProvider, type SyncState } from '@/features/missions';
+import { EventsScreen, LeaderboardScreen } from '@/features/community';
+import { MapScreen } from '@/features/map';
+import { MissionsScreen, offlineSyncProvider, type SyncState } from '@/features/missions';
+import { OfflineBanner } from '@/features/offline';
 import { NudgeHost } from '@/features/nudge';
 import { ProfileScreen } from '@/features/profile';
 import { ChristmasGarland, SeasonEventBanner, Snowfall } from '@/features/season';
-import { TutorialCard, TutorialScreen } from '@/features/tutorial';
+import { TutorialCard } from '@/features/tutorial';
 import { ComebackGiftBanner } from './ComebackGiftBanner';
 import { HomeStartup } from './HomeStartup';
 import { openPushTarget } from './pushRouter';
@@ -115,10 +117,11 @@ export function replaySnackText(previous: SyncState | undefined, next: SyncState
 
 /** Watched only while the first tab is shown. */
 function SeasonEventSlot() {
+  const openPage = useOpenPage();
   const event = useWatch(seasonEventProvider);
   if (!event) return null;
   return (
-    <SeasonEventBanner event={event} now={() => new Date()} onOpen={() => void pushScreen(() => <EventDetailScreen slug={event.slug} autoRegister={false} />)} />
+    <SeasonEventBanner event={event} now={() => new Date()} onOpen={() => void openPage('eventDetail', { slug: event.slug, autoRegister: false })} />
   );
 }
 
@@ -129,6 +132,7 @@ function SeasonEventSlot() {
  * queued answers.
  */
 export function HomeShell({ enablePush }: { readonly enablePush: boolean }) {
+  const openPage = useOpenPage();
   const container = useContainer();
   const insets = useSafeAreaInsets();
   const tab = useWatch(homeTabProvider);
@@ -198,12 +202,12 @@ export function HomeShell({ enablePush }: { readonly enablePush: boolean }) {
               <TutorialCard
                 onPlay={() => {
                   setCardOffered(false);
-                  void pushScreen(() => <TutorialScreen />);
+                  void openPage('tutorial');
                 }}
                 onDismiss={() => setCardOffered(false)}
               />
             ) : null}
-            <OfflineBanner prefixes={HOME_TABS[selected].prefixes} onTap={() => void pushScreen(() => <OfflineScreen />)} />
+            <OfflineBanner prefixes={HOME_TABS[selected].prefixes} onTap={() => void openPage('offline')} />
             <View style={styles.tabs}>
               {HOME_TABS.map((t, i) => (
                 <View

@@ -2,7 +2,7 @@ import { Text } from 'react-native-paper';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { pendingEventLinkProvider } from '@/core/links/PendingEventLinkController';
 import { rootMessengerKey } from '@/core/navigation/rootMessenger';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { openPage } from '@/core/navigation/pages';
 import { currentUserProvider, sessionProvider, summaryProvider } from '@/core/providers/appProviders';
 import type { Container } from '@/core/providers/container';
 import { localNotifierProvider, pushServiceProvider, type PushMessage, type Unsubscribe } from '@/core/push/pushServiceProvider';
@@ -10,8 +10,7 @@ import { webLaunchMessage } from '@/core/push/webLaunchMessage';
 import type { User } from '@/core/session/User';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { showDialog } from '@/core/widgets/PopupHost';
-import { EventDetailScreen } from '@/features/community';
-import { decideTutorialOffer, TutorialOffer, tutorialOfferStoreProvider, TutorialScreen } from '@/features/tutorial';
+import { decideTutorialOffer, TutorialOffer, tutorialOfferStoreProvider } from '@/features/tutorial';
 import { openPushMessage } from './pushRouter';
 
 export const PUSH_PROMPT_TITLE = 'Active les notifications';
@@ -60,7 +59,7 @@ export class HomeStartup {
     if (!this.shown()) return;
     const slug = this.container.controller(pendingEventLinkProvider).take();
     if (slug === null) return;
-    await pushScreen(() => <EventDetailScreen slug={slug} autoRegister />);
+    await openPage('eventDetail', { slug, autoRegister: true });
   }
 
   private async offerTutorial(): Promise<void> {
@@ -81,7 +80,7 @@ export class HomeStartup {
     await store.markOffered(user.id, offer);
     if (!this.shown()) return;
     if (offer === TutorialOffer.card) this.offerCard();
-    else await pushScreen(() => <TutorialScreen />);
+    else await openPage('tutorial');
   }
 
   private async setUpPush(): Promise<void> {

@@ -4,7 +4,7 @@ import { Badge, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Season } from '@/core/config/Season';
 import { AppStore } from '@/core/config/StoreRules';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
 import { currentUserProvider, homeTabProvider, seasonProvider, storeRulesProvider, summaryProvider } from '@/core/providers/appProviders';
 import { Summary } from '@/core/session/Summary';
@@ -12,11 +12,8 @@ import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { Avatar } from '@/core/widgets/Avatar';
 import { CauriIcon } from '@/core/widgets/CauriIcon';
-import { ConversationsScreen } from '@/features/community';
-import { EnergyChip, energyProvider, openEnergySheet } from '@/features/missions';
-import { NotificationsScreen } from '@/features/notifications';
+import { EnergyChip, energyProvider, openEnergySheet } from '@/features/energy';
 import { SantaHatOverlay } from '@/features/season';
-import { CaurisScreen, WalletScreen } from '@/features/shop';
 import { StreakChip } from './StreakWidgets';
 
 export const SUMMARY_BAR_HEIGHT = 60;
@@ -96,6 +93,7 @@ function BadgeButton({ icon, label, count, onPressed }: { readonly icon: string;
  * shortcut to its page. Until the summary loads the user's own figures stand in for it.
  */
 export function SummaryBar() {
+  const openPage = useOpenPage();
   const container = useContainer();
   const loaded = useWatch(summaryProvider).value ?? null;
   const user = useWatch(currentUserProvider);
@@ -112,7 +110,7 @@ export function SummaryBar() {
   const streak = summary?.streak ?? null;
 
   const openConversations = async () => {
-    await pushScreen(() => <ConversationsScreen />);
+    await openPage('conversations');
     void container
       .controller(summaryProvider)
       .refresh({ force: true })
@@ -139,13 +137,13 @@ export function SummaryBar() {
         </Pressable>
         <ScaledDownRow maxWidth={Math.max(0, width - insets.left - insets.right - 16 - 48)}>
           {streak && streak.days > 0 ? <StreakChip streak={streak} /> : null}
-          <Chip label={`Mes cauris : ${cauris}`} onTap={() => void pushScreen(() => <CaurisScreen />)}>
+          <Chip label={`Mes cauris : ${cauris}`} onTap={() => void openPage('cauris')}>
             <CauriIcon size={18} />
             <Text style={styles.figure}>{Fmt.number(cauris)}</Text>
           </Chip>
           <EnergyChip energy={energy} onTap={() => void openEnergySheet(container)} />
           {play ? null : (
-            <Chip label={`Portefeuille : ${Fmt.xof(wallet)}`} onTap={() => void pushScreen(() => <WalletScreen />)}>
+            <Chip label={`Portefeuille : ${Fmt.xof(wallet)}`} onTap={() => void openPage('wallet')}>
               <Text style={styles.figure}>{`${Fmt.number(wallet)} F`}</Text>
             </Chip>
           )}
@@ -154,7 +152,7 @@ export function SummaryBar() {
             icon="bell-outline"
             label="Notifications"
             count={summary?.unreadNotifications ?? null}
-            onPressed={() => void pushScreen(() => <NotificationsScreen />)}
+            onPressed={() => void openPage('notifications')}
           />
         </ScaledDownRow>
       </View>

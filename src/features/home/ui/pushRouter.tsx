@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
 import { buildSettings } from '@/core/config/buildSettings';
-import { popToFirstRoute, pushScreen, rootNavigatorKey } from '@/core/navigation/rootNavigator';
+import { openPage } from '@/core/navigation/pages';
+import { popToFirstRoute, rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import { configProvider, homeTabProvider, storeRulesProvider, summaryProvider } from '@/core/providers/appProviders';
 import type { Container } from '@/core/providers/container';
 import { positiveId } from '@/core/push/linkSegments';
@@ -27,13 +27,7 @@ import {
 import { resolvePushLink } from '@/core/push/resolvePushLink';
 import { openDirectUpdate } from '@/core/update/DirectUpdateSheet';
 import { externalOpenerProvider } from '@/core/util/openExternal';
-import { AccountSettingsScreen } from '@/features/account';
-import { ChatScreens, ConversationsScreen, EventDetailScreen, MyTeamScreen, TeamScreens } from '@/features/community';
-import { DuelDetailScreen, DuelInvitationScreen, DuelLeaderboardScreen, DuelsScreen } from '@/features/duels';
-import { MissionDetailScreen } from '@/features/missions';
-import { NotificationsScreen, notificationsRepositoryProvider } from '@/features/notifications';
-import { OrganizerScreen } from '@/features/organizer';
-import { CaurisScreen, RewardDetailScreen, RewardsScreen, WalletScreen } from '@/features/shop';
+import { notificationsRepositoryProvider } from '@/features/notifications';
 
 /** Whether site pages open in the browser: never in the "play" build, which stays inside the store's rules. */
 export function opensInBrowser(container: Container): boolean {
@@ -45,8 +39,8 @@ export function siteAddress(container: Container): string {
   return container.read(configProvider).value?.siteUrl ?? `${buildSettings().siteOrigin}/`;
 }
 
-async function push(render: () => ReactElement): Promise<void> {
-  await pushScreen(render);
+async function push(opened: Promise<unknown>): Promise<void> {
+  await opened;
 }
 
 function refreshSummary(container: Container): void {
@@ -62,7 +56,7 @@ async function openSite(container: Container, target: ExternalSiteTarget): Promi
   if (opensInBrowser(container)) {
     await container.read(externalOpenerProvider)(target.url, { mounted: () => rootNavigatorKey.isReady() });
   } else {
-    await push(() => <NotificationsScreen />);
+    await push(openPage('notifications'));
   }
 }
 
@@ -74,37 +68,37 @@ async function openSite(container: Container, target: ExternalSiteTarget): Promi
 export async function openPushTarget(container: Container, target: PushTarget): Promise<void> {
   if (!rootNavigatorKey.isReady()) return;
   const play = !opensInBrowser(container);
-  if (target instanceof MissionTarget) return push(() => <MissionDetailScreen slug={target.slug} />);
-  if (target instanceof EventTarget) return push(() => <EventDetailScreen slug={target.slug} autoRegister={false} />);
+  if (target instanceof MissionTarget) return push(openPage('missionDetail', { slug: target.slug }));
+  if (target instanceof EventTarget) return push(openPage('eventDetail', { slug: target.slug, autoRegister: false }));
   if (target instanceof ChatTarget) {
     const id = target.conversationId;
-    await push(() => (id === null ? <ConversationsScreen /> : ChatScreens.conversation(id)));
+    await push(id === null ? openPage('conversations') : openPage('conversation', { conversationId: id }));
     // Reading a conversation changes the unread count in the header.
     refreshSummary(container);
     return;
   }
   if (target instanceof TeamTarget) {
     const slug = target.slug;
-    return push(() => (slug === null ? <MyTeamScreen /> : TeamScreens.team(slug)));
+    return push(slug === null ? openPage('myTeam') : openPage('teamDetail', { slug }));
   }
-  if (target instanceof WalletTarget) return push(() => (play ? <NotificationsScreen /> : <WalletScreen />));
+  if (target instanceof WalletTarget) return push(play ? openPage('notifications') : openPage('wallet'));
   if (target instanceof RewardsTarget) {
     const id = target.rewardId;
-    return push(() => (id === null ? <RewardsScreen mine={target.mine} /> : <RewardDetailScreen rewardId={id} />));
+    return push(id === null ? openPage('rewards', { mine: target.mine }) : openPage('rewardDetail', { rewardId: id }));
   }
-  if (target instanceof AccountTarget) return push(() => <AccountSettingsScreen />);
-  if (target instanceof OrganizerTarget) return push(() => <OrganizerScreen path={target.path} />);
+  if (target instanceof AccountTarget) return push(openPage('accountSettings'));
+  if (target instanceof OrganizerTarget) return push(openPage('organizer', { path: target.path }));
   if (target instanceof LeaderboardTarget || target instanceof HomeTarget) {
     popToFirstRoute();
     container.controller(homeTabProvider).select(target instanceof LeaderboardTarget ? 2 : 0);
     return;
   }
-  if (target instanceof CaurisTarget) return push(() => <CaurisScreen />);
-  if (target instanceof DuelsTarget) return push(() => (target.ranking ? <DuelLeaderboardScreen /> : <DuelsScreen />));
-  if (target instanceof DuelTarget) return push(() => <DuelDetailScreen duelId={target.duelId} />);
-  if (target instanceof DuelInvitationTarget) return push(() => <DuelInvitationScreen code={target.code} />);
+  if (target instanceof CaurisTarget) return push(openPage('cauris'));
+  if (target instanceof DuelsTarget) return push(target.ranking ? openPage('duelLeaderboard') : openPage('duels'));
+  if (target instanceof DuelTarget) return push(openPage('duelDetail', { duelId: target.duelId }));
+  if (target instanceof DuelInvitationTarget) return push(openPage('duelInvitation', { token: target.code }));
   if (target instanceof ExternalSiteTarget) return openSite(container, target);
-  return push(() => <NotificationsScreen />);
+  return push(openPage('notifications'));
 }
 
 /**

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { rootMessengerKey, type SnackRequest } from '@/core/navigation/rootMessenger';
-import * as navigation from '@/core/navigation/rootNavigator';
+import { recordPageOpens } from '@/testing/pageOpens';
 import { externalOpenerProvider } from '@/core/util/openExternal';
-import { DuelsScreen } from '@/features/duels';
 import { mapDataProvider } from '@/features/map/data/mapDataProvider';
-import { MissionDetailScreen, MissionsScreen } from '@/features/missions';
 import { renderWith, screenApp, settle, until } from '@/features/missions/ui/list/missionScreens.testing';
 import { ScriptedLocation } from '@/platform/location/ScriptedLocation';
 import { LocationTimeout } from '@/platform/location/types';
@@ -18,16 +16,16 @@ beforeAll(async () => {
   server = await ScriptedServer.start();
 });
 afterAll(() => server.close());
-let push: jest.SpyInstance;
+let pages: ReturnType<typeof recordPageOpens>;
 let snacks: SnackRequest[];
 beforeEach(() => {
   server.reset();
-  push = jest.spyOn(navigation, 'pushScreen').mockResolvedValue(undefined);
+  pages = recordPageOpens();
   snacks = [];
   rootMessengerKey.current = { show: (r) => void snacks.push(r), hide: () => {} };
 });
 afterEach(() => {
-  push.mockRestore();
+  pages.restore();
   rootMessengerKey.current = null;
 });
 
@@ -116,8 +114,7 @@ describe('MapScreen pins and filters', () => {
     }
     expect(screen.getByText(/^Se termine dans/)).toBeTruthy();
     fireEvent.press(screen.getByText('Voir la quête'));
-    const page = push.mock.calls[0][0]();
-    expect([page.type, page.props.slug]).toEqual([MissionDetailScreen, 'or']);
+    expect(pages.opened()).toEqual([{ name: 'missionDetail', args: { slug: 'or' } }]);
     expect(screen.queryByText('Suis la lagune.')).toBeNull();
   });
 
@@ -126,10 +123,13 @@ describe('MapScreen pins and filters', () => {
     const { opener } = open();
     await until(mapShown);
     fireEvent.press(screen.getByLabelText('✅ Défis réalisés'));
-    const missions = push.mock.calls[0][0]();
-    expect([missions.type, missions.props.initialState]).toEqual([MissionsScreen, 'terminees']);
+    // The first page has closed (the recorder closes it at once) before the second tap.
+    await act(async () => {});
     fireEvent.press(screen.getByLabelText('Duels'));
-    expect(push.mock.calls[1][0]().type).toBe(DuelsScreen);
+    expect(pages.opened()).toEqual([
+      { name: 'missions', args: { initialState: 'terminees' } },
+      { name: 'duels', args: {} },
+    ]);
     fireEvent.press(screen.getByText('© Contributeurs OpenStreetMap'));
     expect(opener).toHaveBeenCalledWith('https://www.openstreetmap.org/copyright', expect.anything());
   });

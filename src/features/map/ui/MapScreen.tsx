@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
@@ -11,10 +11,8 @@ import { BvSheet } from '@/core/widgets/BvSheet';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { showSnack } from '@/core/widgets/showSnack';
-import { DuelsScreen } from '@/features/duels';
 import type { MapData, MapMarker } from '@/features/map/data/MapData';
 import { mapDataProvider } from '@/features/map/data/mapDataProvider';
-import { MissionDetailScreen, MissionsScreen } from '@/features/missions';
 import type { Position } from '@/platform/location/types';
 import type { SlippyMapController, SlippyMapMarker } from '@/platform/map/types';
 import { CityPicker } from './CityPicker';
@@ -31,6 +29,7 @@ export const LOCATION_FAILED = 'Position introuvable pour le moment. Réessaie d
 
 /** The missions of a city, or of the whole country, as pins on a map of OpenStreetMap tiles. */
 export function MapScreen() {
+  const openPage = useOpenPage();
   const container = useContainer();
   const [city, setCity] = useState<string | null>(null);
   const [filter, setFilter] = useState<string | null>(null);
@@ -89,7 +88,7 @@ export function MapScreen() {
 
   const openMission = (marker: MapMarker) => {
     setPreview(null);
-    void pushScreen(() => <MissionDetailScreen slug={marker.slug} />);
+    void openPage('missionDetail', { slug: marker.slug });
   };
 
   let body;
@@ -122,7 +121,7 @@ export function MapScreen() {
           <Text style={styles.attributionText}>© Contributeurs OpenStreetMap</Text>
         </Pressable>
         <View style={styles.top} pointerEvents="box-none">
-          <MapFilterBar selected={filter} onChanged={setFilter} onCompleted={() => void pushScreen(() => <MissionsScreen initialState="terminees" />)} />
+          <MapFilterBar selected={filter} onChanged={setFilter} onCompleted={() => void openPage('missions', { initialState: 'terminees' })} />
           {notice !== null ? (
             <View style={styles.notice}>
               <Text style={styles.noticeText}>{notice}</Text>
@@ -145,7 +144,7 @@ export function MapScreen() {
           <Appbar.Action
             icon={({ size, color }) => <MaterialIcons name="sports-kabaddi" size={size} color={color} />}
             accessibilityLabel="Duels"
-            onPress={() => void pushScreen(() => <DuelsScreen />)}
+            onPress={() => void openPage('duels')}
           />
         </Tooltip>
         {available ? <CityPicker data={available} chosen={city} onChosen={choose} /> : null}

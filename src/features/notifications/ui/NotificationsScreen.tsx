@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { buildSettings } from '@/core/config/buildSettings';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer } from '@/core/providers';
 import { configProvider, sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
@@ -17,7 +17,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { showSnack } from '@/core/widgets/showSnack';
 import { usePagedLoader } from '@/core/widgets/usePagedLoader';
 import { useShown } from '@/core/widgets/useShown';
-import { MissionDetailScreen, OfflineBannerHost } from '@/features/missions';
+import { OfflineBannerHost } from '@/features/offline';
 import type { AppNotification } from '../data/AppNotification';
 import { notificationRoutingProvider } from '../data/notificationRouting';
 import { notificationsRepositoryProvider, type NotificationsPage } from '../data/NotificationsRepository';
@@ -38,6 +38,7 @@ const isUnread = (m: Marks, n: AppNotification) => !n.read && !m.readHere.has(n.
  * a mission opens directly, anything else goes through the push router.
  */
 export function NotificationsScreen() {
+  const openPage = useOpenPage();
   const container = useContainer();
   const shown = useShown();
   const opening = useRef(false);
@@ -82,7 +83,7 @@ export function NotificationsScreen() {
       if (!shown()) return;
       const slug = item.missionSlug;
       if (slug !== null) {
-        await pushScreen(() => <MissionDetailScreen slug={slug} />);
+        await openPage('missionDetail', { slug });
       } else if (item.link !== null) {
         await openLink(item.link);
       }

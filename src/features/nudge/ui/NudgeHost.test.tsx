@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
-import * as rootNavigator from '@/core/navigation/rootNavigator';
+import { recordPageOpens } from '@/testing/pageOpens';
 import { ProviderScope } from '@/core/providers';
 import { networkStatusProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { EventTarget, type PushTarget } from '@/core/push/PushTarget';
@@ -15,9 +15,6 @@ import { createTestApp, type TestApp } from '@/testing/testContainer';
 import { settled } from '@/core/providers/container';
 import { configProvider, sessionProvider } from '@/core/providers/appProviders';
 import type { Override } from '@/core/providers';
-import { AmbassadorKitScreen, AmbassadorLeaderboardScreen, AmbassadorProgramScreen } from '@/features/ambassador';
-import { MissionDetailScreen } from '@/features/missions';
-import { PlusScreen } from '@/features/shop';
 import { NudgeHost } from './NudgeHost';
 
 // Captured before a test installs fake timers: real I/O needs real turns of the event loop.
@@ -213,22 +210,20 @@ describe('what the player does with the sheet', () => {
     expect(browser).toEqual(['https://brivane.app/blog/noel?x=1']);
   });
 
-  it.each<[string, (p: never) => unknown, object]>([
-    ['/ambassadeur/kit', AmbassadorKitScreen, {}],
-    ['/ambassadeur/classement', AmbassadorLeaderboardScreen, {}],
-    ['/premium', PlusScreen, {}],
-    ['/missions/tour', MissionDetailScreen, { slug: 'tour' }],
-    ['/ambassadeurs', AmbassadorProgramScreen, {}],
-  ])('the button of %j pushes its page', async (link, page, props) => {
-    const push = jest.spyOn(rootNavigator, 'pushScreen').mockResolvedValue(undefined);
+  it.each<[string, string, object]>([
+    ['/ambassadeur/kit', 'ambassadorKit', {}],
+    ['/ambassadeur/classement', 'ambassadorLeaderboard', {}],
+    ['/premium', 'plus', {}],
+    ['/missions/tour', 'missionDetail', { slug: 'tour' }],
+    ['/ambassadeurs', 'ambassadorProgram', {}],
+  ])('the button of %j pushes its page', async (link, name, args) => {
+    const pages = recordPageOpens();
     await start({ nudge: { ...NUDGE, cta_url: link } });
     await wait(3000);
     await act(async () => fireEvent.press(screen.getByText('Y aller')));
     await io();
-    expect(push).toHaveBeenCalledTimes(1);
-    const element = push.mock.calls[0][0]();
-    expect(element.type).toBe(page);
-    expect(element.props).toEqual(props);
+    expect(pages.opened()).toEqual([{ name, args }]);
+    pages.restore();
     expect(opened).toEqual([]);
   });
 

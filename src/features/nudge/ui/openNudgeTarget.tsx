@@ -1,15 +1,11 @@
-import type { ReactElement } from 'react';
 import { buildSettings } from '@/core/config/buildSettings';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { openPage, type PageName } from '@/core/navigation/pages';
 import type { Container } from '@/core/providers';
 import { configProvider } from '@/core/providers/appProviders';
 import { isApkDownloadLink } from '@/core/push/isApkDownloadLink';
 import type { PushTarget } from '@/core/push/PushTarget';
 import { openDirectUpdate } from '@/core/update/directUpdate';
 import { externalOpenerProvider } from '@/core/util/openExternal';
-import { AmbassadorCodeScreen, AmbassadorKitScreen, AmbassadorLeaderboardScreen, AmbassadorProgramScreen, AmbassadorScreen } from '@/features/ambassador';
-import { MissionDetailScreen } from '@/features/missions';
-import { PlusScreen } from '@/features/shop';
 import {
   AmbassadorSection,
   NudgeAmbassadorProgramTarget,
@@ -29,12 +25,12 @@ export interface NudgeOpening {
   readonly openPushTarget: (target: PushTarget) => Promise<void>;
 }
 
-const AMBASSADOR_PAGES: Readonly<Record<AmbassadorSection, () => ReactElement>> = {
-  [AmbassadorSection.home]: () => <AmbassadorScreen />,
-  [AmbassadorSection.leaderboard]: () => <AmbassadorLeaderboardScreen />,
-  [AmbassadorSection.code]: () => <AmbassadorCodeScreen />,
-  [AmbassadorSection.kit]: () => <AmbassadorKitScreen />,
-};
+const AMBASSADOR_PAGES = {
+  [AmbassadorSection.home]: 'ambassador',
+  [AmbassadorSection.leaderboard]: 'ambassadorLeaderboard',
+  [AmbassadorSection.code]: 'ambassadorCode',
+  [AmbassadorSection.kit]: 'ambassadorKit',
+} as const satisfies Readonly<Record<AmbassadorSection, PageName>>;
 
 function siteAddress(container: Container): string {
   return container.read(configProvider).value?.siteUrl ?? `${buildSettings().siteOrigin}/`;
@@ -64,18 +60,8 @@ export async function openNudgeTarget(container: Container, ctaUrl: string, open
     return;
   }
   if (target instanceof NudgeAppTarget) return opening.openPushTarget(target.target);
-  let page: () => ReactElement;
-  if (target instanceof NudgeMissionTarget) {
-    const slug = target.slug;
-    page = () => <MissionDetailScreen slug={slug} />;
-  } else if (target instanceof NudgeAmbassadorProgramTarget) {
-    page = () => <AmbassadorProgramScreen />;
-  } else if (target instanceof NudgeAmbassadorTarget) {
-    page = AMBASSADOR_PAGES[target.section];
-  } else if (target instanceof NudgePlusTarget) {
-    page = () => <PlusScreen />;
-  } else {
-    return;
-  }
-  await pushScreen(page);
+  if (target instanceof NudgeMissionTarget) await openPage('missionDetail', { slug: target.slug });
+  else if (target instanceof NudgeAmbassadorProgramTarget) await openPage('ambassadorProgram');
+  else if (target instanceof NudgeAmbassadorTarget) await openPage(AMBASSADOR_PAGES[target.section]);
+  else if (target instanceof NudgePlusTarget) await openPage('plus');
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import * as navigation from '@/core/navigation/rootNavigator';
+import { recordPageOpens } from '@/testing/pageOpens';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { SentAnswer } from '@/core/offline/SentAnswer';
 import { networkStatusProvider, offlineStoreProvider } from '@/core/providers/appProviders';
-import { MissionDetailScreen, offlinePackProvider } from '@/features/missions';
+import { offlinePackProvider } from '@/features/missions';
 import { openSignedIn, settle, until, type SignedInPage } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { OfflineScreen } from './OfflineScreen';
@@ -154,17 +154,16 @@ describe('OfflineScreen', () => {
   it('opens the page of a ready mission or of a queued answer', async () => {
     await open();
     await fill();
-    const pushed = jest.spyOn(navigation, 'pushScreen').mockImplementation(async () => undefined);
+    const pages = recordPageOpens();
     fireEvent.press(screen.getByText('plage'));
     await settle();
     fireEvent.press(screen.getByText('Le lion · « crinière »'));
     await settle();
-    const opened = pushed.mock.calls.map(([make]) => make() as React.ReactElement<{ slug: string }>);
-    expect(opened.map((e) => [e.type, e.props.slug])).toEqual([
-      [MissionDetailScreen, 'plage'],
-      [MissionDetailScreen, 'parc'],
+    expect(pages.opened()).toEqual([
+      { name: 'missionDetail', args: { slug: 'plage' } },
+      { name: 'missionDetail', args: { slug: 'parc' } },
     ]);
-    pushed.mockRestore();
+    pages.restore();
     expect(within(screen.getByTestId('offline-page')).getByText('Hors ligne')).toBeTruthy();
   });
 });

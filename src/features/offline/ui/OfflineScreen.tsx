@@ -2,7 +2,8 @@ import { useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { useOpenPage } from '@/core/navigation/pages';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import type { PendingAnswer } from '@/core/offline/PendingAnswer';
 import type { SentAnswer, SentOutcome } from '@/core/offline/SentAnswer';
@@ -16,7 +17,7 @@ import { BvPage } from '@/core/widgets/BvPage';
 import type { IconName } from '@/core/widgets/IconName';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
-import { MissionDetailScreen, offlinePackProvider, type OfflineQuest } from '@/features/missions';
+import { offlinePackProvider, type OfflineQuest } from '@/features/missions';
 import { OfflineStatusTexts } from '../data/OfflineStatusTexts';
 import { OfflinePackCard } from './OfflinePackCard';
 import { sendPendingAnswers } from './sendPendingAnswers';
@@ -47,6 +48,7 @@ type Row =
  * lives in providers; the page only keeps its busy flag.
  */
 export function OfflineScreen() {
+  const openPage = useOpenPage();
   const container = useContainer();
   const isShown = useShown();
   const status = useWatch(networkStatusProvider);
@@ -72,7 +74,7 @@ export function OfflineScreen() {
     if (opening.current) return;
     opening.current = true;
     try {
-      await pushScreen(() => <MissionDetailScreen slug={slug} />);
+      await openPage('missionDetail', { slug });
     } finally {
       opening.current = false;
     }

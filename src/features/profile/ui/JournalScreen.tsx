@@ -1,6 +1,6 @@
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -8,7 +8,6 @@ import { AsyncView } from '@/core/widgets/AsyncView';
 import { BvCard } from '@/core/widgets/BvCard';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
-import { MissionDetailScreen } from '@/features/missions';
 import { JOURNAL_DEFAULT_ICON, type Journal, type JournalEntry } from '../data/Journal';
 import { journalProvider } from '../data/profileProviders';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -67,6 +66,7 @@ function Count({ value, label }: { value: number; label: string }) {
 }
 
 function EntryRow({ entry }: { entry: JournalEntry }) {
+  const openPage = useOpenPage();
   const subtitle = journalSubtitle(entry);
   const body = (
     <>
@@ -83,7 +83,7 @@ function EntryRow({ entry }: { entry: JournalEntry }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={entry.title}
-      onPress={() => void pushScreen(() => <MissionDetailScreen slug={entry.slug} />)}
+      onPress={() => void openPage('missionDetail', { slug: entry.slug })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {body}

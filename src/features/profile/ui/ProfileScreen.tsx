@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -26,47 +26,37 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
-import { AccountSettingsScreen } from '@/features/account';
-import { AmbassadorProgramScreen, AmbassadorScreen, ambassadorStatusProvider } from '@/features/ambassador';
-import { ConversationsScreen, JoinScreen, MyTeamScreen } from '@/features/community';
-import { DuelsScreen } from '@/features/duels';
-import { Energy, EnergyTicker, energyProvider, OfflineScreen, openEnergySheet } from '@/features/missions';
-import { OrganizerScreen } from '@/features/organizer';
-import { CaurisScreen, PlusScreen, RewardsScreen, WalletScreen } from '@/features/shop';
-import { TutorialScreen } from '@/features/tutorial';
+import { ambassadorStatusProvider } from '@/features/ambassador';
+import { Energy, EnergyTicker, energyProvider, openEnergySheet } from '@/features/energy';
 import { walletBalanceProvider } from '@/features/wallet';
-import { AboutScreen } from './AboutScreen';
-import { DeleteAccountScreen } from './DeleteAccountScreen';
-import { DevicesScreen } from './DevicesScreen';
 import { ProfileCompletionCard } from './ProfileCompletionCard';
 import { LEGAL_KEYS, logoutWarning, profileLayout, type ProfileEntry, type ProfileEntryKey } from './profileLayout';
 import { BvPage } from '@/core/widgets/BvPage';
-import { CompleteProfileScreen, EditProfileScreen, JournalScreen, ReferralScreen, StatsScreen } from './ProfilePages';
 import { ProfileStreakCard } from './ProfileStreakCard';
-import { useSinglePush } from '@/core/navigation/useSinglePush';
+import { useOpenPage, type OpenPage } from '@/core/navigation/pages';
 
 /** The pages of the menu entries; the legal entries, the sign-out and the tiles act on their own. */
-const PAGES: Partial<Record<ProfileEntryKey, () => ReactElement>> = {
-  editProfile: () => <EditProfileScreen />,
-  plus: () => <PlusScreen />,
-  cauris: () => <CaurisScreen />,
-  journal: () => <JournalScreen />,
-  stats: () => <StatsScreen />,
-  referral: () => <ReferralScreen />,
-  join: () => <JoinScreen />,
-  ambassador: () => <AmbassadorScreen />,
-  ambassadorProgram: () => <AmbassadorProgramScreen />,
-  duels: () => <DuelsScreen />,
-  tutorial: () => <TutorialScreen />,
-  chat: () => <ConversationsScreen />,
-  teams: () => <MyTeamScreen />,
-  rewards: () => <RewardsScreen mine={false} />,
-  offline: () => <OfflineScreen />,
-  account: () => <AccountSettingsScreen />,
-  organizer: () => <OrganizerScreen path="/organisateur" />,
-  about: () => <AboutScreen />,
-  devices: () => <DevicesScreen />,
-  delete: () => <DeleteAccountScreen />,
+const PAGES: Partial<Record<ProfileEntryKey, (open: OpenPage) => Promise<unknown>>> = {
+  editProfile: (open) => open('editProfile'),
+  plus: (open) => open('plus'),
+  cauris: (open) => open('cauris'),
+  journal: (open) => open('journal'),
+  stats: (open) => open('stats'),
+  referral: (open) => open('referral'),
+  join: (open) => open('join'),
+  ambassador: (open) => open('ambassador'),
+  ambassadorProgram: (open) => open('ambassadorProgram'),
+  duels: (open) => open('duels'),
+  tutorial: (open) => open('tutorial'),
+  chat: (open) => open('conversations'),
+  teams: (open) => open('myTeam'),
+  rewards: (open) => open('rewards', { mine: false }),
+  offline: (open) => open('offline'),
+  account: (open) => open('accountSettings'),
+  organizer: (open) => open('organizer', { path: '/organisateur' }),
+  about: (open) => open('about'),
+  devices: (open) => open('devices'),
+  delete: (open) => open('deleteAccount'),
 };
 
 /** Mistakes in the code itself are not the player's to read about. */
@@ -88,7 +78,7 @@ export function ProfileScreen() {
   const energy = useWatch(energyProvider);
   const rules = useWatch(storeRulesProvider);
   const versionLabel = AsyncValue.valueOrNull(useWatch(appVersionLabelProvider));
-  const push = useSinglePush();
+  const open = useOpenPage();
   const [pulling, setPulling] = useState(false);
   const shown = useRef(true);
   const loggingOut = useRef(false);
@@ -166,7 +156,7 @@ export function ProfileScreen() {
       return;
     }
     const page = PAGES[e.key];
-    if (page) push(page);
+    if (page) void page(open);
   };
 
   return (
@@ -177,16 +167,16 @@ export function ProfileScreen() {
         <View style={styles.tiles}>
           <StatTile label="Quêtes" value={Fmt.number(user.missionsCompleted)} />
           <StatTile label="Rang" value={user.rank === null ? '—' : `#${user.rank}`} />
-          <StatTile label="Cauris" value={Fmt.number(user.cauriBalance)} onTap={() => push(() => <CaurisScreen />)} />
+          <StatTile label="Cauris" value={Fmt.number(user.cauriBalance)} onTap={() => void open('cauris')} />
           {energy !== null && energy.enabled ? (
             <EnergyTicker energy={energy} builder={(projected) => <EnergyTile energy={projected} onTap={() => void openEnergySheet(container)} />} />
           ) : null}
         </View>
         {streak !== null ? <ProfileStreakCard streak={streak} /> : null}
         {layout.completionCard && user.profileCompletion !== null ? (
-          <ProfileCompletionCard completion={user.profileCompletion} onTap={() => push(() => <CompleteProfileScreen />)} />
+          <ProfileCompletionCard completion={user.profileCompletion} onTap={() => void open('completeProfile')} />
         ) : null}
-        {layout.walletCard ? <WalletCard fallback={user.walletBalanceXof} onTap={() => push(() => <WalletScreen />)} /> : null}
+        {layout.walletCard ? <WalletCard fallback={user.walletBalanceXof} onTap={() => void open('wallet')} /> : null}
         {layout.menus.map((menu, i) => (
           <BvCard key={i} padding={0}>
             {menu.map((e) => (

@@ -14,12 +14,12 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { Pill } from '@/core/widgets/Pill';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
-import { AmbassadorProgramScreen, AmbassadorScreen, ambassadorStatusProvider } from '@/features/ambassador';
+import { ambassadorStatusProvider } from '@/features/ambassador';
 import { referralProvider } from '../data/profileProviders';
 import type { Referral, ReferredFriend } from '../data/Referral';
 import { nextCauriLine, referralEarnings, referralHeadline } from './referralTexts';
 import { BvPage } from '@/core/widgets/BvPage';
-import { useSinglePush } from '@/core/navigation/useSinglePush';
+import { useOpenPage } from '@/core/navigation/pages';
 
 export const LINK_COPIED = 'Lien copié.';
 
@@ -30,7 +30,7 @@ export function ReferralScreen() {
   // Only a settled status shows the card: not while it loads or reloads, nor after a failure.
   const status = useWatch(ambassadorStatusProvider);
   const ambassador = status.isLoading || status.hasError || !status.hasValue ? null : status.value === true;
-  const push = useSinglePush();
+  const open = useOpenPage();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -66,7 +66,7 @@ export function ReferralScreen() {
               <View style={styles.header}>
                 <ReferralCard referral={r} onCopy={() => void copyLink(r.link)} onShare={() => share(r)} />
                 {ambassador !== null ? (
-                  <AmbassadorLink ambassador={ambassador} onTap={() => push(() => (ambassador ? <AmbassadorScreen /> : <AmbassadorProgramScreen />))} />
+                  <AmbassadorLink ambassador={ambassador} onTap={() => void open(ambassador ? 'ambassador' : 'ambassadorProgram')} />
                 ) : null}
                 <SectionTitle title={`Mes filleuls (${r.referrals.length})`} trailing={<Text style={styles.earned}>{referralEarnings(r)}</Text>} />
               </View>

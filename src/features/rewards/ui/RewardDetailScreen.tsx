@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
-import { replacePage, usePage } from '@/core/navigation/rootNavigator';
+import { useReplacePage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
@@ -16,23 +16,22 @@ import { NetImage } from '@/core/widgets/NetImage';
 import { Pill } from '@/core/widgets/Pill';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import type { RedeemResult, RewardItem } from '../data/Rewards';
 import { myRewardsProvider, rewardCatalogProvider, rewardDetailProvider, rewardsRepositoryProvider } from '../data/RewardsRepository';
-import { CodeScreen } from './CodeScreen';
 import { BvPage } from '@/core/widgets/BvPage';
 import { REWARD_COVER_COLORS, rewardPills } from './rewardLook';
-import { RewardsScreen } from './RewardsScreen';
 
 /** One reward of the catalogue, and its redemption for a code. */
 export function RewardDetailScreen({ rewardId }: { readonly rewardId: number }) {
   const container = useContainer();
-  const page = usePage();
+  const replacePage = useReplacePage();
+  const asking = useBusyAction();
   const reward = useWatch(rewardDetailProvider(rewardId));
   const keeper = useRef<IdempotencyKeeper | null>(null);
   keeper.current ??= new IdempotencyKeeper();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -68,25 +67,19 @@ export function RewardDetailScreen({ rewardId }: { readonly rewardId: number }) 
       await container.controller(sessionProvider).refreshUser();
       if (!shown.current) return;
       const redemption = result.redemption;
-      const next = redemption !== null && redemption.usable ? () => <CodeScreen item={redemption} /> : () => <RewardsScreen mine />;
       if (result.alreadyProcessed) showSnack('Déjà obtenue.');
-      replacePage(page, next);
+      if (redemption !== null && redemption.usable) replacePage(undefined, 'rewardCode', { item: redemption });
+      else replacePage(undefined, 'rewards', { mine: true });
     } finally {
       if (shown.current) setBusy(false);
     }
   };
 
-  const redeem = async (item: RewardItem) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const price = Fmt.number(item.pointsCost);
-      const yes = await askYesNo(`Obtenir « ${item.title} » ?`, `${price} XP seront retirés de ton solde.`, 'Annuler', 'Obtenir');
-      if (yes === true && shown.current) await send(item);
-    } finally {
-      running.current = false;
-    }
-  };
+  const redeem = (item: RewardItem) =>
+    asking.ask(
+      () => askYesNo(`Obtenir « ${item.title} » ?`, `${Fmt.number(item.pointsCost)} XP seront retirés de ton solde.`, 'Annuler', 'Obtenir'),
+      () => send(item),
+    );
 
   return (
     <BvPage title="Récompense" titleMaxFontSizeMultiplier={1.5} testID="reward-detail">

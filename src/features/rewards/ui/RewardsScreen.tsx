@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Text } from 'react-native-paper';
 import { FilterChip } from '@/core/widgets/FilterChip';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch, type Provider } from '@/core/providers';
 import type { AsyncValue } from '@/core/providers/AsyncValue';
 import { palette } from '@/core/theme/palette';
@@ -18,8 +18,6 @@ import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import { OfflineBannerHost } from '@/features/offline';
 import type { RewardItem, ShowableCode } from '../data/Rewards';
 import { myRewardsProvider, rewardCatalogProvider } from '../data/RewardsRepository';
-import { CodeScreen } from './CodeScreen';
-import { RewardDetailScreen } from './RewardDetailScreen';
 import { BvPage } from '@/core/widgets/BvPage';
 import { BvTabBar, BvTabPages, type BvTab } from '@/core/widgets/BvTabs';
 import { REWARD_COVER_COLORS, rewardPills } from './rewardLook';
@@ -93,8 +91,9 @@ const Gap = () => <View style={styles.gap} />;
 
 function RewardCard({ reward }: { reward: RewardItem }) {
   const container = useContainer();
+  const openPage = useOpenPage();
   const open = async () => {
-    await pushScreen(() => <RewardDetailScreen rewardId={reward.id} />);
+    await openPage('rewardDetail', { rewardId: reward.id });
     // The page may have changed stock, balance or verdicts of any category.
     for (const m of rewardCatalogProvider.members()) container.invalidate(m);
   };
@@ -173,8 +172,9 @@ export function MyRewardsTab() {
 
 function CodeTile({ item, subtitle, pillLabel }: { item: ShowableCode; subtitle: string; pillLabel: string }) {
   const usable = item.usable;
+  const open = useOpenPage();
   return (
-    <BvCard padding={12} onTap={usable ? () => void pushScreen(() => <CodeScreen item={item} />) : undefined} accessibilityLabel={usable ? item.title : undefined}>
+    <BvCard padding={12} onTap={usable ? () => void open('rewardCode', { item }) : undefined} accessibilityLabel={usable ? item.title : undefined}>
       <View style={styles.row}>
         <MaterialIcons name={usable ? 'qr-code-2' : 'check'} size={28} color={usable ? palette.accent : palette.muted} />
         <View style={styles.texts}>

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { AsyncValue, useContainer, useWatch, type Container } from '@/core/providers';
 import { configProvider, currentUserProvider, purchasesEnabledProvider, sessionProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { AppStore } from '@/core/config/StoreRules';
@@ -25,7 +25,6 @@ import { shopRepositoryProvider } from '../data/ShopRepository';
 import { caurisProvider } from '../data/shopProviders';
 import type { CaurisInfo, CauriMovement, CauriPack, WelcomeOffer } from '../data/shopModels';
 import { availablePaymentMethods, NO_METHOD_TEXT, runMobileMoneyCheckout, SheetRow, useCallingScreen, type CallingScreen } from './paymentFlow';
-import { PlusScreen } from './PlusScreen';
 import { BvPage } from '@/core/widgets/BvPage';
 
 export const CAURIS_TEXTS = Object.freeze({
@@ -70,6 +69,7 @@ export function CaurisScreen() {
 }
 
 function CaurisBody({ info, screen }: { info: CaurisInfo; screen: CallingScreen }) {
+  const openPage = useOpenPage();
   const container = useContainer();
   const purchasesEnabled = useWatch(purchasesEnabledProvider);
   const user = useWatch(currentUserProvider);
@@ -121,7 +121,7 @@ function CaurisBody({ info, screen }: { info: CaurisInfo; screen: CallingScreen 
             </View>
           ))}
           {!member && store !== AppStore.play ? (
-            <BvCard onTap={() => void pushScreen(() => <PlusScreen />)} accessibilityLabel={CAURIS_TEXTS.plusCard}>
+            <BvCard onTap={() => void openPage('plus')} accessibilityLabel={CAURIS_TEXTS.plusCard}>
               <View style={styles.plusRow}>
                 <Text style={styles.plusStar}>⭐</Text>
                 <Text style={styles.plusText}>{CAURIS_TEXTS.plusCard}</Text>

@@ -6,7 +6,8 @@ import { ApiException, ApiMessages, isNetworkError } from '@/core/api/ApiExcepti
 import { jsonText } from '@/core/api/jsonRead';
 import type { AppConfig } from '@/core/config/AppConfig';
 import { PaymentMethod } from '@/core/config/PaymentMethod';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { openPage } from '@/core/navigation/pages';
+import { usePage } from '@/core/navigation/rootNavigator';
 import { AsyncValue, useContainer, type Container } from '@/core/providers';
 import { clockProvider, configProvider, currentUserProvider, sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
@@ -18,7 +19,6 @@ import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
 import { shopRepositoryProvider } from '../data/ShopRepository';
 import type { Checkout, PaymentStatus } from '../data/shopModels';
-import { PaymentWebScreen } from './PaymentWebScreen';
 import { BvPage } from '@/core/widgets/BvPage';
 import { ownValue } from '@/core/util/ownValue';
 
@@ -178,7 +178,7 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
     if (reopening.current) return;
     reopening.current = true;
     try {
-      await pushScreen(() => <PaymentWebScreen checkoutUrl={checkout.checkoutUrl} />);
+      await openPage('paymentWeb', { checkoutUrl: checkout.checkoutUrl });
       if (mounted.current && waiting()) await poll();
     } finally {
       reopening.current = false;
@@ -364,9 +364,9 @@ export async function runMobileMoneyCheckout(
     showSnack(ApiMessages.unexpected, { error: true });
     return null;
   }
-  await pushScreen(() => <PaymentWebScreen checkoutUrl={checkout.checkoutUrl} />);
+  await openPage('paymentWeb', { checkoutUrl: checkout.checkoutUrl });
   if (!context.mounted()) return null;
-  const status = await pushScreen<PaymentStatus>(() => <PaymentWaitScreen checkout={checkout} successText={options.successText ?? null} />);
+  const status = await openPage('paymentWait', { checkout, successText: options.successText ?? null });
   return status ?? null;
 }
 

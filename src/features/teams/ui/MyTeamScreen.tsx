@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -42,6 +42,7 @@ export function MyTeamScreen() {
   const { busy, run } = useBusyAction();
   const mounted = useShown();
   const generation = usePageGeneration();
+  const openPage = useOpenPage();
 
   const load = useCallback(async () => {
     setError(null);
@@ -85,22 +86,13 @@ export function MyTeamScreen() {
       }
     });
 
-  const open = async (screen: () => ReactElement) => {
-    await pushScreen(screen);
+  const reloadAfter = async (closed: Promise<unknown>) => {
+    await closed;
     if (mounted()) await load();
   };
-  const openTeam = (slug: string) => {
-    const { TeamDetailScreen } = require('./TeamDetailScreen') as typeof import('./TeamDetailScreen');
-    return open(() => <TeamDetailScreen slug={slug} />);
-  };
-  const openSearch = () => {
-    const { TeamsBrowseScreen } = require('./TeamsBrowseScreen') as typeof import('./TeamsBrowseScreen');
-    return open(() => <TeamsBrowseScreen />);
-  };
-  const openCreate = () => {
-    const { TeamFormScreen } = require('./TeamFormScreen') as typeof import('./TeamFormScreen');
-    return open(() => <TeamFormScreen />);
-  };
+  const openTeam = (slug: string) => reloadAfter(openPage('teamDetail', { slug }));
+  const openSearch = () => reloadAfter(openPage('teamsBrowse'));
+  const openCreate = () => reloadAfter(openPage('teamForm'));
 
   const { refreshing, refresh: pull } = useRefreshing(load);
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />;

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-nati
 import { IconButton, List, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -74,7 +74,8 @@ function chooseMemberAction(member: TeamMember, captain: boolean): Promise<Membe
 export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refreshControl }: TeamDetailViewProps) {
   const container = useContainer();
   const myId = useWatch(chatMyIdProvider);
-  const { busy, run: runOne, isBusy } = useBusyAction();
+  const { busy, run: runOne, isBusy, ask } = useBusyAction();
+  const open = useOpenPage();
   const mounted = useShown();
 
   const item = detail.item;
@@ -82,77 +83,78 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
   const full = item.isFull;
   const repo = () => container.read(teamRepositoryProvider);
 
-  const run = (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) =>
+  const send = async (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) => {
+    try {
+      const page = await call(repo());
+      if (!mounted()) return;
+      onChanged(page);
+      if (success !== undefined) showSnack(success);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted()) showSnack(socialErrorMessage(e), { error: true });
+    }
+  };
+  const run = (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) => runOne(() => send(call, success));
+
+  const write = async (pseudo: string) => {
+    const id = await open('newDirect', { username: pseudo });
+    if (typeof id === 'number' && mounted()) void open('conversation', { conversationId: id });
+  };
+
+  // Busy from the tap until the menu, its confirmation and the request are done.
+  const onMember = (member: TeamMember) =>
     runOne(async () => {
-      try {
-        const page = await call(repo());
-        if (!mounted()) return;
-        onChanged(page);
-        if (success !== undefined) showSnack(success);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted()) showSnack(socialErrorMessage(e), { error: true });
+      const pseudo = member.player.username;
+      const choice = await chooseMemberAction(member, detail.isCaptain);
+      if (choice === undefined || !mounted()) return;
+      switch (choice) {
+        case 'write':
+          return write(pseudo);
+        case 'captain':
+          if (await confirmAction('Confirmer', `Nommer ${pseudo} capitaine ?`, { message: 'Tu deviendras simple membre.' })) {
+            if (mounted()) await send((r) => r.transferCaptain(slug, member.player.id), `${pseudo} est capitaine.`);
+          }
+          return;
+        case 'remove':
+          if (
+            await confirmAction('Retirer', `Retirer ${pseudo} ?`, {
+              message: 'Il ne pourra plus demander à revenir ; seul le capitaine pourra le réinviter.',
+              danger: true,
+            })
+          ) {
+            if (mounted()) await send((r) => r.removeMember(slug, member.player.id));
+          }
+          return;
+        case 'report':
+          await showReportSheet((reason, details) => container.read(chatRepositoryProvider).reportPlayer(pseudo, reason, details), `Signaler ${pseudo}`);
+          return;
       }
     });
 
-  const write = async (pseudo: string) => {
-    const { NewDirectScreen, ChatScreens } = require('@/features/community') as typeof import('@/features/community');
-    const id = await pushScreen<number>(() => <NewDirectScreen username={pseudo} />);
-    if (typeof id === 'number' && mounted()) void pushScreen(() => ChatScreens.conversation(id));
-  };
-
-  const onMember = async (member: TeamMember) => {
-    if (isBusy()) return;
-    const pseudo = member.player.username;
-    const choice = await chooseMemberAction(member, detail.isCaptain);
-    if (choice === undefined || !mounted()) return;
-    switch (choice) {
-      case 'write':
-        return write(pseudo);
-      case 'captain':
-        if (await confirmAction('Confirmer', `Nommer ${pseudo} capitaine ?`, { message: 'Tu deviendras simple membre.' })) {
-          if (mounted()) await run((r) => r.transferCaptain(slug, member.player.id), `${pseudo} est capitaine.`);
-        }
-        return;
-      case 'remove':
-        if (
-          await confirmAction('Retirer', `Retirer ${pseudo} ?`, {
-            message: 'Il ne pourra plus demander à revenir ; seul le capitaine pourra le réinviter.',
-            danger: true,
-          })
-        ) {
-          if (mounted()) await run((r) => r.removeMember(slug, member.player.id));
-        }
-        return;
-      case 'report':
-        await showReportSheet((reason, details) => container.read(chatRepositoryProvider).reportPlayer(pseudo, reason, details), `Signaler ${pseudo}`);
-        return;
-    }
-  };
-
-  const invite = async () => {
-    // A refused invitation keeps the prompt and the typed pseudo, for a correction.
-    await askText('Inviter', 'Pseudo exact', 'Inviter un joueur', {
-      maxLength: 40,
-      send: async (pseudo) => {
-        try {
-          const page = await repo().invite(slug, pseudo);
-          if (mounted()) {
-            onChanged(page);
-            showSnack('Invitation envoyée.');
+  // Busy from the tap until the prompt closes; a refused invitation keeps the prompt and the
+  // typed pseudo, for a correction.
+  const invite = () =>
+    runOne(async () => {
+      await askText('Inviter', 'Pseudo exact', 'Inviter un joueur', {
+        maxLength: 40,
+        send: async (pseudo) => {
+          try {
+            const page = await repo().invite(slug, pseudo);
+            if (mounted()) {
+              onChanged(page);
+              showSnack('Invitation envoyée.');
+            }
+            return null;
+          } catch (e) {
+            if (!(e instanceof ApiException)) throw e;
+            return socialErrorMessage(e);
           }
-          return null;
-        } catch (e) {
-          if (!(e instanceof ApiException)) throw e;
-          return socialErrorMessage(e);
-        }
-      },
+        },
+      });
     });
-  };
 
   const edit = async () => {
-    const { TeamFormScreen } = require('./TeamFormScreen') as typeof import('./TeamFormScreen');
-    const saved = await pushScreen<TeamDetail>(() => <TeamFormScreen team={detail} />);
+    const saved = await open('teamForm', { team: detail });
     if (saved && mounted()) onChanged(saved);
   };
 

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { searchClearAction, searchIcon } from '@/core/widgets/searchField';
@@ -48,6 +48,7 @@ export function TeamsBrowseScreen() {
   // Every refresh starts a new search; whatever belongs to an older one changes nothing.
   const generation = useRef(0);
   const mounted = useShown();
+  const openPage = useOpenPage();
 
   const show = (r: Results) => {
     resultsRef.current = r;
@@ -111,8 +112,7 @@ export function TeamsBrowseScreen() {
   };
 
   const open = async (team: TeamItem) => {
-    const { TeamDetailScreen } = require('./TeamDetailScreen') as typeof import('./TeamDetailScreen');
-    await pushScreen(() => <TeamDetailScreen slug={team.slug} />);
+    await openPage('teamDetail', { slug: team.slug });
     if (mounted()) void refresh();
   };
 

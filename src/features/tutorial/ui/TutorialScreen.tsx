@@ -4,7 +4,8 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
 import { homeTabProvider } from '@/core/navigation/homeTab';
-import { popToFirstRoute, pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
+import { popToFirstRoute, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { sessionProvider, summaryProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
@@ -13,7 +14,6 @@ import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { BvPage } from '@/core/widgets/BvPage';
 import type { IconName } from '@/core/widgets/IconName';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
-import { DuelsScreen } from '@/features/duels';
 import { AnswerController } from '@/features/missions';
 import {
   DEFAULT_ROBOT_NAME,
@@ -95,6 +95,7 @@ const INITIAL: ScreenState = {
  * own state, kept in one ref so that every awaited step reads the latest values.
  */
 export function TutorialScreen() {
+  const openPage = useOpenPage();
   const container = useContainer();
   const page = usePage();
   const [, setVersion] = useState(0);
@@ -261,7 +262,7 @@ export function TutorialScreen() {
 
   const challengePlayer = async () => {
     if (state.current.completion === null) await complete();
-    if (shown.current && state.current.completion !== null) await pushScreen(() => <DuelsScreen />);
+    if (shown.current && state.current.completion !== null) await openPage('duels');
   };
 
   const firstQuest = () => {

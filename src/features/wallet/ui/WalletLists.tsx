@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSinglePush } from '@/core/navigation/useSinglePush';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -11,7 +11,6 @@ import { PagedList } from '@/core/widgets/PagedList';
 import { walletRepositoryProvider } from '../data/WalletRepository';
 import type { WalletEntry, Withdrawal } from '../data/walletModels';
 import { BvPage } from '@/core/widgets/BvPage';
-import { WithdrawalDetailScreen } from './WithdrawalDetailScreen';
 import { WithdrawalStatusPill } from './WithdrawalStatusPill';
 
 /** The wallet's movements, page by page. */
@@ -63,9 +62,9 @@ export function WalletEntryTile({ entry }: { readonly entry: WalletEntry }) {
 }
 
 export function WithdrawalTile({ withdrawal }: { readonly withdrawal: Withdrawal }) {
-  const push = useSinglePush();
+  const open = useOpenPage();
   return (
-    <BvCard onTap={() => push(() => <WithdrawalDetailScreen reference={withdrawal.reference} withdrawal={withdrawal} />)}>
+    <BvCard onTap={() => void open('withdrawalDetail', { reference: withdrawal.reference, withdrawal })}>
       <View style={styles.row}>
         <MaterialIcons name="north-east" size={24} color={palette.muted} />
         <View style={styles.texts}>

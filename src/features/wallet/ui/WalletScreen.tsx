@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pushScreen } from '@/core/navigation/rootNavigator';
-import { useSinglePush } from '@/core/navigation/useSinglePush';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
@@ -18,10 +17,7 @@ import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import { walletBalanceProvider } from '../data/walletBalanceProvider';
 import { walletProvider } from '../data/WalletRepository';
 import type { WalletIdentityStatus, WalletInfo } from '../data/walletModels';
-import { IdentityScreen } from './IdentityScreen';
-import { WalletHistoryScreen, WithdrawalsScreen } from './WalletLists';
 import { BvPage } from '@/core/widgets/BvPage';
-import { WithdrawScreen } from './WithdrawScreen';
 
 export const WALLET_TEXTS = Object.freeze({
   title: 'Portefeuille',
@@ -79,7 +75,7 @@ export function WalletScreen() {
 
 function WalletBody({ info }: { readonly info: WalletInfo }) {
   const container = useContainer();
-  const push = useSinglePush();
+  const open = useOpenPage();
   // Opening the withdrawal or the identity page, and what follows its closing, one at a time.
   const opening = useBusyAction();
   const block = blockMessage(info);
@@ -87,7 +83,7 @@ function WalletBody({ info }: { readonly info: WalletInfo }) {
   const enabled = block === null && info.canWithdraw;
 
   const openIdentity = async () => {
-    await pushScreen(() => <IdentityScreen />);
+    await open('identity');
     container.invalidate(walletProvider);
   };
 
@@ -97,7 +93,7 @@ function WalletBody({ info }: { readonly info: WalletInfo }) {
         await openIdentity();
         return;
       }
-      const made = await pushScreen<boolean>(() => <WithdrawScreen info={info} />);
+      const made = await open('withdraw', { info });
       if (made !== true) return;
       container.invalidate(walletProvider);
       container.invalidate(walletBalanceProvider);
@@ -139,9 +135,9 @@ function WalletBody({ info }: { readonly info: WalletInfo }) {
           onPress={() => void opening.run(openIdentity)}
         />
         <Divider />
-        <Row icon="receipt" title="Mes retraits" onPress={() => push(() => <WithdrawalsScreen />)} />
+        <Row icon="receipt" title="Mes retraits" onPress={() => void open('withdrawals')} />
         <Divider />
-        <Row icon="history" title="Historique" onPress={() => push(() => <WalletHistoryScreen />)} />
+        <Row icon="history" title="Historique" onPress={() => void open('walletHistory')} />
       </BvCard>
       <Text style={[styles.small, styles.centred]}>{limitsLine(info)}</Text>
     </>

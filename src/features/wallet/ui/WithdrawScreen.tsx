@@ -4,8 +4,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { FilterChip } from '@/core/widgets/FilterChip';
 import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
 import { phoneFieldText, type PhoneRule } from '@/core/config/PhoneRule';
-import { replacePage, usePage } from '@/core/navigation/rootNavigator';
-import { useSinglePush } from '@/core/navigation/useSinglePush';
+import { useOpenPage, useReplacePage } from '@/core/navigation/pages';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
@@ -19,11 +18,8 @@ import { ChoiceDropdown } from '@/features/cities';
 import type { PayoutCountry } from '../data/PayoutCountry';
 import { walletRepositoryProvider } from '../data/WalletRepository';
 import { WithdrawalRequest, type WalletInfo } from '../data/walletModels';
-import { IdentityScreen } from './IdentityScreen';
-import { WithdrawalsScreen } from './WalletLists';
 import { BvPage } from '@/core/widgets/BvPage';
 import { FormTextField } from '@/core/widgets/FormTextField';
-import { WithdrawalDetailScreen } from './WithdrawalDetailScreen';
 
 export const WITHDRAW_TEXTS = Object.freeze({
   title: 'Retirer',
@@ -73,9 +69,9 @@ const NO_LOCAL: LocalErrors = { phone: null, amount: null, password: null };
 /** The form that sends money from the wallet to a Mobile Money number. */
 export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
   const container = useContainer();
-  const page = usePage();
   const { busy, setBusy, run, mounted: shown } = useSubmission('retrait impossible');
-  const push = useSinglePush();
+  const open = useOpenPage();
+  const replacePage = useReplacePage();
   const destinations = info.destinations;
   const [destination, setDestination] = useState<PayoutCountry>(destinations[0]!);
   const [method, setMethod] = useState<string>(destinations[0]?.methods[0]?.key ?? '');
@@ -113,7 +109,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
       if (!shown()) return;
       setPassword('');
       const withdrawal = result.withdrawal;
-      replacePage(page, () => <WithdrawalDetailScreen reference={withdrawal.reference} withdrawal={withdrawal} />, true);
+      replacePage(true, 'withdrawalDetail', { reference: withdrawal.reference, withdrawal });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!shown()) return;
@@ -162,7 +158,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
         {error !== null ? (
           <>
             <ResultBanner tone="error" message={error} />
-            {alreadyProcessed ? <TextButton label={WITHDRAW_TEXTS.seeWithdrawals} onPress={() => replacePage(page, () => <WithdrawalsScreen />, true)} /> : null}
+            {alreadyProcessed ? <TextButton label={WITHDRAW_TEXTS.seeWithdrawals} onPress={() => replacePage(true, 'withdrawals')} /> : null}
           </>
         ) : null}
         {info.onlyAbroad ? <ResultBanner tone="info" message={WITHDRAW_TEXTS.onlyAbroad} /> : null}
@@ -205,13 +201,13 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
         {documentRequired ? (
           <>
             <ResultBanner tone="info" message={`Pièce d'identité vérifiée exigée dès ${Fmt.xof(requiredFrom)}${pending ? ' (en vérification).' : '.'}`} />
-            {!pending ? <TextButton label="Envoyer ma pièce" onPress={() => push(() => <IdentityScreen />)} /> : null}
+            {!pending ? <TextButton label="Envoyer ma pièce" onPress={() => void open('identity')} /> : null}
           </>
         ) : null}
         {identityError !== null ? (
           <>
             <ResultBanner tone="error" message={identityError} />
-            <TextButton label="Mon identité" onPress={() => push(() => <IdentityScreen />)} />
+            <TextButton label="Mon identité" onPress={() => void open('identity')} />
           </>
         ) : null}
         <PasswordField label="Mot de passe du compte" value={password} onChangeText={setPassword} autofillHints={['password']} errorText={local.password ?? fields.current_password ?? null} />

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
-import { pushScreen, rootNavigatorKey } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/pageStack';
+import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import { offlineStoreProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { energyProvider } from '@/features/energy/data/EnergyController';
 import { mapDataProvider } from '@/features/map';

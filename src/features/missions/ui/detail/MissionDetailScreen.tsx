@@ -4,7 +4,8 @@ import { Appbar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { AppStore } from '@/core/config/StoreRules';
-import { pushScreen, usePage } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
+import { usePage } from '@/core/navigation/rootNavigator';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { useContainer, useListen, useWatch } from '@/core/providers';
 import { currentUserProvider, networkStatusProvider, sessionProvider, storeRulesProvider } from '@/core/providers/appProviders';
@@ -17,12 +18,10 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { usePageGeneration } from '@/core/widgets/usePageGeneration';
-import { CaurisScreen, PlusScreen } from '@/features/shop';
-import { MyTeamScreen } from '@/features/community';
 import { energyProvider } from '@/features/energy/data/EnergyController';
 import type { NoEnergyOffer } from '@/features/energy/data/NoEnergyOffer';
 import { mapDataProvider } from '@/features/map';
-import { OfflineBannerHost, OfflineScreen, sendPendingAnswers } from '@/features/offline';
+import { OfflineBannerHost, sendPendingAnswers } from '@/features/offline';
 import { missionsRepositoryProvider, type MissionsRepository } from '../../data/MissionsRepository';
 import { nextStepsProvider } from '../../data/missionsProviders';
 import { ParticipationStatus, ResultCode } from '../../data/MissionVocabulary';
@@ -31,18 +30,10 @@ import { offlineSyncProvider, type SyncState } from '../../data/OfflineSyncContr
 import { PlayResult, type ActionResult } from '../../data/PlayResult';
 import { PlayPanel, type PlayActions } from '../play/PlayPanel';
 import { shareSheetProvider } from '../play/playPorts';
-import { QrScanScreen } from '../play/QrScanScreen';
 import { runAction, runUnlock, type ActionEffects, type RunOptions, type UnlockEffects } from './actionRunner';
 import { MissionDetails } from './MissionDetails';
 import { MissionHeader } from './MissionHeader';
-import {
-  NextStepsSection,
-  runEnergyRefill,
-  showNoEnergyDialog,
-  showRetryOfferDialog,
-  VictoryScreen,
-  type RetryOffer,
-} from './afterActionViews';
+import { NextStepsSection, runEnergyRefill, showNoEnergyDialog, showRetryOfferDialog, type RetryOffer } from './afterActionViews';
 import { syncedResultFor } from './syncedResult';
 
 export const START_OFFLINE = 'Pas de connexion internet. Sans réseau, une nouvelle quête ne peut pas démarrer.';
@@ -53,6 +44,7 @@ export const NOT_IN_APP = 'Ce défi n’est pas disponible dans l’application.
 
 /** The page of one mission, where it is played: every request uses `slug`, never the loaded one. */
 export function MissionDetailScreen({ slug }: { readonly slug: string }) {
+  const openPage = useOpenPage();
   const container = useContainer();
   const page = usePage();
   const user = useWatch(currentUserProvider);
@@ -99,7 +91,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
   }, [load]);
 
   const openPlus = async () => {
-    await pushScreen(() => <PlusScreen />);
+    await openPage('plus');
     if (mounted.current) await load();
   };
 
@@ -117,7 +109,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
       const id = viewRef.current?.play?.currentStep?.id;
       if (id !== undefined) await guardedUnlock(id);
     } else if (choice === 'buyCauris') {
-      await pushScreen(() => <CaurisScreen />);
+      await openPage('cauris');
       if (mounted.current) await load();
     } else if (choice === 'plus') {
       await openPlus();
@@ -154,7 +146,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
     invalidateMap: () => {
       for (const member of mapDataProvider.members()) container.invalidate(member);
     },
-    openVictory: (card, r) => pushScreen(() => <VictoryScreen card={card} xpGained={r.xpGained} cashWonXof={r.cashWonXof} />),
+    openVictory: (card, r) => openPage('victory', { card, xpGained: r.xpGained, cashWonXof: r.cashWonXof }),
     offerRetry: (offer) => void offerRetry(offer),
     offerEnergy: (offer) => void offerEnergy(offer),
     reload: () => void load(),
@@ -201,7 +193,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
   };
 
   const scan = async () => {
-    const text = await pushScreen<string>(() => <QrScanScreen />);
+    const text = await openPage('qrScan');
     if (typeof text !== 'string' || !mounted.current) return;
     const confirmed = await showDialog<boolean>({
       title: 'QR détecté',
@@ -228,10 +220,10 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
     replayStop: () => run(() => repo().replayStop(slug)),
     openVictory: () => {
       const card = viewRef.current?.play?.victory;
-      if (card) void pushScreen(() => <VictoryScreen card={card} />);
+      if (card) void openPage('victory', { card });
     },
     openPlus: playBuild ? undefined : openPlus,
-    openTeams: () => void pushScreen(() => <MyTeamScreen />),
+    openTeams: () => void openPage('myTeam'),
     reload: load,
     sendPending: () => sendPendingAnswers(container, () => mounted.current),
     cancelPending: (stepId) => void container.controller(answerQueueProvider).cancel(slug, stepId),
@@ -290,7 +282,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
           />
         ) : null}
       </Appbar.Header>
-      <OfflineBannerHost prefixes={['/missions/']} onTap={() => void pushScreen(() => <OfflineScreen />)}>
+      <OfflineBannerHost prefixes={['/missions/']} onTap={() => void openPage('offline')}>
         {body}
       </OfflineBannerHost>
     </View>

@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { BvCard } from '@/core/widgets/BvCard';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
-import { EventDetailScreen } from '@/features/community';
 import type { MissionView } from '../../data/MissionView';
 
 export interface MissionDetailsProps {
@@ -21,6 +20,7 @@ const ordinal = (rank: number) => `${rank}${rank === 1 ? 'er' : 'e'}`;
 
 /** Description, hints, event, cash pot, prizes and winners of a mission page. */
 export function MissionDetails({ view, isPlus, onOpenPlus, showCash }: MissionDetailsProps) {
+  const openPage = useOpenPage();
   const mission = view.mission;
   const item = mission.item;
   const premium = mission.premium;
@@ -52,7 +52,7 @@ export function MissionDetails({ view, isPlus, onOpenPlus, showCash }: MissionDe
         </BvCard>
       ) : null}
       {eventSlug !== null ? (
-        <BvCard onTap={() => void pushScreen(() => <EventDetailScreen slug={eventSlug} autoRegister={false} />)}>
+        <BvCard onTap={() => void openPage('eventDetail', { slug: eventSlug, autoRegister: false })}>
           <View style={styles.row}>
             <MaterialIcons name="event" size={24} color={palette.accent} />
             <Text style={styles.flex}>Fait partie de l'événement « {mission.eventTitle ?? ''} » (inscription obligatoire).</Text>

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { AppStore } from '@/core/config/StoreRules';
-import * as navigation from '@/core/navigation/rootNavigator';
-import { MissionDetailScreen } from '@/features/missions';
-import { PlusScreen } from '@/features/shop';
+import { recordPageOpens } from '@/testing/pageOpens';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { missionJson, renderWith, screenApp, settle, until, type ScreenAppOptions } from '../list/missionScreens.testing';
 import { QuestGuideScreen } from './QuestGuideScreen';
@@ -13,12 +11,12 @@ beforeAll(async () => {
   server = await ScriptedServer.start();
 });
 afterAll(() => server.close());
-let push: jest.SpyInstance;
+let pages: ReturnType<typeof recordPageOpens>;
 beforeEach(() => {
   server.reset();
-  push = jest.spyOn(navigation, 'pushScreen').mockResolvedValue(undefined);
+  pages = recordPageOpens();
 });
-afterEach(() => push.mockRestore());
+afterEach(() => pages.restore());
 
 const member = { user: { plus: true } };
 const PITCH =
@@ -48,8 +46,7 @@ describe('QuestGuideScreen', () => {
     }
     expect(screen.getAllByText(/^⏱️/)).toHaveLength(1);
     fireEvent.press(screen.getByText('Quête dure'));
-    const page = push.mock.calls[0][0]();
-    expect([page.type, page.props.slug]).toEqual([MissionDetailScreen, 'dure']);
+    expect(pages.opened()[0]).toEqual({ name: 'missionDetail', args: { slug: 'dure' } });
   });
 
   it('shows the empty view for two empty lists, and can still be pulled to refresh', async () => {
@@ -80,7 +77,7 @@ describe('QuestGuideScreen', () => {
     expect(screen.getByText(PITCH)).toBeTruthy();
     expect(screen.getByText('⭐ Brivane+')).toBeTruthy();
     fireEvent.press(screen.getByText('Découvrir Brivane+'));
-    expect(push.mock.calls[0][0]().type).toBe(PlusScreen);
+    expect(pages.opened()[0]?.name).toBe('plus');
     await settle();
     expect(server.requests).toHaveLength(0);
   });

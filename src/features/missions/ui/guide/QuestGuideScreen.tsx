@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { AppStore } from '@/core/config/StoreRules';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
 import { currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
@@ -17,10 +17,8 @@ import { pillColors, Pill } from '@/core/widgets/Pill';
 import { PlusBadge } from '@/core/widgets/PlusBadge';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { usePullRefresh } from '@/core/widgets/usePullRefresh';
-import { MissionDetailScreen } from '@/features/missions';
 import { questGuideProvider } from '@/features/missions/data/missionsProviders';
 import type { QuestGuide, QuestGuideItem } from '@/features/missions/data/QuestGuide';
-import { PlusScreen } from '@/features/shop';
 import { MissionCard } from '../list/MissionCard';
 
 export const GUIDE_TITLE = 'Guide des quêtes';
@@ -66,6 +64,7 @@ function GuideView() {
 type Row = { kind: 'intro' } | { kind: 'title'; title: string } | { kind: 'item'; item: QuestGuideItem };
 
 function GuideList({ guide, refreshControl }: { guide: QuestGuide; refreshControl: ReactElement<RefreshControlProps> }) {
+  const openPage = useOpenPage();
   const rows: Row[] = [{ kind: 'intro' }];
   if (guide.easiest.length > 0) rows.push({ kind: 'title', title: '⚡ À faire vite' }, ...guide.easiest.map((item) => ({ kind: 'item' as const, item })));
   if (guide.hardest.length > 0) rows.push({ kind: 'title', title: '🧗 Les plus coriaces' }, ...guide.hardest.map((item) => ({ kind: 'item' as const, item })));
@@ -81,7 +80,7 @@ function GuideList({ guide, refreshControl }: { guide: QuestGuide; refreshContro
         const slug = row.item.mission.slug;
         return (
           <View style={styles.card}>
-            <MissionCard item={row.item.mission} onTap={() => void pushScreen(() => <MissionDetailScreen slug={slug} />)} footer={<GuideStats item={row.item} />} />
+            <MissionCard item={row.item.mission} onTap={() => void openPage('missionDetail', { slug })} footer={<GuideStats item={row.item} />} />
           </View>
         );
       }}
@@ -104,10 +103,11 @@ export function GuideStats({ item }: { readonly item: QuestGuideItem }) {
 
 /** What a non-member sees in place of the guide; the store build offers nothing to buy. */
 export function QuestGuideLocked() {
+  const openPage = useOpenPage();
   const container = useContainer();
   const rules = useWatch(storeRulesProvider);
   const discover = async () => {
-    await pushScreen(() => <PlusScreen />);
+    await openPage('plus');
     // A player who just joined finds a fresh guide.
     container.invalidate(questGuideProvider);
   };

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppStore } from '@/core/config/StoreRules';
-import * as navigation from '@/core/navigation/rootNavigator';
+import { recordPageOpens } from '@/testing/pageOpens';
 import { AnswerQueueState, answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { PendingAnswer } from '@/core/offline/PendingAnswer';
-import { MissionDetailScreen } from '@/features/missions';
 import { MissionFilter } from '@/features/missions/data/MissionFilter';
 import { INITIAL_SYNC_STATE, offlineSyncProvider } from '@/features/missions/data/OfflineSyncController';
 import { OfflinePackState, OfflineQuest } from '@/features/missions/data/OfflinePackState';
 import { offlinePackProvider } from '@/features/missions/data/offlinePackProvider';
-import { OfflineScreen } from '@/features/offline';
-import { PlusScreen } from '@/features/shop';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { fakeScreenTimers, missionJson, renderWith, screenApp, settle, until, type ScreenAppOptions } from './missionScreens.testing';
 import { MissionsScreen, missionsEmptyMessage } from './MissionsScreen';
@@ -20,15 +17,15 @@ beforeAll(async () => {
   server = await ScriptedServer.start();
 });
 afterAll(() => server.close());
-let push: jest.SpyInstance;
+let pages: ReturnType<typeof recordPageOpens>;
 beforeEach(() => {
   server.reset();
   fakeScreenTimers();
-  push = jest.spyOn(navigation, 'pushScreen').mockResolvedValue(undefined);
+  pages = recordPageOpens();
 });
 afterEach(() => {
   jest.useRealTimers();
-  push.mockRestore();
+  pages.restore();
 });
 
 type Page = { items: Record<string, unknown>[]; page?: number; pages?: number };
@@ -293,7 +290,7 @@ describe('MissionsScreen members and marks', () => {
     open({ user: { plus: false } });
     await until(() => screen.queryByText('⭐ Au moins 2 quêtes réservées aux membres Brivane+ cette semaine') !== null);
     fireEvent.press(screen.getByText('⭐ Au moins 2 quêtes réservées aux membres Brivane+ cette semaine'));
-    expect(push.mock.calls[0][0]().type).toBe(PlusScreen);
+    expect(pages.opened()[0]?.name).toBe('plus');
     fireEvent.press(screen.getByText('En cours'));
     await until(() => missionQueries().length === 2);
     await settle();
@@ -322,16 +319,14 @@ describe('MissionsScreen members and marks', () => {
   const done = missionJson('fini', { completed_at: '2025-02-10T10:00:00Z', xp_earned: 30, replayable: true });
 
   it.each<[string, ScreenAppOptions, unknown]>([
-    ['a member replays the mission itself', { user: { plus: true } }, MissionDetailScreen],
-    ['a non-member is sent to the membership', { user: { plus: false } }, PlusScreen],
+    ['a member replays the mission itself', { user: { plus: true } }, { name: 'missionDetail', args: { slug: 'fini' } }],
+    ['a non-member is sent to the membership', { user: { plus: false } }, { name: 'plus', args: {} }],
   ])('%s', async (_case, options, target) => {
     missionsApi(() => ({ items: [done] }));
     open({ ...options, initialState: 'terminees' });
     await until(() => screen.queryByText('🔁 Rejouable en entraînement') !== null);
     fireEvent.press(screen.getByText('🔁 Rejouable en entraînement'));
-    const page = push.mock.calls[0][0]();
-    expect(page.type).toBe(target);
-    if (target === MissionDetailScreen) expect(page.props.slug).toBe('fini');
+    expect(pages.opened()[0]).toEqual(target);
   });
 
   it('gives a non-member of the store build no replay button', async () => {
@@ -346,8 +341,7 @@ describe('MissionsScreen members and marks', () => {
     open();
     await until(() => screen.queryByText('Quête lagune') !== null);
     fireEvent.press(screen.getByText('Quête lagune'));
-    const page = push.mock.calls[0][0]();
-    expect([page.type, page.props.slug]).toEqual([MissionDetailScreen, 'lagune']);
+    expect(pages.opened()[0]).toEqual({ name: 'missionDetail', args: { slug: 'lagune' } });
   });
 
   it('marks the missions whose answers wait in the queue', async () => {
@@ -376,7 +370,7 @@ describe('MissionsScreen members and marks', () => {
     expect(screen.getAllByText('Hors ligne ✓')).toHaveLength(1);
     expect(screen.getByTestId('offline-pack-status').props.children).toBe('2 quêtes prêtes hors ligne');
     fireEvent.press(screen.getByText('Gérer'));
-    expect(push.mock.calls[0][0]().type).toBe(OfflineScreen);
+    expect(pages.opened()[0]?.name).toBe('offline');
   });
 });
 

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { AppStore } from '@/core/config/StoreRules';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { useListen, useWatch } from '@/core/providers';
 import { configProvider, currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
@@ -17,7 +17,6 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { FilterChip } from '@/core/widgets/FilterChip';
 import { LoadingView } from '@/core/widgets/LoadingView';
-import { MissionDetailScreen, OfflineScreen } from '@/features/missions';
 import { MissionFilter } from '@/features/missions/data/MissionFilter';
 import type { MissionListItem } from '@/features/missions/data/MissionListItem';
 import { missionsRepositoryProvider } from '@/features/missions/data/MissionsRepository';
@@ -25,8 +24,6 @@ import { defaultTag, validationEmoji } from '@/features/missions/data/MissionVoc
 import { offlineSyncProvider } from '@/features/missions/data/OfflineSyncController';
 import { offlinePackProvider } from '@/features/missions/data/offlinePackProvider';
 import { OfflinePackCard } from '@/features/offline';
-import { PlusScreen } from '@/features/shop';
-import { QuestGuideScreen } from '../guide/QuestGuideScreen';
 import { CityMenu } from './CityMenu';
 import { MissionCard } from './MissionCard';
 import { PremiumQuestsBanner, premiumBannerDismissedProvider } from './PremiumQuestsBanner';
@@ -77,6 +74,7 @@ export interface MissionsScreenProps {
  * reload opens a new generation: a page of an older filter or refresh never lands.
  */
 export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
+  const openPage = useOpenPage();
   const repository = useWatch(missionsRepositoryProvider);
   const config = useWatch(configProvider);
   const user = useWatch(currentUserProvider);
@@ -199,8 +197,8 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   const showBanner = sells && user != null && !member && premiumCount >= 1 && !dismissed;
   const cities = config.value?.cities ?? [];
 
-  const openMission = (slug: string) => void pushScreen(() => <MissionDetailScreen slug={slug} />);
-  const openPlus = () => void pushScreen(() => <PlusScreen />);
+  const openMission = (slug: string) => void openPage('missionDetail', { slug });
+  const openPlus = () => void openPage('plus');
   const onReplayFor = (slug: string): (() => void) | undefined => {
     if (member) return () => openMission(slug);
     if (sells) return openPlus;
@@ -245,7 +243,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         ))}
       </ScrollView>
       {cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...state.current.filter, city })} /> : null}
-      {user != null && user.canPlay ? <OfflinePackCard onManage={() => void pushScreen(() => <OfflineScreen />)} /> : null}
+      {user != null && user.canPlay ? <OfflinePackCard onManage={() => void openPage('offline')} /> : null}
     </View>
   );
 
@@ -282,7 +280,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         <TextButton
           label="Guide"
           icon={({ size, color }) => <MaterialIcons name="explore" size={size} color={color} />}
-          onPress={() => void pushScreen(() => <QuestGuideScreen />)}
+          onPress={() => void openPage('questGuide')}
         />
       }
     >

@@ -1,16 +1,17 @@
 import { StyleSheet } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { homeTabProvider } from '@/core/navigation/homeTab';
-import { popToFirstRoute, pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
+import { popToFirstRoute } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
-import { MyTeamScreen } from '@/features/community';
 import { nextStepsProvider } from '../../data/missionsProviders';
 import { NextStepsCard } from './NextStepsCard';
 
 /** The next steps after the mission `slug`; nothing at all when they cannot be loaded. */
 export function NextStepsSection({ slug }: { readonly slug: string }) {
+  const openPage = useOpenPage();
   const container = useContainer();
   const next = useWatch(nextStepsProvider(slug));
   if (next.hasError && !next.isLoading) return null;
@@ -23,9 +24,9 @@ export function NextStepsSection({ slug }: { readonly slug: string }) {
       onOpenMission={(s) => {
         // Read on first use: the mission page itself places this section.
         const { MissionDetailScreen } = require('../detail/MissionDetailScreen') as typeof import('../detail/MissionDetailScreen');
-        void pushScreen(() => <MissionDetailScreen slug={s} />);
+        void openPage('missionDetail', { slug: s });
       }}
-      onJoinTeam={() => void pushScreen(() => <MyTeamScreen />)}
+      onJoinTeam={() => void openPage('myTeam')}
       onShare={(text) => void container.read(shareSheetProvider).shareText(text)}
       onBrowse={() => {
         container.controller(homeTabProvider).select(1);

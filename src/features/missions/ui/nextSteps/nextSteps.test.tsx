@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { homeTabProvider } from '@/core/navigation/homeTab';
-import { pushScreen, rootNavigatorKey } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/pageStack';
+import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { RecordingShareSheet } from '@/platform/share/RecordingShareSheet';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';

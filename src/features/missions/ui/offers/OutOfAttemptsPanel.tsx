@@ -1,14 +1,12 @@
-import { useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { pushScreen } from '@/core/navigation/rootNavigator';
+import { useOpenPage } from '@/core/navigation/pages';
 import { useWatch } from '@/core/providers';
 import { purchasesEnabledProvider } from '@/core/providers/appProviders';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { FilledButton, GoldOutlinedButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { CauriIcon } from '@/core/widgets/CauriIcon';
 import { PurchasesElsewhere } from '@/core/widgets/PurchasesElsewhere';
-import { CaurisScreen, PlusScreen } from '@/features/shop';
 import type { Play } from '../../data/Play';
 import { cauriIcon } from './OfferLine';
 import { cauriCount } from './RetryOffer';
@@ -28,14 +26,11 @@ export interface OutOfAttemptsPanelProps {
 export function OutOfAttemptsPanel({ play, isPlus, busy, onUnlock, onReload }: OutOfAttemptsPanelProps) {
   const purchases = useWatch(purchasesEnabledProvider);
   // One shop page per tap, even when the second tap lands before the page is up.
-  const opening = useRef(false);
+  const openPage = useOpenPage();
   const cashLocked = play.attempts?.cashLocked ?? false;
 
-  const openShop = (page: () => ReactElement) => {
-    if (opening.current) return;
-    opening.current = true;
-    void pushScreen(page).then(() => {
-      opening.current = false;
+  const openShop = (opened: Promise<unknown>) => {
+    void opened.then(() => {
       // The balance and the attempts may have changed in the shop.
       void onReload();
     });
@@ -56,8 +51,8 @@ export function OutOfAttemptsPanel({ play, isPlus, busy, onUnlock, onReload }: O
       {play.suggestShop && !cashLocked ? (
         purchases ? (
           <>
-            <OutlinedButton label="Acheter des cauris" icon="shopping-bag" onPress={() => openShop(() => <CaurisScreen />)} />
-            {!isPlus ? <GoldOutlinedButton label="⭐ Devenir Brivane+ (3 chances par étape)" onPress={() => openShop(() => <PlusScreen />)} /> : null}
+            <OutlinedButton label="Acheter des cauris" icon="shopping-bag" onPress={() => openShop(openPage('cauris'))} />
+            {!isPlus ? <GoldOutlinedButton label="⭐ Devenir Brivane+ (3 chances par étape)" onPress={() => openShop(openPage('plus'))} /> : null}
           </>
         ) : (
           <PurchasesElsewhere />

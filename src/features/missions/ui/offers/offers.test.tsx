@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
-import { pushScreen, rootNavigatorKey } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/pageStack';
+import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import { settled } from '@/core/providers';
 import { configProvider, sessionProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';

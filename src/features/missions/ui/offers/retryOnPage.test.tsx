@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { pushScreen, rootNavigatorKey } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/pageStack';
+import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import { settled } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { deferred } from '@/testing/deferred';

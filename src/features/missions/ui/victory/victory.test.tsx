@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
-import { pushScreen, rootNavigatorKey } from '@/core/navigation/rootNavigator';
+import { pushScreen } from '@/core/navigation/pageStack';
+import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { RecordingImageShare } from '@/platform/shareImage/RecordingImageShare';
 import type { ShareSheet } from '@/platform/share/types';

@@ -1,10 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
+import { isAppMove } from './appMove';
 
 /**
  * Holds the page while `shouldAsk` says so: the back button, the gesture and the app bar's
- * back all end in `ask` instead, which decides whether to leave. Code that closes the page
- * itself after asking calls `release` first.
+ * back all end in `ask` instead, which decides whether to leave. The app's own moves (the
+ * return to the first route at sign-out or from a push, a replaced page) are never held: the
+ * page leaves and its unmount stops what it runs. Code that closes the page itself after
+ * asking calls `release` first.
  */
 export function useLeaveGuard(shouldAsk: () => boolean, ask: () => void): { release(): void } {
   const navigation = useNavigation();
@@ -14,7 +17,7 @@ export function useLeaveGuard(shouldAsk: () => boolean, ask: () => void): { rele
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (released.current || !latest.current.shouldAsk()) return;
+        if (released.current || isAppMove() || !latest.current.shouldAsk()) return;
         e.preventDefault();
         latest.current.ask();
       }),

@@ -1,0 +1,169 @@
+import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { logFailure, errorTypeName } from '@/core/debug/debugLog';
+import { BvPage } from '@/core/widgets/BvPage';
+import { pushScreen, replaceScreen } from './pageStack';
+
+/**
+ * One full page: the loader of its screen (a dynamic import, so the module is evaluated when
+ * the page is first opened and a bundler may put it in its own chunk), the screen's props as
+ * the page's arguments, and the type of the result its opener awaits.
+ */
+export interface PageSpec<Args, Result> {
+  readonly load: () => Promise<ComponentType<Args>>;
+  /** Never read: it carries the result's type. */
+  readonly result?: Result;
+}
+
+/** The result type of a page, given as `page(load, returns<boolean>())`. */
+export function returns<R>(): { readonly result?: R } {
+  return {};
+}
+
+export function page<Args, Result = undefined>(load: () => Promise<ComponentType<Args>>, _result?: { readonly result?: Result }): PageSpec<Args, Result> {
+  return { load };
+}
+
+/**
+ * Every full page of the app by name. It is declared once, by the app's page table
+ * (`src/pageTable.tsx`), which adds its entries to this interface.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageTable {}
+
+export type PageName = keyof PageTable;
+export type PageArgs<N extends PageName> = PageTable[N] extends { readonly load: () => Promise<ComponentType<infer A>> } ? A : never;
+export type PageResult<N extends PageName> = PageTable[N] extends { readonly result?: infer R } ? R : never;
+/** The arguments may be left out when the page takes none. */
+type ArgList<N extends PageName> = object extends PageArgs<N> ? [args?: PageArgs<N>] : [args: PageArgs<N>];
+
+/** A table's entry as the opener handles it, whatever its arguments. */
+interface AnySpec {
+  readonly load: () => Promise<unknown>;
+}
+let table: Readonly<Record<string, AnySpec>> = {};
+const loaded = new Map<AnySpec, ComponentType<object>>();
+const loading = new Map<AnySpec, Promise<ComponentType<object>>>();
+
+/** Given the page table once, at start-up, by the root frame (and by tests that open pages). */
+export function installPages(pages: Readonly<Record<string, AnySpec>>): void {
+  table = pages;
+}
+
+function loadSpec(spec: AnySpec): Promise<ComponentType<object>> {
+  let pending = loading.get(spec);
+  if (pending === undefined) {
+    pending = spec.load().then((loadedComponent) => {
+      const component = loadedComponent as ComponentType<object>;
+      loaded.set(spec, component);
+      return component;
+    });
+    // A failed load (a chunk the network lost) may be tried again at the next opening.
+    pending.catch(() => loading.delete(spec));
+    loading.set(spec, pending);
+  }
+  return pending;
+}
+
+function LoadedPage({ name, spec, args }: { name: string; spec: AnySpec; args: object }) {
+  const [component, setComponent] = useState<ComponentType<object> | null>(() => loaded.get(spec) ?? null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (component !== null) return undefined;
+    let live = true;
+    loadSpec(spec).then(
+      (c) => {
+        if (live) setComponent(() => c);
+      },
+      (e: unknown) => {
+        logFailure(`Page ${name}`, errorTypeName(e));
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // The page's module is read once, when the page is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (failed) {
+    return (
+      <BvPage title="Brivane">
+        <View style={styles.failed}>
+          <Text variant="bodyLarge">Impossible d’ouvrir cette page. Vérifie ta connexion et réessaie.</Text>
+        </View>
+      </BvPage>
+    );
+  }
+  if (component === null) return null;
+  const Screen = component;
+  return <Screen {...args} />;
+}
+
+function specOf(name: string): AnySpec {
+  const spec = table[name];
+  if (spec === undefined) throw new Error(`Unknown page: ${name}`);
+  return spec;
+}
+
+function renderer(name: string, args: object | undefined) {
+  const spec = specOf(name);
+  // Start reading the module at once: it is often there before the push animation ends.
+  void loadSpec(spec).catch(() => {});
+  return () => <LoadedPage name={name} spec={spec} args={args ?? {}} />;
+}
+
+/**
+ * Pushes the page `name` on the root navigator and settles with its result once it is
+ * closed ("waits until the screen is closed"). For code without a screen (the push router,
+ * links, the start-up queue); a screen's controls use `useOpenPage`, which adds the guards.
+ */
+export function openPage<N extends PageName>(name: N, ...[args]: ArgList<N>): Promise<PageResult<N> | undefined> {
+  return pushScreen<PageResult<N>>(renderer(name, args as object | undefined));
+}
+
+export type OpenPage = <N extends PageName>(name: N, ...args: ArgList<N>) => Promise<PageResult<N> | undefined>;
+
+/**
+ * The opener a screen's controls use. An open does nothing while a page this opener opened is
+ * still opening or open, so a double tap opens one page, and while the screen's route is
+ * covered by another page, so a late tap on the page underneath opens nothing either. An open
+ * that does nothing never settles: what follows a page's close (a reload, the next step)
+ * belongs to the open that pushed it, and runs once.
+ */
+export function useOpenPage(): OpenPage {
+  const navigation = useContext(NavigationContext);
+  const open = useRef(false);
+  return useCallback(
+    (<N extends PageName>(name: N, ...args: ArgList<N>) => {
+      if (open.current || (navigation !== undefined && !navigation.isFocused())) return new Promise<never>(() => {});
+      open.current = true;
+      return openPage(name, ...args).finally(() => {
+        open.current = false;
+      });
+    }) as OpenPage,
+    [navigation],
+  );
+}
+
+/**
+ * Puts the page `name` in the place of the page this hook sits in: that page closes with
+ * `result` (its opener's wait ends with it), and going back returns to what was under it.
+ * Nothing happens once the page has left, so a double tap replaces it once.
+ */
+export function useReplacePage(): <N extends PageName>(result: unknown, name: N, ...args: ArgList<N>) => void {
+  const route = useContext(NavigationRouteContext);
+  const key = route?.key;
+  return useCallback(
+    <N extends PageName>(result: unknown, name: N, ...[args]: ArgList<N>) => {
+      if (key === undefined) return;
+      void replaceScreen(key, result, renderer(name, args as object | undefined));
+    },
+    [key],
+  );
+}
+
+
+const styles = StyleSheet.create({ failed: { padding: 24 } });
