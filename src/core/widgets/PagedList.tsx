@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
@@ -6,6 +6,8 @@ import type { Paged } from '@/core/api/Paged';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { OutlinedButton } from './BvButton';
 import { palette } from '@/core/theme/palette';
+import { useLatest } from '@/core/util/useLatest';
+import { useSyncedState } from '@/core/util/useSyncedState';
 import { EmptyView } from './EmptyView';
 import { ErrorView, errorMessage } from './ErrorView';
 import type { IconName } from './IconName';
@@ -49,21 +51,21 @@ function initialState<T>(): ListState<T> {
  * it ends, so pages of the old list never land in the new one.
  */
 export function PagedList<T>({ fetchPage, itemBuilder, emptyMessage, emptyIcon, padding = 16, keyExtractor }: PagedListProps<T>) {
-  // The state lives in a ref so that the "already loading?" test sees every change at once.
-  const state = useRef<ListState<T>>(initialState<T>());
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // Synced state, so that the "already loading?" test sees every change at once.
+  const [state, readState, setState] = useSyncedState<ListState<T>>(initialState<T>);
   const generation = useRef(0);
   const shown = useRef(false);
-  const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
+  const fetchRef = useLatest(fetchPage);
 
-  const update = useCallback((patch: Partial<ListState<T>>) => {
-    state.current = { ...state.current, ...patch };
-    if (shown.current) rerender();
-  }, []);
+  const update = useCallback(
+    (patch: Partial<ListState<T>>) => {
+      if (shown.current) setState({ ...readState(), ...patch });
+    },
+    [readState, setState],
+  );
 
   const loadNext = useCallback(async () => {
-    const { loading, page, lastPage } = state.current;
+    const { loading, page, lastPage } = readState();
     if (loading || page >= lastPage) return;
     const mine = generation.current;
     update({ loading: true, error: null });
@@ -79,12 +81,12 @@ export function PagedList<T>({ fetchPage, itemBuilder, emptyMessage, emptyIcon, 
     }
     if (!shown.current || mine !== generation.current) return;
     update({
-      items: [...state.current.items, ...result.items],
+      items: [...readState().items, ...result.items],
       page: result.page,
       lastPage: result.pages,
       loading: false,
     });
-  }, [update]);
+  }, [update, readState, fetchRef]);
 
   const refresh = useCallback(
     async (gesture: boolean) => {
@@ -104,7 +106,7 @@ export function PagedList<T>({ fetchPage, itemBuilder, emptyMessage, emptyIcon, 
     };
   }, [loadNext]);
 
-  const { items, page, lastPage, loading, error, refreshing } = state.current;
+  const { items, page, lastPage, loading, error, refreshing } = state;
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void refresh(true)} colors={[palette.accent]} tintColor={palette.accent} />
   );

@@ -28,7 +28,7 @@ export function useBusyAction(): BusyAction {
       running.current = false;
       if (shown()) setBusy(false);
     }
-  }, []);
+  }, [shown]);
   const isBusy = useCallback(() => running.current, []);
   return { busy, run, isBusy };
 }

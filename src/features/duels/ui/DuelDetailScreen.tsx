@@ -91,7 +91,6 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const guarded = async (work: () => Promise<void>) => {

@@ -58,7 +58,6 @@ function InvitationContent({ token, onJoined }: { readonly token: string; readon
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const join = async () => {

@@ -77,7 +77,6 @@ export function DuelLeaderboardScreen() {
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const me = user?.username ?? null;

@@ -300,7 +300,6 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
       controllers.clear();
     };
     // The round begins once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

@@ -260,7 +260,6 @@ function DuelList({ finished, onOpen, header, onRefresh }: DuelListProps) {
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const pull = async () => {

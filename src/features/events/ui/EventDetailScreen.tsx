@@ -169,7 +169,6 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
     if (!autoRegister || detail === null || offered.current) return;
     offered.current = true;
     void offer(detail);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [autoRegister, detail]);
 
   const { refreshing, refresh: pull } = useRefreshing(load);

@@ -89,7 +89,6 @@ export function TutorialDuelView({ step, busy, onSubmit }: TutorialDuelViewProps
       shown.current = false;
       stopClock();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const text = (n: number): ChallengeAnswerText => {

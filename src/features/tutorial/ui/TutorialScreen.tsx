@@ -138,7 +138,6 @@ export function TutorialScreen() {
       shown.current = false;
       controllers.clear();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   /** Reloads after the server said the player is not where the screen thought. */

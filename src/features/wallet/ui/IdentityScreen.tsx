@@ -84,7 +84,7 @@ function IdentityForm({ identity: given }: { readonly identity: WalletIdentity }
   const discard = (photo: PickedPhoto | null) => {
     if (photo !== null) void picker.discard(photo.path).catch(() => {});
   };
-  useEffect(() => () => discard(pickedRef.current), []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => () => discard(pickedRef.current), []);
 
   const done = (answer: WalletIdentity, text: string) => {
     setIdentity(answer);
