@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useContainer } from '@/core/providers';
@@ -8,7 +8,7 @@ import { PuzzleDragSurface } from '../drag/PuzzleDragSurface';
 import { availableWidth } from '../drag/gridGeometry';
 import { hapticsProvider } from '../hapticsProvider';
 import type { WordSearchPuzzle } from '../model/WordSearchPuzzle';
-import { samePuzzle } from '../Puzzle';
+import { usePuzzleState } from '../usePuzzleState';
 import { LetterTiles } from './LetterTiles';
 import { LetterTilesBoard } from './LetterTilesBoard';
 import { WordSearchDrawing } from './WordSearchDrawing';
@@ -47,59 +47,57 @@ export function WordSearchView({ puzzle, onAnswer }: WordSearchViewProps) {
   const container = useContainer();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [measured, setMeasured] = useState<number | null>(null);
-  const state = useRef<PlayState | null>(null);
-  if (!state.current || !samePuzzle(state.current.game.puzzle, puzzle)) state.current = fresh(puzzle);
-  const s = state.current;
+  // The game and the tiles change through their own methods, then `redraw`; the rest is state.
+  const [s, readState, setState] = usePuzzleState(puzzle, fresh);
+  const patch = (changes: Partial<PlayState>) => setState({ ...readState(), ...changes });
   const { game } = s;
   const cell = wordSearchCellSize(availableWidth(measured), puzzle.cols);
   const cellAt = (p: { x: number; y: number }) => wordSearchCellAt(p, cell, puzzle.rows, puzzle.cols);
 
   const judge = (start: GridCell, end: GridCell) => {
     const [outcome, word] = game.select(start, end);
-    s.message = selectionMessage(outcome, word);
+    return selectionMessage(outcome, word);
   };
 
   const onEnd = ({ cancelled }: { cancelled: boolean }) => {
-    const start = s.dragStart;
-    const end = s.dragEnd;
+    const now = readState();
+    const start = now.dragStart;
+    const end = now.dragEnd;
     if (!start || !end) return;
     const wasComplete = game.complete;
-    s.dragStart = null;
-    s.dragEnd = null;
+    const next: Partial<PlayState> = { dragStart: null, dragEnd: null };
     if (!cancelled) {
       if (!sameCell(start, end)) {
-        s.pending = null;
-        judge(start, end);
-      } else if (!s.pending) {
-        s.pending = start;
-        s.message = null;
+        next.pending = null;
+        next.message = judge(start, end);
+      } else if (!now.pending) {
+        next.pending = start;
+        next.message = null;
       } else {
-        const first = s.pending;
-        s.pending = null;
-        if (sameCell(first, start)) s.message = null;
-        else judge(first, start);
+        const first = now.pending;
+        next.pending = null;
+        next.message = sameCell(first, start) ? null : judge(first, start);
       }
     }
-    redraw();
     if (game.complete && !wasComplete) {
       container.read(hapticsProvider).light();
-      s.tiles = new LetterTiles(game.remainingLetters);
-      redraw();
+      next.tiles = new LetterTiles(game.remainingLetters);
     }
+    patch(next);
   };
 
   const changeTiles = (change: (t: LetterTiles) => boolean) => {
-    const tiles = s.tiles;
+    const tiles = readState().tiles;
     if (!tiles || !change(tiles)) return;
     redraw();
     onAnswer?.(tiles.word);
   };
 
   const restart = () => {
-    const tilesInUse = s.tiles !== null && !s.tiles.isEmpty;
+    const before = readState().tiles;
+    const tilesInUse = before !== null && !before.isEmpty;
     game.reset();
-    Object.assign(s, { tiles: null, pending: null, dragStart: null, dragEnd: null, message: null });
-    redraw();
+    patch({ tiles: null, pending: null, dragStart: null, dragEnd: null, message: null });
     if (tilesInUse) onAnswer?.('');
   };
 
@@ -117,16 +115,14 @@ export function WordSearchView({ puzzle, onAnswer }: WordSearchViewProps) {
           canStart={() => true}
           onStart={(p) => {
             const c = cellAt(p);
-            s.dragStart = c;
-            s.dragEnd = c;
-            redraw();
+            patch({ dragStart: c, dragEnd: c });
           }}
           onMove={(p) => {
-            if (!s.dragStart) return;
-            const end = snapSelectionEnd(puzzle, s.dragStart, cellAt(p));
-            if (sameCell(end, s.dragEnd)) return;
-            s.dragEnd = end;
-            redraw();
+            const { dragStart, dragEnd } = readState();
+            if (!dragStart) return;
+            const end = snapSelectionEnd(puzzle, dragStart, cellAt(p));
+            if (sameCell(end, dragEnd)) return;
+            patch({ dragEnd: end });
           }}
           onEnd={onEnd}
         >
