@@ -11,6 +11,8 @@ import { currentUserProvider, networkStatusProvider, sessionProvider, storeRules
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { newIdempotencyKey } from '@/core/util/newIdempotencyKey';
+import { useLatest } from '@/core/util/useLatest';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 import { TextButton } from '@/core/widgets/BvButton';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -66,17 +68,17 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
 
   const mounted = useRef(true);
   const busyRef = useRef(false);
-  const viewRef = useRef<MissionView | null>(null);
+  const viewRef = useLatest(view);
   const unlockKey = useRef<string | null>(null);
-  viewRef.current = view;
 
   const repo = (): MissionsRepository => container.read(missionsRepositoryProvider);
 
+  // A failure stays shown until the next answer; the retry button clears it at once itself.
   const load = useCallback(async () => {
-    setError(null);
     try {
       const loaded = await container.read(missionsRepositoryProvider).show(slug);
       if (!mounted.current) return;
+      setError(null);
       setView(loaded);
       container.invalidate(nextStepsProvider(slug));
     } catch (e) {
@@ -87,11 +89,11 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
 
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, []);
+  useLoadOnShow(load);
 
   const openPlus = async () => {
     await pushScreen(() => <PlusScreen />);
@@ -159,16 +161,18 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
   // The key lives in the page's ref, not in this render's object: an accessor written inside an
   // object literal with a spread is copied as a plain value by the spread's compiled form, so a
   // key kept after a network failure would be lost at the next render.
-  const unlockEffects: UnlockEffects = Object.defineProperty({ ...effects, newKey: () => newIdempotencyKey(), unlockKey: null as string | null }, 'unlockKey', {
-    get: () => unlockKey.current,
-    set: (key: string | null) => {
-      unlockKey.current = key;
-    },
-    enumerable: true,
-  });
+  // Built at each unlock, from the handler, so the render never hands the ref to a function.
+  const unlockEffects = (): UnlockEffects =>
+    Object.defineProperty({ ...effects, newKey: () => newIdempotencyKey(), unlockKey: null as string | null }, 'unlockKey', {
+      get: () => unlockKey.current,
+      set: (key: string | null) => {
+        unlockKey.current = key;
+      },
+      enumerable: true,
+    });
 
   async function guardedUnlock(stepId: number) {
-    await runUnlock(unlockEffects, (key) => repo().unlock(slug, stepId, key));
+    await runUnlock(unlockEffects(), (key) => repo().unlock(slug, stepId, key));
   }
 
   const answer = (stepId: number, text: string) => {
@@ -248,7 +252,11 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
   const share = view?.share ?? null;
   let body;
   if (!view) {
-    body = error ? <ErrorView error={error} onRetry={() => void load()} /> : <LoadingView />;
+    const retry = () => {
+      setError(null);
+      void load();
+    };
+    body = error ? <ErrorView error={error} onRetry={retry} /> : <LoadingView />;
   } else {
     const mission = view.mission;
     const currentStepId = view.play?.currentStep?.id ?? 0;

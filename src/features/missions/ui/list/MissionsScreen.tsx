@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -10,6 +10,8 @@ import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { useListen, useWatch } from '@/core/providers';
 import { configProvider, currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { bvComponents } from '@/core/theme/buildBvTheme';
+import { useLatest } from '@/core/util/useLatest';
+import { useSyncedState } from '@/core/util/useSyncedState';
 import { palette } from '@/core/theme/palette';
 import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -85,7 +87,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   const dismissed = useWatch(premiumBannerDismissedProvider);
   const pack = useWatch(offlinePackProvider);
 
-  const state = useRef<ListState>({
+  const [state, readState, setState] = useSyncedState<ListState>(() => ({
     filter: MissionFilter.create({ state: initialState }),
     items: [],
     page: 0,
@@ -93,23 +95,23 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
     loading: false,
     error: null,
     refreshing: false,
-  });
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  }));
   const generation = useRef(0);
   const shown = useRef(true);
-  const repositoryRef = useRef(repository);
-  repositoryRef.current = repository;
+  const repositoryRef = useLatest(repository);
   const [text, setText] = useState('');
   const textRef = useRef('');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const update = useCallback((patch: Partial<ListState>) => {
-    state.current = { ...state.current, ...patch };
-    if (shown.current) rerender();
-  }, []);
+  const update = useCallback(
+    (patch: Partial<ListState>) => {
+      if (shown.current) setState({ ...readState(), ...patch });
+    },
+    [readState, setState],
+  );
 
   const loadMore = useCallback(async () => {
-    const s = state.current;
+    const s = readState();
     if (s.loading || s.error !== null || s.page >= s.pages) return;
     const mine = generation.current;
     const current = () => shown.current && mine === generation.current;
@@ -117,14 +119,14 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
     try {
       const result = await repositoryRef.current.list(s.filter, s.page + 1);
       if (!current()) return;
-      update({ items: [...state.current.items, ...result.items], page: result.page, pages: result.pages });
+      update({ items: [...readState().items, ...result.items], page: result.page, pages: result.pages });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (current()) update({ error: e });
     } finally {
       if (current()) update({ loading: false, refreshing: false });
     }
-  }, [update]);
+  }, [update, readState, repositoryRef]);
 
   /** Anything but an API failure is a fault of ours: written down, never shown as an empty list. */
   const run = useCallback((work: Promise<void>) => {
@@ -142,11 +144,11 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
 
   const setFilter = useCallback(
     (next: MissionFilter) => {
-      if (MissionFilter.equals(next, state.current.filter)) return;
-      state.current = { ...state.current, filter: next };
+      if (MissionFilter.equals(next, readState().filter)) return;
+      setState({ ...readState(), filter: next });
       reload();
     },
-    [reload],
+    [reload, readState, setState],
   );
 
   useEffect(() => {
@@ -168,7 +170,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
     const trimmed = textRef.current.trim();
     // One character finds too much to be worth a request.
     if ([...trimmed].length === 1) return;
-    setFilter({ ...state.current.filter, search: trimmed === '' ? null : trimmed });
+    setFilter({ ...readState().filter, search: trimmed === '' ? null : trimmed });
   };
 
   const onSearch = (value: string) => {
@@ -192,7 +194,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
     if (contentSize.height - (contentOffset.y + layoutMeasurement.height) < LOAD_AHEAD_PX) run(loadMore());
   };
 
-  const { filter, items, page, pages, loading, error, refreshing } = state.current;
+  const { filter, items, page, pages, loading, error, refreshing } = state;
   const member = user?.plusActive === true;
   const sells = rules.store !== AppStore.play;
   const premiumCount = filter.state === null ? items.filter((i) => i.isPremium).length : 0;
@@ -229,7 +231,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
       />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
         {STATE_CHIPS.map((c) => (
-          <FilterChip key={c.label} label={c.label} selected={filter.state === c.state} onPress={() => setFilter({ ...state.current.filter, state: c.state })} />
+          <FilterChip key={c.label} label={c.label} selected={filter.state === c.state} onPress={() => setFilter({ ...readState().filter, state: c.state })} />
         ))}
         <View style={styles.separator} />
         {MISSION_TYPES.map((t) => (
@@ -238,13 +240,13 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
             label={`${validationEmoji(t)} ${defaultTag(t)}`}
             selected={filter.validation === t}
             onPress={() => {
-              const current = state.current.filter;
+              const current = readState().filter;
               setFilter({ ...current, validation: current.validation === t ? null : t });
             }}
           />
         ))}
       </ScrollView>
-      {cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...state.current.filter, city })} /> : null}
+      {cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...readState().filter, city })} /> : null}
       {user != null && user.canPlay ? <OfflinePackCard onManage={() => void pushScreen(() => <OfflineScreen />)} /> : null}
     </View>
   );
