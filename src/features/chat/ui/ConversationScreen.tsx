@@ -27,6 +27,7 @@ import { ConversationSession, type ConversationView } from './ConversationSessio
 import { GroupDetailsScreen } from './GroupDetailsScreen';
 import { MessageBubble } from './MessageBubble';
 import { logged } from './logged';
+import { useLatest } from '@/core/util/useLatest';
 
 export const GONE_MESSAGE = "Cette conversation n'est plus accessible.";
 export const EMPTY_MESSAGE = 'Aucun message. Lance la discussion !';
@@ -58,10 +59,11 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
   const container = useContainer();
   const page = usePage();
   const navigation = useContext(NavigationContext);
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
+  const latestNavigation = useLatest(navigation);
   const action = useBusyAction();
 
+  // Null until the session's first change: the session's own first view is drawn till then.
+  const [changedView, setView] = useState<ConversationView | null>(null);
   const [session] = useState(
     () =>
       new ConversationSession({
@@ -69,12 +71,12 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
         conversationId,
         pollIntervalMs,
         // A page pushed over this one unfocuses its route; a dialog or a sheet covers it.
-        routeOnTop: () => (navigationRef.current?.isFocused() ?? true) && !popupObserver.covered,
+        routeOnTop: () => (latestNavigation.current?.isFocused() ?? true) && !popupObserver.covered,
         showError: (e) => showSnack(socialErrorMessage(e), { error: true }),
         onChange: (v) => setView(v),
       }),
   );
-  const [view, setView] = useState<ConversationView>(session.current);
+  const view = changedView ?? session.current;
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => session.lifecycleChanged(state));

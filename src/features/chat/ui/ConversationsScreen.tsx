@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -25,6 +25,7 @@ import { BvPage } from '@/core/widgets/BvPage';
 import { chooseRow } from './chooseRow';
 import { ChatScreens } from './ChatScreens';
 import { logged } from './logged';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 
 export const NO_CONVERSATION = 'Aucune conversation.\nÉcris à un joueur ou crée un groupe.';
 
@@ -107,9 +108,7 @@ export function ConversationsScreen() {
     }
   }, [container, shown]);
 
-  useEffect(() => {
-    load().catch(logged('Conversations'));
-  }, [load]);
+  useLoadOnShow(load, logged('Conversations'));
 
   // A second tap before a page is up must not stack it twice.
   const opening = useRef(false);
