@@ -29,6 +29,7 @@ import { DuelFmt } from './DuelFmt';
 import { DuelOpponentRow } from './DuelOpponentRow';
 import { DuelPlayScreen } from './DuelPlayScreen';
 import { DuelResultCard } from './DuelResultCard';
+import { useLatest } from '@/core/util/useLatest';
 
 export interface DuelDetailPageProps {
   readonly duelId: number;
@@ -85,13 +86,15 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
     }
   };
 
+  // The first load, once per view: the one given at the latest render.
+  const firstLoad = useLatest(initial === null ? load : null);
   useEffect(() => {
     mounted.current = true;
-    if (initial === null) void load();
+    void firstLoad.current?.();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [firstLoad]);
 
   const guarded = async (work: () => Promise<void>) => {
     if (busyRef.current) return;

@@ -263,9 +263,10 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
   };
 
   const leaveOpen = useRef(false);
-  const guard = useLeaveGuard(playing, () => void confirmLeave());
+  // Closing the page itself, after asking or at the end, passes the leave guard.
+  const released = useRef(false);
   const close = (result?: DuelDetail | null) => {
-    guard.release();
+    released.current = true;
     page?.close(result ?? undefined);
   };
 
@@ -286,6 +287,7 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
     leaveOpen.current = false;
     if (leave === true && mounted.current) close(s.duel);
   };
+  useLeaveGuard(() => !released.current && playing(), () => void confirmLeave());
 
   useEffect(() => {
     mounted.current = true;

@@ -26,6 +26,7 @@ import { DuelHowItWorks } from './DuelHowItWorks';
 import { DuelInvitationScreen } from './DuelInvitationScreen';
 import { DuelLeaderboardScreen } from './DuelLeaderboardScreen';
 import { DuelRankCard } from './DuelRankCard';
+import { useLatest } from '@/core/util/useLatest';
 
 /** The duels hub: running and finished duels, the standing, and the ways to a new duel. */
 export function DuelsScreen() {
@@ -254,13 +255,15 @@ function DuelList({ finished, onOpen, header, onRefresh }: DuelListProps) {
     await Promise.all([loadMore(), onRefresh?.()]);
   };
 
+  // The first page, once per list: the loader given at the latest render.
+  const firstLoad = useLatest(loadMore);
   useEffect(() => {
     mounted.current = true;
-    void loadMore();
+    void firstLoad.current();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [firstLoad]);
 
   const pull = async () => {
     setRefreshing(true);

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '@/core/util/useLatest';
 import { useNavigation } from '@react-navigation/native';
 
 /**
@@ -8,8 +9,7 @@ import { useNavigation } from '@react-navigation/native';
  */
 export function useLeaveGuard(shouldAsk: () => boolean, ask: () => void): { release(): void } {
   const navigation = useNavigation();
-  const latest = useRef({ shouldAsk, ask });
-  latest.current = { shouldAsk, ask };
+  const latest = useLatest({ shouldAsk, ask });
   const released = useRef(false);
   useEffect(
     () =>
@@ -18,11 +18,12 @@ export function useLeaveGuard(shouldAsk: () => boolean, ask: () => void): { rele
         e.preventDefault();
         latest.current.ask();
       }),
-    [navigation],
+    [navigation, latest],
   );
-  return useRef({
+  const [guard] = useState(() => ({
     release() {
       released.current = true;
     },
-  }).current;
+  }));
+  return guard;
 }
