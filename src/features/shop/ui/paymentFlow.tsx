@@ -20,6 +20,7 @@ import { shopRepositoryProvider } from '../data/ShopRepository';
 import type { Checkout, PaymentStatus } from '../data/shopModels';
 import { PaymentWebScreen } from './PaymentWebScreen';
 import { BvPage } from '@/core/widgets/BvPage';
+import { useLatest } from '@/core/util/useLatest';
 
 export const NO_METHOD_TEXT = "Aucun moyen de paiement n'est disponible dans ton pays pour le moment.";
 
@@ -156,11 +157,13 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
     void poll();
   }, [now, poll]);
 
+  // Polling starts once, for the screen's life; "Vérifier à nouveau" restarts it.
+  const first = useLatest({ startPolling, poll, waiting });
   useEffect(() => {
     mounted.current = true;
-    startPolling();
+    first.current.startPolling();
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && mounted.current && waiting()) void poll();
+      if (state === 'active' && mounted.current && first.current.waiting()) void first.current.poll();
     });
     return () => {
       mounted.current = false;
@@ -168,8 +171,7 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
     };
-    // Polling starts once, for the screen's life; "Vérifier à nouveau" restarts it.
-  }, []);
+  }, [first]);
 
   const reopening = useRef(false);
   const reopen = async () => {
