@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -22,6 +22,7 @@ import type { MyTeam, TeamDetail, TeamInvite } from '../data/teamModels';
 import { TeamDetailView } from './TeamDetailView';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useShown } from '@/core/widgets/useShown';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 
 function InviteText({ invite }: { invite: TeamInvite }) {
   return (
@@ -49,11 +50,9 @@ export function MyTeamScreen() {
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) setError(e);
     }
-  }, [container]);
+  }, [container, mounted]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useLoadOnShow(load);
 
   const act = (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) =>
     run(async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { List } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -16,6 +16,7 @@ import type { TeamDetail } from '../data/teamModels';
 import { TeamDetailView } from './TeamDetailView';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useShown } from '@/core/widgets/useShown';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 
 export interface TeamDetailScreenProps {
   readonly slug: string;
@@ -52,11 +53,9 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
       if (!(e instanceof ApiException)) throw e;
       if (mounted()) setError(e);
     }
-  }, [container, slug]);
+  }, [container, slug, mounted]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useLoadOnShow(load);
 
   const { refreshing, refresh: pull } = useRefreshing(load);
 
