@@ -15,8 +15,20 @@ interface Draft {
   text: string;
 }
 
-function TextPromptField({ label, draft, maxLength, onSubmit }: { label: string; draft: Draft; maxLength: number; onSubmit: () => void }) {
-  const [text, setText] = useState(draft.text);
+function TextPromptField({
+  label,
+  initial,
+  maxLength,
+  onChange,
+  onSubmit,
+}: {
+  label: string;
+  initial: string;
+  maxLength: number;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const [text, setText] = useState(initial);
   return (
     <View>
       <TextInput
@@ -27,7 +39,7 @@ function TextPromptField({ label, draft, maxLength, onSubmit }: { label: string;
         onChangeText={(next) => {
           // The limit holds also where the platform field lets a paste through.
           const kept = next.slice(0, maxLength);
-          draft.text = kept;
+          onChange(kept);
           setText(kept);
         }}
         maxLength={maxLength}
@@ -52,7 +64,17 @@ export async function askText(confirmLabel: string, fieldLabel: string, title: s
   const draft: Draft = { text: (options.initial ?? '').slice(0, maxLength) };
   const answer = await showDialog<string>({
     title,
-    content: (close) => <TextPromptField label={fieldLabel} draft={draft} maxLength={maxLength} onSubmit={() => close(draft.text)} />,
+    content: (close) => (
+      <TextPromptField
+        label={fieldLabel}
+        initial={draft.text}
+        maxLength={maxLength}
+        onChange={(text) => {
+          draft.text = text;
+        }}
+        onSubmit={() => close(draft.text)}
+      />
+    ),
     actions: (close) => (
       <>
         <TextButton label="Annuler" onPress={() => close()} />
