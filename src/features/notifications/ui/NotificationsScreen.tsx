@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -19,6 +19,7 @@ import { MissionDetailScreen, OfflineBannerHost } from '@/features/missions';
 import type { AppNotification } from '../data/AppNotification';
 import { notificationRoutingProvider } from '../data/notificationRouting';
 import { notificationsRepositoryProvider } from '../data/NotificationsRepository';
+import { useSyncedState } from '@/core/util/useSyncedState';
 
 export const NOTHING_NEW = "Rien de neuf pour l'instant.";
 const CACHE_PREFIXES = ['/notifications'];
@@ -44,34 +45,29 @@ const isUnread = (s: ListState, n: AppNotification) => !n.read && !s.readHere.ha
  */
 export function NotificationsScreen() {
   const container = useContainer();
-  // The state lives in a ref so that each step reads what the previous one just wrote; a
-  // counter re-renders after every write.
-  const state = useRef<ListState>(INITIAL);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // Synced state, so that each step reads what the previous one just wrote.
+  const [state, readState, setState] = useSyncedState<ListState>(INITIAL);
   const shown = useRef(true);
   const opening = useRef(false);
   const [pulling, setPulling] = useState(false);
 
-  const update = useCallback((changes: Partial<ListState>) => {
-    state.current = { ...state.current, ...changes };
-    rerender();
-  }, []);
+  const update = useCallback((changes: Partial<ListState>) => setState({ ...readState(), ...changes }), [readState, setState]);
 
   const loadNext = useCallback(async () => {
-    const s = state.current;
+    const s = readState();
     if (s.loading || s.page >= s.pages) return;
     update({ loading: true });
     try {
       const answer = await container.read(notificationsRepositoryProvider).list(s.page + 1);
       if (!shown.current) return;
-      update({ items: [...state.current.items, ...answer.items], page: answer.page, pages: answer.pages, unread: answer.unread });
+      update({ items: [...readState().items, ...answer.items], page: answer.page, pages: answer.pages, unread: answer.unread });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (shown.current) update({ error: e });
     } finally {
       if (shown.current) update({ loading: false });
     }
-  }, [container, update]);
+  }, [container, update, readState]);
 
   const refresh = useCallback(async () => {
     // A fetch still running keeps its flag: the refresh then only empties the list.
@@ -112,10 +108,10 @@ export function NotificationsScreen() {
     if (opening.current) return;
     opening.current = true;
     try {
-      if (isUnread(state.current, item)) {
+      if (isUnread(readState(), item)) {
         try {
           const unread = await container.read(notificationsRepositoryProvider).markRead({ ids: [item.id] });
-          if (shown.current) update({ unread, readHere: new Set([...state.current.readHere, item.id]) });
+          if (shown.current) update({ unread, readHere: new Set([...readState().readHere, item.id]) });
           refreshUser();
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
@@ -138,8 +134,8 @@ export function NotificationsScreen() {
     try {
       const unread = await container.read(notificationsRepositoryProvider).markRead();
       if (shown.current) {
-        const readHere = new Set(state.current.readHere);
-        for (const n of state.current.items) readHere.add(n.id);
+        const readHere = new Set(readState().readHere);
+        for (const n of readState().items) readHere.add(n.id);
         update({ unread, readHere });
       }
       refreshUser();
@@ -149,7 +145,7 @@ export function NotificationsScreen() {
     }
   };
 
-  const s = state.current;
+  const s = state;
   const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
   let body;
   if (s.items.length === 0 && s.error !== null) {
