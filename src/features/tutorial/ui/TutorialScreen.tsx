@@ -27,6 +27,8 @@ import { TUTORIAL_UNAVAILABLE, TutorialErrors } from '../data/TutorialErrors';
 import { tutorialRepositoryProvider, type TutorialRepository } from '../data/TutorialRepository';
 import { TutorialDuelView } from './TutorialDuelView';
 import { cauriCount, TutorialBubble, TutorialDuelResultView, TutorialFinishView, TutorialProgress, TutorialPuzzleStepView } from './TutorialViews';
+import { useLatest } from '@/core/util/useLatest';
+import { useSyncedState } from '@/core/util/useSyncedState';
 
 type Phase = 'intro' | 'steps' | 'finish';
 
@@ -97,16 +99,14 @@ const INITIAL: ScreenState = {
 export function TutorialScreen() {
   const container = useContainer();
   const page = usePage();
-  const [, setVersion] = useState(0);
-  const state = useRef<ScreenState>({ ...INITIAL });
+  // Synced state, so that each step reads what the previous one just wrote.
+  const [s, readState, setState] = useSyncedState<ScreenState>(() => ({ ...INITIAL }));
   const shown = useRef(true);
-  const controllers = useRef(new Map<number, AnswerController>()).current;
-  const s = state.current;
+  const [controllers] = useState(() => new Map<number, AnswerController>());
 
   const update = (change: Partial<ScreenState>) => {
     if (!shown.current) return;
-    state.current = { ...state.current, ...change };
-    setVersion((v) => v + 1);
+    setState({ ...readState(), ...change });
   };
   const repo = (): TutorialRepository => container.read(tutorialRepositoryProvider);
   const answerController = (n: number): AnswerController => {
@@ -131,14 +131,16 @@ export function TutorialScreen() {
     }
   };
 
+  // The first load, once per screen: the one given at the latest render.
+  const firstLoad = useLatest(load);
   useEffect(() => {
     shown.current = true;
-    void load();
+    void firstLoad.current();
     return () => {
       shown.current = false;
       controllers.clear();
     };
-  }, []);
+  }, [firstLoad, controllers]);
 
   /** Reloads after the server said the player is not where the screen thought. */
   const resync = async (message: string) => {
@@ -156,9 +158,8 @@ export function TutorialScreen() {
 
   /** Every action, one at a time: the busy flag is set before the first await. */
   const run = async (action: () => Promise<void>) => {
-    if (state.current.busy) return;
-    state.current = { ...state.current, busy: true, feedback: null };
-    setVersion((v) => v + 1);
+    if (readState().busy) return;
+    setState({ ...readState(), busy: true, feedback: null });
     try {
       await action();
     } catch (e) {
@@ -182,12 +183,12 @@ export function TutorialScreen() {
     });
 
   const currentStep = () => {
-    const { tutorial, index } = state.current;
+    const { tutorial, index } = readState();
     return tutorial?.steps[index] ?? null;
   };
 
   const applyResult = (result: TutorialAnswerResult) => {
-    const current = state.current.tutorial;
+    const current = readState().tutorial;
     if (result.tutorial !== null && current !== null && result.tutorial.steps.length === current.steps.length) update({ tutorial: result.tutorial });
     if (result.hint !== null) update({ hint: result.hint });
     if (!result.stepDone) {
@@ -224,14 +225,11 @@ export function TutorialScreen() {
       if (!shown.current) return;
       applyResult(result);
       if (result.stepDone) update({ duelScore: result.duel });
-      else update({ duelAttempt: state.current.duelAttempt + 1 });
+      else update({ duelAttempt: readState().duelAttempt + 1 });
     });
   };
 
-  const isLast = () => {
-    const { tutorial, index } = state.current;
-    return index >= (tutorial?.steps.length ?? 0) - 1;
-  };
+  const isLast = ({ tutorial, index }: ScreenState) => index >= (tutorial?.steps.length ?? 0) - 1;
 
   const refreshAfterChange = async () => {
     void container
@@ -246,21 +244,21 @@ export function TutorialScreen() {
 
   const completeNow = async () => {
     const completion = await repo().complete();
-    if (shown.current) update({ completion, tutorial: completion.tutorial ?? state.current.tutorial, phase: 'finish' });
+    if (shown.current) update({ completion, tutorial: completion.tutorial ?? readState().tutorial, phase: 'finish' });
     await refreshAfterChange();
   };
 
   const complete = () => run(completeNow);
 
   const next = () => {
-    const { tutorial, index } = state.current;
+    const { tutorial, index } = readState();
     if (index < (tutorial?.steps.length ?? 0) - 1) goTo(index + 1);
     else void complete();
   };
 
   const challengePlayer = async () => {
-    if (state.current.completion === null) await complete();
-    if (shown.current && state.current.completion !== null) await pushScreen(() => <DuelsScreen />);
+    if (readState().completion === null) await complete();
+    if (shown.current && readState().completion !== null) await pushScreen(() => <DuelsScreen />);
   };
 
   const firstQuest = () => {
@@ -305,7 +303,7 @@ export function TutorialScreen() {
         state={s}
         tutorial={tutorial}
         answerController={answerController}
-        isLast={isLast()}
+        isLast={isLast(s)}
         onSubmitText={submitText}
         onSubmitDuel={submitDuel}
         onNext={next}
