@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -22,6 +22,7 @@ import { askDuel } from './duelAsk';
 import { DuelChallengeView } from './DuelChallengeView';
 import { DuelFmt } from './DuelFmt';
 import { useLeaveGuard } from './useLeaveGuard';
+import { useLatest } from '@/core/util/useLatest';
 
 export type DuelRoundEnd = 'finished' | 'timeUp';
 
@@ -78,29 +79,35 @@ export function finishQuestion(open: number): string {
  * every return to the foreground sets it again from the server. Closed through its end view
  * or its leave dialog, the page hands back the latest duel the server sent.
  */
+const freshPlay = (): PlayState => ({
+  challenges: [],
+  duel: null,
+  current: 0,
+  secondsLeft: 0,
+  score: null,
+  loading: true,
+  loadError: null,
+  busy: false,
+  end: null,
+  notice: null,
+});
+
+const isPlaying = (p: PlayState) => !p.loading && p.loadError === null && p.end === null;
+
 export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
   const container = useContainer();
   const page = usePage();
-  const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const s = useRef<PlayState>({
-    challenges: [],
-    duel: null,
-    current: 0,
-    secondsLeft: 0,
-    score: null,
-    loading: true,
-    loadError: null,
-    busy: false,
-    end: null,
-    notice: null,
-  }).current;
+  // The round's record, written by the handlers at once; the page draws the copy `rebuild` takes.
+  const record = useRef<PlayState>(freshPlay());
+  const [s, setShown] = useState<PlayState>(freshPlay);
+  const rebuild = () => setShown({ ...record.current });
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const keepers = useRef(new Map<number, IdempotencyKeeper>()).current;
-  const controllers = useRef(new Map<number, ChallengeAnswerText>()).current;
-  const choices = useRef(new Map<number, number>()).current;
+  const [keepers] = useState(() => new Map<number, IdempotencyKeeper>());
+  const [controllers] = useState(() => new Map<number, ChallengeAnswerText>());
+  const [choices] = useState(() => new Map<number, number>());
   const repo = () => container.read(duelRepositoryProvider);
-  const playing = () => !s.loading && s.loadError === null && s.end === null;
+  const playing = () => isPlaying(record.current);
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -109,56 +116,56 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
 
   const finish = (end: DuelRoundEnd, duel?: DuelDetail | null, score?: number | null) => {
     stopTimer();
-    s.end = end;
-    if (end === 'timeUp') s.secondsLeft = 0;
-    if (duel) s.duel = duel;
-    if (score !== undefined && score !== null) s.score = score;
+    record.current.end = end;
+    if (end === 'timeUp') record.current.secondsLeft = 0;
+    if (duel) record.current.duel = duel;
+    if (score !== undefined && score !== null) record.current.score = score;
     rebuild();
   };
 
   const tick = () => {
     if (!mounted.current) return;
-    if (s.secondsLeft > 1) {
-      s.secondsLeft -= 1;
+    if (record.current.secondsLeft > 1) {
+      record.current.secondsLeft -= 1;
       rebuild();
     } else finish('timeUp');
   };
 
   const syncClock = (round: DuelRound) => {
-    s.secondsLeft = round.secondsLeft(container.read(clockProvider).now());
+    record.current.secondsLeft = round.secondsLeft(container.read(clockProvider).now());
     stopTimer();
-    if (s.secondsLeft > 0) timer.current = setInterval(tick, 1000);
-    else s.end = 'timeUp';
+    if (record.current.secondsLeft > 0) timer.current = setInterval(tick, 1000);
+    else record.current.end = 'timeUp';
   };
 
   const apply = (start: DuelRoundStart, resetCurrent: boolean) => {
-    s.challenges = start.challenges;
-    s.duel = start.duel;
-    s.score = start.round.score;
+    record.current.challenges = start.challenges;
+    record.current.duel = start.duel;
+    record.current.score = start.round.score;
     for (const c of start.challenges) if (!controllers.has(c.n)) controllers.set(c.n, new ChallengeAnswerText());
-    if (resetCurrent || s.current >= s.challenges.length) s.current = nextOpen(s.challenges, 0) ?? 0;
+    if (resetCurrent || record.current.current >= record.current.challenges.length) record.current.current = nextOpen(record.current.challenges, 0) ?? 0;
     if (start.round.isPlaying) syncClock(start.round);
     else {
       stopTimer();
-      s.end = start.round.status === 'expired' ? 'timeUp' : 'finished';
+      record.current.end = start.round.status === 'expired' ? 'timeUp' : 'finished';
     }
   };
 
   const begin = async () => {
-    s.loading = true;
-    s.loadError = null;
+    record.current.loading = true;
+    record.current.loadError = null;
     rebuild();
     try {
       const start = await repo().start(duelId);
       if (!mounted.current) return;
-      s.loading = false;
+      record.current.loading = false;
       apply(start, true);
       rebuild();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!mounted.current) return;
-      s.loading = false;
-      s.loadError = e;
+      record.current.loading = false;
+      record.current.loadError = e;
       rebuild();
     }
   };
@@ -166,7 +173,7 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
   const resync = async () => {
     try {
       const start = await repo().start(duelId);
-      if (!mounted.current || s.end !== null) return;
+      if (!mounted.current || record.current.end !== null) return;
       apply(start, false);
       rebuild();
     } catch (e) {
@@ -174,15 +181,15 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
       if (!mounted.current) return;
       if (e.code === 'round_finished' || e.code === 'deadline_passed') finish('timeUp');
       else {
-        s.notice = { tone: 'error', message: DuelErrors.message(e) };
+        record.current.notice = { tone: 'error', message: DuelErrors.message(e) };
         rebuild();
       }
     }
   };
 
   const submit = async () => {
-    if (!playing() || s.busy || s.challenges.length === 0) return;
-    const challenge = s.challenges[s.current];
+    if (!playing() || record.current.busy || record.current.challenges.length === 0) return;
+    const challenge = record.current.challenges[record.current.current];
     if (!challenge || challenge.answered) return;
     const n = challenge.n;
     let text: string | null = null;
@@ -193,70 +200,70 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
     } else {
       text = (controllers.get(n)?.text ?? '').trim();
       if (text === '') {
-        s.notice = { tone: 'info', message: 'Écris ta réponse avant de valider.' };
+        record.current.notice = { tone: 'info', message: 'Écris ta réponse avant de valider.' };
         rebuild();
         return;
       }
     }
-    s.busy = true;
-    s.notice = null;
+    record.current.busy = true;
+    record.current.notice = null;
     rebuild();
     let keeper = keepers.get(n);
     if (!keeper) keepers.set(n, (keeper = new IdempotencyKeeper()));
     try {
       const result = await keeper.run((key) => repo().answer(duelId, n, text, choice, key));
       if (!mounted.current) return;
-      const index = s.challenges.findIndex((c) => c.n === n);
-      const base = index >= 0 ? s.challenges[index]! : challenge;
+      const index = record.current.challenges.findIndex((c) => c.n === n);
+      const base = index >= 0 ? record.current.challenges[index]! : challenge;
       const updated = base.afterAnswer(result.correct);
-      if (index >= 0) s.challenges = s.challenges.map((c, i) => (i === index ? updated : c));
-      if (result.duel) s.duel = result.duel;
-      if (result.round && result.round.score !== null) s.score = result.round.score;
-      s.notice = answerNotice(n, s.challenges.length, result.correct, updated.answered, updated.attemptsLeft);
-      if (updated.answered) s.current = nextOpen(s.challenges, s.current) ?? s.current;
+      if (index >= 0) record.current.challenges = record.current.challenges.map((c, i) => (i === index ? updated : c));
+      if (result.duel) record.current.duel = result.duel;
+      if (result.round && result.round.score !== null) record.current.score = result.round.score;
+      record.current.notice = answerNotice(n, record.current.challenges.length, result.correct, updated.answered, updated.attemptsLeft);
+      if (updated.answered) record.current.current = nextOpen(record.current.challenges, record.current.current) ?? record.current.current;
       if (result.round && !result.round.isPlaying) {
         finish(result.round.status === 'expired' ? 'timeUp' : 'finished', result.duel, result.round.score);
-      } else if (result.round && s.end === null) syncClock(result.round);
+      } else if (result.round && record.current.end === null) syncClock(result.round);
       rebuild();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!mounted.current) return;
       if (e.code === 'time_up') {
         finish('timeUp');
-        s.notice = { tone: 'error', message: DuelErrors.message(e) };
+        record.current.notice = { tone: 'error', message: DuelErrors.message(e) };
       } else if (e.code === 'round_finished') {
         finish('finished');
       } else if (e.code === 'already_answered') {
-        s.notice = { tone: 'info', message: DuelErrors.message(e) };
+        record.current.notice = { tone: 'info', message: DuelErrors.message(e) };
         rebuild();
         await resync();
       } else {
-        s.notice = { tone: 'error', message: DuelErrors.message(e) };
+        record.current.notice = { tone: 'error', message: DuelErrors.message(e) };
       }
     } finally {
       if (mounted.current) {
-        s.busy = false;
+        record.current.busy = false;
         rebuild();
       }
     }
   };
 
   const confirmFinish = async () => {
-    const open = s.challenges.filter((c) => !c.answered).length;
+    const open = record.current.challenges.filter((c) => !c.answered).length;
     const yes = await askDuel('Terminer ta manche ?', finishQuestion(open), 'Continuer', 'Terminer');
-    if (!yes || !mounted.current || !playing() || s.busy) return;
-    s.busy = true;
-    s.notice = null;
+    if (!yes || !mounted.current || !playing() || record.current.busy) return;
+    record.current.busy = true;
+    record.current.notice = null;
     rebuild();
     try {
       const duel = await repo().finish(duelId);
       if (mounted.current) finish('finished', duel, duel.myRound?.score ?? null);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) s.notice = { tone: 'error', message: DuelErrors.message(e) };
+      if (mounted.current) record.current.notice = { tone: 'error', message: DuelErrors.message(e) };
     } finally {
       if (mounted.current) {
-        s.busy = false;
+        record.current.busy = false;
         rebuild();
       }
     }
@@ -273,7 +280,7 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
   const confirmLeave = async () => {
     if (leaveOpen.current) return;
     leaveOpen.current = true;
-    const message = `Le chrono continue sur le serveur : il te reste ${DuelFmt.clock(s.secondsLeft)}. Tu peux reprendre depuis la fiche du duel tant que le temps n’est pas écoulé ; les épreuves sans réponse comptent comme fausses.`;
+    const message = `Le chrono continue sur le serveur : il te reste ${DuelFmt.clock(record.current.secondsLeft)}. Tu peux reprendre depuis la fiche du duel tant que le temps n’est pas écoulé ; les épreuves sans réponse comptent comme fausses.`;
     const leave = await showDialog<boolean>({
       title: 'Quitter la manche ?',
       content: () => <Text variant="bodyMedium">{message}</Text>,
@@ -285,15 +292,17 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
       ),
     });
     leaveOpen.current = false;
-    if (leave === true && mounted.current) close(s.duel);
+    if (leave === true && mounted.current) close(record.current.duel);
   };
   useLeaveGuard(() => !released.current && playing(), () => void confirmLeave());
 
+  // The round begins once, when the page is first shown.
+  const first = useLatest({ begin, resync, playing });
   useEffect(() => {
     mounted.current = true;
-    void begin();
+    void first.current.begin();
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && mounted.current && playing()) void resync();
+      if (state === 'active' && mounted.current && first.current.playing()) void first.current.resync();
     });
     return () => {
       mounted.current = false;
@@ -301,11 +310,10 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
       stopTimer();
       controllers.clear();
     };
-    // The round begins once, when the page is first shown.
-  }, []);
+  }, [first, controllers]);
 
   return (
-    <BvPage title={title} statusBarInset="always" titleMaxFontSizeMultiplier={1.5} background={palette.white} trailing={playing() ? <Clock seconds={s.secondsLeft} /> : null}>
+    <BvPage title={title} statusBarInset="always" titleMaxFontSizeMultiplier={1.5} background={palette.white} trailing={isPlaying(s) ? <Clock seconds={s.secondsLeft} /> : null}>
       {body()}
     </BvPage>
   );
@@ -335,7 +343,7 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
             challenges={s.challenges}
             current={s.current}
             onSelect={(i) => {
-              s.current = i;
+              record.current.current = i;
               rebuild();
             }}
           />
