@@ -11,7 +11,7 @@ export interface ScriptedAnswer {
   /** Default 200. */
   readonly status?: number;
   /** Sent in this order. */
-  readonly headers?: Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>;
+  readonly headers?: Readonly<Record<string, string>> | readonly (readonly [string, string])[];
   /** Text and bytes are sent as they are; any other value as JSON (with its content type). */
   readonly body?: unknown;
   /** Wait this long before answering. */
@@ -43,9 +43,9 @@ export interface RecordedRequest {
   /** The raw query text after "?", empty when there is none. */
   readonly rawQuery: string;
   /** The decoded query entries, in order. */
-  readonly query: ReadonlyArray<readonly [string, string]>;
+  readonly query: readonly (readonly [string, string])[];
   /** Every header as sent, in order, names in their sent case. */
-  readonly headers: ReadonlyArray<readonly [string, string]>;
+  readonly headers: readonly (readonly [string, string])[];
   readonly body: Uint8Array;
   readonly text: string;
   /** The parts of a multipart/form-data body; null for any other body. */

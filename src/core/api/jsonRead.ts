@@ -51,7 +51,7 @@ export function jsonText(value: unknown, maxDepth: number = TEXT_DEPTH): string 
  * safe on any value, and stops at the first container past the limit.
  */
 export function nestsDeeperThan(value: unknown, limit: number): boolean {
-  const stack: Array<[unknown, number]> = [[value, 0]];
+  const stack: [unknown, number][] = [[value, 0]];
   while (stack.length > 0) {
     const [v, depth] = stack.pop()!;
     if (v === null || typeof v !== 'object') continue;

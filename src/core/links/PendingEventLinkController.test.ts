@@ -70,7 +70,7 @@ describe('PendingEventLinkController', () => {
   });
 
   it('notifies once for the same slug offered twice; another slug replaces it on disk too', async () => {
-    const seen: Array<string | null> = [];
+    const seen: (string | null)[] = [];
     container.listen(pendingEventLinkProvider, (_previous, next) => seen.push(next));
     await links.offer('fete');
     await links.offer('fete');

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '@/core/util/useLatest';
 import { useNavigation } from '@react-navigation/native';
 import { isAppMove } from './appMove';
 
@@ -11,8 +12,7 @@ import { isAppMove } from './appMove';
  */
 export function useLeaveGuard(shouldAsk: () => boolean, ask: () => void): { release(): void } {
   const navigation = useNavigation();
-  const latest = useRef({ shouldAsk, ask });
-  latest.current = { shouldAsk, ask };
+  const latest = useLatest({ shouldAsk, ask });
   const released = useRef(false);
   useEffect(
     () =>
@@ -21,11 +21,12 @@ export function useLeaveGuard(shouldAsk: () => boolean, ask: () => void): { rele
         e.preventDefault();
         latest.current.ask();
       }),
-    [navigation],
+    [navigation, latest],
   );
-  return useRef({
+  const [guard] = useState(() => ({
     release() {
       released.current = true;
     },
-  }).current;
+  }));
+  return guard;
 }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { NavigationContext } from '@react-navigation/native';
 
 /**
@@ -7,24 +7,23 @@ import { NavigationContext } from '@react-navigation/native';
  */
 export function useRouteFocused(): boolean {
   const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    setFocused(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
 
 /** The same question asked at a given moment, for code that runs after an await. */
 export function useRouteFocusReader(): () => boolean {
   const navigation = useContext(NavigationContext);
-  const latest = useRef(navigation);
-  latest.current = navigation;
-  return useRef(() => latest.current?.isFocused() ?? true).current;
+  return useCallback(() => navigation?.isFocused() ?? true, [navigation]);
 }

@@ -55,7 +55,7 @@ function putFile(key: string, value: unknown): void {
   writeFileSync(join(root, key), JSON.stringify(value));
 }
 const fileJson = (key: string) => JSON.parse(readFileSync(join(root, key), 'utf8'));
-const queueFile = () => fileJson('account/queue.json') as { items: Array<Record<string, unknown>> };
+const queueFile = () => fileJson('account/queue.json') as { items: Record<string, unknown>[] };
 const writes = () => fs.ops.filter((op) => op.startsWith('writeText'));
 
 const sample = new PendingAnswer({

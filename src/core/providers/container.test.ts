@@ -69,7 +69,7 @@ describe('Container', () => {
       }
     })());
     const c = new Container();
-    const seen: Array<[number | undefined, number]> = [];
+    const seen: [number | undefined, number][] = [];
     const un = c.listen(counter, (p, n) => seen.push([p, n]));
     c.controller(counter).set(1);
     c.controller(counter).set(1);
@@ -206,7 +206,7 @@ describe('auto-dispose providers', () => {
     })());
 
   it('drops the value a tick after its last watcher goes and fetches again at the next watch; a late answer lands nowhere', async () => {
-    const gates: Array<ReturnType<typeof deferred<string>>> = [];
+    const gates: ReturnType<typeof deferred<string>>[] = [];
     const journal = asyncProvider(
       'journal',
       () => {

@@ -179,7 +179,7 @@ class Node {
   generation = 0;
   /** Raised by every write, so a late build result can tell it was overtaken. */
   writes = 0;
-  cleanups: Array<() => void> = [];
+  cleanups: (() => void)[] = [];
   controller?: Controller<unknown> | AsyncController<unknown>;
   ref?: Ref;
 

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
+import { useLatest } from '@/core/util/useLatest';
 import type { Container, ControllerProviderBase, Listener, Provider } from './container';
 
 const ContainerContext = createContext<Container | null>(null);
@@ -28,7 +29,6 @@ export function useController<C>(provider: ControllerProviderBase<unknown, C>): 
 /** Listens to a provider while the component is shown; the latest callback is always used. */
 export function useListen<T>(provider: Provider<T>, listener: Listener<T>): void {
   const c = useContainer();
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => c.listen(provider, (prev, next) => latest.current(prev, next)), [c, provider]);
+  const latest = useLatest(listener);
+  useEffect(() => c.listen(provider, (prev, next) => latest.current(prev, next)), [c, provider, latest]);
 }

@@ -11,8 +11,8 @@ import { SaxesParser, type SaxesTagPlain } from 'saxes';
 export interface XmlElement {
   readonly name: string;
   /** In document order, values decoded and whitespace-normalised. */
-  readonly attributes: ReadonlyArray<readonly [string, string]>;
-  readonly children: ReadonlyArray<XmlElement | string>;
+  readonly attributes: readonly (readonly [string, string])[];
+  readonly children: readonly (XmlElement | string)[];
 }
 
 export const XML_MAX_DEPTH = 128;

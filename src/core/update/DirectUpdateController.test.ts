@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { JsonObject } from '@/core/api/jsonRead';
@@ -477,7 +477,7 @@ describe('installation', () => {
 
   it('finds the package cleared by the system: notReady and back to available', async () => {
     await ready();
-    readdirSync(h.folder).forEach((f) => require('node:fs').unlinkSync(join(h.folder, f)));
+    readdirSync(h.folder).forEach((f) => unlinkSync(join(h.folder, f)));
     expect(await h.controller().install()).toBe(InstallOutcome.notReady);
     expect(state()).toMatchObject({ phase: DirectUpdatePhase.available, received: 0 });
     expect(h.alerts.calls).toEqual(['clear']);

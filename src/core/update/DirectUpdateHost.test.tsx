@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
@@ -239,7 +239,7 @@ describe('the ready banner and the installation', () => {
 
   it('tells of a package cleared by the phone', async () => {
     await renderApp({ packageReady: true });
-    require('node:fs').unlinkSync(join(h.folder, apkName));
+    unlinkSync(join(h.folder, apkName));
     await act(async () => fireEvent.press(await screen.findByText('Installer maintenant')));
     expect(await screen.findByText('Le fichier de mise à jour a été effacé par le téléphone : télécharge-le à nouveau.')).toBeTruthy();
   });

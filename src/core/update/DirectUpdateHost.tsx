@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog, errorTypeName } from '@/core/debug/debugLog';
@@ -17,14 +17,12 @@ import { updateAlertsPortProvider } from './updateAlertsPort';
 
 export { directUpdatePopupObserver } from '@/core/widgets/popupObserver';
 
+const subscribeCovered = (changed: () => void) => popupObserver.subscribe(changed);
+const readCovered = () => popupObserver.covered;
+
 /** Whether a popup is on top of the screen, following the one observer. */
 export function useCovered(): boolean {
-  const [covered, setCovered] = useState(popupObserver.covered);
-  useEffect(() => {
-    setCovered(popupObserver.covered);
-    return popupObserver.subscribe(setCovered);
-  }, []);
-  return covered;
+  return useSyncExternalStore(subscribeCovered, readCovered);
 }
 
 /** The host's calls are left unawaited: a failure ends in the debug log, never unhandled. */

@@ -79,7 +79,7 @@ export type PackageScript =
  * body in the middle, after the first bytes have really arrived.
  */
 export class PackageServer {
-  readonly ranges: Array<string | null> = [];
+  readonly ranges: (string | null)[] = [];
   readonly queue: PackageScript[] = [];
   private readonly sockets = new Set<Socket>();
   private constructor(
@@ -178,7 +178,7 @@ export class RecordingAlerts implements UpdateAlertsPort {
 export class ScriptedDelays {
   readonly waits: number[] = [];
   hold = false;
-  private pending: Array<() => void> = [];
+  private pending: (() => void)[] = [];
   readonly delay: CancellableDelay = (ms: number, token: CancelToken) => {
     this.waits.push(ms);
     if (!this.hold) return Promise.resolve();

@@ -4,6 +4,7 @@ import { ProgressBar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
+import { useLatest } from '@/core/util/useLatest';
 import { palette } from '@/core/theme/palette';
 import { parseUrl } from '@/core/util/url';
 import { urlLauncherProvider } from '@/core/util/urlLauncherProvider';
@@ -172,18 +173,19 @@ export const GuardedWebView = forwardRef<GuardedWebViewHandle, GuardedWebViewPro
 
   useImperativeHandle(ref, () => ({ reload, handleBack }), [reload, handleBack]);
 
+  // The first load runs once, for the view's life.
+  const firstLoad = useLatest(load);
   useEffect(() => {
     mounted.current = true;
     const first = setTimeout(() => {
-      if (mounted.current) load();
+      if (mounted.current) firstLoad.current();
     }, 0);
     return () => {
       mounted.current = false;
       clearTimeout(first);
       if (latest.current.clearCookiesOnDispose) void clearWebViewCookies(container.read(webCookiesProvider));
     };
-    // The first load runs once, for the view's life.
-  }, []);
+  }, [container, firstLoad]);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer } from 'react';
+import { useLatest } from '@/core/util/useLatest';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Fmt } from '@/core/util/Fmt';
@@ -21,8 +22,7 @@ const TICK_MS = 60_000;
  */
 export function CountdownText({ until, builder, style, now = Date.now }: CountdownTextProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const latest = useRef({ until, now });
-  latest.current = { until, now };
+  const latest = useLatest({ until, now });
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -30,7 +30,7 @@ export function CountdownText({ until, builder, style, now = Date.now }: Countdo
       if (latest.current.until.getTime() <= latest.current.now()) clearInterval(timer);
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [latest]);
 
   return <Text style={style}>{builder(Fmt.remaining(until.getTime() - now()))}</Text>;
 }

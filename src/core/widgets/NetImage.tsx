@@ -94,8 +94,8 @@ function SvgNetImage({ url, box, placeholder, fallback }: { url: string; box: Bo
     return () => {
       shown = false;
     };
-    // Asked once per address; `current` only says whether the text was known at once.
-  }, [url]);
+    // Asked once per address: the text that arrives only ends the effect's run.
+  }, [url, current.text]);
   const clean = useMemo(() => (current.text !== null ? cleanSvg(current.text) : null), [current.text]);
   const [drawFailed, setDrawFailed] = useState<string | null>(null);
   if (current.failed || (current.text !== null && (clean === null || drawFailed === clean))) return fallback;

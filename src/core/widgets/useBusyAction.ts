@@ -35,7 +35,7 @@ export function useBusyAction(): BusyAction {
       running.current = false;
       if (shown()) setBusy(false);
     }
-  }, []);
+  }, [shown]);
   const isBusy = useCallback(() => running.current, []);
   const ask = useCallback(
     <T,>(question: () => Promise<T | null | undefined | false>, send: (answer: T) => Promise<void>) =>

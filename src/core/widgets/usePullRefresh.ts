@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { AsyncValue, Provider, settled, useContainer } from '@/core/providers';
+import { useLatest } from '@/core/util/useLatest';
 import { useShown } from './useShown';
 
 export interface PullRefresh {
@@ -17,8 +18,7 @@ export function useRefreshing(reload: () => Promise<unknown>): PullRefresh {
   const shown = useShown();
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
-  const latest = useRef(reload);
-  latest.current = reload;
+  const latest = useLatest(reload);
   const refresh = useCallback(async () => {
     if (running.current) return;
     running.current = true;
@@ -29,7 +29,7 @@ export function useRefreshing(reload: () => Promise<unknown>): PullRefresh {
       running.current = false;
       if (shown()) setRefreshing(false);
     }
-  }, [shown]);
+  }, [shown, latest]);
   return { refreshing, refresh };
 }
 

@@ -34,7 +34,7 @@ export function useSubmission(what: string): Submission {
         if (shown()) setBusy(false);
       }
     },
-    [what],
+    [what, shown],
   );
   return { busy, setBusy, run, mounted };
 }

@@ -31,7 +31,7 @@ export interface PackageAnswer {
 }
 
 export interface PackageGetOptions {
-  readonly headers: ReadonlyArray<readonly [string, string]>;
+  readonly headers: readonly (readonly [string, string])[];
   /** Establishing the connection. */
   readonly connectMs: number;
   /** The longest silence from the server, before the head and between two chunks. */

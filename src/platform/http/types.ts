@@ -30,7 +30,7 @@ export interface HttpRequest {
   /** Absolute address, query included. */
   readonly url: string;
   /** Sent in this order. A multipart body adds its own Content-Type after them. */
-  readonly headers: ReadonlyArray<readonly [string, string]>;
+  readonly headers: readonly (readonly [string, string])[];
   readonly body?: HttpBody;
   readonly timeouts: HttpTimeouts;
   /** Aborting it fails the request with kind `cancelled`. */

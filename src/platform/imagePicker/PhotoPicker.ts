@@ -1,8 +1,7 @@
 import { launchPicker, shrinkPhoto } from './shrinkPhoto';
 import { PhotoUnreadableError, type PhotoPicker } from './types';
 
-export type * from './types';
-export { PhotoUnreadableError } from './types';
+export * from './types';
 
 /** The app's cache folder as a "file://" prefix ending in "/", or null when it cannot be read. */
 function cachePrefix(): string | null {

@@ -1,8 +1,7 @@
 import { launchPicker, shrinkPhoto } from './shrinkPhoto';
 import { PhotoUnreadableError, type PhotoPicker } from './types';
 
-export type * from './types';
-export { PhotoUnreadableError } from './types';
+export * from './types';
 
 /** The browser's file chooser; the picture's size is read from the encoded blob. */
 export const devicePhotoPicker: PhotoPicker = {

@@ -9,7 +9,7 @@ async function answer<T>(a: Answer<T>): Promise<T> {
 
 /** A host whose answers the test sets, recording every call with its arguments. */
 export class ScriptedInstallerChannel implements InstallerChannel {
-  readonly calls: Array<{ method: string; args?: unknown }> = [];
+  readonly calls: { method: string; args?: unknown }[] = [];
   available: Answer<boolean | null> = true;
   canRequest: Answer<boolean | null> = true;
   openSettings: Answer<void> = undefined;

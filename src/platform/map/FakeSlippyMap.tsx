@@ -14,9 +14,17 @@ export class SlippyMapRecorder {
     return last;
   }
 
-  readonly Map = (props: SlippyMapProps) => {
-    this.renders.push(props);
-    useImperativeHandle(props.controllerRef, () => ({ moveTo: (c: MapCamera) => void this.moves.push(c) }), []);
+  readonly Map = recordingMap(this);
+
+  /** The port value a screen test puts in place of the platform's map. */
+  readonly view: SlippyMapView = { Component: this.Map };
+}
+
+/** The recorder's map, a function component that writes to its recorder. */
+function recordingMap(recorder: SlippyMapRecorder) {
+  return function RecordingSlippyMap(props: SlippyMapProps) {
+    recorder.renders.push(props);
+    useImperativeHandle(props.controllerRef, () => ({ moveTo: (c: MapCamera) => void recorder.moves.push(c) }), []);
     return (
       <View testID={props.testID ?? 'slippy-map'}>
         {props.markers.map((m) => (
@@ -25,7 +33,4 @@ export class SlippyMapRecorder {
       </View>
     );
   };
-
-  /** The port value a screen test puts in place of the platform's map. */
-  readonly view: SlippyMapView = { Component: this.Map };
 }

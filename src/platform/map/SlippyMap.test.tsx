@@ -12,14 +12,15 @@ const mockHeaders = { add: jest.fn((o: { id: string }) => o.id), remove: jest.fn
 
 jest.mock('@maplibre/maplibre-react-native', () => {
   const React = jest.requireActual('react');
-  const host = (name: string) => (props: Record<string, unknown>) => {
-    mockRecorded[name].push(props);
-    return React.createElement('View', { testID: name }, props.children);
-  };
+  const host = (name: string) =>
+    function Host(props: Record<string, unknown>) {
+      mockRecorded[name].push(props);
+      return React.createElement('View', { testID: name }, props.children);
+    };
   return {
     Map: host('Map'),
     Marker: host('Marker'),
-    Camera: React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    Camera: React.forwardRef(function Camera(props: Record<string, unknown>, ref: unknown) {
       React.useImperativeHandle(ref, () => ({ easeTo: mockEaseTo }));
       mockRecorded.Camera.push(props);
       return null;

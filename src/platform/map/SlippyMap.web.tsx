@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { project, tilesFor, unproject } from './tileGrid';
 import type { MapCamera, SlippyMapProps } from './types';
@@ -11,9 +11,8 @@ import type { MapCamera, SlippyMapProps } from './types';
 export function SlippyMap({ tiles, initialCamera, minZoom, maxZoom, markers, controllerRef, testID }: SlippyMapProps) {
   const [camera, setCamera] = useState<MapCamera>(() => ({ ...initialCamera, zoom: clamp(initialCamera.zoom, minZoom, maxZoom) }));
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const cameraRef = useRef(camera);
-  cameraRef.current = camera;
-  const dragStart = useRef<{ x: number; y: number } | null>(null);
+  const [drag] = useState(() => new CameraDrag(camera));
+  useLayoutEffect(() => drag.follow(camera));
   const host = useRef<View>(null);
 
   useImperativeHandle(controllerRef, () => ({ moveTo: (c) => setCamera({ ...c, zoom: clamp(c.zoom, minZoom, maxZoom) }) }), [minZoom, maxZoom]);
@@ -22,24 +21,15 @@ export function SlippyMap({ tiles, initialCamera, minZoom, maxZoom, markers, con
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) + Math.abs(g.dy) > 4,
-        onPanResponderGrant: () => {
-          const c = cameraRef.current;
-          dragStart.current = project(c.latitude, c.longitude, c.zoom);
-        },
+        onPanResponderGrant: () => drag.start(),
         onPanResponderMove: (_e, g) => {
-          const start = dragStart.current;
-          if (!start) return;
-          const zoom = cameraRef.current.zoom;
-          setCamera({ ...unproject(start.x - g.dx, start.y - g.dy, zoom), zoom });
+          const moved = drag.moved(g.dx, g.dy);
+          if (moved) setCamera(moved);
         },
-        onPanResponderRelease: () => {
-          dragStart.current = null;
-        },
-        onPanResponderTerminate: () => {
-          dragStart.current = null;
-        },
+        onPanResponderRelease: () => drag.end(),
+        onPanResponderTerminate: () => drag.end(),
       }),
-    [],
+    [drag],
   );
 
   useEffect(() => {
@@ -99,3 +89,30 @@ function clamp(zoom: number, min: number, max: number): number {
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden', backgroundColor: '#E8E4DA' },
 });
+
+/** A drag of the map: the camera drawn last, and the world point under the finger at the start. */
+class CameraDrag {
+  private origin: { x: number; y: number } | null = null;
+
+  constructor(private camera: MapCamera) {}
+
+  follow(camera: MapCamera): void {
+    this.camera = camera;
+  }
+
+  start(): void {
+    const c = this.camera;
+    this.origin = project(c.latitude, c.longitude, c.zoom);
+  }
+
+  /** The camera the finger has moved to, or null outside a drag. */
+  moved(dx: number, dy: number): MapCamera | null {
+    if (!this.origin) return null;
+    const zoom = this.camera.zoom;
+    return { ...unproject(this.origin.x - dx, this.origin.y - dy, zoom), zoom };
+  }
+
+  end(): void {
+    this.origin = null;
+  }
+}

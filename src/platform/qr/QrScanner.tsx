@@ -1,5 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
+import { useLatest } from '@/core/util/useLatest';
+import { useSyncedState } from '@/core/util/useSyncedState';
 import type { QrScanner, QrScannerViewProps } from './types';
 
 export type * from './types';
@@ -13,19 +15,25 @@ function CameraQrScanner({ torch, onCapture, onFailure }: QrScannerViewProps) {
   const { CameraView, useCameraPermissions } = require('expo-camera') as typeof import('expo-camera');
   const [permission, requestPermission] = useCameraPermissions();
   const last = useRef<string | null | undefined>(undefined);
-  const failed = useRef(false);
-  const latest = useRef({ onCapture, onFailure });
-  latest.current = { onCapture, onFailure };
+  // State, so that a camera that fails after it was drawn is taken off the screen.
+  const [failed, hasFailed, setFailed] = useSyncedState(false);
+  const latest = useLatest({ onCapture, onFailure });
 
-  const fail = (failure: 'permission' | 'unavailable') => {
-    if (failed.current) return;
-    failed.current = true;
-    latest.current.onFailure(failure);
-  };
+  const fail = useCallback(
+    (failure: 'permission' | 'unavailable') => {
+      if (hasFailed()) return;
+      setFailed(true);
+      latest.current.onFailure(failure);
+    },
+    [hasFailed, setFailed, latest],
+  );
 
+  const known = permission != null;
+  const granted = permission?.granted === true;
+  const canAskAgain = permission?.canAskAgain === true;
   useEffect(() => {
-    if (!permission || permission.granted) return;
-    if (!permission.canAskAgain) {
+    if (!known || granted) return;
+    if (!canAskAgain) {
       fail('permission');
       return;
     }
@@ -36,10 +44,9 @@ function CameraQrScanner({ torch, onCapture, onFailure }: QrScannerViewProps) {
       () => fail('unavailable'),
     );
     // Asked once per view; the answer comes back through `permission`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [permission?.granted, permission?.canAskAgain]);
+  }, [known, granted, canAskAgain, requestPermission, fail]);
 
-  if (!permission?.granted || failed.current) return null;
+  if (!granted || failed) return null;
   return (
     <CameraView
       style={StyleSheet.absoluteFill}

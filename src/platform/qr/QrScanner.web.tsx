@@ -1,5 +1,6 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
+import { useLatest } from '@/core/util/useLatest';
 import type { QrScanner, QrScannerViewProps } from './types';
 
 export type * from './types';
@@ -15,8 +16,7 @@ type ScanHook = (values: string | readonly (string | null)[]) => void;
  * rules as the camera's captures. Device builds never define it.
  */
 function BrowserQrScanner({ onCapture }: QrScannerViewProps) {
-  const latest = useRef(onCapture);
-  latest.current = onCapture;
+  const latest = useLatest(onCapture);
   useEffect(() => {
     const hook: ScanHook = (values) => latest.current(typeof values === 'string' ? [values] : values);
     const g = globalThis as Record<string, unknown>;
@@ -24,7 +24,7 @@ function BrowserQrScanner({ onCapture }: QrScannerViewProps) {
     return () => {
       if (g[TEST_SCAN_HOOK] === hook) delete g[TEST_SCAN_HOOK];
     };
-  }, []);
+  }, [latest]);
   return createElement(View, { style: { flex: 1 } });
 }
 

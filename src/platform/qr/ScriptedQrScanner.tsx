@@ -8,17 +8,15 @@ export class ScriptedQrScanner implements QrScanner {
   /** The torch asked for at each render. */
   readonly torches: boolean[] = [];
 
-  readonly Component = (props: QrScannerViewProps) => {
-    this.torches.push(props.torch);
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    useEffect(() => {
+  readonly Component = scriptedScannerView({
+    drawn: (props) => void this.torches.push(props.torch),
+    shown: (props) => {
       this.props = props;
-      return () => {
-        if (this.props === props) this.props = null;
-      };
-    });
-    return null;
-  };
+    },
+    hidden: (props) => {
+      if (this.props === props) this.props = null;
+    },
+  });
 
   get shown(): boolean {
     return this.props !== null;
@@ -35,4 +33,22 @@ export class ScriptedQrScanner implements QrScanner {
     if (!props) throw new Error('no scanner shown');
     act(() => props.onFailure(failure));
   }
+}
+
+interface ScannerViewSink {
+  readonly drawn: (props: QrScannerViewProps) => void;
+  readonly shown: (props: QrScannerViewProps) => void;
+  readonly hidden: (props: QrScannerViewProps) => void;
+}
+
+/** The scanner's view, a function component that tells its scripted scanner what it was given. */
+function scriptedScannerView(sink: ScannerViewSink) {
+  return function ScriptedQrScannerView(props: QrScannerViewProps) {
+    sink.drawn(props);
+    useEffect(() => {
+      sink.shown(props);
+      return () => sink.hidden(props);
+    });
+    return null;
+  };
 }

@@ -11,7 +11,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 const N = '\u202F';
-const query = (r: { query: ReadonlyArray<readonly [string, string]> }) => r.query.find(([k]) => k === 'period')?.[1];
+const query = (r: { query: readonly (readonly [string, string])[] }) => r.query.find(([k]) => k === 'period')?.[1];
 
 const BOARDS: Record<string, object> = {
   week: {

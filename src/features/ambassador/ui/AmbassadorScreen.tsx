@@ -27,6 +27,7 @@ import type { AmbassadorCommission, AmbassadorInfo } from '../data/AmbassadorInf
 import { ambassadorProvider, ambassadorRepositoryProvider } from '../data/AmbassadorRepository';
 import { AmbassadorChallengesTabs, AmbassadorLevelCard, RankingCard } from './AmbassadorCards';
 import { copyText } from '@/core/widgets/copyText';
+import { useKeptValue } from '@/core/widgets/useKeptValue';
 
 const GREEN = palette.success;
 
@@ -162,9 +163,7 @@ export function AmbassadorScreen() {
   // One key for every attempt of a transfer, so a retry after a lost answer is never paid twice.
   const keeper = useRef<IdempotencyKeeper | null>(null);
   // The last dashboard received stays on screen while a reload runs or fails.
-  const kept = useRef<AmbassadorInfo | null>(null);
-  if (value.hasValue) kept.current = value.value as AmbassadorInfo;
-  const info = kept.current;
+  const info = useKeptValue(value) as AmbassadorInfo | null;
 
   const refreshBalances = () => {
     container.invalidate(ambassadorProvider);

@@ -1,10 +1,11 @@
-import { useRef, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { settled, useContainer, useWatch, type AsyncProvider, type AsyncValue } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { useRefreshing } from '@/core/widgets/usePullRefresh';
+import { useKeptValue } from '@/core/widgets/useKeptValue';
 
 export interface KeptRecord<T> {
   /** The provider's current value, for a page that tells some of its states apart itself. */
@@ -30,15 +31,14 @@ export function useKeptRecord<T>(provider: AsyncProvider<T>, beforePull?: () => 
     // A failed pull leaves the kept record on screen; the next pull or a retry tries again.
     await settled(container, provider).catch(() => undefined);
   });
-  const kept = useRef<T | null>(null);
-  if (value.hasValue) kept.current = value.value as T;
+  const record = useKeptValue(value);
   let placeholder: ReactElement | null = null;
-  if (kept.current === null) {
+  if (record === null) {
     placeholder = value.hasError && !value.isLoading ? <ErrorView error={value.error} onRetry={() => container.invalidate(provider)} /> : <LoadingView />;
   }
   return {
     value,
-    record: kept.current,
+    record,
     placeholder,
     refreshControl: <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[palette.accent]} />,
   };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ApiException } from '@/core/api/ApiException';
 import { useContainer } from '@/core/providers';
@@ -14,6 +14,7 @@ import { chatRepositoryProvider, type ChatRepository } from '../data/ChatReposit
 import type { Player } from '../data/Player';
 import { BvPage } from '@/core/widgets/BvPage';
 import { logged } from './logged';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 
 export const NO_BLOCK = "Tu n'as bloqué personne.";
 
@@ -36,9 +37,7 @@ export function BlocksScreen() {
     }
   }, [container, shown]);
 
-  useEffect(() => {
-    load().catch(logged('Joueurs bloqués'));
-  }, [load]);
+  useLoadOnShow(load, logged('Joueurs bloqués'));
 
   const change = (call: (r: ChatRepository) => Promise<readonly Player[]>) =>
     run(async () => {

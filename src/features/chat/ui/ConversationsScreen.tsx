@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -24,6 +24,7 @@ import type { Conversation, ConversationList } from '../data/chatModels';
 import { BvPage } from '@/core/widgets/BvPage';
 import { chooseRow } from './chooseRow';
 import { logged } from './logged';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 
 export const NO_CONVERSATION = 'Aucune conversation.\nÉcris à un joueur ou crée un groupe.';
 
@@ -106,9 +107,7 @@ export function ConversationsScreen() {
     }
   }, [container, shown]);
 
-  useEffect(() => {
-    load().catch(logged('Conversations'));
-  }, [load]);
+  useLoadOnShow(load, logged('Conversations'));
 
   const openPage = useOpenPage();
   const open = async (id: number) => {

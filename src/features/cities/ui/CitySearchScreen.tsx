@@ -15,6 +15,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { CITY_QUERY_MAX, cityRepositoryProvider } from '@/features/cities/data/CityRepository';
 import type { CitySuggestion } from '@/features/cities/data/CitySuggestion';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 
 /** The pause in typing after which the search is sent. */
 export const CITY_SEARCH_DEBOUNCE_MS = 300;
@@ -55,10 +56,10 @@ export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenP
   const searches = useRef(0);
   const mounted = useRef(true);
 
-  const cancelTimer = () => {
+  const cancelTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-  };
+  }, []);
 
   const run = useCallback(
     async (q: string) => {
@@ -86,12 +87,12 @@ export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenP
 
   useEffect(() => {
     mounted.current = true;
-    void run('');
     return () => {
       mounted.current = false;
       cancelTimer();
     };
-  }, [run]);
+  }, [cancelTimer]);
+  useLoadOnShow(useCallback(() => run(''), [run]));
 
   const onChangeText = (value: string) => {
     setText(value);

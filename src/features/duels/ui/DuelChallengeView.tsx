@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -131,7 +131,7 @@ function SubmitButton({ enabled, busy, onSubmit }: { readonly enabled: boolean; 
 /** A choice, ringed in orange once picked. Colours cross-fade in 200 ms. */
 function ChoiceTile(props: { readonly index: number; readonly label: string; readonly selected: boolean; readonly onTap: (() => void) | null }) {
   const { index, label, selected, onTap } = props;
-  const pick = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [pick] = useState(() => new Animated.Value(selected ? 1 : 0));
   const shown = useRef(selected);
   useEffect(() => {
     if (shown.current === selected) return;

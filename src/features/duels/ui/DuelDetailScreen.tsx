@@ -28,6 +28,7 @@ import { DuelErrorNotice } from './DuelErrorNotice';
 import { DuelFmt } from './DuelFmt';
 import { DuelOpponentRow } from './DuelOpponentRow';
 import { DuelResultCard } from './DuelResultCard';
+import { useLatest } from '@/core/util/useLatest';
 
 export interface DuelDetailPageProps {
   readonly duelId: number;
@@ -85,14 +86,15 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
     }
   };
 
+  // The first load, once per view: the one given at the latest render.
+  const firstLoad = useLatest(initial === null ? load : null);
   useEffect(() => {
     mounted.current = true;
-    if (initial === null) void load();
+    void firstLoad.current?.();
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [firstLoad]);
 
   const guarded = async (work: () => Promise<void>) => {
     if (busyRef.current) return;

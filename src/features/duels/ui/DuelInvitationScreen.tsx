@@ -21,6 +21,7 @@ import { duelRepositoryProvider, INVITATION_NOT_FOUND } from '../data/DuelReposi
 import { DuelDetailScreen, refreshSummary } from './DuelDetailScreen';
 import { DuelErrorNotice } from './DuelErrorNotice';
 import { DuelFmt } from './DuelFmt';
+import { useLatest } from '@/core/util/useLatest';
 
 /** An invitation reached by its link: what is offered, and taking it up. */
 export function DuelInvitationScreen({ token }: { readonly token: string }) {
@@ -52,14 +53,15 @@ function InvitationContent({ token, onJoined }: { readonly token: string; readon
     }
   };
 
+  // The first load, once per view: the one given at the latest render.
+  const firstLoad = useLatest(load);
   useEffect(() => {
     mounted.current = true;
-    void load();
+    void firstLoad.current();
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [firstLoad]);
 
   const join = async () => {
     if (busyRef.current) return;

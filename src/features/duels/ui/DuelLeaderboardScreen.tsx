@@ -17,6 +17,7 @@ import { showSheet } from '@/core/widgets/PopupHost';
 import { duelSeasonLabel, type DuelLeaderboard, type DuelLeaderboardRow, type DuelProfile } from '../data/DuelProfile';
 import { duelRepositoryProvider } from '../data/DuelRepository';
 import { DuelFmt } from './DuelFmt';
+import { useLatest } from '@/core/util/useLatest';
 
 /** The seasons the picker offers: the board's list and its own season, once each, newest first. */
 export function seasonChoices(board: DuelLeaderboard): string[] {
@@ -71,14 +72,15 @@ export function DuelLeaderboardScreen() {
     void load(true);
   };
 
+  // The first load, once per view: the one given at the latest render.
+  const firstLoad = useLatest(load);
   useEffect(() => {
     mounted.current = true;
-    void load(true);
+    void firstLoad.current(true);
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [firstLoad]);
 
   const me = user?.username ?? null;
 

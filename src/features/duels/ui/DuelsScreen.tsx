@@ -24,6 +24,7 @@ import { DuelCard } from './DuelCard';
 import { BvTabBar, BvTabPages, type BvTab } from '@/core/widgets/BvTabs';
 import { DuelHowItWorks } from './DuelHowItWorks';
 import { DuelRankCard } from './DuelRankCard';
+import { useLatest } from '@/core/util/useLatest';
 
 const DUEL_TABS: readonly BvTab[] = [
   { key: 'active', label: 'En cours' },
@@ -245,14 +246,15 @@ function DuelList({ finished, onOpen, header, onRefresh }: DuelListProps) {
     await Promise.all([loadMore(), onRefresh?.()]);
   };
 
+  // The first page, once per list: the loader given at the latest render.
+  const firstLoad = useLatest(loadMore);
   useEffect(() => {
     mounted.current = true;
-    void loadMore();
+    void firstLoad.current();
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [firstLoad]);
 
   const pull = async () => {
     setRefreshing(true);

@@ -1,5 +1,6 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { Energy } from '../data/Energy';
+import { useLatest } from '@/core/util/useLatest';
 
 export interface EnergyTickerProps {
   readonly energy: Energy;
@@ -23,11 +24,14 @@ export function regenerates(energy: Energy): boolean {
  */
 export function EnergyTicker({ energy, builder, now = Date.now }: EnergyTickerProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const received = useRef<{ energy: Energy; since: number } | null>(null);
-  if (received.current?.energy !== energy) received.current = { energy, since: now() };
-  const since = received.current.since;
-  const clock = useRef(now);
-  clock.current = now;
+  const [received, setReceived] = useState(() => ({ energy, since: now() }));
+  let current = received;
+  if (received.energy !== energy) {
+    current = { energy, since: now() };
+    setReceived(current);
+  }
+  const since = current.since;
+  const clock = useLatest(now);
 
   useEffect(() => {
     if (!regenerates(energy)) return undefined;
@@ -35,14 +39,13 @@ export function EnergyTicker({ energy, builder, now = Date.now }: EnergyTickerPr
     const timer = setInterval(() => {
       if (!live) return;
       rerender();
-      const since = received.current?.since ?? clock.current();
       if (energy.projected(clock.current() - since).nextInSeconds === null) clearInterval(timer);
     }, TICK_MS);
     return () => {
       live = false;
       clearInterval(timer);
     };
-  }, [energy]);
+  }, [energy, since, clock]);
 
   return <>{builder(energy.projected(now() - since))}</>;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { storeRulesProvider } from '@/core/providers/appProviders';
@@ -91,7 +92,7 @@ describe('the automatic offer of an outside link', () => {
     await press('Plus tard');
     await until(() => screen.queryByText("T'inscrire à cet événement ?") === null, 'the page alone');
     expect(screen.getByText("Je m'inscris")).toBeTruthy();
-    const refresh = screen.UNSAFE_getByType(require('react-native').RefreshControl);
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
     await act(async () => refresh.props.onRefresh());
     await until(() => o.calls('GET /events/fete').length === 2, 'the reload');
     await settle();
@@ -178,7 +179,7 @@ describe('the event page', () => {
     expect(screen.queryByText('Quête 11')).toBeNull();
     await press('Voir les 11 quêtes');
     await until(() => screen.queryByText('Quêtes — Fête du Plateau') !== null, 'the quest list');
-    const lists = screen.UNSAFE_getAllByType(require('react-native').FlatList);
+    const lists = screen.UNSAFE_getAllByType(FlatList);
     expect(lists.at(-1)!.props.data).toHaveLength(11);
     await act(async () => fireEvent.press(screen.getAllByText('Quête 2').at(-1)!));
     await until(() => o.calls('GET /missions/q2').length === 1, 'the mission page');
@@ -240,7 +241,7 @@ describe('the event page', () => {
     await until(() => screen.queryByText("Je m'inscris") !== null, 'the page');
     expect(screen.queryByRole('button', { name: 'Partager' })).toBeNull();
     fail = true;
-    const refresh = screen.UNSAFE_getByType(require('react-native').RefreshControl);
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
     await act(async () => refresh.props.onRefresh());
     await until(() => o.calls('GET /events/fete').length === 2, 'the reload');
     await settle();

@@ -34,6 +34,8 @@ import { BvPage } from '@/core/widgets/BvPage';
 import { EVENT_COVER_COLORS } from './eventLook';
 import { EventQuestTile } from './EventQuests';
 import { EventTeamSection } from './EventTeamSection';
+import { useLatest } from '@/core/util/useLatest';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 
 export interface EventDetailScreenProps {
   readonly slug: string;
@@ -105,9 +107,7 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
     }
   }, [container, slug, shown, generation]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useLoadOnShow(load);
 
   const runRegistration = (request: (r: EventsRepository) => Promise<EventDetail>, success: string) =>
     run(async () => {
@@ -175,12 +175,12 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   };
 
   // The first page received (the first load, or the first retry that succeeds) brings the offer, once.
+  const latestOffer = useLatest(offer);
   useEffect(() => {
     if (!autoRegister || detail === null || offered.current) return;
     offered.current = true;
-    void offer(detail);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [autoRegister, detail]);
+    void latestOffer.current(detail);
+  }, [autoRegister, detail, latestOffer]);
 
   const { refreshing, refresh: pull } = useRefreshing(load);
 

@@ -4,9 +4,8 @@ import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { storeRulesProvider } from '@/core/providers/appProviders';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
-import { EventListItem } from '../data/eventModels';
+import { EventListItem, EventTeamRank } from '../data/eventModels';
 import { EventTeamLeaderboardScreen, teamRankLabel } from './EventTeamLeaderboardScreen';
-import { EventTeamRank } from '../data/eventModels';
 import { eventMetaLine, EventsScreen } from './EventsScreen';
 
 let server: ScriptedServer;

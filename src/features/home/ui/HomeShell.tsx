@@ -140,9 +140,12 @@ export function HomeShell({ enablePush }: { readonly enablePush: boolean }) {
   const christmas = useWatch(seasonProvider) === Season.christmas;
   const [giftHidden, setGiftHidden] = useState(false);
   const [cardOffered, setCardOffered] = useState(false);
-  const visited = useRef(new Set<number>([0])).current;
   const selected = tab >= 0 && tab < HOME_TABS.length ? tab : 0;
-  visited.add(selected);
+  // A tab is built when first selected and kept from then on.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0, selected]));
+  if (!visited.has(selected)) setVisited(new Set(visited).add(selected));
+  // One start-up per shell: `enablePush` is fixed for its life, a rebuild runs nothing again.
+  const [pushAtStart] = useState(enablePush);
 
   const startupRef = useRef<HomeStartup | null>(null);
   useEffect(() => {
@@ -155,15 +158,14 @@ export function HomeShell({ enablePush }: { readonly enablePush: boolean }) {
       subscriptions,
     );
     startupRef.current = startup;
-    void startup.run(enablePush).catch(() => {});
+    void startup.run(pushAtStart).catch(() => {});
     // The start-up yields at its first step, so this replay starts before the tutorial offer.
     replay(container);
     return () => {
       shown = false;
       for (const off of subscriptions.splice(0)) off();
     };
-    // One start-up per shell (`enablePush` is fixed for its life): a rebuild runs nothing again.
-  }, [container]);
+  }, [container, pushAtStart]);
 
   useHomeLifecycle(container);
 
@@ -179,9 +181,8 @@ export function HomeShell({ enablePush }: { readonly enablePush: boolean }) {
   });
 
   const tutorialStatus = user?.tutorialStatus ?? null;
-  useEffect(() => {
-    if (cardOffered && tutorialStatus !== 'not_started') setCardOffered(false);
-  }, [cardOffered, tutorialStatus]);
+  // The offer is withdrawn for good once the tutorial has been started or skipped.
+  if (cardOffered && tutorialStatus !== 'not_started') setCardOffered(false);
   const showCard = cardOffered && selected === 0 && tutorialStatus === 'not_started';
   const gift = user?.comebackGift ?? null;
   const showGift = gift !== null && !giftHidden && selected !== 1 && gift.isActive();

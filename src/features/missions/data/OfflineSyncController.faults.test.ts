@@ -100,13 +100,13 @@ async function launch(): Promise<TestApp> {
 }
 
 function queuedKeysOnDisk(): string[] {
-  const file = JSON.parse(readFileSync(join(dir, 'offline', 'account', 'queue.json'), 'utf8')) as { items: Array<{ idempotency_key: string }> };
+  const file = JSON.parse(readFileSync(join(dir, 'offline', 'account', 'queue.json'), 'utf8')) as { items: { idempotency_key: string }[] };
   return file.items.map((i) => i.idempotency_key);
 }
 
 it('delivers every queued answer exactly once through drops, silences and restarts', async () => {
   server.otherwise(backend(new Dice()));
-  const given: Array<{ path: string; key: string }> = [];
+  const given: { path: string; key: string }[] = [];
   let app = await launch();
   for (let i = 0; i < ANSWERS; i++) {
     const slug = `quete-${Math.floor(i / 3)}`;

@@ -9,7 +9,7 @@ export interface SyncReportAnswer {
 
 const counted = (n: number, one: string, many: string) => `${n} ${n < 2 ? one : many}`;
 
-const PARTS: ReadonlyArray<readonly [SentOutcome, string, string]> = [
+const PARTS: readonly (readonly [SentOutcome, string, string])[] = [
   ['correct', 'bonne', 'bonnes'],
   ['wrong', 'fausse', 'fausses'],
   ['refused', 'refusée', 'refusées'],

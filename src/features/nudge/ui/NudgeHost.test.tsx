@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { recordPageOpens } from '@/testing/pageOpens';
 import { ProviderScope } from '@/core/providers';
-import { networkStatusProvider, storeRulesProvider } from '@/core/providers/appProviders';
+import { networkStatusProvider, storeRulesProvider, configProvider, sessionProvider } from '@/core/providers/appProviders';
 import { EventTarget, type PushTarget } from '@/core/push/PushTarget';
 import { buildBvTheme } from '@/core/theme/buildBvTheme';
 import { externalOpenerProvider } from '@/core/util/openExternal';
@@ -13,7 +13,6 @@ import { popupObserver } from '@/core/widgets/popupObserver';
 import { ScriptedServer, type RecordedRequest } from '@/testing/ScriptedServer';
 import { createTestApp, type TestApp } from '@/testing/testContainer';
 import { settled } from '@/core/providers/container';
-import { configProvider, sessionProvider } from '@/core/providers/appProviders';
 import type { Override } from '@/core/providers';
 import { NudgeHost } from './NudgeHost';
 

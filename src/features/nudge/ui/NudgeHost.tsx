@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { ApiException } from '@/core/api/ApiException';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
@@ -10,6 +10,7 @@ import { popupObserver } from '@/core/widgets/popupObserver';
 import { nudgeRepositoryProvider } from '../data/NudgeRepository';
 import { openNudgeTarget } from './openNudgeTarget';
 import { NudgeChoice, showNudgeSheet } from './NudgeSheet';
+import { useLatest } from '@/core/util/useLatest';
 
 export interface NudgeHostProps {
   readonly children: ReactNode;
@@ -98,22 +99,25 @@ export class NudgeChecker {
 export function NudgeHost({ children, initialDelayMs, minIntervalMs, openPushTarget }: NudgeHostProps) {
   const container = useContainer();
   const focused = useRouteFocusReader();
-  const opener = useRef(openPushTarget);
-  opener.current = openPushTarget;
+  const opener = useLatest(openPushTarget);
+  // One checker per host: its interval and busy flag live as long as the home shell, so the
+  // timings are those of its start and the callbacks are read at each use.
+  const latestFocused = useLatest(focused);
+  const [timing] = useState({ initialDelayMs, minIntervalMs });
 
   useEffect(() => {
     let shown = true;
     const checker = new NudgeChecker({
       container,
-      minIntervalMs,
+      minIntervalMs: timing.minIntervalMs,
       shown: () => shown,
-      focused,
+      focused: () => latestFocused.current(),
       openPushTarget: (target) => opener.current(target),
     });
     const run = () => {
       checker.check().catch((e: unknown) => logFailure('suggestion non affichée', errorTypeName(e)));
     };
-    const first = setTimeout(run, initialDelayMs);
+    const first = setTimeout(run, timing.initialDelayMs);
     let state: AppStateStatus | null = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       const was = state;
@@ -125,8 +129,7 @@ export function NudgeHost({ children, initialDelayMs, minIntervalMs, openPushTar
       clearTimeout(first);
       subscription.remove();
     };
-    // One checker per host: its interval and busy flag live as long as the home shell.
-  }, [container]);
+  }, [container, opener, latestFocused, timing]);
 
   return <>{children}</>;
 }

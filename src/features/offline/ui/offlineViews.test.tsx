@@ -18,7 +18,7 @@ import { sendPendingAnswers } from './sendPendingAnswers';
 
 let server: ScriptedServer;
 let app: TestApp;
-let answers: Array<ScriptedAnswer | ((r: RecordedRequest) => Promise<ScriptedAnswer>)>;
+let answers: (ScriptedAnswer | ((r: RecordedRequest) => Promise<ScriptedAnswer>))[];
 beforeAll(async () => {
   server = await ScriptedServer.start();
 });

@@ -14,6 +14,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { webSessionRepositoryProvider, type WebSessionLink } from '../data/WebSessionRepository';
+import { useLatest } from '@/core/util/useLatest';
 
 export const ORGANIZER_TEXTS = Object.freeze({
   title: 'Espace organisateur',
@@ -53,14 +54,15 @@ export function OrganizerScreen({ path }: { readonly path: string }) {
     }
   }, [container, path]);
 
+  // One opening when the page starts; the retries ask again.
+  const firstOpen = useLatest(open);
   useEffect(() => {
     mounted.current = true;
-    void open();
+    void firstOpen.current();
     return () => {
       mounted.current = false;
     };
-    // One opening when the page starts; the retries ask again.
-  }, []);
+  }, [firstOpen]);
 
   let body;
   if (state.kind === 'failed') {

@@ -106,7 +106,7 @@ export function CompleteProfileScreen() {
     }
   };
 
-  const run = (work: () => Promise<void>, what: string) => () => void work().catch((e: unknown) => logFailure(what, errorTypeName(e)));
+  const run = (work: () => Promise<void>, what: string) => void work().catch((e: unknown) => logFailure(what, errorTypeName(e)));
   const lockIcon = <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />} accessibilityLabel="Nom vérifié" disabled />;
 
   return (
@@ -159,7 +159,7 @@ export function CompleteProfileScreen() {
             {fieldErrors.full_name ?? (locked ? IDENTITY_LOCKED_HELP : 'Prénom et nom. Jamais affiché aux autres joueurs.')}
           </HelperText>
         </View>
-        <FilledButton label="Enregistrer" busy={saving} onPress={run(save, 'enregistrement du profil impossible')} />
+        <FilledButton label="Enregistrer" busy={saving} onPress={() => run(save, 'enregistrement du profil impossible')} />
         <SectionTitle title="Photo de profil" />
         <View style={styles.photoRow}>
           <Avatar url={user.avatarUrl} frame={user.frameApplied} size={64} semanticLabel="Mon avatar" />
@@ -174,7 +174,7 @@ export function CompleteProfileScreen() {
               label="Photo"
               icon={({ size, color }) => <MaterialIcons name="photo-camera" size={size} color={color} />}
               disabled={uploading}
-              onPress={run(() => changePhoto('camera'), 'changement de photo impossible')}
+              onPress={() => run(() => changePhoto('camera'), 'changement de photo impossible')}
             />
           </View>
           <View style={styles.half}>
@@ -182,7 +182,7 @@ export function CompleteProfileScreen() {
               label="Galerie"
               icon={({ size, color }) => <MaterialIcons name="photo-library" size={size} color={color} />}
               disabled={uploading}
-              onPress={run(() => changePhoto('gallery'), 'changement de photo impossible')}
+              onPress={() => run(() => changePhoto('gallery'), 'changement de photo impossible')}
             />
           </View>
         </View>

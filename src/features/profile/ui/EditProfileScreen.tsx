@@ -119,7 +119,7 @@ export function EditProfileScreen() {
   };
 
   // A failure that is not the server's answer has nothing to tell the player; the screen stays usable.
-  const run = (work: () => Promise<void>, what: string) => () => void work().catch((e: unknown) => logFailure(what, errorTypeName(e)));
+  const run = (work: () => Promise<void>, what: string) => void work().catch((e: unknown) => logFailure(what, errorTypeName(e)));
 
   const cities = config?.cities ?? [];
   const listValue = listCityId !== null && cities.some((c) => c.id === listCityId) ? String(listCityId) : null;
@@ -138,7 +138,7 @@ export function EditProfileScreen() {
               label="Photo"
               icon={({ size, color }) => <MaterialIcons name="photo-camera" size={size} color={color} />}
               disabled={uploading}
-              onPress={run(() => changePhoto('camera'), 'changement de photo impossible')}
+              onPress={() => run(() => changePhoto('camera'), 'changement de photo impossible')}
             />
           </View>
           <View style={styles.half}>
@@ -146,7 +146,7 @@ export function EditProfileScreen() {
               label="Galerie"
               icon={({ size, color }) => <MaterialIcons name="photo-library" size={size} color={color} />}
               disabled={uploading}
-              onPress={run(() => changePhoto('gallery'), 'changement de photo impossible')}
+              onPress={() => run(() => changePhoto('gallery'), 'changement de photo impossible')}
             />
           </View>
         </View>
@@ -202,7 +202,7 @@ export function EditProfileScreen() {
           </View>
           <Switch value={isPublic} onValueChange={setIsPublic} color={palette.accent} accessibilityLabel="Profil public" />
         </View>
-        <FilledButton label="Enregistrer" busy={saving} onPress={run(save, 'enregistrement du profil impossible')} />
+        <FilledButton label="Enregistrer" busy={saving} onPress={() => run(save, 'enregistrement du profil impossible')} />
       </ScrollView>
     </BvPage>
   );

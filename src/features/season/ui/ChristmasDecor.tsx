@@ -15,6 +15,7 @@ import {
   SNOW_OUTLINE,
   type Flake,
 } from '../data/christmasGeometry';
+import { useLatest } from '@/core/util/useLatest';
 
 const RED = GARLAND_COLOURS[0];
 const GREEN = GARLAND_COLOURS[2];
@@ -101,31 +102,28 @@ export function Snowfall({ periodMs, count }: SnowfallProps) {
   const flakes = useMemo(() => generateFlakes(count), [count]);
   // The serial of the pass running now, null when none runs.
   const [pass, setPass] = useState<number | null>(null);
+  // The first pass is 0; the passes after a return to the foreground count from 1.
   const serial = useRef(0);
-  const everRan = useRef(false);
-  const reducedRef = useRef(reduced);
-  reducedRef.current = reduced;
-  const passRef = useRef(pass);
-  passRef.current = pass;
+  const [everRan, setEverRan] = useState(false);
+  const latest = useLatest({ reduced, pass });
 
-  const start = () => {
-    everRan.current = true;
-    serial.current += 1;
-    setPass(serial.current);
-  };
-
-  useEffect(() => {
-    if (reduced === null) return;
-    if (reduced) setPass(null);
-    else if (!everRan.current) start();
-  }, [reduced]);
+  // Decided while drawing: the first pass once motion is known to be allowed, none while reduced.
+  if (reduced === false && !everRan) {
+    setEverRan(true);
+    setPass(0);
+  } else if (reduced === true && pass !== null) {
+    setPass(null);
+  }
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && reducedRef.current === false && passRef.current === null) start();
+      if (next === 'active' && latest.current.reduced === false && latest.current.pass === null) {
+        serial.current += 1;
+        setPass(serial.current);
+      }
     });
     return () => subscription.remove();
-  }, []);
+  }, [latest]);
 
   useEffect(() => {
     if (pass === null) return undefined;

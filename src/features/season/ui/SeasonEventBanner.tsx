@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -9,6 +9,7 @@ import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { SeasonEventStatus } from '../data/SeasonEventStatus';
 import { SantaHat } from './ChristmasDecor';
+import { useLatest } from '@/core/util/useLatest';
 
 /** What the banner adds after the event's title. */
 export const SEASON_TAGLINE = `${Fmt.number(1000)} quêtes, une PS5 à gagner`;
@@ -33,8 +34,7 @@ export interface SeasonEventBannerProps {
  * end), and sleeps while another page covers the home or the app is in the background.
  */
 export function SeasonEventBanner({ event, onOpen, now }: SeasonEventBannerProps) {
-  const clock = useRef(now);
-  clock.current = now;
+  const clock = useLatest(now);
   const focused = useRouteFocused();
   const [foreground, setForeground] = useState(true);
   const [tick, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -56,9 +56,9 @@ export function SeasonEventBanner({ event, onOpen, now }: SeasonEventBannerProps
     if (next === null) return undefined;
     const timer = setTimeout(rebuild, next.getTime() - at.getTime() + RETIME_SLACK_MS);
     return () => clearTimeout(timer);
-  }, [focused, foreground, event, tick]);
+  }, [focused, foreground, event, tick, clock]);
 
-  const status = SeasonEventStatus.at(event, clock.current());
+  const status = SeasonEventStatus.at(event, now());
   const headline = seasonHeadline(event);
   return (
     <Pressable

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -25,6 +25,7 @@ import { PlusPerks, type PlusInfo } from '../data/shopModels';
 import { plusProvider } from '../data/shopProviders';
 import { runMobileMoneyCheckout, useCallingScreen } from './paymentFlow';
 import { BvPage } from '@/core/widgets/BvPage';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 
 /** The perk lines of the membership page, in order, for a perks object and the player. */
 export function perkLines(perks: JsonObject, user: User | null): readonly (readonly [emoji: string, text: string])[] {
@@ -64,40 +65,28 @@ function PlusBody({ info }: { info: PlusInfo }) {
   const member = info.active;
   const onSale = purchasesEnabled && info.purchaseInApp;
   const price = Fmt.xof(info.priceXof);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const subscribing = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const saveAction = useBusyAction();
+  const saving = saveAction.busy;
+  const subscribeAction = useBusyAction();
+  const busy = subscribeAction.busy;
 
-  const save = async (changes: JsonObject) => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const updated = await container.read(profileRepositoryProvider).update(changes);
-      container.controller(sessionProvider).setUser(updated);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (screen.mounted()) showSnack(e.message, { error: true });
-    } finally {
-      savingNow.current = false;
-      if (screen.mounted()) setSaving(false);
-    }
-  };
+  const save = (changes: JsonObject) =>
+    saveAction.run(async () => {
+      try {
+        const updated = await container.read(profileRepositoryProvider).update(changes);
+        container.controller(sessionProvider).setUser(updated);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (screen.mounted()) showSnack(e.message, { error: true });
+      }
+    });
 
-  const subscribe = async () => {
-    if (subscribing.current) return;
-    subscribing.current = true;
-    setBusy(true);
-    try {
+  const subscribe = () =>
+    subscribeAction.run(async () => {
       const shop = container.read(shopRepositoryProvider);
       const status = await runMobileMoneyCheckout(screen, container, (key) => shop.buyPlus(key), `Payer ${price} avec`);
       if (status !== null) container.invalidate(plusProvider);
-    } finally {
-      subscribing.current = false;
-      if (screen.mounted()) setBusy(false);
-    }
-  };
+    });
 
   const heading = member ? 'Tu es abonné 🎉' : play ? 'Avantages des abonnés' : 'Joue sans limite';
   const line = member ? `Jusqu'au ${Fmt.date(info.endsAt)}` : play ? null : `${price} pour ${info.durationDays} jours`;

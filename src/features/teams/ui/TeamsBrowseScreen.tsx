@@ -18,6 +18,7 @@ import type { TeamItem } from '../data/teamModels';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useShown } from '@/core/widgets/useShown';
 import { TeamTile } from './TeamWidgets';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 
 export const TEAM_SEARCH_DEBOUNCE_MS = 500;
 
@@ -76,7 +77,7 @@ export function TeamsBrowseScreen() {
     } finally {
       if (current()) setLoad(false);
     }
-  }, [container]);
+  }, [container, mounted]);
 
   const refresh = useCallback(async () => {
     generation.current += 1;
@@ -86,15 +87,13 @@ export function TeamsBrowseScreen() {
     await loadMore();
   }, [loadMore]);
 
-  const cancelTimer = () => {
+  const cancelTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-  };
+  }, []);
 
-  useEffect(() => {
-    void refresh();
-    return cancelTimer;
-  }, [refresh]);
+  useLoadOnShow(refresh);
+  useEffect(() => cancelTimer, [cancelTimer]);
 
   const onChangeText = (value: string) => {
     setText(value);

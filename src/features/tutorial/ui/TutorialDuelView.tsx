@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -7,6 +7,7 @@ import { BvCard } from '@/core/widgets/BvCard';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { ChallengeAnswerText, DuelChallenge, DuelChallengeView, DuelFmt } from '@/features/duels';
 import { DEFAULT_ROBOT_NAME, TutorialDuelAnswer, type TutorialChallenge, type TutorialStep } from '../data/Tutorial';
+import { useSyncedState } from '@/core/util/useSyncedState';
 
 /** The seconds the indicative clock counts down from. */
 export const PRACTICE_SECONDS = 60;
@@ -51,12 +52,11 @@ export interface TutorialDuelViewProps {
 }
 
 interface DuelState {
-  current: number;
-  readonly texts: Map<number, ChallengeAnswerText>;
-  readonly choices: Map<number, number>;
-  answers: TutorialDuelAnswer[];
-  message: string | null;
-  secondsLeft: number;
+  readonly current: number;
+  readonly choices: ReadonlyMap<number, number>;
+  readonly answers: readonly TutorialDuelAnswer[];
+  readonly message: string | null;
+  readonly secondsLeft: number;
 }
 
 /**
@@ -66,39 +66,37 @@ interface DuelState {
  */
 export function TutorialDuelView({ step, busy, onSubmit }: TutorialDuelViewProps) {
   const challenges = step.challenges;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // One mutable record, so that the clock's tick and a quick second tap read the latest values.
-  const s = useRef<DuelState>({ current: 0, texts: new Map(), choices: new Map(), answers: [], message: null, secondsLeft: PRACTICE_SECONDS }).current;
+  // Synced state, so that the clock's tick and a quick second tap read the latest values.
+  const [view, readState, setState] = useSyncedState<DuelState>(() => ({ current: 0, choices: new Map(), answers: [], message: null, secondsLeft: PRACTICE_SECONDS }));
+  const update = useCallback((changes: Partial<DuelState>) => setState({ ...readState(), ...changes }), [readState, setState]);
+  // The answer fields, one per question of this duel (a new duel is a new view).
+  const [texts] = useState(() => new Map(challenges.map((c) => [c.n, new ChallengeAnswerText()] as const)));
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const shown = useRef(true);
 
-  const stopClock = () => {
+  const stopClock = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
-  };
+  }, []);
 
   useEffect(() => {
     shown.current = true;
     timer.current = setInterval(() => {
       if (!shown.current) return;
-      if (s.secondsLeft <= 1) stopClock();
-      s.secondsLeft = Math.max(0, s.secondsLeft - 1);
-      redraw();
+      const left = readState().secondsLeft;
+      if (left <= 1) stopClock();
+      update({ secondsLeft: Math.max(0, left - 1) });
     }, 1000);
     return () => {
       shown.current = false;
       stopClock();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [readState, update, stopClock]);
 
-  const text = (n: number): ChallengeAnswerText => {
-    let t = s.texts.get(n);
-    if (!t) s.texts.set(n, (t = new ChallengeAnswerText()));
-    return t;
-  };
+  const text = (n: number): ChallengeAnswerText => texts.get(n) ?? new ChallengeAnswerText();
 
   const validate = () => {
+    const s = readState();
     if (busy || s.current >= challenges.length) return;
     const c = challenges[s.current];
     let answer: TutorialDuelAnswer;
@@ -109,24 +107,22 @@ export function TutorialDuelView({ step, busy, onSubmit }: TutorialDuelViewProps
     } else {
       const typed = text(c.n).text.trim();
       if (typed === '') {
-        s.message = 'Écris ta réponse avant de valider.';
-        redraw();
+        update({ message: 'Écris ta réponse avant de valider.' });
         return;
       }
       answer = TutorialDuelAnswer.text(c.n, typed);
     }
-    s.message = null;
-    s.answers = [...s.answers.filter((a) => a.n !== c.n), answer];
-    if (s.current < challenges.length - 1) s.current += 1;
-    redraw();
-    if (s.answers.length === challenges.length) {
+    const answers = [...s.answers.filter((a) => a.n !== c.n), answer];
+    update({ message: null, answers, current: s.current < challenges.length - 1 ? s.current + 1 : s.current });
+    if (answers.length === challenges.length) {
       stopClock();
-      onSubmit([...s.answers]);
+      onSubmit([...answers]);
     }
   };
 
   if (challenges.length === 0) return <ResultBanner tone="error" message="Ce duel d'entraînement est indisponible." />;
 
+  const s = view;
   const c = challenges[s.current];
   return (
     <View style={styles.column}>
@@ -148,10 +144,7 @@ export function TutorialDuelView({ step, busy, onSubmit }: TutorialDuelViewProps
             attemptsPerChallenge={1}
             controller={text(c.n)}
             choice={s.choices.get(c.n) ?? null}
-            onChoice={(i) => {
-              s.choices.set(c.n, i);
-              redraw();
-            }}
+            onChoice={(i) => update({ choices: new Map(readState().choices).set(c.n, i) })}
             onSubmit={validate}
             busy={busy}
           />

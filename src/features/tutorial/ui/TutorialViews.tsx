@@ -55,7 +55,7 @@ const HINT_SLIDE = 36;
  */
 export function MazeGestureHint({ visible }: { readonly visible: boolean }) {
   const reduced = useReducedMotion();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const started = useRef(false);
   const running = useRef<Animated.CompositeAnimation | null>(null);
 

@@ -112,19 +112,19 @@ describe('the wallet dates', () => {
 
 describe('WalletIdentity', () => {
   it('reads its document, types and limits', () => {
-    const id = WalletIdentity.fromJson(<JsonObject>{
+    const id = WalletIdentity.fromJson({
       full_name: 'Awa Koné',
       birth_date: '1999-12-31',
       locked: false,
       document: { doc_type: 'cni', status: 'pending', submitted_at: '2026-01-02T10:00:00Z' },
       can_submit_document: true,
       document_types: [{ key: 'cni', label: "Carte d'identité" }, { key: 'passport' }, { key: '' }, 'x'],
-    });
+    } as JsonObject);
     expect(id.birthDate?.getFullYear()).toBe(1999);
     expect(id.document).toMatchObject({ docTypeLabel: 'cni', status: 'pending', statusLabel: 'pending', rejectionReason: null });
     expect(id.documentTypes).toEqual([{ key: 'cni', label: "Carte d'identité" }, { key: 'passport', label: 'passport' }]);
     expect(id).toMatchObject({ documentMaxBytes: 5242880, minimumAge: 16 });
-    expect(WalletIdentity.fromJson(<JsonObject>{ document: 'non', document_max_bytes: 1000 })).toMatchObject({ document: null, documentMaxBytes: 1000, fullName: null, birthDate: null });
+    expect(WalletIdentity.fromJson({ document: 'non', document_max_bytes: 1000 } as JsonObject)).toMatchObject({ document: null, documentMaxBytes: 1000, fullName: null, birthDate: null });
   });
 });
 

@@ -23,6 +23,7 @@ import type { IdentityDocument, WalletIdentity } from '../data/walletModels';
 import { walletTones } from './walletTones';
 import { BvPage } from '@/core/widgets/BvPage';
 import { FormTextField } from '@/core/widgets/FormTextField';
+import { useLatest } from '@/core/util/useLatest';
 
 /** The document is fitted within 2400 × 2400 (never enlarged) and saved at JPEG quality 85. */
 export const DOCUMENT_PICK_OPTIONS = Object.freeze({ maxWidth: 2400, maxHeight: 2400, quality: 85 });
@@ -84,7 +85,8 @@ function IdentityForm({ identity: given }: { readonly identity: WalletIdentity }
   const discard = (photo: PickedPhoto | null) => {
     if (photo !== null) void picker.discard(photo.path).catch(() => {});
   };
-  useEffect(() => () => discard(pickedRef.current), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const discardHeld = useLatest(() => discard(pickedRef.current));
+  useEffect(() => () => discardHeld.current(), [discardHeld]);
 
   const done = (answer: WalletIdentity, text: string) => {
     setIdentity(answer);

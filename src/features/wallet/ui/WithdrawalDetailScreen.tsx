@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -52,7 +52,7 @@ export function WithdrawalDetailScreen({ reference, withdrawal: given }: { reado
     if (current.current.isPending && !unknown.current) timer.current = setTimeout(() => void load.current(), WITHDRAWAL_RELOAD_MS);
   }, []);
 
-  load.current = async () => {
+  const loadNow = async () => {
     if (loadingRef.current) return;
     loadingRef.current = true;
     setLoading(true);
@@ -79,6 +79,10 @@ export function WithdrawalDetailScreen({ reference, withdrawal: given }: { reado
       }
     }
   };
+  // The timer's reload is the one of the latest render.
+  useLayoutEffect(() => {
+    load.current = loadNow;
+  });
 
   useEffect(() => {
     schedule();

@@ -1,11 +1,11 @@
-import { useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { palette } from '@/core/theme/palette';
 import { TextButton } from '@/core/widgets/BvButton';
 import { availableWidth } from '../drag/gridGeometry';
 import type { DifferencePuzzle } from '../model/DifferencePuzzle';
-import { samePuzzle } from '../Puzzle';
+import { usePuzzleState } from '../usePuzzleState';
 import { canonicalZones, differenceCaption, differenceScale, differenceStatus, toggleZone } from './differenceRules';
 import { PuzzleSvg } from './PuzzleSvg';
 import { pressPoint } from './pressPoint';
@@ -24,21 +24,17 @@ export function differenceLabel(count: number | null): string {
 
 /** Two pictures, the model above; the player circles on the second what differs. */
 export function DifferenceView({ puzzle, onAnswer }: DifferenceViewProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [measured, setMeasured] = useState<number | null>(null);
-  const state = useRef<{ puzzle: DifferencePuzzle; marked: readonly string[] } | null>(null);
-  if (!state.current || !samePuzzle(state.current.puzzle, puzzle)) state.current = { puzzle, marked: [] };
-  const s = state.current;
+  const [s, readState, setState] = usePuzzleState(puzzle, (): { marked: readonly string[] } => ({ marked: [] }));
   const scale = differenceScale(availableWidth(measured), puzzle.width);
   const w = puzzle.width * scale;
   const h = puzzle.height * scale;
 
   const setMarked = (marked: readonly string[]) => {
-    s.marked = marked;
-    redraw();
+    setState({ marked });
     onAnswer?.(canonicalZones(marked));
   };
-  const toggle = (id: string) => setMarked(toggleZone(s.marked, id));
+  const toggle = (id: string) => setMarked(toggleZone(readState().marked, id));
   const onTap = (e: GestureResponderEvent) => {
     const p = pressPoint(e);
     const zone = p && puzzle.zoneAt(p.x / scale, p.y / scale);

@@ -1,4 +1,5 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useLatest } from '@/core/util/useLatest';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector, type GestureTouchEvent } from 'react-native-gesture-handler';
 import { DragTracker, type DragCallbacks, type DragPoint } from './DragTracker';
@@ -36,13 +37,10 @@ export interface PuzzleDragSurfaceProps extends DragCallbacks {
  * scroll; the raw touches then feed a tracker that follows that pointer alone.
  */
 export function PuzzleDragSurface(props: PuzzleDragSurfaceProps) {
-  const latest = useRef<DragCallbacks>(props);
-  latest.current = props;
-  const tracker = useRef<DragTracker | null>(null);
-  tracker.current ??= new DragTracker(() => latest.current);
+  const latest = useLatest<DragCallbacks>(props);
+  const [t] = useState(() => new DragTracker(() => latest.current));
 
   const gesture = useMemo(() => {
-    const t = tracker.current!;
     const each = (e: GestureTouchEvent, f: (id: number, p: DragPoint) => void) => {
       for (const touch of e.changedTouches) f(touch.id, { x: touch.x, y: touch.y });
     };
@@ -58,7 +56,7 @@ export function PuzzleDragSurface(props: PuzzleDragSurfaceProps) {
       .onTouchesCancelled((e) => each(e, (id) => t.cancel(id)))
       .onFinalize((_e, success) => t.finishAll(!success));
     // One gesture for the surface's life: the callbacks are read through `latest`.
-  }, [props.testID]);
+  }, [props.testID, t]);
 
   const areas = props.startAreas;
   return (

@@ -1,9 +1,8 @@
-import { useReducer, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/core/theme/palette';
 import type { LogicPuzzle } from '../model/LogicPuzzle';
 import { PuzzleMark } from '../model/PuzzleMark';
-import { samePuzzle } from '../Puzzle';
+import { usePuzzleState } from '../usePuzzleState';
 import { logicCellKey, logicGlyph, logicLabel, logicStateWord, logicTables, nextLogicMark } from './logicRules';
 
 const GLYPH_COLOUR: Record<PuzzleMark, string> = {
@@ -14,13 +13,8 @@ const GLYPH_COLOUR: Record<PuzzleMark, string> = {
 
 /** The logic puzzle's cross-tables: a scratch aid only, never sent and proposing nothing. */
 export function LogicView({ puzzle }: { readonly puzzle: LogicPuzzle }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const n = puzzle.people.length;
-  const state = useRef<{ puzzle: LogicPuzzle; marks: PuzzleMark[][] } | null>(null);
-  if (!state.current || !samePuzzle(state.current.puzzle, puzzle)) {
-    state.current = { puzzle, marks: [0, 1, 2].map(() => new Array<PuzzleMark>(n * n).fill(PuzzleMark.none)) };
-  }
-  const marks = state.current.marks;
+  const [marks, readMarks, setMarks] = usePuzzleState(puzzle, () => [0, 1, 2].map(() => new Array<PuzzleMark>(n * n).fill(PuzzleMark.none)));
   const tables = logicTables(puzzle);
 
   return (
@@ -58,8 +52,9 @@ export function LogicView({ puzzle }: { readonly puzzle: LogicPuzzle }) {
                         accessibilityRole="button"
                         accessibilityLabel={`${rowValue} et ${colValue} : ${logicStateWord(mark)}`}
                         onPress={() => {
-                          marks[t][n * i + j] = nextLogicMark(mark);
-                          redraw();
+                          const next = readMarks().map((table) => table.slice());
+                          next[t][n * i + j] = nextLogicMark(next[t][n * i + j]);
+                          setMarks(next);
                         }}
                         style={[styles.cell, styles.mark]}
                       >

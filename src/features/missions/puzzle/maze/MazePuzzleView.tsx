@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useContainer } from '@/core/providers';
@@ -8,7 +8,7 @@ import { PuzzleDragSurface, type DragArea, type DragPoint } from '../drag/Puzzle
 import { availableWidth, samplePoints } from '../drag/gridGeometry';
 import { hapticsProvider } from '../hapticsProvider';
 import type { MazePuzzle } from '../model/MazePuzzle';
-import { samePuzzle } from '../Puzzle';
+import { usePuzzleState } from '../usePuzzleState';
 import { MazeDrawing } from './MazeDrawing';
 import { collectedLetters, exitMessage, mazeCellAt, mazeCellSize, mazeHint, mazeLabel } from './mazeLayout';
 import { MazeMove, MazeTrace } from './MazeTrace';
@@ -28,14 +28,12 @@ export function MazePuzzleView({ puzzle, onAnswer, testID }: MazePuzzleViewProps
   const container = useContainer();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [measured, setMeasured] = useState<number | null>(null);
-  const trace = useRef<MazeTrace | null>(null);
+  // Another maze starts over; an equal one keeps the path drawn so far.
+  const [t] = usePuzzleState(puzzle, (p) => new MazeTrace(p));
   const lastPoint = useRef<DragPoint | null>(null);
-  if (!trace.current || !samePuzzle(trace.current.puzzle, puzzle)) {
-    // Another maze starts over; an equal one keeps the path drawn so far.
-    trace.current = new MazeTrace(puzzle);
+  useLayoutEffect(() => {
     lastPoint.current = null;
-  }
-  const t = trace.current;
+  }, [t]);
   const cell = mazeCellSize(availableWidth(measured), puzzle.cols);
   const { rows, cols } = puzzle;
   const path = t.path;

@@ -62,9 +62,7 @@ export function isBlank(text: string): boolean {
 
 /** Unicode code points, not UTF-16 units. */
 export function codePointLength(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
+  return Array.from(text).length;
 }
 
 /** Absent, null or a string; null marks a value of another type. */

@@ -1,11 +1,11 @@
-import { useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/core/theme/palette';
 import { TextButton } from '@/core/widgets/BvButton';
 import { availableWidth } from '../drag/gridGeometry';
 import type { PathsPuzzle } from '../model/PathsPuzzle';
 import { PuzzleMark } from '../model/PuzzleMark';
-import { samePuzzle } from '../Puzzle';
+import { usePuzzleState } from '../usePuzzleState';
 import { PathsGraph } from './PathsGraph';
 import { edgeTexts, nextPathsMark, pathsChipLabel, pathsChipText, pathsLabel, yesCount } from './pathsRules';
 
@@ -23,19 +23,15 @@ const CHIP: Record<PuzzleMark, { border: string; fill: string }> = {
 
 /** Lettered nodes joined by paths; the player marks which words can be traced. */
 export function PathsView({ puzzle, onAnswer }: PathsViewProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [measured, setMeasured] = useState<number | null>(null);
   const [edgesShown, setEdgesShown] = useState(false);
-  const state = useRef<{ puzzle: PathsPuzzle; marks: PuzzleMark[] } | null>(null);
-  if (!state.current || !samePuzzle(state.current.puzzle, puzzle)) {
-    state.current = { puzzle, marks: puzzle.words.map(() => PuzzleMark.none) };
-  }
-  const s = state.current;
+  const [s, readState, setState] = usePuzzleState(puzzle, (p) => ({ marks: p.words.map(() => PuzzleMark.none) }));
 
   const tap = (i: number) => {
-    s.marks[i] = nextPathsMark(s.marks[i]);
-    redraw();
-    onAnswer?.(String(yesCount(s.marks)));
+    const marks = readState().marks.slice();
+    marks[i] = nextPathsMark(marks[i]);
+    setState({ marks });
+    onAnswer?.(String(yesCount(marks)));
   };
 
   return (

@@ -1,9 +1,9 @@
-import { useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { palette } from '@/core/theme/palette';
 import type { TargetPuzzle } from '../model/TargetPuzzle';
 import { availableWidth } from '../drag/gridGeometry';
-import { samePuzzle } from '../Puzzle';
+import { usePuzzleState } from '../usePuzzleState';
 import { centerLetter, targetCellSize, targetLabel, targetStatus } from './targetRules';
 
 export interface TargetViewProps {
@@ -18,20 +18,16 @@ export function targetsLabel(count: number): string {
 
 /** Targets of four crossing words; the player writes the missing centre letter of each. */
 export function TargetView({ puzzle, onAnswer }: TargetViewProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [measured, setMeasured] = useState<number | null>(null);
-  const state = useRef<{ puzzle: TargetPuzzle; centres: string[] } | null>(null);
-  if (!state.current || !samePuzzle(state.current.puzzle, puzzle)) {
-    state.current = { puzzle, centres: puzzle.targets.map(() => '') };
-  }
-  const s = state.current;
+  const [s, readState, setState] = usePuzzleState(puzzle, (p) => ({ centres: p.targets.map(() => '') }));
   const cell = targetCellSize(availableWidth(measured));
 
   const edit = (i: number, text: string) => {
-    s.centres[i] = centerLetter(text);
-    redraw();
-    const word = s.centres.join('');
-    if (word.length === s.centres.length) onAnswer?.(word);
+    const centres = readState().centres.slice();
+    centres[i] = centerLetter(text);
+    setState({ centres });
+    const word = centres.join('');
+    if (word.length === centres.length) onAnswer?.(word);
   };
 
   return (

@@ -52,9 +52,10 @@ export interface PlayPanelProps {
   readonly offline: boolean;
 }
 
-const icon =
-  (name: IconName) =>
-  ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
+const icon = (name: IconName) =>
+  function ButtonIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
 
 /** "25 chances", "1 chance", "Plus de chance". */
 export function chancesLabel(left: number): string {

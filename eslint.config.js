@@ -1,0 +1,94 @@
+// The ecosystem's linter: Expo's flat config (React Hooks rules included), run by `npm test`.
+// Every rule stays on except where a deliberate pattern of this code base needs otherwise,
+// for the files listed only; no React Hooks rule is turned off anywhere.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'e2e/out/*'],
+  },
+  {
+    // French texts are full of apostrophes; the other characters JSX text can mistake stay forbidden.
+    files: ['**/*.tsx'],
+    rules: { 'react/no-unescaped-entities': ['warn', { forbid: ['>', '"', '}'] }] },
+  },
+  {
+    // A model's type and its companion object (`fromJson`, its constants) share one name.
+    files: [
+      'src/core/api/Paged.ts',
+      'src/core/offline/SentAnswer.ts',
+      'src/core/providers/AsyncValue.ts',
+      'src/core/session/Summary.ts',
+      'src/core/session/User.ts',
+      'src/features/account/data/AccountPreferences.ts',
+      'src/features/ambassador/data/AmbassadorInfo.ts',
+      'src/features/ambassador/data/AmbassadorLeaderboard.ts',
+      'src/features/ambassador/data/AmbassadorProgram.ts',
+      'src/features/ambassador/data/AmbassadorProgress.ts',
+      'src/features/cities/data/CityChoice.ts',
+      'src/features/cities/data/CitySuggestion.ts',
+      'src/features/duels/data/DuelChallenge.ts',
+      'src/features/duels/data/DuelDetail.ts',
+      'src/features/duels/data/DuelOptions.ts',
+      'src/features/duels/data/DuelProfile.ts',
+      'src/features/duels/ui/DuelCreateScreen.tsx',
+      'src/features/map/data/MapData.ts',
+      'src/features/missions/data/MissionDetail.ts',
+      'src/features/missions/data/MissionFilter.ts',
+      'src/features/missions/data/MissionListItem.ts',
+      'src/features/missions/data/MissionView.ts',
+      'src/features/missions/data/NextSteps.ts',
+      'src/features/missions/data/Play.ts',
+      'src/features/missions/data/PlayResult.ts',
+      'src/features/missions/data/QuestGuide.ts',
+      'src/features/missions/data/ShareCard.ts',
+      'src/features/missions/puzzle/Puzzle.ts',
+      'src/features/profile/data/Journal.ts',
+      'src/features/profile/data/PlayerStats.ts',
+      'src/features/profile/data/Referral.ts',
+      'src/features/wallet/data/PayoutCountry.ts',
+      'src/features/wallet/data/WalletMethod.ts',
+    ],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    // A class's fields are declared once in its init interface and merged in by an interface of the class's name.
+    files: ['src/core/config/AppConfig.ts', 'src/core/offline/PendingAnswer.ts', 'src/core/offline/SentAnswer.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },
+  },
+  {
+    // Platform libraries, and screens' modules, are loaded by a `require` on first use, so the web build,
+    // tests and start-up never evaluate what they do not use.
+    files: [
+      'src/platform/**/*.{ts,tsx}',
+      'src/features/*/index.tsx',
+      'src/main.tsx',
+      'src/features/ambassador/ui/AmbassadorScreen.tsx',
+      'src/features/chat/ui/ChatScreens.tsx',
+      'src/features/chat/ui/ConversationsScreen.tsx',
+      'src/features/map/ui/mapPorts.ts',
+      'src/features/missions/ui/nextSteps/NextStepsSection.tsx',
+      'src/features/teams/ui/MyTeamScreen.tsx',
+      'src/features/teams/ui/TeamDetailView.tsx',
+      'src/features/teams/ui/TeamsBrowseScreen.tsx',
+    ],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The app config is evaluated afresh under `jest.isolateModules`, once per environment tried.
+    files: ['src/core/push/firebaseBuildConfig.test.ts', 'src/core/update/installRight.test.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // These tests import a port's device file and its `.web` file side by side; the resolver takes both for the `.web` one.
+    files: ['src/platform/clipboard/Clipboard.test.ts', 'src/platform/share/ShareSheet.test.ts', 'src/platform/shareImage/ImageShare.test.ts'],
+    rules: { 'import/no-duplicates': 'off' },
+  },
+  {
+    // `jest.mock` is written above the imports it replaces, where babel-jest hoists it anyway.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/first': 'off' },
+  },
+]);
