@@ -216,7 +216,9 @@ describe('the ready banner and the installation', () => {
       async () => {
         h.installer.canRequest = false;
         await act(async () => fireEvent.press(await screen.findByText('Installer maintenant')));
-        await act(async () => fireEvent.press(await screen.findByText('Ouvrir les réglages')));
+        // Waiting for the dialog inside act would hold back the very render it waits for.
+        expect(await screen.findByText("Autoriser l'installation")).toBeTruthy();
+        await act(async () => fireEvent.press(screen.getByText('Ouvrir les réglages')));
         await waitFor(() => expect(h.installer.calls.map((c) => c.method)).toContain('openInstallSettings'));
         h.installer.canRequest = () => Promise.reject(new TypeError('boum'));
         resume();
