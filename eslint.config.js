@@ -69,7 +69,6 @@ module.exports = defineConfig([
       'src/features/chat/ui/ChatScreens.tsx',
       'src/features/chat/ui/ConversationsScreen.tsx',
       'src/features/map/ui/mapPorts.ts',
-      'src/features/missions/ui/nextSteps/NextStepsSection.tsx',
       'src/features/teams/ui/MyTeamScreen.tsx',
       'src/features/teams/ui/TeamDetailView.tsx',
       'src/features/teams/ui/TeamsBrowseScreen.tsx',

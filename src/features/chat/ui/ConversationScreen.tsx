@@ -8,6 +8,7 @@ import { openPage } from '@/core/navigation/pages';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
+import { useLatest } from '@/core/util/useLatest';
 import { copyText } from '@/core/widgets/copyText';
 import { palette } from '@/core/theme/palette';
 import { OutlinedButton } from '@/core/widgets/BvButton';
@@ -64,10 +65,11 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
   const container = useContainer();
   const page = usePage();
   const navigation = useContext(NavigationContext);
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
+  const latestNavigation = useLatest(navigation);
   const action = useBusyAction();
 
+  // Null until the session's first change: the session's own first view till then.
+  const [changed, setView] = useState<ConversationView | null>(null);
   const [session] = useState(
     () =>
       new ConversationSession({
@@ -75,12 +77,12 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
         conversationId,
         pollIntervalMs,
         // A page pushed over this one unfocuses its route; a dialog or a sheet covers it.
-        routeOnTop: () => (navigationRef.current?.isFocused() ?? true) && !popupObserver.covered,
+        routeOnTop: () => (latestNavigation.current?.isFocused() ?? true) && !popupObserver.covered,
         showError: (e) => showSnack(socialErrorMessage(e), { error: true }),
-        onChange: (v) => setView(v),
+        onChange: setView,
       }),
   );
-  const [view, setView] = useState<ConversationView>(session.current);
+  const view = changed ?? session.current;
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => session.lifecycleChanged(state));

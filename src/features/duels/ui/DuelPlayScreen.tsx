@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -8,6 +8,8 @@ import { useContainer } from '@/core/providers';
 import { clockProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { IdempotencyKeeper } from '@/core/util/IdempotencyKeeper';
+import { useLatest } from '@/core/util/useLatest';
+import { useSyncedState } from '@/core/util/useSyncedState';
 import { BvCard } from '@/core/widgets/BvCard';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -66,6 +68,8 @@ export function answerNotice(n: number, total: number, correct: boolean, answere
   return { tone: correct ? 'success' : 'error', message };
 }
 
+const isPlaying = (s: PlayState) => !s.loading && s.loadError === null && s.end === null;
+
 export function finishQuestion(open: number): string {
   if (open === 0) return 'Ta manche sera close.';
   const one = open === 1;
@@ -82,7 +86,7 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
   const container = useContainer();
   const page = usePage();
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const s = useRef<PlayState>({
+  const [s, get, set] = useSyncedState<PlayState>(() => ({
     challenges: [],
     duel: null,
     current: 0,
@@ -93,14 +97,15 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
     busy: false,
     end: null,
     notice: null,
-  }).current;
+  }));
+  const patch = (change: Partial<PlayState>) => set({ ...get(), ...change });
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const keepers = useRef(new Map<number, IdempotencyKeeper>()).current;
-  const controllers = useRef(new Map<number, ChallengeAnswerText>()).current;
-  const choices = useRef(new Map<number, number>()).current;
+  const [keepers] = useState(() => new Map<number, IdempotencyKeeper>());
+  const [controllers] = useState(() => new Map<number, ChallengeAnswerText>());
+  const [choices] = useState(() => new Map<number, number>());
   const repo = () => container.read(duelRepositoryProvider);
-  const playing = () => !s.loading && s.loadError === null && s.end === null;
+  const playing = () => isPlaying(get());
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -109,80 +114,71 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
 
   const finish = (end: DuelRoundEnd, duel?: DuelDetail | null, score?: number | null) => {
     stopTimer();
-    s.end = end;
-    if (end === 'timeUp') s.secondsLeft = 0;
-    if (duel) s.duel = duel;
-    if (score !== undefined && score !== null) s.score = score;
-    rebuild();
+    patch({
+      end,
+      ...(end === 'timeUp' ? { secondsLeft: 0 } : {}),
+      ...(duel ? { duel } : {}),
+      ...(score !== undefined && score !== null ? { score } : {}),
+    });
   };
 
   const tick = () => {
     if (!mounted.current) return;
-    if (s.secondsLeft > 1) {
-      s.secondsLeft -= 1;
-      rebuild();
+    if (get().secondsLeft > 1) {
+      patch({ secondsLeft: get().secondsLeft - 1 });
     } else finish('timeUp');
   };
 
   const syncClock = (round: DuelRound) => {
-    s.secondsLeft = round.secondsLeft(container.read(clockProvider).now());
+    patch({ secondsLeft: round.secondsLeft(container.read(clockProvider).now()) });
     stopTimer();
-    if (s.secondsLeft > 0) timer.current = setInterval(tick, 1000);
-    else s.end = 'timeUp';
+    if (get().secondsLeft > 0) timer.current = setInterval(tick, 1000);
+    else patch({ end: 'timeUp' });
   };
 
   const apply = (start: DuelRoundStart, resetCurrent: boolean) => {
-    s.challenges = start.challenges;
-    s.duel = start.duel;
-    s.score = start.round.score;
+    patch({ challenges: start.challenges, duel: start.duel, score: start.round.score });
     for (const c of start.challenges) if (!controllers.has(c.n)) controllers.set(c.n, new ChallengeAnswerText());
-    if (resetCurrent || s.current >= s.challenges.length) s.current = nextOpen(s.challenges, 0) ?? 0;
+    if (resetCurrent || get().current >= get().challenges.length) patch({ current: nextOpen(get().challenges, 0) ?? 0 });
     if (start.round.isPlaying) syncClock(start.round);
     else {
       stopTimer();
-      s.end = start.round.status === 'expired' ? 'timeUp' : 'finished';
+      patch({ end: start.round.status === 'expired' ? 'timeUp' : 'finished' });
     }
   };
 
   const begin = async () => {
-    s.loading = true;
-    s.loadError = null;
-    rebuild();
+    patch({ loading: true, loadError: null });
     try {
       const start = await repo().start(duelId);
       if (!mounted.current) return;
-      s.loading = false;
+      patch({ loading: false });
       apply(start, true);
-      rebuild();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!mounted.current) return;
-      s.loading = false;
-      s.loadError = e;
-      rebuild();
+      patch({ loading: false, loadError: e });
     }
   };
 
   const resync = async () => {
     try {
       const start = await repo().start(duelId);
-      if (!mounted.current || s.end !== null) return;
+      if (!mounted.current || get().end !== null) return;
       apply(start, false);
-      rebuild();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!mounted.current) return;
       if (e.code === 'round_finished' || e.code === 'deadline_passed') finish('timeUp');
       else {
-        s.notice = { tone: 'error', message: DuelErrors.message(e) };
-        rebuild();
+        patch({ notice: { tone: 'error', message: DuelErrors.message(e) } });
       }
     }
   };
 
   const submit = async () => {
-    if (!playing() || s.busy || s.challenges.length === 0) return;
-    const challenge = s.challenges[s.current];
+    if (!playing() || get().busy || get().challenges.length === 0) return;
+    const challenge = get().challenges[get().current];
     if (!challenge || challenge.answered) return;
     const n = challenge.n;
     let text: string | null = null;
@@ -193,86 +189,78 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
     } else {
       text = (controllers.get(n)?.text ?? '').trim();
       if (text === '') {
-        s.notice = { tone: 'info', message: 'Écris ta réponse avant de valider.' };
-        rebuild();
+        patch({ notice: { tone: 'info', message: 'Écris ta réponse avant de valider.' } });
         return;
       }
     }
-    s.busy = true;
-    s.notice = null;
-    rebuild();
+    patch({ busy: true, notice: null });
     let keeper = keepers.get(n);
     if (!keeper) keepers.set(n, (keeper = new IdempotencyKeeper()));
     try {
       const result = await keeper.run((key) => repo().answer(duelId, n, text, choice, key));
       if (!mounted.current) return;
-      const index = s.challenges.findIndex((c) => c.n === n);
-      const base = index >= 0 ? s.challenges[index]! : challenge;
+      const index = get().challenges.findIndex((c) => c.n === n);
+      const base = index >= 0 ? get().challenges[index]! : challenge;
       const updated = base.afterAnswer(result.correct);
-      if (index >= 0) s.challenges = s.challenges.map((c, i) => (i === index ? updated : c));
-      if (result.duel) s.duel = result.duel;
-      if (result.round && result.round.score !== null) s.score = result.round.score;
-      s.notice = answerNotice(n, s.challenges.length, result.correct, updated.answered, updated.attemptsLeft);
-      if (updated.answered) s.current = nextOpen(s.challenges, s.current) ?? s.current;
+      if (index >= 0) patch({ challenges: get().challenges.map((c, i) => (i === index ? updated : c)) });
+      if (result.duel) patch({ duel: result.duel });
+      if (result.round && result.round.score !== null) patch({ score: result.round.score });
+      patch({ notice: answerNotice(n, get().challenges.length, result.correct, updated.answered, updated.attemptsLeft) });
+      if (updated.answered) patch({ current: nextOpen(get().challenges, get().current) ?? get().current });
       if (result.round && !result.round.isPlaying) {
         finish(result.round.status === 'expired' ? 'timeUp' : 'finished', result.duel, result.round.score);
-      } else if (result.round && s.end === null) syncClock(result.round);
-      rebuild();
+      } else if (result.round && get().end === null) syncClock(result.round);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!mounted.current) return;
       if (e.code === 'time_up') {
         finish('timeUp');
-        s.notice = { tone: 'error', message: DuelErrors.message(e) };
+        patch({ notice: { tone: 'error', message: DuelErrors.message(e) } });
       } else if (e.code === 'round_finished') {
         finish('finished');
       } else if (e.code === 'already_answered') {
-        s.notice = { tone: 'info', message: DuelErrors.message(e) };
-        rebuild();
+        patch({ notice: { tone: 'info', message: DuelErrors.message(e) } });
         await resync();
       } else {
-        s.notice = { tone: 'error', message: DuelErrors.message(e) };
+        patch({ notice: { tone: 'error', message: DuelErrors.message(e) } });
       }
     } finally {
       if (mounted.current) {
-        s.busy = false;
-        rebuild();
+        patch({ busy: false });
       }
     }
   };
 
   const confirmFinish = async () => {
-    const open = s.challenges.filter((c) => !c.answered).length;
+    const open = get().challenges.filter((c) => !c.answered).length;
     const yes = await askDuel('Terminer ta manche ?', finishQuestion(open), 'Continuer', 'Terminer');
-    if (!yes || !mounted.current || !playing() || s.busy) return;
-    s.busy = true;
-    s.notice = null;
-    rebuild();
+    if (!yes || !mounted.current || !playing() || get().busy) return;
+    patch({ busy: true, notice: null });
     try {
       const duel = await repo().finish(duelId);
       if (mounted.current) finish('finished', duel, duel.myRound?.score ?? null);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) s.notice = { tone: 'error', message: DuelErrors.message(e) };
+      if (mounted.current) patch({ notice: { tone: 'error', message: DuelErrors.message(e) } });
     } finally {
       if (mounted.current) {
-        s.busy = false;
-        rebuild();
+        patch({ busy: false });
       }
     }
   };
 
   const leaveOpen = useRef(false);
-  const guard = useLeaveGuard(playing, () => void confirmLeave());
+  // Once the page closes itself, the leave guard no longer asks.
+  const leaving = useRef(false);
   const close = (result?: DuelDetail | null) => {
-    guard.release();
+    leaving.current = true;
     page?.close(result ?? undefined);
   };
 
   const confirmLeave = async () => {
     if (leaveOpen.current) return;
     leaveOpen.current = true;
-    const message = `Le chrono continue sur le serveur : il te reste ${DuelFmt.clock(s.secondsLeft)}. Tu peux reprendre depuis la fiche du duel tant que le temps n’est pas écoulé ; les épreuves sans réponse comptent comme fausses.`;
+    const message = `Le chrono continue sur le serveur : il te reste ${DuelFmt.clock(get().secondsLeft)}. Tu peux reprendre depuis la fiche du duel tant que le temps n’est pas écoulé ; les épreuves sans réponse comptent comme fausses.`;
     const leave = await showDialog<boolean>({
       title: 'Quitter la manche ?',
       content: () => <Text variant="bodyMedium">{message}</Text>,
@@ -284,10 +272,16 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
       ),
     });
     leaveOpen.current = false;
-    if (leave === true && mounted.current) close(s.duel);
+    if (leave === true && mounted.current) close(get().duel);
   };
 
-  useEffect(() => {
+  useLeaveGuard(
+    () => !leaving.current && playing(),
+    () => void confirmLeave(),
+  );
+
+  // The round begins once, when the page is first shown.
+  const show = useLatest(() => {
     mounted.current = true;
     void begin();
     const subscription = AppState.addEventListener('change', (state) => {
@@ -299,12 +293,11 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
       stopTimer();
       controllers.clear();
     };
-    // The round begins once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => show.current(), [show]);
 
   return (
-    <BvPage title={title} statusBarInset="always" titleMaxFontSizeMultiplier={1.5} background={palette.white} trailing={playing() ? <Clock seconds={s.secondsLeft} /> : null}>
+    <BvPage title={title} statusBarInset="always" titleMaxFontSizeMultiplier={1.5} background={palette.white} trailing={isPlaying(s) ? <Clock seconds={s.secondsLeft} /> : null}>
       {body()}
     </BvPage>
   );
@@ -333,10 +326,7 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
           <ChallengeStrip
             challenges={s.challenges}
             current={s.current}
-            onSelect={(i) => {
-              s.current = i;
-              rebuild();
-            }}
+            onSelect={(i) => patch({ current: i })}
           />
         ) : null}
         {s.notice ? <ResultBanner message={s.notice.message} tone={s.notice.tone} /> : null}

@@ -137,7 +137,7 @@ async function scenario(at: number, fault: Fault): Promise<Outcome> {
       if (!state.kept) for (const p of state.pending) told.add(p.idempotencyKey);
     };
     app = await launch(faulty);
-    const actions: Array<() => Promise<unknown>> = [
+    const actions: (() => Promise<unknown>)[] = [
       give(3),
       give(4),
       () => app.container.controller(offlineSyncProvider).syncNow(),

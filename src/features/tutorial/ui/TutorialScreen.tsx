@@ -10,6 +10,8 @@ import { useContainer } from '@/core/providers';
 import { sessionProvider, summaryProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
+import { useLatest } from '@/core/util/useLatest';
+import { useSyncedState } from '@/core/util/useSyncedState';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { BvPage } from '@/core/widgets/BvPage';
 import type { IconName } from '@/core/widgets/IconName';
@@ -92,22 +94,19 @@ const INITIAL: ScreenState = {
  * The playable onboarding: an introduction, the steps one at a time (a riddle, a rebus, a maze,
  * then a practice duel against a robot), and the reward. The server holds the progress; the
  * screen only sends the player's answers and shows its verdicts. It changes only through its
- * own state, kept in one ref so that every awaited step reads the latest values.
+ * own state, read through `get` so that every awaited step sees the latest values.
  */
 export function TutorialScreen() {
   const openPage = useOpenPage();
   const container = useContainer();
   const page = usePage();
-  const [, setVersion] = useState(0);
-  const state = useRef<ScreenState>({ ...INITIAL });
+  const [s, get, set] = useSyncedState<ScreenState>(() => ({ ...INITIAL }));
   const shown = useRef(true);
-  const controllers = useRef(new Map<number, AnswerController>()).current;
-  const s = state.current;
+  const [controllers] = useState(() => new Map<number, AnswerController>());
 
   const update = (change: Partial<ScreenState>) => {
     if (!shown.current) return;
-    state.current = { ...state.current, ...change };
-    setVersion((v) => v + 1);
+    set({ ...get(), ...change });
   };
   const repo = (): TutorialRepository => container.read(tutorialRepositoryProvider);
   const answerController = (n: number): AnswerController => {
@@ -132,15 +131,16 @@ export function TutorialScreen() {
     }
   };
 
-  useEffect(() => {
+  // Loaded once, when the page is first shown.
+  const show = useLatest(() => {
     shown.current = true;
     void load();
     return () => {
       shown.current = false;
       controllers.clear();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  useEffect(() => show.current(), [show]);
 
   /** Reloads after the server said the player is not where the screen thought. */
   const resync = async (message: string) => {
@@ -158,9 +158,8 @@ export function TutorialScreen() {
 
   /** Every action, one at a time: the busy flag is set before the first await. */
   const run = async (action: () => Promise<void>) => {
-    if (state.current.busy) return;
-    state.current = { ...state.current, busy: true, feedback: null };
-    setVersion((v) => v + 1);
+    if (get().busy) return;
+    set({ ...get(), busy: true, feedback: null });
     try {
       await action();
     } catch (e) {
@@ -184,12 +183,12 @@ export function TutorialScreen() {
     });
 
   const currentStep = () => {
-    const { tutorial, index } = state.current;
+    const { tutorial, index } = get();
     return tutorial?.steps[index] ?? null;
   };
 
   const applyResult = (result: TutorialAnswerResult) => {
-    const current = state.current.tutorial;
+    const current = get().tutorial;
     if (result.tutorial !== null && current !== null && result.tutorial.steps.length === current.steps.length) update({ tutorial: result.tutorial });
     if (result.hint !== null) update({ hint: result.hint });
     if (!result.stepDone) {
@@ -226,14 +225,10 @@ export function TutorialScreen() {
       if (!shown.current) return;
       applyResult(result);
       if (result.stepDone) update({ duelScore: result.duel });
-      else update({ duelAttempt: state.current.duelAttempt + 1 });
+      else update({ duelAttempt: get().duelAttempt + 1 });
     });
   };
 
-  const isLast = () => {
-    const { tutorial, index } = state.current;
-    return index >= (tutorial?.steps.length ?? 0) - 1;
-  };
 
   const refreshAfterChange = async () => {
     void container
@@ -248,21 +243,21 @@ export function TutorialScreen() {
 
   const completeNow = async () => {
     const completion = await repo().complete();
-    if (shown.current) update({ completion, tutorial: completion.tutorial ?? state.current.tutorial, phase: 'finish' });
+    if (shown.current) update({ completion, tutorial: completion.tutorial ?? get().tutorial, phase: 'finish' });
     await refreshAfterChange();
   };
 
   const complete = () => run(completeNow);
 
   const next = () => {
-    const { tutorial, index } = state.current;
+    const { tutorial, index } = get();
     if (index < (tutorial?.steps.length ?? 0) - 1) goTo(index + 1);
     else void complete();
   };
 
   const challengePlayer = async () => {
-    if (state.current.completion === null) await complete();
-    if (shown.current && state.current.completion !== null) await openPage('duels');
+    if (get().completion === null) await complete();
+    if (shown.current && get().completion !== null) await openPage('duels');
   };
 
   const firstQuest = () => {
@@ -308,7 +303,7 @@ export function TutorialScreen() {
         state={s}
         tutorial={tutorial}
         answerController={answerController}
-        isLast={isLast()}
+        isLast={s.index >= tutorial.steps.length - 1}
         onSubmitText={submitText}
         onSubmitDuel={submitDuel}
         onNext={next}

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useContainer } from '@/core/providers';
@@ -7,8 +7,8 @@ import { TextButton } from '@/core/widgets/BvButton';
 import { PuzzleDragSurface } from '../drag/PuzzleDragSurface';
 import { availableWidth } from '../drag/gridGeometry';
 import { hapticsProvider } from '../hapticsProvider';
+import { usePuzzleState } from '../usePuzzleState';
 import type { WordSearchPuzzle } from '../model/WordSearchPuzzle';
-import { samePuzzle } from '../Puzzle';
 import { LetterTiles } from './LetterTiles';
 import { LetterTilesBoard } from './LetterTilesBoard';
 import { WordSearchDrawing } from './WordSearchDrawing';
@@ -22,12 +22,12 @@ export interface WordSearchViewProps {
 }
 
 interface PlayState {
-  game: WordSearchGame;
-  tiles: LetterTiles | null;
-  pending: GridCell | null;
-  dragStart: GridCell | null;
-  dragEnd: GridCell | null;
-  message: string | null;
+  readonly game: WordSearchGame;
+  readonly tiles: LetterTiles | null;
+  readonly pending: GridCell | null;
+  readonly dragStart: GridCell | null;
+  readonly dragEnd: GridCell | null;
+  readonly message: string | null;
 }
 
 const fresh = (puzzle: WordSearchPuzzle): PlayState => ({
@@ -47,62 +47,58 @@ export function WordSearchView({ puzzle, onAnswer }: WordSearchViewProps) {
   const container = useContainer();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [measured, setMeasured] = useState<number | null>(null);
-  const state = useRef<PlayState | null>(null);
-  if (!state.current || !samePuzzle(state.current.game.puzzle, puzzle)) state.current = fresh(puzzle);
-  const s = state.current;
+  // Another puzzle starts over; an equal one keeps the words found so far.
+  const [s, get, set] = usePuzzleState(puzzle, fresh);
+  const update = (change: Partial<PlayState>) => set({ ...get(), ...change });
   const { game } = s;
   const cell = wordSearchCellSize(availableWidth(measured), puzzle.cols);
   const cellAt = (p: { x: number; y: number }) => wordSearchCellAt(p, cell, puzzle.rows, puzzle.cols);
 
-  const judge = (start: GridCell, end: GridCell) => {
-    const [outcome, word] = game.select(start, end);
-    s.message = selectionMessage(outcome, word);
+  const judge = (start: GridCell, end: GridCell): string | null => {
+    const [outcome, word] = get().game.select(start, end);
+    return selectionMessage(outcome, word);
   };
 
   const onEnd = ({ cancelled }: { cancelled: boolean }) => {
-    const start = s.dragStart;
-    const end = s.dragEnd;
+    const now = get();
+    const start = now.dragStart;
+    const end = now.dragEnd;
     if (!start || !end) return;
-    const wasComplete = game.complete;
-    s.dragStart = null;
-    s.dragEnd = null;
+    const wasComplete = now.game.complete;
+    let { pending, message } = now;
     if (!cancelled) {
       if (!sameCell(start, end)) {
-        s.pending = null;
-        judge(start, end);
-      } else if (!s.pending && game.completesOneLetterWord(start)) {
+        pending = null;
+        message = judge(start, end);
+      } else if (!pending && now.game.completesOneLetterWord(start)) {
         // A word of one letter is found by a tap on its cell.
-        judge(start, start);
-      } else if (!s.pending) {
-        s.pending = start;
-        s.message = null;
+        message = judge(start, start);
+      } else if (!pending) {
+        pending = start;
+        message = null;
       } else {
-        const first = s.pending;
-        s.pending = null;
-        if (sameCell(first, start)) s.message = null;
-        else judge(first, start);
+        const first = pending;
+        pending = null;
+        message = sameCell(first, start) ? null : judge(first, start);
       }
     }
-    redraw();
-    if (game.complete && !wasComplete) {
-      container.read(hapticsProvider).light();
-      s.tiles = new LetterTiles(game.remainingLetters);
-      redraw();
-    }
+    const completed = now.game.complete && !wasComplete;
+    update({ dragStart: null, dragEnd: null, pending, message, ...(completed ? { tiles: new LetterTiles(now.game.remainingLetters) } : {}) });
+    if (completed) container.read(hapticsProvider).light();
   };
 
   const changeTiles = (change: (t: LetterTiles) => boolean) => {
-    const tiles = s.tiles;
+    const tiles = get().tiles;
     if (!tiles || !change(tiles)) return;
     redraw();
     onAnswer?.(tiles.word);
   };
 
   const restart = () => {
-    const tilesInUse = s.tiles !== null && !s.tiles.isEmpty;
-    game.reset();
-    Object.assign(s, { tiles: null, pending: null, dragStart: null, dragEnd: null, message: null });
-    redraw();
+    const now = get();
+    const tilesInUse = now.tiles !== null && !now.tiles.isEmpty;
+    now.game.reset();
+    update({ tiles: null, pending: null, dragStart: null, dragEnd: null, message: null });
     if (tilesInUse) onAnswer?.('');
   };
 
@@ -120,16 +116,14 @@ export function WordSearchView({ puzzle, onAnswer }: WordSearchViewProps) {
           canStart={() => true}
           onStart={(p) => {
             const c = cellAt(p);
-            s.dragStart = c;
-            s.dragEnd = c;
-            redraw();
+            update({ dragStart: c, dragEnd: c });
           }}
           onMove={(p) => {
-            if (!s.dragStart) return;
-            const end = snapSelectionEnd(puzzle, s.dragStart, cellAt(p));
-            if (sameCell(end, s.dragEnd)) return;
-            s.dragEnd = end;
-            redraw();
+            const { dragStart, dragEnd } = get();
+            if (!dragStart) return;
+            const end = snapSelectionEnd(puzzle, dragStart, cellAt(p));
+            if (sameCell(end, dragEnd)) return;
+            update({ dragEnd: end });
           }}
           onEnd={onEnd}
         >

@@ -12,11 +12,14 @@ import { currentUserProvider, networkStatusProvider, sessionProvider, storeRules
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { newIdempotencyKey } from '@/core/util/newIdempotencyKey';
+import { useLatest } from '@/core/util/useLatest';
+import { useSyncedState } from '@/core/util/useSyncedState';
 import { TextButton } from '@/core/widgets/BvButton';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 import { usePageGeneration } from '@/core/widgets/usePageGeneration';
 import { energyProvider } from '@/features/energy/data/EnergyController';
 import type { NoEnergyOffer } from '@/features/energy/data/NoEnergyOffer';
@@ -55,16 +58,14 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
 
   const [view, setView] = useState<MissionView | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
-  const [busy, setBusyState] = useState(false);
+  const [busy, getBusy, setBusy] = useSyncedState(false);
   const [result, setResult] = useState<PlayResult | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   const mounted = useRef(true);
-  const busyRef = useRef(false);
-  const viewRef = useRef<MissionView | null>(null);
+  const latestView = useLatest(view);
   const unlockKey = useRef<string | null>(null);
   const generation = usePageGeneration();
-  viewRef.current = view;
 
   const repo = (): MissionsRepository => container.read(missionsRepositoryProvider);
 
@@ -84,20 +85,15 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
 
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, []);
+  useLoadOnShow(load);
 
   const openPlus = async () => {
     await openPage('plus');
     if (mounted.current) await load();
-  };
-
-  const setBusy = (b: boolean) => {
-    busyRef.current = b;
-    setBusyState(b);
   };
 
   const refreshUser = () => container.controller(sessionProvider).refreshUser();
@@ -106,7 +102,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
     const choice = await showRetryOfferDialog(offer);
     if (!mounted.current) return;
     if (choice === 'useCauri') {
-      const id = viewRef.current?.play?.currentStep?.id;
+      const id = latestView.current?.play?.currentStep?.id;
       if (id !== undefined) await guardedUnlock(id);
     } else if (choice === 'buyCauris') {
       await openPage('cauris');
@@ -132,7 +128,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
 
   const effects: ActionEffects = {
     mounted: () => mounted.current,
-    busy: () => busyRef.current,
+    busy: getBusy,
     setBusy,
     user: () => container.read(currentUserProvider),
     updateEnergy: (energy) => container.controller(energyProvider).update(energy),
@@ -157,16 +153,17 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
   // The key lives in the page's ref, not in this render's object: an accessor written inside an
   // object literal with a spread is copied as a plain value by the spread's compiled form, so a
   // key kept after a network failure would be lost at the next render.
-  const unlockEffects: UnlockEffects = Object.defineProperty({ ...effects, newKey: () => newIdempotencyKey(), unlockKey: null as string | null }, 'unlockKey', {
-    get: () => unlockKey.current,
-    set: (key: string | null) => {
-      unlockKey.current = key;
-    },
-    enumerable: true,
-  });
+  const unlockEffects = (): UnlockEffects =>
+    Object.defineProperty({ ...effects, newKey: () => newIdempotencyKey(), unlockKey: null as string | null }, 'unlockKey', {
+      get: () => unlockKey.current,
+      set: (key: string | null) => {
+        unlockKey.current = key;
+      },
+      enumerable: true,
+    });
 
   async function guardedUnlock(stepId: number) {
-    await runUnlock(unlockEffects, (key) => repo().unlock(slug, stepId, key));
+    await runUnlock(unlockEffects(), (key) => repo().unlock(slug, stepId, key));
   }
 
   const answer = (stepId: number, text: string) => {
@@ -183,7 +180,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
       {
         offerRetry: true,
         onNetworkError: async () => {
-          const current = viewRef.current;
+          const current = latestView.current;
           const step = current?.play?.currentStep;
           await answers.put(slug, current?.mission.item.title ?? '', stepId, step?.id === stepId ? step.title : '', text, key);
           return container.read(answerQueueProvider).kept ? ANSWER_QUEUED : ANSWER_QUEUED_NOT_KEPT;
@@ -219,7 +216,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
     replayAnswer: (stepId, text) => run(() => repo().replayAnswer(slug, stepId, text)),
     replayStop: () => run(() => repo().replayStop(slug)),
     openVictory: () => {
-      const card = viewRef.current?.play?.victory;
+      const card = latestView.current?.play?.victory;
       if (card) void openPage('victory', { card });
     },
     openPlus: playBuild ? undefined : openPlus,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -11,6 +11,8 @@ import { useListen, useWatch } from '@/core/providers';
 import { configProvider, currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
+import { useLatest } from '@/core/util/useLatest';
+import { useSyncedState } from '@/core/util/useSyncedState';
 import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { BvPage } from '@/core/widgets/BvPage';
 import { EmptyView } from '@/core/widgets/EmptyView';
@@ -69,8 +71,8 @@ export interface MissionsScreenProps {
 }
 
 /**
- * The missions, page by page, with search, filters and the city menu. The list's state lives
- * in a ref so that "a page is already loading" is seen at once by every scroll event, and each
+ * The missions, page by page, with search, filters and the city menu. The list's state is read
+ * through `get`, so that "a page is already loading" is seen at once by every scroll event, and each
  * reload opens a new generation: a page of an older filter or refresh never lands.
  */
 export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
@@ -83,7 +85,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   const dismissed = useWatch(premiumBannerDismissedProvider);
   const pack = useWatch(offlinePackProvider);
 
-  const state = useRef<ListState>({
+  const [list, getList, setList] = useSyncedState<ListState>(() => ({
     filter: MissionFilter.create({ state: initialState }),
     items: [],
     page: 0,
@@ -91,38 +93,32 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
     loading: false,
     error: null,
     refreshing: false,
-  });
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  }));
   const generation = useRef(0);
   const shown = useRef(true);
-  const repositoryRef = useRef(repository);
-  repositoryRef.current = repository;
-  const [text, setText] = useState('');
-  const textRef = useRef('');
+  const latestRepository = useLatest(repository);
+  const [text, getText, setText] = useSyncedState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const update = useCallback((patch: Partial<ListState>) => {
-    state.current = { ...state.current, ...patch };
-    if (shown.current) rerender();
-  }, []);
+  const update = useCallback((patch: Partial<ListState>) => setList({ ...getList(), ...patch }), [getList, setList]);
 
   const loadMore = useCallback(async () => {
-    const s = state.current;
+    const s = getList();
     if (s.loading || s.error !== null || s.page >= s.pages) return;
     const mine = generation.current;
     const current = () => shown.current && mine === generation.current;
     update({ loading: true });
     try {
-      const result = await repositoryRef.current.list(s.filter, s.page + 1);
+      const result = await latestRepository.current.list(s.filter, s.page + 1);
       if (!current()) return;
-      update({ items: [...state.current.items, ...result.items], page: result.page, pages: result.pages });
+      update({ items: [...getList().items, ...result.items], page: result.page, pages: result.pages });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (current()) update({ error: e });
     } finally {
       if (current()) update({ loading: false, refreshing: false });
     }
-  }, [update]);
+  }, [getList, latestRepository, update]);
 
   /** Anything but an API failure is a fault of ours: written down, never shown as an empty list. */
   const run = useCallback((work: Promise<void>) => {
@@ -140,14 +136,15 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
 
   const setFilter = useCallback(
     (next: MissionFilter) => {
-      if (MissionFilter.equals(next, state.current.filter)) return;
-      state.current = { ...state.current, filter: next };
+      if (MissionFilter.equals(next, getList().filter)) return;
+      setList({ ...getList(), filter: next });
       reload();
     },
-    [reload],
+    [getList, reload, setList],
   );
 
-  useEffect(() => {
+  // The first page is asked for once, when the list is first shown.
+  const show = useLatest(() => {
     shown.current = true;
     reload();
     return () => {
@@ -155,7 +152,8 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
       if (debounce.current !== null) clearTimeout(debounce.current);
       debounce.current = null;
     };
-  }, [reload]);
+  });
+  useEffect(() => show.current(), [show]);
 
   // Each replay of queued answers may have changed what the server lists.
   useListen(offlineSyncProvider, (previous, next) => {
@@ -163,15 +161,14 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   });
 
   const applySearch = () => {
-    const trimmed = textRef.current.trim();
+    const trimmed = getText().trim();
     // One character finds too much to be worth a request.
     if ([...trimmed].length === 1) return;
-    setFilter({ ...state.current.filter, search: trimmed === '' ? null : trimmed });
+    setFilter({ ...getList().filter, search: trimmed === '' ? null : trimmed });
   };
 
   const onSearch = (value: string) => {
     setText(value);
-    textRef.current = value;
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
@@ -190,7 +187,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
     if (contentSize.height - (contentOffset.y + layoutMeasurement.height) < LOAD_AHEAD_PX) run(loadMore());
   };
 
-  const { filter, items, page, pages, loading, error, refreshing } = state.current;
+  const { filter, items, page, pages, loading, error, refreshing } = list;
   const member = user?.plusActive === true;
   const sells = rules.store !== AppStore.play;
   const premiumCount = filter.state === null ? items.filter((i) => i.isPremium).length : 0;
@@ -227,7 +224,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
       />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
         {STATE_CHIPS.map((c) => (
-          <FilterChip key={c.label} label={c.label} selected={filter.state === c.state} onPress={() => setFilter({ ...state.current.filter, state: c.state })} />
+          <FilterChip key={c.label} label={c.label} selected={filter.state === c.state} onPress={() => setFilter({ ...getList().filter, state: c.state })} />
         ))}
         <View style={styles.separator} />
         {MISSION_TYPES.map((t) => (
@@ -236,13 +233,13 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
             label={`${validationEmoji(t)} ${defaultTag(t)}`}
             selected={filter.validation === t}
             onPress={() => {
-              const current = state.current.filter;
+              const current = getList().filter;
               setFilter({ ...current, validation: current.validation === t ? null : t });
             }}
           />
         ))}
       </ScrollView>
-      {cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...state.current.filter, city })} /> : null}
+      {cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...getList().filter, city })} /> : null}
       {user != null && user.canPlay ? <OfflinePackCard onManage={() => void openPage('offline')} /> : null}
     </View>
   );

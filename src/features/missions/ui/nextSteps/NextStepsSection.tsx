@@ -21,11 +21,7 @@ export function NextStepsSection({ slug }: { readonly slug: string }) {
   return (
     <NextStepsCard
       steps={next.value}
-      onOpenMission={(s) => {
-        // Read on first use: the mission page itself places this section.
-        const { MissionDetailScreen } = require('../detail/MissionDetailScreen') as typeof import('../detail/MissionDetailScreen');
-        void openPage('missionDetail', { slug: s });
-      }}
+      onOpenMission={(s) => void openPage('missionDetail', { slug: s })}
       onJoinTeam={() => void openPage('myTeam')}
       onShare={(text) => void container.read(shareSheetProvider).shareText(text)}
       onBrowse={() => {
