@@ -234,23 +234,10 @@ describe('the team page', () => {
     expect(o.calls('GET /teams/les-lions')).toHaveLength(1);
   });
 
-  it('leaving reloads the page as a visitor sees it', async () => {
-    let member = true;
-    const o = await openTeamPage({
-      '/teams/les-lions': () => data(member ? lions({ is_captain: false }) : lions({ my_status: null, is_captain: false, member_count: 1 })),
-      'POST /teams/les-lions/leave': () => {
-        member = false;
-        return data({ left: true, disbanded: false });
-      },
-    });
-    await press("Quitter l'équipe");
-    await until(() => text("Quitter l'équipe ?"), 'the confirmation');
-    await press('Quitter');
-    await until(() => text("Tu as quitté l'équipe.") && text('Demander à rejoindre'), 'the visitor view');
-    expect(o.calls('GET /teams/les-lions')).toHaveLength(2);
-  });
-
-  it('a double tap on "Quitter l\'équipe" asks once and sends one leave', async () => {
+  it.each([
+    ['a tap', 1],
+    ['a double tap', 2],
+  ])('%s on "Quitter l\'équipe" asks once, sends one leave and reloads the page as a visitor sees it', async (_case, taps) => {
     let member = true;
     const o = await openTeamPage({
       '/teams/les-lions': () => data(member ? lions({ is_captain: false }) : lions({ my_status: null, is_captain: false, member_count: 1 })),
@@ -261,8 +248,7 @@ describe('the team page', () => {
     });
     const leave = screen.getAllByRole('button', { name: "Quitter l'équipe" }).at(-1)!;
     await act(async () => {
-      fireEvent.press(leave);
-      fireEvent.press(leave);
+      for (let i = 0; i < taps; i++) fireEvent.press(leave);
     });
     await until(() => text("Quitter l'équipe ?"), 'the confirmation');
     expect(screen.getAllByText("Quitter l'équipe ?")).toHaveLength(1);
@@ -271,6 +257,7 @@ describe('the team page', () => {
     await settle();
     expect(text("Quitter l'équipe ?")).toBe(false);
     expect(o.calls('POST /teams/les-lions/leave')).toHaveLength(1);
+    expect(o.calls('GET /teams/les-lions')).toHaveLength(2);
   });
 
   it.each([
