@@ -59,7 +59,7 @@ describe('PhoneRule', () => {
 
 describe('PhoneRule.read over every payout country', () => {
   // Code, national length and a national number of that length.
-  const COUNTRIES: Array<[string, string, number, string]> = [
+  const COUNTRIES: [string, string, number, string][] = [
     ["Côte d'Ivoire", '225', 10, '0712345678'],
     ['Sénégal', '221', 9, '771234567'],
     ['Burkina Faso', '226', 8, '70123456'],

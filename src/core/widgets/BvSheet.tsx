@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,34 +44,19 @@ export function BvSheet({ visible, onDismiss, children, dismissable = true, labe
   usePopupEntry(visible);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const drag = useRef(new Animated.Value(0)).current;
-  const scrolledTop = useRef(true);
-  const latest = useRef({ dismissable, onDismiss });
-  latest.current = { dismissable, onDismiss };
+  const [gesture] = useState(() => new SheetGesture());
+  useLayoutEffect(() => gesture.follow(dismissable, onDismiss));
+  const { drag, pan } = gesture;
 
   useEffect(() => {
     if (!visible) return undefined;
-    drag.setValue(0);
+    gesture.drag.setValue(0);
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (latest.current.dismissable) latest.current.onDismiss();
+      gesture.back();
       return true;
     });
     return () => sub.remove();
-  }, [visible, drag]);
-
-  const pan = useMemo(() => {
-    const downward = (dx: number, dy: number) => dy > 8 && dy > Math.abs(dx) * 1.5;
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) => latest.current.dismissable && scrolledTop.current && downward(g.dx, g.dy),
-      onMoveShouldSetPanResponder: (_e, g) => latest.current.dismissable && downward(g.dx, g.dy),
-      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (dragCloses(g.dy, g.vy)) latest.current.onDismiss();
-        else Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
-      },
-      onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start(),
-    });
-  }, [drag]);
+  }, [visible, gesture]);
 
   if (!visible) return null;
   const maxHeight = sheetMaxHeight(height, insets.top, fullHeight);
@@ -100,9 +85,7 @@ export function BvSheet({ visible, onDismiss, children, dismissable = true, labe
             bounces={false}
             keyboardShouldPersistTaps="handled"
             scrollEventThrottle={16}
-            onScroll={(e) => {
-              scrolledTop.current = e.nativeEvent.contentOffset.y <= 0;
-            }}
+            onScroll={(e) => gesture.scrolled(e.nativeEvent.contentOffset.y)}
           >
             {children}
           </ScrollView>
@@ -110,6 +93,51 @@ export function BvSheet({ visible, onDismiss, children, dismissable = true, labe
       </View>
     </Portal>
   );
+}
+
+/**
+ * The drag that closes a sheet, made once per sheet: the gesture's handlers outlive the render
+ * that made them, so they read the sheet's props as of its latest committed render.
+ */
+class SheetGesture {
+  readonly drag = new Animated.Value(0);
+  private scrolledTop = true;
+  private dismissable = true;
+  private onDismiss: () => void = () => undefined;
+
+  follow(dismissable: boolean, onDismiss: () => void): void {
+    this.dismissable = dismissable;
+    this.onDismiss = onDismiss;
+  }
+
+  /** The content scrolled to `y`; a drag down starts from its content only once at its top. */
+  scrolled(y: number): void {
+    this.scrolledTop = y <= 0;
+  }
+
+  /** The system's back: it closes the sheet when it may be closed, and never goes past it. */
+  back(): void {
+    if (this.dismissable) this.onDismiss();
+  }
+
+  readonly pan = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) => this.dismissable && this.scrolledTop && downward(g.dx, g.dy),
+    onMoveShouldSetPanResponder: (_e, g) => this.dismissable && downward(g.dx, g.dy),
+    onPanResponderMove: (_e, g) => this.drag.setValue(Math.max(0, g.dy)),
+    onPanResponderRelease: (_e, g) => {
+      if (dragCloses(g.dy, g.vy)) this.onDismiss();
+      else this.springBack();
+    },
+    onPanResponderTerminate: () => this.springBack(),
+  });
+
+  private springBack(): void {
+    Animated.spring(this.drag, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+  }
+}
+
+function downward(dx: number, dy: number): boolean {
+  return dy > 8 && dy > Math.abs(dx) * 1.5;
 }
 
 const styles = StyleSheet.create({

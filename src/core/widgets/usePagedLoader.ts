@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ApiException } from '@/core/api/ApiException';
 import type { Paged } from '@/core/api/Paged';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import { useLatest } from '@/core/util/useLatest';
+import { useSyncedState } from '@/core/util/useSyncedState';
 
 export interface PagedState<T> {
   readonly items: readonly T[];
@@ -36,23 +38,17 @@ function initialState<T>(): PagedState<T> {
  * `onPage` sees every page taken, for what a list reads beside its rows.
  */
 export function usePagedLoader<T, P extends Paged<T> = Paged<T>>(fetchPage: (page: number) => Promise<P>, onPage?: (page: P) => void): PagedLoader<T> {
-  // The state lives in a ref so that the "already loading?" test sees every change at once.
-  const state = useRef<PagedState<T>>(initialState<T>());
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // Synced, so that the "already loading?" test sees every change at once.
+  const [state, getState, setState] = useSyncedState<PagedState<T>>(initialState<T>);
   const generation = useRef(0);
   const shown = useRef(false);
-  const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
-  const onPageRef = useRef(onPage);
-  onPageRef.current = onPage;
+  const fetchRef = useLatest(fetchPage);
+  const onPageRef = useLatest(onPage);
 
-  const update = useCallback((patch: Partial<PagedState<T>>) => {
-    state.current = { ...state.current, ...patch };
-    if (shown.current) rerender();
-  }, []);
+  const update = useCallback((patch: Partial<PagedState<T>>) => setState({ ...getState(), ...patch }), [getState, setState]);
 
   const loadNext = useCallback(async () => {
-    const { loading, page, lastPage } = state.current;
+    const { loading, page, lastPage } = getState();
     if (loading || page >= lastPage) return;
     const mine = generation.current;
     update({ loading: true, error: null });
@@ -68,8 +64,8 @@ export function usePagedLoader<T, P extends Paged<T> = Paged<T>>(fetchPage: (pag
     }
     if (!shown.current || mine !== generation.current) return;
     onPageRef.current?.(result);
-    update({ items: [...state.current.items, ...result.items], page: result.page, lastPage: result.pages, loading: false });
-  }, [update]);
+    update({ items: [...getState().items, ...result.items], page: result.page, lastPage: result.pages, loading: false });
+  }, [update, getState, fetchRef, onPageRef]);
 
   const refresh = useCallback(
     async (gesture: boolean) => {
@@ -89,5 +85,5 @@ export function usePagedLoader<T, P extends Paged<T> = Paged<T>>(fetchPage: (pag
     };
   }, [loadNext]);
 
-  return { state: state.current, loadNext, refresh };
+  return { state, loadNext, refresh };
 }

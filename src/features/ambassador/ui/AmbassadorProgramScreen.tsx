@@ -15,7 +15,6 @@ import { Pill, pillColors } from '@/core/widgets/Pill';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
-import { useShown } from '@/core/widgets/useShown';
 import { percentLabel } from '../data/AmbassadorProgress';
 import type { AmbassadorApplicationState, AmbassadorProgram } from '../data/AmbassadorProgram';
 import { ambassadorApplicationProvider, ambassadorProgramProvider } from '../data/AmbassadorRepository';
@@ -69,7 +68,6 @@ function ApplicationSection({ program }: { program: AmbassadorProgram }) {
   const container = useContainer();
   const replacePage = useReplacePage();
   const applying = useBusyAction();
-  const shown = useShown();
   const value: AsyncValue<AmbassadorApplicationState> = useWatch(ambassadorApplicationProvider);
 
   const open = () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, List, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,10 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { CITY_QUERY_MAX, cityRepositoryProvider } from '@/features/cities/data/CityRepository';
 import type { CitySuggestion } from '@/features/cities/data/CitySuggestion';
 import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
+import { useDebounce } from '@/core/widgets/useDebounce';
+import { usePageGeneration } from '@/core/widgets/usePageGeneration';
+import { useShown } from '@/core/widgets/useShown';
+import { useSyncedState } from '@/core/util/useSyncedState';
 
 /** The pause in typing after which the search is sent. */
 export const CITY_SEARCH_DEBOUNCE_MS = 300;
@@ -43,30 +47,26 @@ export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenP
   const repository = useWatch(cityRepositoryProvider);
   const insets = useSafeAreaInsets();
 
-  const [text, setText] = useState('');
+  // Synced: the search sent after the pause reads the text of the last change.
+  const [text, getText, setText] = useSyncedState('');
   const [loading, setLoading] = useState(true);
   // Boxed, so that even a thrown null or undefined counts as a failure.
   const [error, setError] = useState<{ readonly cause: unknown } | null>(null);
   const [results, setResults] = useState<readonly CitySuggestion[]>([]);
   const [shownQuery, setShownQuery] = useState('');
 
-  const textRef = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const debounce = useDebounce(CITY_SEARCH_DEBOUNCE_MS);
   // Raised by every search: only the answer to the latest one may reach the screen.
-  const searches = useRef(0);
-  const mounted = useRef(true);
-
-  const cancelTimer = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
+  const searches = usePageGeneration();
+  const mounted = useShown();
 
   const run = useCallback(
     async (q: string) => {
-      const serial = ++searches.current;
+      searches.bump();
+      const latest = searches.begin();
       setLoading(true);
       setError(null);
-      const current = () => mounted.current && serial === searches.current;
+      const current = () => mounted() && latest();
       try {
         const found = await repository.search(countryCode, q);
         if (!current()) return;
@@ -82,32 +82,20 @@ export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenP
         setLoading(false);
       }
     },
-    [repository, countryCode],
+    [repository, countryCode, mounted, searches],
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancelTimer();
-    };
-  }, [cancelTimer]);
   useLoadOnShow(useCallback(() => run(''), [run]));
 
   const onChangeText = (value: string) => {
     setText(value);
-    textRef.current = value;
-    cancelTimer();
     setLoading(true);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void run(textRef.current);
-    }, CITY_SEARCH_DEBOUNCE_MS);
+    debounce.schedule(() => void run(getText()));
   };
 
   const searchNow = () => {
-    cancelTimer();
-    void run(textRef.current);
+    debounce.cancel();
+    void run(getText());
   };
 
   const title = countryName ? `Ta ville (${countryName})` : 'Ta ville';

@@ -58,7 +58,7 @@ describe('a reload and an action', () => {
       overrides: [embeddedWebViewProvider.overrideWithValue(new ScriptedWebView())],
     });
     await until(() => screen.queryByText("Je m'inscris") !== null, 'the event page');
-    const refresh = () => screen.UNSAFE_getByType(require('react-native').RefreshControl);
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl);
     act(() => void refresh().props.onRefresh());
     await until(() => reads === 2, 'the pull held');
     await press("Je m'inscris");
@@ -75,7 +75,7 @@ describe('a failed reload', () => {
   it('shows its failure over the page it keeps, and "Réessayer" loads again', async () => {
     let reads = 0;
     await open(FREE, { routes: { 'GET /events/fete': () => (++reads === 2 ? apiError(500, 'x') : { body: { data: FREE } }) } });
-    const refresh = () => screen.UNSAFE_getByType(require('react-native').RefreshControl);
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl);
     await act(async () => refresh().props.onRefresh());
     await until(() => screen.queryByText('Un souci est survenu de notre côté. Réessaie dans un instant.') !== null, 'the failure');
     expect(screen.getByText("Je m'inscris")).toBeTruthy();

@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { FlatList, ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Container } from '@/core/providers';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
@@ -85,7 +85,7 @@ describe('NotificationsScreen', () => {
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voir plus' })));
     await until(() => pagesAsked(o).length === 2, 'page 2 held');
-    const list = within(screen.getByTestId('notifications')).UNSAFE_getByType(require('react-native').FlatList);
+    const list = within(screen.getByTestId('notifications')).UNSAFE_getByType(FlatList);
     await act(async () => list.props.refreshControl.props.onRefresh());
     await until(() => pagesAsked(o).length === 3 && screen.queryByText('Titre 10') !== null, 'page 1 again');
     held.resolve({});

@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -9,6 +9,7 @@ import { useContainer } from '@/core/providers';
 import { configProvider, sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
+import { useSyncedState } from '@/core/util/useSyncedState';
 import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { BvPage } from '@/core/widgets/BvPage';
 import { EmptyView } from '@/core/widgets/EmptyView';
@@ -42,13 +43,9 @@ export function NotificationsScreen() {
   const container = useContainer();
   const shown = useShown();
   const opening = useRef(false);
-  // A ref, so that each step reads what the previous one just wrote; a counter re-renders.
-  const marks = useRef<Marks>({ readHere: new Set(), unread: 0 });
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const mark = (changes: Partial<Marks>) => {
-    marks.current = { ...marks.current, ...changes };
-    rerender();
-  };
+  // Synced, so that each step reads what the previous one just wrote.
+  const [m, getMarks, setMarks] = useSyncedState<Marks>(() => ({ readHere: new Set(), unread: 0 }));
+  const mark = (changes: Partial<Marks>) => setMarks({ ...getMarks(), ...changes });
   const list = usePagedLoader<AppNotification, NotificationsPage>(
     (page) => container.read(notificationsRepositoryProvider).list(page),
     (answer) => mark({ unread: answer.unread }),
@@ -70,10 +67,10 @@ export function NotificationsScreen() {
     if (opening.current) return;
     opening.current = true;
     try {
-      if (isUnread(marks.current, item)) {
+      if (isUnread(getMarks(), item)) {
         try {
           const unread = await container.read(notificationsRepositoryProvider).markRead({ ids: [item.id] });
-          if (shown()) mark({ unread, readHere: new Set([...marks.current.readHere, item.id]) });
+          if (shown()) mark({ unread, readHere: new Set([...getMarks().readHere, item.id]) });
           refreshUser();
         } catch (e) {
           if (!(e instanceof ApiException)) throw e;
@@ -96,7 +93,7 @@ export function NotificationsScreen() {
     try {
       const unread = await container.read(notificationsRepositoryProvider).markRead();
       if (shown()) {
-        const readHere = new Set(marks.current.readHere);
+        const readHere = new Set(getMarks().readHere);
         for (const n of list.state.items) readHere.add(n.id);
         mark({ unread, readHere });
       }
@@ -108,7 +105,6 @@ export function NotificationsScreen() {
   };
 
   const s = list.state;
-  const m = marks.current;
   const refreshControl = <RefreshControl refreshing={s.refreshing} onRefresh={() => void list.refresh(true)} />;
   let body;
   if (s.items.length === 0 && s.error !== null) {

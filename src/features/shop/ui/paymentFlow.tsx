@@ -12,6 +12,7 @@ import { AsyncValue, useContainer, type Container } from '@/core/providers';
 import { clockProvider, configProvider, currentUserProvider, sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
+import { useLatest } from '@/core/util/useLatest';
 import { FilledButton, OutlinedButton, TonalButton } from '@/core/widgets/BvButton';
 import type { IconName } from '@/core/widgets/IconName';
 import { showDialog, showSheet, type Close } from '@/core/widgets/PopupHost';
@@ -97,6 +98,11 @@ export function successText(status: PaymentStatus, given?: string | null): strin
  * and on each return to the foreground, until a final status; then shows it. Closes with the
  * status shown (none before any answer, and always none by the back gesture).
  */
+/** Whether a payment whose last known status is `status` (null before the first answer) may still change. */
+function waiting(status: PaymentStatus | null): boolean {
+  return status === null || !status.isFinal;
+}
+
 export function PaymentWaitScreen({ checkout, successText: given }: { readonly checkout: Checkout; readonly successText?: string | null }) {
   const container = useContainer();
   const page = usePage();
@@ -111,8 +117,6 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
   const busy = useRef(false);
   const mounted = useRef(true);
   const latestStatus = useRef<PaymentStatus | null>(null);
-
-  const waiting = () => latestStatus.current === null || !latestStatus.current.isFinal;
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -150,19 +154,28 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
     }
   }, [container, checkout.paymentReference, now, cancelTimer]);
 
-  const startPolling = useCallback(() => {
+  // The timer and the app's return to the foreground call the poll of the latest render.
+  const latestPoll = useLatest(poll);
+  const startWindow = useCallback(() => {
     windowStart.current = now();
     if (timer.current !== null) clearInterval(timer.current);
-    timer.current = setInterval(() => void poll(), POLL_PERIOD_MS);
+    timer.current = setInterval(() => void latestPoll.current(), POLL_PERIOD_MS);
+  }, [now, latestPoll]);
+
+  // "Vérifier à nouveau": a new polling window.
+  const startPolling = () => {
+    startWindow();
     setPolling(true);
     void poll();
-  }, [now, poll]);
+  };
 
+  // Polling starts with the screen (its state already says so) and lasts for the screen's life.
   useEffect(() => {
     mounted.current = true;
-    startPolling();
+    startWindow();
+    void latestPoll.current();
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && mounted.current && waiting()) void poll();
+      if (state === 'active' && mounted.current && waiting(latestStatus.current)) void latestPoll.current();
     });
     return () => {
       mounted.current = false;
@@ -170,8 +183,7 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
     };
-    // Polling starts once, for the screen's life; "Vérifier à nouveau" restarts it.
-  }, []);
+  }, [startWindow, latestPoll]);
 
   const reopening = useRef(false);
   const reopen = async () => {
@@ -179,7 +191,7 @@ export function PaymentWaitScreen({ checkout, successText: given }: { readonly c
     reopening.current = true;
     try {
       await openPage('paymentWeb', { checkoutUrl: checkout.checkoutUrl });
-      if (mounted.current && waiting()) await poll();
+      if (mounted.current && waiting(latestStatus.current)) await poll();
     } finally {
       reopening.current = false;
     }

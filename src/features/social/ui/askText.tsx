@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
@@ -18,10 +18,26 @@ export interface AskTextOptions {
 }
 
 /** What the field holds right now, shared by the field and the dialog's buttons. */
-interface Draft {
-  text: string;
-  /** Set by the field while it is shown. */
-  showError?: (message: string | null) => void;
+class Draft {
+  private shown: ((message: string | null) => void) | null = null;
+
+  constructor(public text: string) {}
+
+  typed(text: string): void {
+    this.text = text;
+  }
+
+  /** The field says its errors from its mount to its unmount. */
+  showErrorsWith(show: (message: string | null) => void): () => void {
+    this.shown = show;
+    return () => {
+      if (this.shown === show) this.shown = null;
+    };
+  }
+
+  showError(message: string): void {
+    this.shown?.(message);
+  }
 }
 
 export const EMPTY_PROMPT_TEXT = 'Écris quelque chose pour continuer.';
@@ -29,7 +45,7 @@ export const EMPTY_PROMPT_TEXT = 'Écris quelque chose pour continuer.';
 function TextPromptField({ label, draft, maxLength, onSubmit }: { label: string; draft: Draft; maxLength: number; onSubmit: () => void }) {
   const [text, setText] = useState(draft.text);
   const [error, setError] = useState<string | null>(null);
-  draft.showError = setError;
+  useEffect(() => draft.showErrorsWith(setError), [draft]);
   return (
     <View>
       <TextInput
@@ -40,7 +56,7 @@ function TextPromptField({ label, draft, maxLength, onSubmit }: { label: string;
         onChangeText={(next) => {
           // The limit holds also where the platform field lets a paste through.
           const kept = next.slice(0, maxLength);
-          draft.text = kept;
+          draft.typed(kept);
           setText(kept);
           setError(null);
         }}
@@ -70,18 +86,18 @@ function TextPromptField({ label, draft, maxLength, onSubmit }: { label: string;
  */
 export async function askText(confirmLabel: string, fieldLabel: string, title: string, options: AskTextOptions = {}): Promise<string | null> {
   const maxLength = options.maxLength ?? 60;
-  const draft: Draft = { text: (options.initial ?? '').slice(0, maxLength) };
+  const draft = new Draft((options.initial ?? '').slice(0, maxLength));
   let sending = false;
   const confirm = async (close: (text?: string) => void) => {
     const text = draft.text.trim();
-    if (text === '') return draft.showError?.(options.emptyText ?? EMPTY_PROMPT_TEXT);
+    if (text === '') return draft.showError(options.emptyText ?? EMPTY_PROMPT_TEXT);
     if (!options.send) return close(text);
     if (sending) return;
     sending = true;
     try {
       const refusal = await options.send(text);
       if (refusal === null) close(text);
-      else draft.showError?.(refusal);
+      else draft.showError(refusal);
     } finally {
       sending = false;
     }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -23,6 +23,7 @@ import type { MyTeam, TeamDetail, TeamInvite } from '../data/teamModels';
 import { TeamDetailView } from './TeamDetailView';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useShown } from '@/core/widgets/useShown';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 import { usePageGeneration } from '@/core/widgets/usePageGeneration';
 
 function InviteText({ invite }: { invite: TeamInvite }) {
@@ -68,9 +69,7 @@ export function MyTeamScreen() {
     void reloadAfterAction();
   };
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useLoadOnShow(load);
 
   const act = (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) =>
     run(async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -17,6 +17,7 @@ import type { TeamDetail } from '../data/teamModels';
 import { TeamDetailView } from './TeamDetailView';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useShown } from '@/core/widgets/useShown';
+import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 import { usePageGeneration } from '@/core/widgets/usePageGeneration';
 
 export interface TeamDetailScreenProps {
@@ -70,9 +71,7 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
     void load();
   };
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useLoadOnShow(load);
 
   const { refreshing, refresh: pull } = useRefreshing(load);
 

@@ -74,7 +74,7 @@ function chooseMemberAction(member: TeamMember, captain: boolean): Promise<Membe
 export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refreshControl }: TeamDetailViewProps) {
   const container = useContainer();
   const myId = useWatch(chatMyIdProvider);
-  const { busy, run: runOne, isBusy, ask } = useBusyAction();
+  const { busy, run: runOne, ask } = useBusyAction();
   const open = useOpenPage();
   const mounted = useShown();
 
@@ -158,26 +158,29 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
     if (saved && mounted()) onChanged(saved);
   };
 
-  const leave = async () => {
-    if (isBusy()) return;
-    const message = detail.isCaptain
-      ? detail.members.length < 2
-        ? "Tu es le dernier membre : l'équipe sera dissoute."
-        : "Transfère d'abord ton rôle de capitaine à un membre."
-      : undefined;
-    if (!(await confirmAction('Quitter', "Quitter l'équipe ?", { message, danger: true })) || !mounted()) return;
-    await runOne(async () => {
-      try {
-        const result = await repo().leave(slug);
-        if (!mounted()) return;
-        showSnack(result.disbanded ? 'Équipe dissoute.' : "Tu as quitté l'équipe.");
-        onLeft(result);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (mounted()) showSnack(socialErrorMessage(e), { error: true });
-      }
-    });
-  };
+  // Busy from the tap until the confirmation and the request are done: a double tap asks once.
+  const leave = () =>
+    ask(
+      () => {
+        const message = detail.isCaptain
+          ? detail.members.length < 2
+            ? "Tu es le dernier membre : l'équipe sera dissoute."
+            : "Transfère d'abord ton rôle de capitaine à un membre."
+          : undefined;
+        return confirmAction('Quitter', "Quitter l'équipe ?", { message, danger: true });
+      },
+      async () => {
+        try {
+          const result = await repo().leave(slug);
+          if (!mounted()) return;
+          showSnack(result.disbanded ? 'Équipe dissoute.' : "Tu as quitté l'équipe.");
+          onLeft(result);
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (mounted()) showSnack(socialErrorMessage(e), { error: true });
+        }
+      },
+    );
 
   const press = (f: () => unknown) => (busy ? undefined : () => void f());
 

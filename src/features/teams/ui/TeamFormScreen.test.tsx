@@ -2,12 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
-import { TeamDetail } from '../data/teamModels';
+import { TeamDetail, TeamItem } from '../data/teamModels';
 import { TeamFormScreen } from './TeamFormScreen';
 import { TeamHeader, TeamTile } from './TeamWidgets';
 import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
 import { createTestApp } from '@/testing/testContainer';
-import { TeamItem } from '../data/teamModels';
 
 let server: ScriptedServer;
 beforeAll(async () => {

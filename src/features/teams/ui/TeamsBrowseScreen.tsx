@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer } from '@/core/providers';
@@ -19,6 +18,9 @@ import { BvPage } from '@/core/widgets/BvPage';
 import { useShown } from '@/core/widgets/useShown';
 import { TeamTile } from './TeamWidgets';
 import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
+import { useDebounce } from '@/core/widgets/useDebounce';
+import { usePageGeneration } from '@/core/widgets/usePageGeneration';
+import { useSyncedState } from '@/core/util/useSyncedState';
 
 export const TEAM_SEARCH_DEBOUNCE_MS = 500;
 
@@ -38,38 +40,27 @@ const EMPTY: Results = { teams: [], page: 0, pages: 1, total: 0 };
 /** "Équipes": the search by name as the player types, page by page. */
 export function TeamsBrowseScreen() {
   const container = useContainer();
-  const [text, setText] = useState('');
-  const textRef = useRef('');
-  const [results, setResults] = useState<Results>(EMPTY);
-  const resultsRef = useRef<Results>(EMPTY);
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  // Synced: the search and its "already loading?" test read what the last change wrote.
+  const [text, getText, setText] = useSyncedState('');
+  const [results, getResults, show] = useSyncedState<Results>(EMPTY);
+  const [loading, isLoading, setLoad] = useSyncedState(false);
   const [error, setError] = useState<ApiException | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const debounce = useDebounce(TEAM_SEARCH_DEBOUNCE_MS);
   // Every refresh starts a new search; whatever belongs to an older one changes nothing.
-  const generation = useRef(0);
+  const generation = usePageGeneration();
   const mounted = useShown();
   const openPage = useOpenPage();
 
-  const show = (r: Results) => {
-    resultsRef.current = r;
-    setResults(r);
-  };
-  const setLoad = (v: boolean) => {
-    loadingRef.current = v;
-    setLoading(v);
-  };
-
   const loadMore = useCallback(async () => {
-    const before = resultsRef.current;
-    if (loadingRef.current || before.page >= before.pages) return;
-    const gen = generation.current;
-    const current = () => mounted() && gen === generation.current;
+    const before = getResults();
+    if (isLoading() || before.page >= before.pages) return;
+    const fresh = generation.begin();
+    const current = () => mounted() && fresh();
     setLoad(true);
     try {
-      const answer = await container.read(teamRepositoryProvider).search(before.page + 1, textRef.current);
+      const answer = await container.read(teamRepositoryProvider).search(before.page + 1, getText());
       if (!current()) return;
-      const now = resultsRef.current;
+      const now = getResults();
       show({ teams: [...now.teams, ...answer.teams], page: answer.page, pages: answer.pages, total: answer.total });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -77,36 +68,25 @@ export function TeamsBrowseScreen() {
     } finally {
       if (current()) setLoad(false);
     }
-  }, [container, mounted]);
+  }, [container, mounted, generation, getResults, isLoading, getText, show, setLoad]);
 
   const refresh = useCallback(async () => {
-    generation.current += 1;
+    generation.bump();
     show(EMPTY);
     setError(null);
     setLoad(false);
     await loadMore();
-  }, [loadMore]);
-
-  const cancelTimer = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
+  }, [loadMore, generation, show, setLoad]);
 
   useLoadOnShow(refresh);
-  useEffect(() => cancelTimer, [cancelTimer]);
 
   const onChangeText = (value: string) => {
     setText(value);
-    textRef.current = value;
-    cancelTimer();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void refresh();
-    }, TEAM_SEARCH_DEBOUNCE_MS);
+    debounce.schedule(() => void refresh());
   };
 
   const searchNow = () => {
-    cancelTimer();
+    debounce.cancel();
     void refresh();
   };
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { deferred } from '@/testing/deferred';
@@ -158,7 +159,7 @@ describe('the team page', () => {
       '/teams/les-lions': () => (++reads === 1 ? data(lions()) : held.promise),
       'POST /teams/les-lions/members/6/remove': () => data(lions({ member_count: 1, members: [{ ...AWA, role: 'captain' }] })),
     });
-    const pull = screen.UNSAFE_getByType(require('react-native').RefreshControl).props.onRefresh;
+    const pull = screen.UNSAFE_getByType(RefreshControl).props.onRefresh;
     act(() => void pull());
     await until(() => reads === 2, 'the pull held');
     await memberChoice('koffi', "Retirer de l'équipe");
@@ -166,7 +167,7 @@ describe('the team page', () => {
     await press('Retirer');
     await until(() => text('Membres (1)'), 'the new page');
     held.resolve(data(lions()));
-    await until(() => !screen.UNSAFE_getByType(require('react-native').RefreshControl).props.refreshing, 'the pull ended');
+    await until(() => !screen.UNSAFE_getByType(RefreshControl).props.refreshing, 'the pull ended');
     await settle();
     expect([text('Membres (1)'), text('Membres (2)')]).toEqual([true, false]);
   });
@@ -233,7 +234,10 @@ describe('the team page', () => {
     expect(o.calls('GET /teams/les-lions')).toHaveLength(1);
   });
 
-  it('leaving reloads the page as a visitor sees it', async () => {
+  it.each([
+    ['a tap', 1],
+    ['a double tap', 2],
+  ])('%s on "Quitter l\'équipe" asks once, sends one leave and reloads the page as a visitor sees it', async (_case, taps) => {
     let member = true;
     const o = await openTeamPage({
       '/teams/les-lions': () => data(member ? lions({ is_captain: false }) : lions({ my_status: null, is_captain: false, member_count: 1 })),
@@ -242,10 +246,17 @@ describe('the team page', () => {
         return data({ left: true, disbanded: false });
       },
     });
-    await press("Quitter l'équipe");
+    const leave = screen.getAllByRole('button', { name: "Quitter l'équipe" }).at(-1)!;
+    await act(async () => {
+      for (let i = 0; i < taps; i++) fireEvent.press(leave);
+    });
     await until(() => text("Quitter l'équipe ?"), 'the confirmation');
+    expect(screen.getAllByText("Quitter l'équipe ?")).toHaveLength(1);
     await press('Quitter');
     await until(() => text("Tu as quitté l'équipe.") && text('Demander à rejoindre'), 'the visitor view');
+    await settle();
+    expect(text("Quitter l'équipe ?")).toBe(false);
+    expect(o.calls('POST /teams/les-lions/leave')).toHaveLength(1);
     expect(o.calls('GET /teams/les-lions')).toHaveLength(2);
   });
 
