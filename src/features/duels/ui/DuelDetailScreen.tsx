@@ -4,10 +4,10 @@ import { Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { pushScreen } from '@/core/navigation/rootNavigator';
-import { useContainer, useWatch, type Container } from '@/core/providers';
+import { useContainer, useWatch } from '@/core/providers';
 import { clockProvider } from '@/core/providers/appProviders';
 import { currentUserProvider } from '@/core/session/SessionController';
-import { summaryProvider } from '@/core/session/SummaryController';
+import { refreshAfterBalanceChange } from '@/core/session/refreshAfterBalanceChange';
 import { palette } from '@/core/theme/palette';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { Fmt } from '@/core/util/Fmt';
@@ -34,18 +34,6 @@ export interface DuelDetailPageProps {
   readonly duelId: number;
   /** A duel already in hand, shown at once without loading. */
   readonly initial?: DuelDetail | null;
-}
-
-/** Asks for the header numbers again after a change of balances; its outcome is not ours to report. */
-export function refreshSummary(container: Container): void {
-  try {
-    void container
-      .controller(summaryProvider)
-      .refresh({ force: true })
-      .catch(() => {});
-  } catch {
-    // No summary to refresh.
-  }
 }
 
 export const countLabel = (n: number) => (n < 2 ? '1 épreuve' : `${n} épreuves`);
@@ -113,7 +101,7 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
   const act = (call: (r: DuelRepository) => Promise<DuelDetail>, successText: string) =>
     guarded(async () => {
       const d = await call(repo());
-      refreshSummary(container);
+      void refreshAfterBalanceChange(container);
       if (!mounted.current) return;
       setDuel(d);
       showSnack(successText);
@@ -146,7 +134,7 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
     guarded(async () => {
       const username = d.opponent?.username ?? '';
       const created = await repo().create(d.mode, 'user', d.stake, username);
-      refreshSummary(container);
+      void refreshAfterBalanceChange(container);
       if (!mounted.current) return;
       showSnack(`Revanche envoyée à ${username} !`);
       onReplace(created.duel);

@@ -6,7 +6,8 @@ import { ApiException, isNetworkError } from '@/core/api/ApiException';
 import { homeTabProvider } from '@/core/navigation/homeTab';
 import { popToFirstRoute, pushScreen, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
-import { sessionProvider, summaryProvider } from '@/core/providers/appProviders';
+import { sessionProvider } from '@/core/providers/appProviders';
+import { refreshAfterBalanceChange } from '@/core/session/refreshAfterBalanceChange';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
@@ -234,16 +235,7 @@ export function TutorialScreen() {
     return index >= (tutorial?.steps.length ?? 0) - 1;
   };
 
-  const refreshAfterChange = async () => {
-    void container
-      .controller(summaryProvider)
-      .refresh({ force: true })
-      .catch(() => {});
-    await container
-      .controller(sessionProvider)
-      .refreshUser()
-      .catch(() => false);
-  };
+  const refreshAfterChange = () => refreshAfterBalanceChange(container);
 
   const completeNow = async () => {
     const completion = await repo().complete();
