@@ -8,6 +8,7 @@ import { bvComponents } from '@/core/theme/buildBvTheme';
 import { FormTextField } from '@/core/widgets/FormTextField';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { searchClearAction } from '@/core/widgets/searchField';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useShown } from '@/core/widgets/useShown';
 import { socialErrorMessage } from '@/features/social';
@@ -67,6 +68,7 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
             left={<TextInput.Affix text="@" />}
             value={pseudo}
             onChangeText={(t) => setPseudo(t.slice(0, PSEUDO_MAX))}
+            right={searchClearAction(pseudo, setPseudo)}
             maxLength={PSEUDO_MAX}
             autoFocus
             autoCorrect={false}
