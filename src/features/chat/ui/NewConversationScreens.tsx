@@ -178,7 +178,7 @@ export function NewGroupScreen() {
             submitBehavior="submit"
             onSubmitEditing={addUsername}
           />
-          <OutlinedButton label="Ajouter" onPress={addUsername} />
+          <OutlinedButton label="Ajouter" onPress={addUsername} style={styles.addButton} />
         </View>
         {members.length > 0 ? (
           <View style={styles.chips}>
@@ -205,5 +205,8 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 8 },
   memberRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   memberField: { flex: 1 },
+  // An outlined field draws its outline 6 below its top (room for the floating label): the
+  // button is centred on the outline, not on the whole field.
+  addButton: { marginTop: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
