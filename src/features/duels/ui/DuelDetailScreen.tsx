@@ -125,6 +125,8 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
       if (!yes || !mounted.current) return;
     }
     const returned = await pushScreen<DuelDetail>(() => <DuelPlayScreen duelId={d.id} title={d.modeTitle} />);
+    // The round may have decided the duel and paid its pot.
+    void refreshAfterBalanceChange(container);
     if (!mounted.current) return;
     if (returned) setDuel(returned);
     await load();

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import type { ReactElement } from 'react';
 import { currentUserProvider } from '@/core/session/SessionController';
 import { ScriptedServer } from '@/testing/ScriptedServer';
@@ -25,7 +26,7 @@ interface Action {
   readonly routes: Routes;
   readonly page: () => ReactElement;
   readonly ready: string;
-  readonly run: () => void;
+  readonly run: () => void | Promise<void>;
 }
 
 const press = (label: string | RegExp) => fireEvent.press(screen.getAllByText(label).at(-1)!);
@@ -53,6 +54,21 @@ const ACTIONS: Record<string, Action> = {
     ready: 'Revanche · 20 XP',
     run: () => press('Revanche · 20 XP'),
   },
+  'coming back from a round': {
+    routes: {
+      'GET /duels/7': () => ok({ ...DUEL, status: 'accepted', actions: { can_continue: true } }),
+      'POST /duels/7/start': () => ok({ round: { status: 'playing', remaining_seconds: 90 }, challenges: [{ n: 1, title: 'Énigme' }], duel: DUEL }),
+    },
+    page: () => <DuelDetailScreen duelId={7} />,
+    ready: 'Reprendre ma manche',
+    run: async () => {
+      press('Reprendre ma manche');
+      await until(() => screen.queryByTestId('duel-clock') !== null, 'the round');
+      act(() => rootNavigatorKey.goBack());
+      await until(() => seen('Quitter quand même'), 'the leave question');
+      press('Quitter quand même');
+    },
+  },
   'joining by an invitation': {
     routes: {
       'GET /duels/invitations/abcd1234': () => ok({ mode_label: 'Duel éclair', stake: 20, creator: { username: 'awa' } }),
@@ -79,7 +95,7 @@ describe('after a duel action', () => {
     });
     await until(() => seen(action.ready), 'the page');
     expect(page.app.container.read(currentUserProvider)?.xp).toBe(120);
-    action.run();
+    await action.run();
     await until(() => page.app.container.read(currentUserProvider)?.xp === 100, 'the user after the stake');
     expect(page.calls('GET /me')).toHaveLength(2);
   });
