@@ -53,6 +53,11 @@ export const bvComponents = Object.freeze({
     activeOutlineColor: palette.accent,
     textColor: palette.ink,
   },
+  /** Spread after `textField` on a field that shows a value the player cannot change, beside a lock icon. */
+  readOnlyField: {
+    style: { backgroundColor: palette.neutralFill } satisfies TextStyle,
+    textColor: palette.muted,
+  },
   chip: {
     style: { backgroundColor: palette.neutralFill, borderWidth: 1, borderColor: palette.outline } satisfies ViewStyle,
     selectedStyle: { backgroundColor: palette.accent } satisfies ViewStyle,

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BirthDate } from '@/core/util/BirthDate';
@@ -17,6 +18,8 @@ export interface BirthDateRules {
 export interface BirthDateFieldProps extends FormFieldProps {
   /** The player's identity has been verified: the date can no longer change. */
   readonly locked?: boolean;
+  /** For the field before it to hand the focus on. */
+  readonly inputRef?: Ref<NativeTextInput>;
 }
 
 /**
@@ -34,6 +37,7 @@ export function BirthDateField({
   keepErrorWhileEditing,
   textInputAction,
   onFieldSubmitted,
+  inputRef,
 }: BirthDateFieldProps) {
   const errorText = useErrorUntilEdited(givenError, value, keepErrorWhileEditing);
   const under = errorText || helperText;
@@ -41,6 +45,8 @@ export function BirthDateField({
     <View>
       <TextInput
         {...bvComponents.textField}
+        {...(locked ? bvComponents.readOnlyField : null)}
+        ref={inputRef}
         label="Date de naissance"
         placeholder="JJ/MM/AAAA"
         value={value}

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { buildBvTheme } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
-import { DangerOutlinedButton, FilledButton, OutlinedButton, TextButton, TonalButton } from './BvButton';
+import { buttonLooks, DangerOutlinedButton, FilledButton, OutlinedButton, TextButton, TonalButton } from './BvButton';
 import { renderThemed } from './renderThemed.testing';
 
 const boxOf = (label: string) => StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
@@ -12,7 +12,7 @@ const labelOf = (label: string) => StyleSheet.flatten(screen.getByText(label).pr
 describe('themed buttons', () => {
   it.each([
     ['filled', FilledButton, { backgroundColor: palette.accent, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 14 }, { color: palette.ink, fontSize: 16, fontWeight: '800' }],
-    ['outlined', OutlinedButton, { borderWidth: 1.5, borderColor: palette.fieldBorder, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 14 }, { color: palette.ink, fontSize: 16, fontWeight: '700' }],
+    ['outlined', OutlinedButton, { borderWidth: 1.5, borderColor: palette.fieldBorder, borderRadius: 12, paddingHorizontal: 18.5, paddingVertical: 12.5 }, { color: palette.ink, fontSize: 16, fontWeight: '700' }],
     ['text', TextButton, {}, { color: palette.accentDark }],
     ['tonal', TonalButton, { backgroundColor: palette.orangeTint, borderRadius: 12 }, { color: palette.ink, fontWeight: '800' }],
     ['leave', DangerOutlinedButton, { borderWidth: 1.5, borderColor: palette.fieldBorder }, { color: palette.error, fontWeight: '700' }],
@@ -24,6 +24,13 @@ describe('themed buttons', () => {
     expect(labelOf('Valider')).toMatchObject(label);
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(Object.entries(buttonLooks).filter(([kind]) => kind !== 'text'))('the %s button, border included, is as high and wide around its label as the filled one', (_kind, look) => {
+    const box = look.box as { paddingVertical: number; paddingHorizontal: number; borderWidth?: number };
+    const border = box.borderWidth ?? 0;
+    expect(box.paddingVertical + border).toBe(buttonLooks.filled.box.paddingVertical);
+    expect(box.paddingHorizontal + border).toBe(buttonLooks.filled.box.paddingHorizontal);
   });
 
   it.each([

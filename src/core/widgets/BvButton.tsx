@@ -33,6 +33,11 @@ interface Look {
 
 const disabledInk = withOpacity(palette.ink, 0.38);
 
+// The border is inside the box: its padding gives the width of the border back, so an outlined
+// button is as high (and as wide for a label) as a filled one standing beside it.
+const BORDERED_X = 20 - 1.5;
+const BORDERED_Y = 14 - 1.5;
+
 /** Paper's theme has no slot for these, so the three kinds of button carry them here. */
 export const buttonLooks = Object.freeze({
   filled: {
@@ -43,7 +48,7 @@ export const buttonLooks = Object.freeze({
     rippleColor: withOpacity(palette.ink, 0.12),
   },
   outlined: {
-    box: { borderWidth: 1.5, borderColor: palette.fieldBorder, paddingHorizontal: 20, paddingVertical: 14 },
+    box: { borderWidth: 1.5, borderColor: palette.fieldBorder, paddingHorizontal: BORDERED_X, paddingVertical: BORDERED_Y },
     disabledBox: { borderColor: withOpacity(palette.ink, 0.12) },
     label: { fontSize: 16, lineHeight: 20, fontWeight: '700' },
     color: palette.ink,
@@ -59,7 +64,7 @@ export const buttonLooks = Object.freeze({
   },
   // Second actions that lead to the membership: gold ink and outline.
   goldOutlined: {
-    box: { borderWidth: 1.5, borderColor: palette.gold, paddingHorizontal: 20, paddingVertical: 14 },
+    box: { borderWidth: 1.5, borderColor: palette.gold, paddingHorizontal: BORDERED_X, paddingVertical: BORDERED_Y },
     disabledBox: { borderColor: withOpacity(palette.ink, 0.12) },
     label: { fontSize: 16, lineHeight: 20, fontWeight: '700' },
     color: palette.gold,
@@ -84,7 +89,7 @@ export const buttonLooks = Object.freeze({
   },
   // Leaving a team or a group: the outlined button, its label and icon in the error colour.
   dangerOutlined: {
-    box: { borderWidth: 1.5, borderColor: palette.fieldBorder, paddingHorizontal: 20, paddingVertical: 14 },
+    box: { borderWidth: 1.5, borderColor: palette.fieldBorder, paddingHorizontal: BORDERED_X, paddingVertical: BORDERED_Y },
     disabledBox: { borderColor: withOpacity(palette.ink, 0.12) },
     label: { fontSize: 16, lineHeight: 20, fontWeight: '700' },
     color: palette.error,

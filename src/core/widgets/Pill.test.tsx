@@ -25,6 +25,15 @@ describe('Pill', () => {
   });
 
   it.each([
+    [undefined, 'flex-start'],
+    ['start', 'flex-start'],
+    ['center', 'center'],
+  ] as const)('aligned %s, sits at %s across its column', (align, alignSelf) => {
+    renderThemed(<Pill label="500 F" background="#fff" foreground="#000" align={align} />);
+    expect(StyleSheet.flatten(closestView(screen.getByText('500 F')).props.style)).toMatchObject({ alignSelf });
+  });
+
+  it.each([
     ['neutral', '#F1F1F4', '#15151A'],
     ['success', '#E5F6EC', '#157A42'],
     ['error', '#FDEAEA', '#B03030'],

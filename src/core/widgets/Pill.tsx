@@ -8,6 +8,8 @@ export interface PillProps {
   readonly background: string;
   readonly foreground: string;
   readonly icon?: IconName;
+  /** Where the pill sits across its column: at its start, or centred under a centred title. */
+  readonly align?: 'start' | 'center';
 }
 
 /** The colour pairs (fill, text) that pills use across the application. */
@@ -25,9 +27,9 @@ export const pillColors = Object.freeze({
 export type PillTone = keyof typeof pillColors;
 
 /** A small, fully rounded label, as wide as its content and never wider than its space. */
-export function Pill({ label, background, foreground, icon }: PillProps) {
+export function Pill({ label, background, foreground, icon, align = 'start' }: PillProps) {
   return (
-    <View style={[styles.pill, { backgroundColor: background }]}>
+    <View style={[styles.pill, align === 'center' && styles.centred, { backgroundColor: background }]}>
       {icon !== undefined && <MaterialIcons name={icon} size={14} color={foreground} style={styles.icon} />}
       <Text style={[styles.label, { color: foreground }]} numberOfLines={1} ellipsizeMode="tail">
         {label}
@@ -46,6 +48,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
+  centred: { alignSelf: 'center' },
   icon: { marginRight: 4 },
   label: { fontSize: 12.5, fontWeight: '700', flexShrink: 1 },
 });

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
 import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
-import { summaryProvider } from '@/core/providers/appProviders';
+import { refreshAfterBalanceChange } from '@/core/session/refreshAfterBalanceChange';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { IdempotencyKeeper } from '@/core/util/IdempotencyKeeper';
@@ -169,7 +169,7 @@ export function AmbassadorScreen() {
     container.invalidate(ambassadorProvider);
     container.invalidate(walletProvider);
     container.invalidate(walletBalanceProvider);
-    void container.controller(summaryProvider).refresh({ force: true });
+    void refreshAfterBalanceChange(container);
   };
 
   const send = async (): Promise<void> => {

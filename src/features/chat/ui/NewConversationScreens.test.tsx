@@ -38,6 +38,13 @@ describe('NewDirectScreen', () => {
     expect(o.calls('POST /chat/direct').map((r) => r.json())).toEqual([{ username: 'koffi' }]);
   });
 
+  it('empties the pseudo with its clear action, shown only while there is text', async () => {
+    await openDirect('koffi');
+    await act(async () => fireEvent.press(screen.getByLabelText('Effacer la recherche')));
+    expect(screen.getByLabelText('Pseudo exact').props.value).toBe('');
+    expect(screen.queryByLabelText('Effacer la recherche')).toBeNull();
+  });
+
   it('asks for a pseudo when only blanks were typed, and keeps a typed "@" as part of the pseudo', async () => {
     const o = await openDirect(undefined, { 'POST /chat/direct': () => data({ id: 9 }) });
     typeIn('Pseudo exact', '   ');

@@ -8,6 +8,7 @@ import { bvComponents } from '@/core/theme/buildBvTheme';
 import { FormTextField } from '@/core/widgets/FormTextField';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { searchClearAction } from '@/core/widgets/searchField';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useShown } from '@/core/widgets/useShown';
 import { socialErrorMessage } from '@/features/social';
@@ -67,6 +68,7 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
             left={<TextInput.Affix text="@" />}
             value={pseudo}
             onChangeText={(t) => setPseudo(t.slice(0, PSEUDO_MAX))}
+            right={searchClearAction(pseudo, setPseudo)}
             maxLength={PSEUDO_MAX}
             autoFocus
             autoCorrect={false}
@@ -176,7 +178,7 @@ export function NewGroupScreen() {
             submitBehavior="submit"
             onSubmitEditing={addUsername}
           />
-          <OutlinedButton label="Ajouter" onPress={addUsername} />
+          <OutlinedButton label="Ajouter" onPress={addUsername} style={styles.addButton} />
         </View>
         {members.length > 0 ? (
           <View style={styles.chips}>
@@ -203,5 +205,8 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 8 },
   memberRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   memberField: { flex: 1 },
+  // An outlined field draws its outline 6 below its top (room for the floating label): the
+  // button is centred on the outline, not on the whole field.
+  addButton: { marginTop: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

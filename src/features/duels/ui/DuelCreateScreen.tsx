@@ -7,6 +7,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer, useWatch } from '@/core/providers';
 import { currentUserProvider } from '@/core/session/SessionController';
+import { refreshAfterBalanceChange } from '@/core/session/refreshAfterBalanceChange';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { accessibleValue } from '@/core/widgets/accessibleValue';
@@ -22,7 +23,6 @@ import type { DuelDetail } from '../data/DuelDetail';
 import { DuelErrors } from '../data/DuelErrors';
 import type { DuelMode, DuelOptions } from '../data/DuelOptions';
 import { duelOptionsProvider, duelRepositoryProvider } from '../data/DuelRepository';
-import { refreshSummary } from './DuelDetailScreen';
 import { DuelErrorNotice } from './DuelErrorNotice';
 import { DuelFmt } from './DuelFmt';
 import { DuelPlusIncentive } from './DuelPlusIncentive';
@@ -105,7 +105,7 @@ function CreateForm({ options }: { readonly options: DuelOptions }) {
     try {
       const created =
         opponent === 'random' ? await repo.matchmaking(chosenMode, currentStake) : await repo.create(chosenMode, DuelOpponentChoice[opponent].value, currentStake, pseudo);
-      refreshSummary(container);
+      void refreshAfterBalanceChange(container);
       if (!mounted.current) return;
       const snack =
         opponent === 'user'

@@ -7,7 +7,7 @@ import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch, type Container } from '@/core/providers';
 import { clockProvider } from '@/core/providers/appProviders';
 import { currentUserProvider } from '@/core/session/SessionController';
-import { summaryProvider } from '@/core/session/SummaryController';
+import { refreshAfterBalanceChange } from '@/core/session/refreshAfterBalanceChange';
 import { palette } from '@/core/theme/palette';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { Fmt } from '@/core/util/Fmt';
@@ -34,18 +34,6 @@ export interface DuelDetailPageProps {
   readonly duelId: number;
   /** A duel already in hand, shown at once without loading. */
   readonly initial?: DuelDetail | null;
-}
-
-/** Asks for the header numbers again after a change of balances; its outcome is not ours to report. */
-export function refreshSummary(container: Container): void {
-  try {
-    void container
-      .controller(summaryProvider)
-      .refresh({ force: true })
-      .catch(() => {});
-  } catch {
-    // No summary to refresh.
-  }
 }
 
 export const countLabel = (n: number) => (n < 2 ? '1 épreuve' : `${n} épreuves`);
@@ -115,7 +103,7 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
   const act = (call: (r: DuelRepository) => Promise<DuelDetail>, successText: string) =>
     guarded(async () => {
       const d = await call(repo());
-      refreshSummary(container);
+      void refreshAfterBalanceChange(container);
       if (!mounted.current) return;
       setDuel(d);
       showSnack(successText);
@@ -139,6 +127,8 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
       if (!yes || !mounted.current) return;
     }
     const returned = await openPage('duelPlay', { duelId: d.id, title: d.modeTitle });
+    // The round may have decided the duel and paid its pot.
+    void refreshAfterBalanceChange(container);
     if (!mounted.current) return;
     if (returned) setDuel(returned);
     await load();
@@ -148,7 +138,7 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
     guarded(async () => {
       const username = d.opponent?.username ?? '';
       const created = await repo().create(d.mode, 'user', d.stake, username);
-      refreshSummary(container);
+      void refreshAfterBalanceChange(container);
       if (!mounted.current) return;
       showSnack(`Revanche envoyée à ${username} !`);
       onReplace(created.duel);

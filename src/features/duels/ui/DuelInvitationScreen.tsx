@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { ApiException, isNetworkError } from '@/core/api/ApiException';
 import { useContainer, useWatch } from '@/core/providers';
 import { currentUserProvider } from '@/core/session/SessionController';
+import { refreshAfterBalanceChange } from '@/core/session/refreshAfterBalanceChange';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { BvCard } from '@/core/widgets/BvCard';
@@ -18,7 +19,7 @@ import type { DuelDetail } from '../data/DuelDetail';
 import { DuelErrors } from '../data/DuelErrors';
 import type { DuelInvitation } from '../data/DuelOptions';
 import { duelRepositoryProvider, INVITATION_NOT_FOUND } from '../data/DuelRepository';
-import { DuelDetailScreen, refreshSummary } from './DuelDetailScreen';
+import { DuelDetailScreen } from './DuelDetailScreen';
 import { DuelErrorNotice } from './DuelErrorNotice';
 import { DuelFmt } from './DuelFmt';
 import { useLatest } from '@/core/util/useLatest';
@@ -70,7 +71,7 @@ function InvitationContent({ token, onJoined }: { readonly token: string; readon
     setJoinError(null);
     try {
       const duel = await repo().joinInvitation(token);
-      refreshSummary(container);
+      void refreshAfterBalanceChange(container);
       if (!mounted.current) return;
       showSnack('Défi relevé : à toi de jouer !');
       onJoined(duel);

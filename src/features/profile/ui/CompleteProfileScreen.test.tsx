@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput as NativeTextInput } from 'react-native';
+import { palette } from '@/core/theme/palette';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { ScriptedPhotoPicker } from '@/platform/imagePicker/ScriptedPhotoPicker';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
@@ -84,6 +86,28 @@ describe('CompleteProfileScreen', () => {
     await save();
     await until(() => screen.queryByText('Profil enregistré.') !== null);
     expect(o.calls('PATCH /me')[0].json()).toEqual({ phone: '' });
+  });
+
+  it.each([
+    ['moves on from the phone to the birth date', AWA, 'next', 1],
+    ['leaves the phone without a field to move to when the identity is verified', { ...AWA, identity_locked: true }, 'done', 0],
+  ])('%s with the keyboard’s action', async (_what, user, key, moves) => {
+    await open(user);
+    const phone = screen.getByLabelText('Numéro de téléphone');
+    expect(phone.props.returnKeyType).toBe(key);
+    const birth = screen.UNSAFE_getAllByType(NativeTextInput).find((i) => i.props.placeholder === 'JJ/MM/AAAA')!.instance;
+    const focus = birth.focus as jest.Mock;
+    focus.mockClear();
+    await act(async () => fireEvent(phone, 'submitEditing'));
+    expect(focus.mock.contexts.filter((c) => c === birth)).toHaveLength(moves);
+  });
+
+  it('draws the verified fields as read-only', async () => {
+    await open({ ...AWA, full_name: 'Awa Koné', identity_locked: true });
+    for (const field of [screen.getByLabelText('Nom complet'), input('Date de naissance')]) {
+      expect(field.props.editable).toBe(false);
+      expect(field.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: palette.muted })]));
+    }
   });
 
   it('keeps a verified identity read-only and sends at most the phone', async () => {

@@ -41,6 +41,7 @@ export function CompleteProfileScreen() {
   const savingNow = useRef(false);
   const uploadingNow = useRef(false);
   const nameRef = useRef<NativeTextInput>(null);
+  const birthRef = useRef<NativeTextInput>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -123,8 +124,10 @@ export function CompleteProfileScreen() {
             keyboardType="phone-pad"
             autoComplete="tel"
             maxLength={30}
-            // The shared birth-date field takes no focus from outside; "next" lets the keyboard move on.
-            returnKeyType="next"
+            // A verified identity leaves nothing after the phone to type in.
+            returnKeyType={locked ? 'done' : 'next'}
+            submitBehavior={locked ? 'blurAndSubmit' : 'submit'}
+            onSubmitEditing={locked ? undefined : () => birthRef.current?.focus()}
             error={fieldErrors.phone !== undefined}
           />
           <HelperText type={fieldErrors.phone !== undefined ? 'error' : 'info'} numberOfLines={3} style={fieldErrors.phone !== undefined ? styles.error : styles.helper}>
@@ -134,6 +137,7 @@ export function CompleteProfileScreen() {
         <BirthDateField
           value={birthDate}
           onChangeText={setBirthDate}
+          inputRef={birthRef}
           locked={locked}
           helperText={locked ? IDENTITY_LOCKED_HELP : null}
           errorText={birthError ?? fieldErrors.birth_date ?? null}
@@ -143,6 +147,7 @@ export function CompleteProfileScreen() {
         <View>
           <TextInput
             {...bvComponents.textField}
+            {...(locked ? bvComponents.readOnlyField : null)}
             ref={nameRef}
             label="Nom complet"
             accessibilityLabel="Nom complet"

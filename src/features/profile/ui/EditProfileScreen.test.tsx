@@ -7,6 +7,7 @@ import { sessionProvider } from '@/core/providers/appProviders';
 import { mapDataProvider } from '@/features/map';
 import { ScriptedPhotoPicker } from '@/platform/imagePicker/ScriptedPhotoPicker';
 import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
+import { palette } from '@/core/theme/palette';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { avatarPickerProvider } from '../data/profilePorts';
 import { MAX_AVATAR_BYTES, PHOTO_TOO_LARGE, PHOTO_UPDATED, PICKER_REFUSED } from './avatarUpload';
@@ -59,6 +60,10 @@ describe('EditProfileScreen, one country', () => {
     const stop = o.app.container.listen(mapDataProvider('abidjan'), () => {});
     await settled(o.app.container, mapDataProvider('abidjan'));
     expect(screen.getByLabelText('Pseudo').props.value).toBe('awa_k');
+    // Shown as a value the player cannot change, not as one more field to fill.
+    expect(screen.getByLabelText('Pseudo').props.editable).toBe(false);
+    expect(screen.getByLabelText('Pseudo').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: palette.muted })]));
+    expect(screen.getByLabelText('Pseudo non modifiable')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ville : Abidjan' })).toBeTruthy();
     await press('Enregistrer');
     await saved();

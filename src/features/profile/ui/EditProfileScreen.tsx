@@ -150,7 +150,15 @@ export function EditProfileScreen() {
             />
           </View>
         </View>
-        <TextInput {...bvComponents.textField} label="Pseudo" accessibilityLabel="Pseudo" value={user?.username ?? initial?.username ?? ''} editable={false} />
+        <TextInput
+          {...bvComponents.textField}
+          {...bvComponents.readOnlyField}
+          label="Pseudo"
+          accessibilityLabel="Pseudo"
+          value={user?.username ?? initial?.username ?? ''}
+          editable={false}
+          right={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="lock" size={size} color={color} />} accessibilityLabel="Pseudo non modifiable" disabled />}
+        />
         <View>
           <TextInput
             {...bvComponents.textField}

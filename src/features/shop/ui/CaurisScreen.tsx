@@ -169,10 +169,10 @@ function PackCard({ pack, disabled, onBuy }: { pack: CauriPack; disabled: boolea
           {pack.showsOffer ? (
             <>
               <Text style={styles.struck}>{list}</Text>
-              <Pill label={Fmt.xof(pack.priceToPay)} background={palette.success} foreground={palette.white} />
+              <Pill label={Fmt.xof(pack.priceToPay)} background={palette.success} foreground={palette.white} align="center" />
             </>
           ) : (
-            <Pill label={list} background={palette.accent} foreground={palette.ink} />
+            <Pill label={list} background={palette.accent} foreground={palette.ink} align="center" />
           )}
         </View>
       </TouchableRipple>

@@ -258,7 +258,8 @@ describe('the practice duel and the reward', () => {
     expect(seen('Badge « Apprenti »')).toBe(true);
     expect(screen.getByTestId('tutorial-cauris').props.children).toBe('5 cauris dès que ton e-mail est confirmé');
     await until(() => page.calls('GET /me').length > usersBefore, 'the user refresh');
-    expect(refresh).toHaveBeenCalledWith({ force: true });
+    // The header follows the user once it is read again.
+    await until(() => refresh.mock.calls.some(([options]) => options?.force === true), 'the forced header refresh');
     expect(page.calls('POST /tutorial/complete')).toHaveLength(1);
   });
 

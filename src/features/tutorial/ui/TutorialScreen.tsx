@@ -7,7 +7,8 @@ import { homeTabProvider } from '@/core/navigation/homeTab';
 import { useOpenPage } from '@/core/navigation/pages';
 import { popToFirstRoute, usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
-import { sessionProvider, summaryProvider } from '@/core/providers/appProviders';
+import { sessionProvider } from '@/core/providers/appProviders';
+import { refreshAfterBalanceChange } from '@/core/session/refreshAfterBalanceChange';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { useLatest } from '@/core/util/useLatest';
@@ -230,16 +231,7 @@ export function TutorialScreen() {
   };
 
 
-  const refreshAfterChange = async () => {
-    void container
-      .controller(summaryProvider)
-      .refresh({ force: true })
-      .catch(() => {});
-    await container
-      .controller(sessionProvider)
-      .refreshUser()
-      .catch(() => false);
-  };
+  const refreshAfterChange = () => refreshAfterBalanceChange(container);
 
   const completeNow = async () => {
     const completion = await repo().complete();

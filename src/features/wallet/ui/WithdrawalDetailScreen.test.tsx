@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
@@ -104,6 +105,8 @@ describe('WithdrawalDetailScreen', () => {
     expect(repo.fetched).toHaveLength(2);
     expect(screen.queryByText('Pas de connexion internet.')).toBeNull();
     expect(screen.getByText('En cours')).toBeTruthy();
+    // Centred under the centred amount, as the big icon is.
+    expect(StyleSheet.flatten(screen.getByText('En cours').parent!.parent!.props.style)).toMatchObject({ alignSelf: 'center' });
   });
 
   it.each(['', '.', '..'])('never asks the server about the reference %j: "Retrait introuvable." and no more reloads', async (reference) => {

@@ -103,7 +103,7 @@ export function WithdrawalDetailScreen({ reference, withdrawal: given }: { reado
           <Text variant="headlineSmall" style={styles.amount}>
             {Fmt.xof(withdrawal.amountXof)}
           </Text>
-          <WithdrawalStatusPill withdrawal={withdrawal} />
+          <WithdrawalStatusPill withdrawal={withdrawal} align="center" />
         </View>
         {withdrawal.failureReason !== null ? <ResultBanner tone="error" message={`${withdrawal.failureReason}${DETAIL_TEXTS.paidBack}`} /> : null}
         {withdrawal.isPending ? <ResultBanner tone="info" message={DETAIL_TEXTS.inProgress} /> : null}

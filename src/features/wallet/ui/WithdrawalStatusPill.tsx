@@ -10,6 +10,6 @@ export function withdrawalLook(status: string): { background: string; foreground
 }
 
 /** The withdrawal's state as the server words it, coloured by what it means. */
-export function WithdrawalStatusPill({ withdrawal }: { readonly withdrawal: Withdrawal }) {
-  return <Pill label={withdrawal.statusLabel} {...withdrawalLook(withdrawal.status)} />;
+export function WithdrawalStatusPill({ withdrawal, align }: { readonly withdrawal: Withdrawal; readonly align?: 'start' | 'center' }) {
+  return <Pill label={withdrawal.statusLabel} {...withdrawalLook(withdrawal.status)} align={align} />;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { pushScreen } from '@/core/navigation/pageStack';
@@ -206,6 +207,22 @@ describe('MissionDetailScreen', () => {
     expect((posts()[0].json() as { idempotency_key: string }).idempotency_key).not.toBe('bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb');
     fireEvent.press(screen.getByText('J’attends'));
     await until(() => !seen('Plus d’énergie !'));
+  });
+
+  it('brings the first step into view once the quest is started, and stays put when starting failed', async () => {
+    await open({ [`GET ${PATH}`]: () => ok(viewJson()), [`POST ${PATH}/start`]: () => ({ destroy: true }) });
+    await until(() => seen('Commencer la quête'));
+    const scrollTo = screen.UNSAFE_getByType(ScrollView).instance.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+    fireEvent(screen.getByTestId('mission-play-column'), 'layout', { nativeEvent: { layout: { x: 0, y: 312, width: 412, height: 600 } } });
+    fireEvent.press(screen.getByText('Commencer la quête'));
+    await until(() => seen(START_OFFLINE), 'offline banner');
+    expect(scrollTo).not.toHaveBeenCalled();
+    route(server, { 'GET /me': () => ok(userJson()), [`POST ${PATH}/start`]: () => ok(actionJson('started', startedPlay(1), 'C’est parti !')) });
+    fireEvent.press(screen.getByText('Commencer la quête'));
+    await until(() => scrollTo.mock.calls.length > 0, 'the scroll');
+    expect(scrollTo).toHaveBeenCalledWith({ y: 312, animated: true });
+    expect(seen('C’est parti !')).toBe(true);
   });
 
   it('says a quest cannot start without network', async () => {

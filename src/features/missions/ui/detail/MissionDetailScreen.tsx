@@ -65,6 +65,8 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
   const mounted = useRef(true);
   const latestView = useLatest(view);
   const unlockKey = useRef<string | null>(null);
+  const scroller = useRef<ScrollView>(null);
+  const playTop = useRef(0);
   const generation = usePageGeneration();
 
   const repo = (): MissionsRepository => container.read(missionsRepositoryProvider);
@@ -207,7 +209,12 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
   };
 
   const actions: PlayActions = {
-    start: () => run(() => repo().start(slug), { networkMessage: START_OFFLINE }),
+    start: async () => {
+      const started = await run(() => repo().start(slug), { networkMessage: START_OFFLINE });
+      // The first step appears below the cover, often out of sight: bring it up.
+      if (started && mounted.current) scroller.current?.scrollTo({ y: playTop.current, animated: true });
+      return started;
+    },
     answer,
     scan,
     proof: (stepId, filePath) => run(() => repo().proof(slug, stepId, filePath), { offerRetry: true }),
@@ -249,9 +256,9 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
     const currentStepId = view.play?.currentStep?.id ?? 0;
     const showCash = !playBuild;
     body = (
-      <ScrollView refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />} testID="mission-page">
+      <ScrollView ref={scroller} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />} testID="mission-page">
         <MissionHeader view={view} showCash={showCash} />
-        <View style={styles.column}>
+        <View style={styles.column} onLayout={(e) => (playTop.current = e.nativeEvent.layout.y)} testID="mission-play-column">
           {result && result.message !== '' ? <ResultBanner message={result.message} tone={result.level} /> : null}
           {!user && mission.countryNotice ? <ResultBanner message={mission.countryNotice} tone="info" /> : null}
           {playBuild && mission.hasCashPrize && mission.cashTotalLeftXof >= 1 ? (

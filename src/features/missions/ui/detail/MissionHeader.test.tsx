@@ -46,6 +46,19 @@ describe('MissionHeader and MissionDetails', () => {
     expect(seen('Cagnotte')).toBe(false);
   });
 
+  it.each<[string, JsonObject, string]>([
+    ['a members-only mission', { premium: { required: true }, participation_mode: 'team', validation_type: 'qr' }, '⭐'],
+    ['a team mission', { participation_mode: 'team', validation_type: 'qr' }, '👥'],
+    ['a code mission', { validation_type: 'code' }, '🔐'],
+  ])('draws the list’s cover for %s, also while its picture loads', (_what, mission, emoji) => {
+    const hidden = { includeHiddenElements: true };
+    show(mission);
+    expect(screen.getAllByText(emoji, hidden)).toHaveLength(1);
+    screen.unmount();
+    show({ ...mission, image_url: 'https://img.example/cover.jpg' });
+    expect(screen.getAllByText(emoji, hidden)).toHaveLength(1);
+  });
+
   it('shows a pot whose ranks are all won without the money pill', () => {
     show(cash(true));
     expect(seen(/à gagner/)).toBe(false);

@@ -8,24 +8,17 @@ import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { openExternal } from '@/core/util/openExternal';
 import { OutlinedButton } from '@/core/widgets/BvButton';
-import { CoverFallback } from '@/core/widgets/CoverFallback';
-import { NetImage } from '@/core/widgets/NetImage';
 import { Pill, pillColors } from '@/core/widgets/Pill';
 import { PlusBadge } from '@/core/widgets/PlusBadge';
 import { validationEmoji } from '../../data/MissionVocabulary';
 import type { MissionListItem } from '../../data/MissionListItem';
 import type { MissionView } from '../../data/MissionView';
+import { QuestCover } from '../list/QuestCover';
 
 /** "Cocody · Abidjan · 45 min · Solo": the parts present, in that order. */
 export function practicalLine(item: MissionListItem): string {
   const parts = [item.location, item.city, item.estimatedMinutes !== null ? `${item.estimatedMinutes} min` : null, item.playersLabel];
   return parts.filter((p): p is string => p !== null && p !== '').join(' · ');
-}
-
-/** The mission's picture, or its emoji on the app's gradient. */
-function Cover({ item }: { item: MissionListItem }) {
-  const fallback = <CoverFallback colors={[palette.accent, palette.yellow]} emoji={validationEmoji(item.validationType)} style={styles.fill} />;
-  return <View style={styles.cover}>{item.imageUrl ? <NetImage url={item.imageUrl} fallback={fallback} /> : fallback}</View>;
 }
 
 /** The country a mission is reserved to, shown only where the service spans several countries. */
@@ -49,7 +42,9 @@ export function MissionHeader({ view, showCash }: { readonly view: MissionView; 
   const directions = mission.directionsUrl;
   return (
     <View>
-      <Cover item={item} />
+      <View style={styles.cover}>
+        <QuestCover item={item} />
+      </View>
       <View style={styles.body}>
         <View style={styles.pills}>
           <Pill label={`${validationEmoji(item.validationType)} ${item.tag}`} {...pillColors.warm} />
@@ -79,7 +74,6 @@ export function MissionHeader({ view, showCash }: { readonly view: MissionView; 
 
 const styles = StyleSheet.create({
   cover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.neutralFill, overflow: 'hidden' },
-  fill: { flex: 1 },
   body: { paddingHorizontal: 16, paddingTop: 16, gap: 10 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   title: { fontWeight: '800', color: palette.ink },

@@ -67,10 +67,11 @@ function deferred() {
 }
 
 describe('MissionsScreen search', () => {
-  it('ignores one character, searches from two, and lists everything again once emptied', async () => {
+  it('ignores one character, searches from two, and lists everything again once emptied by its clear action', async () => {
     missionsApi((q) => one(q.q ?? 'tout'));
     open();
     await until(() => screen.queryByText('Quête tout') !== null);
+    expect(screen.queryByLabelText('Effacer la recherche')).toBeNull();
     fireEvent.changeText(field(), 'a');
     await advance(450);
     await settle();
@@ -78,7 +79,8 @@ describe('MissionsScreen search', () => {
     fireEvent.changeText(field(), ' ab ');
     await advance(450);
     await until(() => screen.queryByText('Quête ab') !== null);
-    fireEvent.changeText(field(), '');
+    fireEvent.press(screen.getByLabelText('Effacer la recherche'));
+    expect(field().props.value).toBe('');
     await advance(450);
     await until(() => screen.queryByText('Quête tout') !== null);
     expect(missionQueries()).toEqual([{ page: '1' }, { q: 'ab', page: '1' }, { page: '1' }]);

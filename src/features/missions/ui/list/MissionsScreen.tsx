@@ -19,6 +19,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { FilterChip } from '@/core/widgets/FilterChip';
 import { LoadingView } from '@/core/widgets/LoadingView';
+import { searchClearAction, searchIcon } from '@/core/widgets/searchField';
 import { MissionFilter } from '@/features/missions/data/MissionFilter';
 import type { MissionListItem } from '@/features/missions/data/MissionListItem';
 import { missionsRepositoryProvider } from '@/features/missions/data/MissionsRepository';
@@ -220,7 +221,8 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         placeholder="Rechercher une quête ou un lieu"
         accessibilityLabel="Rechercher une quête ou un lieu"
         maxLength={SEARCH_MAX_LENGTH}
-        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} />}
+        left={searchIcon}
+        right={searchClearAction(text, onSearch)}
       />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
         {STATE_CHIPS.map((c) => (
