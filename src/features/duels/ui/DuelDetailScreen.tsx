@@ -4,7 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { useOpenPage } from '@/core/navigation/pages';
-import { useContainer, useWatch, type Container } from '@/core/providers';
+import { useContainer, useWatch } from '@/core/providers';
 import { clockProvider } from '@/core/providers/appProviders';
 import { currentUserProvider } from '@/core/session/SessionController';
 import { refreshAfterBalanceChange } from '@/core/session/refreshAfterBalanceChange';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -20,6 +20,9 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { FilterChip } from '@/core/widgets/FilterChip';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { searchClearAction, searchIcon } from '@/core/widgets/searchField';
+import { useDebounce } from '@/core/widgets/useDebounce';
+import { usePageGeneration } from '@/core/widgets/usePageGeneration';
+import { useShown } from '@/core/widgets/useShown';
 import { MissionFilter } from '@/features/missions/data/MissionFilter';
 import type { MissionListItem } from '@/features/missions/data/MissionListItem';
 import { missionsRepositoryProvider } from '@/features/missions/data/MissionsRepository';
@@ -95,19 +98,19 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
     error: null,
     refreshing: false,
   }));
-  const generation = useRef(0);
-  const shown = useRef(true);
+  const generation = usePageGeneration();
+  const shown = useShown();
   const latestRepository = useLatest(repository);
   const [text, getText, setText] = useSyncedState('');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const debounce = useDebounce(SEARCH_DEBOUNCE_MS);
 
   const update = useCallback((patch: Partial<ListState>) => setList({ ...getList(), ...patch }), [getList, setList]);
 
   const loadMore = useCallback(async () => {
     const s = getList();
     if (s.loading || s.error !== null || s.page >= s.pages) return;
-    const mine = generation.current;
-    const current = () => shown.current && mine === generation.current;
+    const fresh = generation.begin();
+    const current = () => shown() && fresh();
     update({ loading: true });
     try {
       const result = await latestRepository.current.list(s.filter, s.page + 1);
@@ -119,7 +122,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
     } finally {
       if (current()) update({ loading: false, refreshing: false });
     }
-  }, [getList, latestRepository, update]);
+  }, [generation, getList, latestRepository, shown, update]);
 
   /** Anything but an API failure is a fault of ours: written down, never shown as an empty list. */
   const run = useCallback((work: Promise<void>) => {
@@ -128,11 +131,11 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
 
   const reload = useCallback(
     (gesture = false) => {
-      generation.current += 1;
+      generation.bump();
       update({ items: [], page: 0, pages: 1, error: null, loading: false, refreshing: gesture });
       run(loadMore());
     },
-    [loadMore, run, update],
+    [generation, loadMore, run, update],
   );
 
   const setFilter = useCallback(
@@ -145,15 +148,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   );
 
   // The first page is asked for once, when the list is first shown.
-  const show = useLatest(() => {
-    shown.current = true;
-    reload();
-    return () => {
-      shown.current = false;
-      if (debounce.current !== null) clearTimeout(debounce.current);
-      debounce.current = null;
-    };
-  });
+  const show = useLatest(() => reload());
   useEffect(() => show.current(), [show]);
 
   // Each replay of queued answers may have changed what the server lists.
@@ -170,16 +165,11 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
 
   const onSearch = (value: string) => {
     setText(value);
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      applySearch();
-    }, SEARCH_DEBOUNCE_MS);
+    debounce.schedule(applySearch);
   };
 
   const searchNow = () => {
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = null;
+    debounce.cancel();
     applySearch();
   };
 
