@@ -12,7 +12,9 @@ config.transformer.getTransformOptions = async () => ({
 // module), so the full map of every Community icon never enters the bundle. Paper tries the
 // set under both names (Expo aliases the second to the first), and Metro bundles every branch.
 const paperIcons = path.join(__dirname, 'src', 'core', 'widgets', 'icons', 'PaperIcons.ts');
+// Our own components' set is cut down the same way (its module says how the names are checked).
 const REPLACED = {
+  '@expo/vector-icons/MaterialIcons': path.join(__dirname, 'src', 'core', 'widgets', 'icons', 'MaterialIcons.ts'),
   '@expo/vector-icons/MaterialCommunityIcons': paperIcons,
   'react-native-vector-icons/MaterialCommunityIcons': paperIcons,
 };

@@ -54,12 +54,12 @@ export function allLiteralsOf(fileName: string, text: string): Set<string> {
   return out;
 }
 
-function sourcesUnder(dir: string, out: string[] = []): string[] {
+function sourcesUnder(dir: string, { tests = false } = {}, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) {
-      if (name !== '__tests__' && name !== '__mocks__') sourcesUnder(path, out);
-    } else if (/\.tsx?$/.test(name) && !/\.(test|testing)\.tsx?$/.test(name) && !name.endsWith('.d.ts')) {
+      if (name !== '__tests__' && name !== '__mocks__') sourcesUnder(path, { tests }, out);
+    } else if (/\.tsx?$/.test(name) && (tests || !/\.(test|testing)\.tsx?$/.test(name)) && !name.endsWith('.d.ts')) {
       out.push(path);
     }
   }
@@ -87,9 +87,22 @@ export function iconNamesUsed(glyphs: Readonly<Record<string, number>>): string[
   return [...new Set([...app, ...paper])].sort();
 }
 
-export const MATERIAL_COMMUNITY_GLYPHS_PATH = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', 'MaterialCommunityIcons.json');
+/**
+ * The Material Icons names that any string of src/ (tests included) spells. Our code names
+ * these icons in every shape (a prop, a table, a returned value), so every literal counts;
+ * the compiler then checks each name against the subset, which `tsconfig.json` puts in place
+ * of the whole set's type.
+ */
+export function materialIconNamesUsed(glyphs: Readonly<Record<string, number>>): string[] {
+  return [...namesIn(sourcesUnder(join(ROOT, 'src'), { tests: true }), allLiteralsOf, glyphs)].sort();
+}
 
-/** The subset of `glyphs` that the code uses, in name order. */
-export function glyphSubset(glyphs: Readonly<Record<string, number>>): Record<string, number> {
-  return Object.fromEntries(iconNamesUsed(glyphs).map((name) => [name, glyphs[name]]));
+const GLYPH_MAPS = join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
+export const MATERIAL_GLYPHS_PATH = join(GLYPH_MAPS, 'MaterialIcons.json');
+
+export const MATERIAL_COMMUNITY_GLYPHS_PATH = join(GLYPH_MAPS, 'MaterialCommunityIcons.json');
+
+/** The glyphs of the given names, in name order. */
+export function glyphSubset(glyphs: Readonly<Record<string, number>>, names: readonly string[] = iconNamesUsed(glyphs)): Record<string, number> {
+  return Object.fromEntries(names.map((name) => [name, glyphs[name]]));
 }

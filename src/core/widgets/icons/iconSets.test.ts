@@ -1,12 +1,21 @@
 import { readFileSync } from 'node:fs';
+import MaterialIcons from './MaterialIcons';
+import materialGlyphs from './materialGlyphs.json';
 import PaperIcons from './PaperIcons';
 import glyphs from './paperGlyphs.json';
-import { glyphSubset, iconLiteralsOf, iconNamesUsed, MATERIAL_COMMUNITY_GLYPHS_PATH } from './iconNames.testing';
+import { glyphSubset, iconLiteralsOf, iconNamesUsed, MATERIAL_COMMUNITY_GLYPHS_PATH, MATERIAL_GLYPHS_PATH, materialIconNamesUsed } from './iconNames.testing';
 
 // Metro's own defaults do not load under Jest; only our resolver is under test.
 jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ transformer: {}, resolver: {} }) }));
 
 const full = JSON.parse(readFileSync(MATERIAL_COMMUNITY_GLYPHS_PATH, 'utf8')) as Record<string, number>;
+const fullMaterial = JSON.parse(readFileSync(MATERIAL_GLYPHS_PATH, 'utf8')) as Record<string, number>;
+
+interface Resolver {
+  resolver: { resolveRequest: (context: unknown, name: string, platform: string) => unknown };
+}
+const resolve = (name: string) =>
+  (require('../../../../metro.config.js') as Resolver).resolver.resolveRequest({ resolveRequest: () => ({ type: 'sourceFile', filePath: 'elsewhere' }) }, name, 'android');
 
 describe('the icon names read from source', () => {
   it.each([
@@ -38,9 +47,19 @@ describe('Paper’s icon set', () => {
 
   // Paper asks for the set under both names; the second is Expo's alias of the first.
   it.each(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons'])('replaces %s in the bundle', (name) => {
-    const config = require('../../../../metro.config.js') as { resolver: { resolveRequest: (context: unknown, name: string, platform: string) => unknown } };
-    const context = { resolveRequest: () => ({ type: 'sourceFile', filePath: 'elsewhere' }) };
-    expect(config.resolver.resolveRequest(context, name, 'android')).toEqual({ type: 'sourceFile', filePath: require.resolve('./PaperIcons') });
-    expect(config.resolver.resolveRequest(context, '@expo/vector-icons/MaterialIcons', 'android')).toEqual({ type: 'sourceFile', filePath: 'elsewhere' });
+    expect(resolve(name)).toEqual({ type: 'sourceFile', filePath: require.resolve('./PaperIcons') });
+    expect(resolve('react-native-paper')).toEqual({ type: 'sourceFile', filePath: 'elsewhere' });
+  });
+});
+
+describe('our Material Icons set', () => {
+  it('holds exactly the Material Icons names the source spells, with the font’s code points (npx tsx scripts/iconSubsets.ts rewrites it)', () => {
+    expect(materialGlyphs).toEqual(glyphSubset(fullMaterial, materialIconNamesUsed(fullMaterial)));
+    expect(materialIconNamesUsed(fullMaterial)).toEqual(expect.arrayContaining(['military-tech', 'wifi-off', 'error-outline', 'chevron-right']));
+  });
+
+  it('replaces the whole set in the bundle and draws from its font', () => {
+    expect(resolve('@expo/vector-icons/MaterialIcons')).toEqual({ type: 'sourceFile', filePath: require.resolve('./MaterialIcons') });
+    expect(MaterialIcons.getFontFamily()).toBe('material');
   });
 });
