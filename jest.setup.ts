@@ -4,8 +4,6 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The web view's cookie jar is a native module that Jest does not have.
 jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: { clearAll: async () => true } }));
-// The gesture library's native module is absent under Jest; its own setup replaces it.
-require('react-native-gesture-handler/jestSetup');
 
 // Unit tests have no network. The device fetch under Jest never answers, so a request that no
 // test scripted kept its 45-second transport timer alive and Jest's worker could not exit:

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLinkHost } from './core/links/AppLinkHost';
@@ -69,9 +68,7 @@ const screenOptions = { headerShown: false, animation: 'default', contentStyle: 
 export function BrivaneApp() {
   const container = useContainer();
   useEffect(() => listenToSession(container), [container]);
-  // Drawn puzzles claim their drags through the gesture library, which needs this root view.
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <DirectUpdateHost>
@@ -86,6 +83,5 @@ export function BrivaneApp() {
         <SnackHost />
       </PaperProvider>
     </SafeAreaProvider>
-    </GestureHandlerRootView>
   );
 }

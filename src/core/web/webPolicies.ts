@@ -1,4 +1,4 @@
-import { getDomain } from 'tldts';
+import { getDomain } from 'tldts-experimental';
 import { parseUrl } from '@/core/util/url';
 import { addressWithoutFragment, WebNavPolicy } from './WebNavPolicy';
 

@@ -1,7 +1,6 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useLatest } from '@/core/util/useLatest';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector, type GestureTouchEvent } from 'react-native-gesture-handler';
 import { DragTracker, type DragCallbacks, type DragPoint } from './DragTracker';
 
 export type { DragPoint } from './DragTracker';
@@ -15,7 +14,7 @@ export interface DragArea {
 }
 
 export interface PuzzleDragSurfaceProps extends DragCallbacks {
-  /** The view key; also the gesture's test id. */
+  /** The view key and test id. */
   readonly testID: string;
   readonly width: number;
   readonly height: number;
@@ -32,51 +31,69 @@ export interface PuzzleDragSurfaceProps extends DragCallbacks {
 }
 
 /**
- * The one-finger touch layer of the drawn grids. A pointer that goes down where a drag may
- * begin wins the gesture at once (minimum distance 0), so a scroll view around it does not
- * scroll; the raw touches then feed a tracker that follows that pointer alone.
+ * The one-finger touch layer of the drawn grids, on React Native's responder system. A pointer
+ * that goes down where a drag may begin makes the surface the responder at once, so a scroll
+ * view around it does not scroll (the native one is blocked too), and the surface refuses to
+ * hand the touch over while a drag is under way; the raw touches then feed a tracker that
+ * follows that pointer alone. Touches are placed from their page position, relative to the
+ * surface's origin found at the first touch: a touch that lands on a start area is located
+ * by that area, which says where it lies before declining the touch to the surface.
  */
 export function PuzzleDragSurface(props: PuzzleDragSurfaceProps) {
   const latest = useLatest<DragCallbacks>(props);
   const [t] = useState(() => new DragTracker(() => latest.current));
+  const landedOn = useRef<DragPoint>({ x: 0, y: 0 });
+  // Where the surface lies on the page, taken when a touch is granted.
+  const origin = useRef<DragPoint>({ x: 0, y: 0 });
 
-  const gesture = useMemo(() => {
-    const each = (e: GestureTouchEvent, f: (id: number, p: DragPoint) => void) => {
-      for (const touch of e.changedTouches) f(touch.id, { x: touch.x, y: touch.y });
+  const handlers = useMemo(() => {
+    const each = (e: GestureResponderEvent, f: (id: number, p: DragPoint) => void) => {
+      for (const touch of e.nativeEvent.changedTouches) f(Number(touch.identifier), { x: touch.pageX - origin.current.x, y: touch.pageY - origin.current.y });
     };
-    return Gesture.Pan()
-      .runOnJS(true)
-      .minDistance(0)
-      .maxPointers(10)
-      .shouldCancelWhenOutside(false)
-      .withTestId(props.testID)
-      .onTouchesDown((e) => each(e, (id, p) => t.down(id, p)))
-      .onTouchesMove((e) => each(e, (id, p) => t.move(id, p)))
-      .onTouchesUp((e) => each(e, (id) => t.up(id)))
-      .onTouchesCancelled((e) => each(e, (id) => t.cancel(id)))
-      .onFinalize((_e, success) => t.finishAll(!success));
-    // One gesture for the surface's life: the callbacks are read through `latest`.
-  }, [props.testID, t]);
+    const down = (e: GestureResponderEvent) => each(e, (id, p) => t.down(id, p));
+    return {
+      onStartShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => !t.tracking,
+      onResponderGrant: (e: GestureResponderEvent) => {
+        const n = e.nativeEvent;
+        origin.current = { x: n.pageX - n.locationX - landedOn.current.x, y: n.pageY - n.locationY - landedOn.current.y };
+        landedOn.current = { x: 0, y: 0 };
+        down(e);
+      },
+      onResponderStart: down,
+      onResponderMove: (e: GestureResponderEvent) => each(e, (id, p) => t.move(id, p)),
+      onResponderEnd: (e: GestureResponderEvent) => each(e, (id) => t.up(id)),
+      onResponderRelease: () => t.finishAll(false),
+      onResponderTerminate: () => t.finishAll(true),
+    };
+  }, [t]);
 
   const areas = props.startAreas;
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        testID={props.testID}
-        accessible={props.accessibilityLabel !== undefined}
-        accessibilityLabel={props.accessibilityLabel}
-        pointerEvents={areas ? 'box-none' : 'auto'}
-        style={[{ width: props.width, height: props.height }, props.style]}
-      >
-        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          {props.children}
-        </View>
-        {areas?.map((a, i) => (
-          // Kept as a real native view: an empty view would be flattened away and catch nothing.
-          <View key={i} collapsable={false} style={[styles.area, { left: a.x, top: a.y, width: a.width, height: a.height }]} />
-        ))}
+    <View
+      testID={props.testID}
+      accessible={props.accessibilityLabel !== undefined}
+      accessibilityLabel={props.accessibilityLabel}
+      pointerEvents={areas ? 'box-none' : 'auto'}
+      style={[{ width: props.width, height: props.height }, props.style]}
+      {...handlers}
+    >
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        {props.children}
       </View>
-    </GestureDetector>
+      {areas?.map((a, i) => (
+        // Kept as a real native view: an empty view would be flattened away and catch nothing.
+        <View
+          key={i}
+          collapsable={false}
+          style={[styles.area, { left: a.x, top: a.y, width: a.width, height: a.height }]}
+          onStartShouldSetResponder={() => {
+            landedOn.current = { x: a.x, y: a.y };
+            return false;
+          }}
+        />
+      ))}
+    </View>
   );
 }
 

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
-import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Container } from '@/core/providers/container';
 import { RecordingHaptics } from '@/platform/haptics/RecordingHaptics';
 import { RecordingUrlLauncher } from '@/platform/linking/RecordingUrlLauncher';
@@ -10,29 +9,52 @@ import { ProviderScope } from '@/core/providers';
 import { buildBvTheme } from '@/core/theme/buildBvTheme';
 import { hapticsProvider } from '../hapticsProvider';
 
-type TouchHandler = (event: unknown, manager: unknown) => void;
-interface Handlers {
-  onTouchesDown?: TouchHandler;
-  onTouchesMove?: TouchHandler;
-  onTouchesUp?: TouchHandler;
-  onTouchesCancelled?: TouchHandler;
+type Handler = (event: unknown) => unknown;
+
+function touch(testID: string, pointer: number, x: number, y: number) {
+  const data = { identifier: pointer, pageX: x, pageY: y, locationX: x, locationY: y };
+  return { nativeEvent: { ...data, changedTouches: [data], touches: [data] } };
 }
 
-const manager = { begin() {}, activate() {}, fail() {}, end() {} };
-
-function touch(handler: keyof Handlers, testID: string, id: number, x: number, y: number) {
-  const gesture = getByGestureTestId(testID) as unknown as { handlers: Handlers };
-  const data = { id, x, y, absoluteX: x, absoluteY: y };
-  act(() => gesture.handlers[handler]?.({ changedTouches: [data], allTouches: [data], numberOfTouches: 1 }, manager));
+function fire(testID: string, handler: string, event: unknown): unknown {
+  const run = screen.getByTestId(testID).props[handler] as Handler | undefined;
+  let out: unknown;
+  act(() => {
+    out = run?.(event);
+  });
+  return out;
 }
 
-/** Drives the raw touches of a drag surface, as the gesture library would deliver them. */
+/** Drives the raw touches of a drag surface, as React Native's responder system delivers them. */
 export function dragOn(testID: string) {
+  // The pointers of this drag that are down; the first one makes the surface the responder.
+  const held = new Set<number>();
+  const pointers = () => held;
   return {
-    down: (x: number, y: number, pointer = 1) => touch('onTouchesDown', testID, pointer, x, y),
-    move: (x: number, y: number, pointer = 1) => touch('onTouchesMove', testID, pointer, x, y),
-    up: (pointer = 1) => touch('onTouchesUp', testID, pointer, 0, 0),
-    cancel: (pointer = 1) => touch('onTouchesCancelled', testID, pointer, 0, 0),
+    down: (x: number, y: number, pointer = 1) => {
+      const e = touch(testID, pointer, x, y);
+      if (pointers().size === 0) {
+        if (fire(testID, 'onStartShouldSetResponder', e) !== true) return;
+        fire(testID, 'onResponderGrant', e);
+      }
+      pointers().add(pointer);
+      fire(testID, 'onResponderStart', e);
+    },
+    move: (x: number, y: number, pointer = 1) => {
+      if (pointers().has(pointer)) fire(testID, 'onResponderMove', touch(testID, pointer, x, y));
+    },
+    up: (pointer = 1) => {
+      if (!pointers().delete(pointer)) return;
+      const e = touch(testID, pointer, 0, 0);
+      fire(testID, 'onResponderEnd', e);
+      if (pointers().size === 0) fire(testID, 'onResponderRelease', e);
+    },
+    /** The system takes the touch away (another view won it, the app left the foreground). */
+    cancel: () => {
+      if (pointers().size === 0) return;
+      pointers().clear();
+      fire(testID, 'onResponderTerminate', touch(testID, 0, 0, 0));
+    },
   };
 }
 
