@@ -59,25 +59,24 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },
   },
   {
-    // Platform libraries, and screens' modules, are loaded by a `require` on first use, so the web build,
-    // tests and start-up never evaluate what they do not use.
+    // Platform libraries are loaded by a `require` on first use, so the web build, tests and start-up
+    // never evaluate what they do not use.
     files: [
       'src/platform/**/*.{ts,tsx}',
       'src/features/*/index.tsx',
       'src/main.tsx',
-      'src/features/ambassador/ui/AmbassadorScreen.tsx',
-      'src/features/chat/ui/ChatScreens.tsx',
-      'src/features/chat/ui/ConversationsScreen.tsx',
       'src/features/map/ui/mapPorts.ts',
-      'src/features/teams/ui/MyTeamScreen.tsx',
-      'src/features/teams/ui/TeamDetailView.tsx',
-      'src/features/teams/ui/TeamsBrowseScreen.tsx',
     ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // The app config is evaluated afresh under `jest.isolateModules`, once per environment tried.
     files: ['src/core/push/firebaseBuildConfig.test.ts', 'src/core/update/installRight.test.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Metro's configuration is CommonJS, read after `jest.mock` has replaced Expo's defaults under it.
+    files: ['src/core/widgets/icons/iconSets.test.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
