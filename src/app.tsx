@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLinkHost } from './core/links/AppLinkHost';
-import { followBrowserHistory, installBrowserHistory } from './core/navigation/browserHistory';
 import { PageRoute, settleClosedPages } from './core/navigation/pageStack';
 import { installPages } from './core/navigation/pages';
 import { popToFirstRoute, rootNavigatorKey, type RootStackParams } from './core/navigation/rootNavigator';
@@ -68,16 +66,6 @@ export const navigationTheme: Theme = {
 
 const screenOptions = { headerShown: false, animation: 'default', contentStyle: { backgroundColor: palette.page } } as const;
 
-function onNavigatorReady(): void {
-  // In the web preview the browser's back goes back one page and never leaves the app.
-  if (Platform.OS === 'web' && typeof window !== 'undefined') installBrowserHistory(window);
-}
-
-function onRootStateChange(state: Parameters<typeof settleClosedPages>[0]): void {
-  settleClosedPages(state);
-  followBrowserHistory(state);
-}
-
 export function BrivaneApp() {
   const container = useContainer();
   useEffect(() => listenToSession(container), [container]);
@@ -87,7 +75,7 @@ export function BrivaneApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <DirectUpdateHost>
-          <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} onReady={onNavigatorReady} onStateChange={onRootStateChange} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
+          <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} onStateChange={settleClosedPages} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
             <Stack.Navigator screenOptions={screenOptions}>
               <Stack.Screen name="Home" component={HomeRoute} />
               <Stack.Screen name="Page" component={PageRoute} />

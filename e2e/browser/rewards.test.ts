@@ -89,8 +89,7 @@ describe('the rewards', () => {
     await see(page, 'Connexion perdue');
     await button(page, 'Plus tard').click();
 
-    // The browser's back closes the reward page only: the catalogue is there, the session too.
-    await page.goBack();
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).last().click();
     await page.getByTestId('reward-detail').waitFor({ state: 'detached' });
     await see(page, 'Ton solde : 1\u202F240 XP');
     await text(page, 'Garba offert').first().click();
@@ -105,8 +104,7 @@ describe('the rewards', () => {
     assert.ok(typeof lostKey === 'string' && lostKey !== '');
     assert.equal((sent[0].body as { idempotency_key?: string }).idempotency_key, lostKey, 'the reopened page sends the same key');
 
-    // Back again from the code: one page closes, the catalogue shows, still in the app.
-    await page.goBack();
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).last().click();
     await page.getByTestId('rewards').filter({ visible: true }).waitFor();
     await see(page, 'Ton solde : 740 XP');
   });
