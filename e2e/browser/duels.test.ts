@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite, PHONE } from '../support/browserSuite';
-import { AWA, button, see, signIn, text } from '../support/screens';
+import { AWA, button, see, seeWelcome, SESSION_EXPIRED, signIn, text } from '../support/screens';
 
 const MOUSSA = { email: 'moussa@example.com', password: 'motdepasse3', pseudo: 'moussa_sn' };
 
@@ -131,4 +131,32 @@ describe('duels between two players', () => {
     },
     { timeoutMs: 180_000 },
   );
+
+  journey('a session refused during a round returns to the welcome screen, with no question and nothing sent after', async ({ page, appUrl, api }) => {
+    await openDuels(page, appUrl, AWA);
+    await button(page, 'Lancer un défi').click();
+    await page.getByRole('button', { name: 'Par lien' }).filter({ visible: true }).click();
+    await button(page, 'Lancer le défi · 50 XP').click();
+    await see(page, 'Ton lien d’invitation');
+    await button(page, 'Jouer ma manche').click();
+    await button(page, 'C’est parti !').click();
+    await page.getByTestId('duel-clock').filter({ visible: true }).waitFor();
+    await text(page, /^Épreuve 1\/3 · /).first().waitFor();
+
+    // Another device signed this one out: the round's next call is refused.
+    await api.scenario({ revokeTokens: true });
+    const heading = text(page, /^Épreuve 1\/3 · /).first();
+    const answer = ANSWERS[((await heading.textContent()) ?? '').replace(/^Épreuve \d\/3 · /, '')];
+    assert.ok(answer);
+    if (answer.choice) await page.getByRole('button', { name: answer.choice, exact: true }).filter({ visible: true }).click();
+    else await page.getByLabel(/^Ta réponse/).filter({ visible: true }).first().fill(answer.text!);
+    await button(page, 'Valider').click();
+
+    await see(page, SESSION_EXPIRED);
+    await seeWelcome(page);
+    assert.equal(await text(page, 'Quitter la manche ?').count(), 0, 'no question on the way out');
+    await page.getByTestId('duel-clock').waitFor({ state: 'detached' });
+    const answers = (await api.requests({ method: 'POST' })).filter((r) => /^\/duels\/\d+\/challenges\/\d+\/answer$/.test(r.path));
+    assert.ok(answers.every((r) => r.status === 401), 'no answer was taken');
+  });
 });

@@ -68,4 +68,44 @@ describe('the rewards', () => {
     await see(page, 'À utiliser');
     assert.equal(await text(page, 'À utiliser').count(), 1);
   });
+
+  journey('a double click on a reward opens one page; after going back, "Obtenir" again carries the key of the lost call', async ({ page, appUrl, api }) => {
+    await page.goto(appUrl);
+    await signIn(page, AWA.email, AWA.password);
+    await openRewards(page);
+    await text(page, 'Garba offert').first().dblclick();
+    await page.getByTestId('reward-detail').filter({ visible: true }).waitFor();
+    await see(page, '8 restant(s)');
+    assert.equal(await page.getByTestId('reward-detail').count(), 1, 'one reward page');
+
+    const lost: string[] = [];
+    await page.route('**/api/v1/rewards/11/redeem', async (route) => {
+      if (lost.length > 0) return route.continue();
+      lost.push(route.request().postData() ?? '');
+      return route.abort('internetdisconnected');
+    });
+    await button(page, 'Obtenir · 500 XP').click();
+    await button(page, 'Obtenir').click();
+    await see(page, 'Connexion perdue');
+    await button(page, 'Plus tard').click();
+
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).last().click();
+    await page.getByTestId('reward-detail').waitFor({ state: 'detached' });
+    await see(page, 'Ton solde : 1\u202F240 XP');
+    await text(page, 'Garba offert').first().click();
+    await page.getByTestId('reward-detail').filter({ visible: true }).waitFor();
+    await button(page, 'Obtenir · 500 XP').click();
+    await button(page, 'Obtenir').click();
+    await see(page, 'Montre ce code à Chez Tantie Rose');
+
+    const sent = await api.requests({ path: '/rewards/11/redeem', method: 'POST' });
+    assert.deepEqual(sent.map((r) => r.status), [201], 'one redemption reached the server');
+    const lostKey = (JSON.parse(lost[0] ?? '{}') as { idempotency_key?: string }).idempotency_key;
+    assert.ok(typeof lostKey === 'string' && lostKey !== '');
+    assert.equal((sent[0].body as { idempotency_key?: string }).idempotency_key, lostKey, 'the reopened page sends the same key');
+
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).last().click();
+    await page.getByTestId('rewards').filter({ visible: true }).waitFor();
+    await see(page, 'Ton solde : 740 XP');
+  });
 });

@@ -76,6 +76,35 @@ describe('buying cauris', () => {
     assert.equal((await api.requests({ path: '/cauris', method: 'GET' })).length, 2);
   });
 
+  journey('"Fermer" double-clicked on the payment page closes it alone: the wait screen comes, the cauris page stays under it', async ({ page, appUrl }) => {
+    // The browser refuses the checkout tab, so the payment page stays with its "Fermer".
+    await page.addInitScript(() => {
+      window.open = () => {
+        throw new Error('popup blocked');
+      };
+    });
+    await openCauris(page, appUrl);
+    await packButton(page, `Acheter 25 cauris pour 1${NNBSP}000 F CFA`).click();
+    await page.getByRole('button', { name: /^Mobile Money/ }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: /^Wave/ }).filter({ visible: true }).click();
+    await page.getByTestId('payment-web').filter({ visible: true }).waitFor();
+    await button(page, 'Ouvrir dans le navigateur').first().waitFor();
+    await button(page, 'Fermer').dblclick();
+
+    await page.getByTestId('payment-wait').filter({ visible: true }).waitFor();
+    await see(page, 'Vérification de ton paiement…');
+    await page.getByTestId('payment-web').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('cauris').count(), 1, 'the cauris page is still under the wait screen');
+    const payment = paymentDesk.latest();
+    assert.ok(payment, 'a checkout was made');
+    paymentDesk.move(payment.reference, 'paid');
+    await see(page, "C'est payé !");
+    await button(page, 'Continuer').dblclick();
+    await page.getByTestId('cauris').filter({ visible: true }).waitFor();
+    await page.getByTestId('payment-wait').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('cauris').count(), 1);
+  });
+
   journey('the checkout tab of the local API settles the payment with "Payer", as the demo does', async ({ page, appUrl, api }) => {
     await openCauris(page, appUrl);
     await packButton(page, 'Acheter 10 cauris pour 500 F CFA').click();

@@ -112,7 +112,9 @@ function renderer(name: string, args: object | undefined) {
   const spec = specOf(name);
   // Start reading the module at once: it is often there before the push animation ends.
   void loadSpec(spec).catch(() => {});
-  return () => <LoadedPage name={name} spec={spec} args={args ?? {}} />;
+  return function PageScreen() {
+    return <LoadedPage name={name} spec={spec} args={args ?? {}} />;
+  };
 }
 
 /**
@@ -136,16 +138,17 @@ export type OpenPage = <N extends PageName>(name: N, ...args: ArgList<N>) => Pro
 export function useOpenPage(): OpenPage {
   const navigation = useContext(NavigationContext);
   const open = useRef(false);
-  return useCallback(
-    (<N extends PageName>(name: N, ...args: ArgList<N>) => {
+  const guarded = useCallback(
+    (name: PageName, ...args: unknown[]): Promise<unknown> => {
       if (open.current || (navigation !== undefined && !navigation.isFocused())) return new Promise<never>(() => {});
       open.current = true;
-      return openPage(name, ...args).finally(() => {
+      return (openPage as (name: PageName, ...args: unknown[]) => Promise<unknown>)(name, ...args).finally(() => {
         open.current = false;
       });
-    }) as OpenPage,
+    },
     [navigation],
   );
+  return guarded as OpenPage;
 }
 
 /**

@@ -33,3 +33,14 @@ export const PageContext = createContext<PageHandle | null>(null);
 export function usePage(): PageHandle | null {
   return useContext(PageContext);
 }
+
+/**
+ * Whether a press is the second click of a double click (the browser preview counts them).
+ * The page that the first click opened is drawn where the second one lands: its back arrow
+ * lets that click go, so a double click on "Fermer" or on a back arrow closes one page.
+ */
+export function isRepeatedClick(event: unknown): boolean {
+  const native = typeof event === 'object' && event !== null ? (event as { nativeEvent?: unknown }).nativeEvent : undefined;
+  const detail = typeof native === 'object' && native !== null ? (native as { detail?: unknown }).detail : undefined;
+  return typeof detail === 'number' && detail > 1;
+}

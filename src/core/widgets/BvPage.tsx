@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { usePage } from '@/core/navigation/rootNavigator';
+import { isRepeatedClick, usePage } from '@/core/navigation/rootNavigator';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import type { IconName } from '@/core/widgets/IconName';
 
@@ -59,7 +59,7 @@ export function BvPage({ title, children, testID, header, actions = [], trailing
           ) : (
             action(leading)
           )
-        ) : page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={() => page.close()} /> : null}
+        ) : page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={backPress(page)} /> : null}
         <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={titleMaxFontSizeMultiplier} />
         {actions.map((a) =>
           tooltips ? (
@@ -81,3 +81,10 @@ export function BvPage({ title, children, testID, header, actions = [], trailing
 const styles = StyleSheet.create({
   page: { flex: 1 },
 });
+
+// Paper types the back action's press without its event; the event is there all the same.
+function backPress(page: { close(): void }): () => void {
+  return ((e: unknown) => {
+    if (!isRepeatedClick(e)) page.close();
+  }) as () => void;
+}

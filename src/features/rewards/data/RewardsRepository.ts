@@ -3,6 +3,7 @@ import { JsonRead } from '@/core/api/jsonRead';
 import { requireSegment } from '@/core/api/requireSegment';
 import { apiClientProvider } from '@/core/providers/appProviders';
 import { asyncProvider, family, provider } from '@/core/providers/container';
+import { RedeemKeepers } from './RedeemKeepers';
 import { MyRewards, Redemption, RewardCatalog, RewardItem, type RedeemResult } from './Rewards';
 
 /** The catalogue, one reward, the redemption and the player's codes. */
@@ -37,6 +38,12 @@ function rewardIdSegment(id: number): string {
 }
 
 export const rewardsRepositoryProvider = provider('rewardsRepositoryProvider', (ref) => new RewardsRepository(ref.watch(apiClientProvider)));
+
+/** The redemption keys kept across the reward pages of one session (rebuilt with the repository). */
+export const redeemKeepersProvider = provider('redeemKeepersProvider', (ref) => {
+  ref.watch(rewardsRepositoryProvider);
+  return new RedeemKeepers();
+});
 
 export const rewardCatalogProvider = family(
   (type: string | null) => asyncProvider(`rewardCatalogProvider(${type ?? ''})`, (ref) => ref.watch(rewardsRepositoryProvider).catalog(type), { autoDispose: true }),

@@ -7,7 +7,6 @@ import { useContainer, useWatch } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
-import { IdempotencyKeeper } from '@/core/util/IdempotencyKeeper';
 import { askYesNo } from '@/core/widgets/askYesNo';
 import { AsyncView } from '@/core/widgets/AsyncView';
 import { FilledButton } from '@/core/widgets/BvButton';
@@ -18,7 +17,7 @@ import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
 import type { RedeemResult, RewardItem } from '../data/Rewards';
-import { myRewardsProvider, rewardCatalogProvider, rewardDetailProvider, rewardsRepositoryProvider } from '../data/RewardsRepository';
+import { myRewardsProvider, redeemKeepersProvider, rewardCatalogProvider, rewardDetailProvider, rewardsRepositoryProvider } from '../data/RewardsRepository';
 import { BvPage } from '@/core/widgets/BvPage';
 import { REWARD_COVER_COLORS, rewardPills } from './rewardLook';
 
@@ -28,8 +27,6 @@ export function RewardDetailScreen({ rewardId }: { readonly rewardId: number }) 
   const replacePage = useReplacePage();
   const asking = useBusyAction();
   const reward = useWatch(rewardDetailProvider(rewardId));
-  const keeper = useRef<IdempotencyKeeper | null>(null);
-  keeper.current ??= new IdempotencyKeeper();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
@@ -47,7 +44,7 @@ export function RewardDetailScreen({ rewardId }: { readonly rewardId: number }) 
       let result: RedeemResult;
       try {
         const repo = container.read(rewardsRepositoryProvider);
-        result = await keeper.current!.run((key) => repo.redeem(item.id, key));
+        result = await container.read(redeemKeepersProvider).run(item.id, (key) => repo.redeem(item.id, key));
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!shown.current) return;
