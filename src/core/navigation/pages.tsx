@@ -11,7 +11,7 @@ import { pushScreen, replaceScreen } from './pageStack';
  * the page is first opened and a bundler may put it in its own chunk), the screen's props as
  * the page's arguments, and the type of the result its opener awaits.
  */
-export interface PageSpec<Args, Result> {
+export interface PageEntry<Args, Result> {
   readonly load: () => Promise<ComponentType<Args>>;
   /** Never read: it carries the result's type. */
   readonly result?: Result;
@@ -22,7 +22,7 @@ export function returns<R>(): { readonly result?: R } {
   return {};
 }
 
-export function page<Args, Result = undefined>(load: () => Promise<ComponentType<Args>>, _result?: { readonly result?: Result }): PageSpec<Args, Result> {
+export function page<Args, Result = undefined>(load: () => Promise<ComponentType<Args>>, _result?: { readonly result?: Result }): PageEntry<Args, Result> {
   return { load };
 }
 
@@ -40,40 +40,40 @@ export type PageResult<N extends PageName> = PageTable[N] extends { readonly res
 type ArgList<N extends PageName> = object extends PageArgs<N> ? [args?: PageArgs<N>] : [args: PageArgs<N>];
 
 /** A table's entry as the opener handles it, whatever its arguments. */
-interface AnySpec {
+interface AnyEntry {
   readonly load: () => Promise<unknown>;
 }
-let table: Readonly<Record<string, AnySpec>> = {};
-const loaded = new Map<AnySpec, ComponentType<object>>();
-const loading = new Map<AnySpec, Promise<ComponentType<object>>>();
+let table: Readonly<Record<string, AnyEntry>> = {};
+const loaded = new Map<AnyEntry, ComponentType<object>>();
+const loading = new Map<AnyEntry, Promise<ComponentType<object>>>();
 
 /** Given the page table once, at start-up, by the root frame (and by tests that open pages). */
-export function installPages(pages: Readonly<Record<string, AnySpec>>): void {
+export function installPages(pages: Readonly<Record<string, AnyEntry>>): void {
   table = pages;
 }
 
-function loadSpec(spec: AnySpec): Promise<ComponentType<object>> {
-  let pending = loading.get(spec);
+function loadEntry(entry: AnyEntry): Promise<ComponentType<object>> {
+  let pending = loading.get(entry);
   if (pending === undefined) {
-    pending = spec.load().then((loadedComponent) => {
+    pending = entry.load().then((loadedComponent) => {
       const component = loadedComponent as ComponentType<object>;
-      loaded.set(spec, component);
+      loaded.set(entry, component);
       return component;
     });
     // A failed load (a chunk the network lost) may be tried again at the next opening.
-    pending.catch(() => loading.delete(spec));
-    loading.set(spec, pending);
+    pending.catch(() => loading.delete(entry));
+    loading.set(entry, pending);
   }
   return pending;
 }
 
-function LoadedPage({ name, spec, args }: { name: string; spec: AnySpec; args: object }) {
-  const [component, setComponent] = useState<ComponentType<object> | null>(() => loaded.get(spec) ?? null);
+function LoadedPage({ name, entry, args }: { name: string; entry: AnyEntry; args: object }) {
+  const [component, setComponent] = useState<ComponentType<object> | null>(() => loaded.get(entry) ?? null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (component !== null) return undefined;
     let live = true;
-    loadSpec(spec).then(
+    loadEntry(entry).then(
       (c) => {
         if (live) setComponent(() => c);
       },
@@ -102,18 +102,18 @@ function LoadedPage({ name, spec, args }: { name: string; spec: AnySpec; args: o
   return <Screen {...args} />;
 }
 
-function specOf(name: string): AnySpec {
-  const spec = table[name];
-  if (spec === undefined) throw new Error(`Unknown page: ${name}`);
-  return spec;
+function entryOf(name: string): AnyEntry {
+  const entry = table[name];
+  if (entry === undefined) throw new Error(`Unknown page: ${name}`);
+  return entry;
 }
 
 function renderer(name: string, args: object | undefined) {
-  const spec = specOf(name);
+  const entry = entryOf(name);
   // Start reading the module at once: it is often there before the push animation ends.
-  void loadSpec(spec).catch(() => {});
+  void loadEntry(entry).catch(() => {});
   return function PageScreen() {
-    return <LoadedPage name={name} spec={spec} args={args ?? {}} />;
+    return <LoadedPage name={name} entry={entry} args={args ?? {}} />;
   };
 }
 
