@@ -3,8 +3,8 @@
 // ARCHITECTURE.md; a feature may import those before it in this list, never those after it.
 const FEATURES = [
   'cities', 'social', 'chat', 'season', 'organizer', 'account', 'leaderboard', 'nudge',
-  'map', 'offline', 'energy', 'missions', 'notifications', 'rewards', 'profile', 'shop',
-  'wallet', 'ambassador', 'auth', 'duels', 'teams', 'events', 'community', 'tutorial',
+  'shop', 'wallet', 'energy', 'missions', 'offline', 'map', 'notifications', 'rewards',
+  'ambassador', 'profile', 'auth', 'duels', 'teams', 'events', 'community', 'tutorial',
   'home', 'startup',
 ];
 

@@ -1,5 +1,5 @@
 import { provider } from '@/core/providers/container';
-import { clockProvider } from '@/core/providers/appProviders';
+import { clockProvider } from '@/core/providers/baseProviders';
 import { deviceNotifications } from '@/platform/notifier/Notifications';
 import type { ChannelSpec, NotificationsPort } from '@/platform/notifier/types';
 import type { PushMessage } from './PushMessage';

@@ -1,7 +1,5 @@
 import { provider } from '@/core/providers/container';
-// The session reads the push service at sign-out and these providers read the shared ones:
-// the modules meet only inside build callbacks, never while either is being loaded.
-import { apiClientProvider, secureStoreProvider } from '@/core/providers/appProviders';
+import { apiClientProvider, secureStoreProvider } from '@/core/providers/baseProviders';
 import { deviceMessaging } from '@/platform/push/Messaging';
 import { FirebasePushBackend, type PushBackend } from './PushBackend';
 import { SecurePushPrefs, type PushPrefs } from './PushPrefs';

@@ -1,7 +1,7 @@
 import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 import { CountryRef } from '@/core/config/CountryRef';
 import { BirthDate } from '@/core/util/BirthDate';
-import { Energy } from '@/features/energy/data/Energy';
+import { Energy } from './Energy';
 import { Streak } from './Streak';
 import { ComebackGift } from './ComebackGift';
 import { ProfileCompletion } from './ProfileCompletion';

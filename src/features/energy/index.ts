@@ -1,5 +1,4 @@
 // The energy as other features use it: the value, its provider, and its views and offers.
-export { Energy } from './data/Energy';
 export { EnergyController, energyProvider } from './data/EnergyController';
 export { NoEnergyOffer } from './data/NoEnergyOffer';
 export { EnergyTicker, regenerates, type EnergyTickerProps } from './ui/EnergyTicker';

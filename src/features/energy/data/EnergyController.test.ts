@@ -2,7 +2,7 @@ import { settled } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { User } from '@/core/session/User';
 import { createTestApp } from '@/testing/testContainer';
-import { Energy } from './Energy';
+import { Energy } from '@/core/session/Energy';
 import { energyProvider } from './EnergyController';
 
 async function signedOut() {

@@ -1,6 +1,6 @@
 import { Controller, controllerProvider, type Ref } from '@/core/providers';
 import { currentUserProvider } from '@/core/providers/appProviders';
-import type { Energy } from './Energy';
+import type { Energy } from '@/core/session/Energy';
 
 /**
  * The player's latest energy: taken from the signed-in user each time a user is read (sign-in

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/api/jsonRead';
-import { Energy } from './Energy';
+import { Energy } from '@/core/session/Energy';
 import { NoEnergyOffer } from './NoEnergyOffer';
 
 const energy = (json: JsonObject) => Energy.maybe({ enabled: true, max: 5, ...json });

@@ -1,4 +1,4 @@
-import { Energy } from './Energy';
+import { Energy } from '@/core/session/Energy';
 
 /** What the mission page offers when the server refused an answer for lack of energy. */
 export class NoEnergyOffer {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderThemed } from '@/core/widgets/renderThemed.testing';
-import { Energy } from '../data/Energy';
+import { Energy } from '@/core/session/Energy';
 import { EnergyChip } from './EnergyChip';
 
 describe('EnergyChip', () => {

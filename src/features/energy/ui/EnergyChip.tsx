@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
-import type { Energy } from '../data/Energy';
+import type { Energy } from '@/core/session/Energy';
 import { EnergyTicker } from './EnergyTicker';
 
 export function energySpokenLabel(energy: Energy): string {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
-import type { Energy } from '../data/Energy';
+import type { Energy } from '@/core/session/Energy';
 import { EnergyTicker } from './EnergyTicker';
 
 /** The colours of an energy pill: yellow when unlimited, red when empty, orange otherwise. */

@@ -10,7 +10,7 @@ import type { Close } from '@/core/widgets/PopupHost';
 import { showSheet } from '@/core/widgets/PopupHost';
 import { PurchasesElsewhere } from '@/core/widgets/PurchasesElsewhere';
 import type { CallingScreen } from '@/features/shop';
-import type { Energy } from '../data/Energy';
+import type { Energy } from '@/core/session/Energy';
 import { energyProvider } from '../data/EnergyController';
 import { NoEnergyOffer } from '../data/NoEnergyOffer';
 import { EnergyTicker } from './EnergyTicker';

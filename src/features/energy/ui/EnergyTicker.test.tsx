@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { renderThemed } from '@/core/widgets/renderThemed.testing';
 import type { JsonObject } from '@/core/api/jsonRead';
-import { Energy } from '../data/Energy';
+import { Energy } from '@/core/session/Energy';
 import { EnergyIndicator } from './EnergyIndicator';
 import { EnergyTicker } from './EnergyTicker';
 

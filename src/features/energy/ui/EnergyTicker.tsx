@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import type { Energy } from '../data/Energy';
+import type { Energy } from '@/core/session/Energy';
 import { useLatest } from '@/core/util/useLatest';
 
 export interface EnergyTickerProps {

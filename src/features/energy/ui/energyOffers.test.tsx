@@ -9,7 +9,7 @@ import { ScriptedServer } from '@/testing/ScriptedServer';
 import { createTestApp, type TestApp } from '@/testing/testContainer';
 import { ok, renderNavigator, route, seen, settle, until, type Routes } from '@/features/missions/ui/detail/missionPage.testing';
 import { energyProvider } from '../data/EnergyController';
-import { Energy } from '../data/Energy';
+import { Energy } from '@/core/session/Energy';
 import { NoEnergyOffer } from '../data/NoEnergyOffer';
 import { openEnergySheet } from './EnergySheet';
 import { showNoEnergyDialog } from './NoEnergyDialog';

@@ -1,7 +1,7 @@
 import type { Container } from '@/core/providers';
 import { Fmt } from '@/core/util/Fmt';
 import { runMobileMoneyCheckout, shopRepositoryProvider, type CallingScreen, type PaymentStatus } from '@/features/shop';
-import type { Energy } from '../data/Energy';
+import type { Energy } from '@/core/session/Energy';
 
 export const REFILL_SUCCESS = 'Énergie rechargée ! ⚡';
 

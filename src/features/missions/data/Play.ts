@@ -1,5 +1,5 @@
 import { JsonRead, type Json, type JsonObject } from '@/core/api/jsonRead';
-import { Energy } from '@/features/energy/data/Energy';
+import { Energy } from '@/core/session/Energy';
 import { participationStatusOf } from './MissionVocabulary';
 import { ShareCard } from './ShareCard';
 

@@ -1,6 +1,6 @@
 import { ApiException, ApiErrorKind, isOutcomeUnknown } from '@/core/api/ApiException';
 import type { User } from '@/core/session/User';
-import type { Energy } from '@/features/energy/data/Energy';
+import type { Energy } from '@/core/session/Energy';
 import { NoEnergyOffer } from '@/features/energy/data/NoEnergyOffer';
 import { ResultCode } from '../../data/MissionVocabulary';
 import type { Play } from '../../data/Play';

@@ -1,4 +1,4 @@
-import { Energy } from '@/features/energy';
+import { Energy } from '@/core/session/Energy';
 import { ResultCode } from '../../data/MissionVocabulary';
 import type { Play } from '../../data/Play';
 import type { PlayResult } from '../../data/PlayResult';
