@@ -4,6 +4,7 @@ export { MARK_READ_MAX_IDS, NotificationsRepository, notificationsRepositoryProv
 export {
   notificationRoutingProvider,
   opensInBrowserByStore,
+  resolveNotificationLink,
   type NotificationLinkKind,
   type NotificationRouting,
   type ResolvedNotificationLink,
