@@ -9,8 +9,8 @@ import { networkStatusProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { TextButton } from '@/core/widgets/BvButton';
 import type { IconName } from '@/core/widgets/IconName';
-import { offlineSyncProvider } from '@/features/missions';
-import { OfflineStatusTexts } from '../data/OfflineStatusTexts';
+import { offlineSyncProvider } from '../../data/OfflineSyncController';
+import { OfflineStatusTexts } from '../../data/OfflineStatusTexts';
 
 export interface OfflineBannerProps {
   /** The cache path prefixes of the data on screen, whose age the offline text tells. */
