@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { installPages, page } from '@/core/navigation/pages';
 import { rootMessengerKey, type SnackRequest } from '@/core/navigation/rootMessenger';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { PendingAnswer } from '@/core/offline/PendingAnswer';
 import { ProviderScope } from '@/core/providers';
 import { networkStatusProvider, offlineStoreProvider } from '@/core/providers/appProviders';
 import { buildBvTheme } from '@/core/theme/buildBvTheme';
-import { offlinePackProvider, offlineSyncProvider } from '@/features/missions';
+import { offlinePackProvider } from '../../data/offlinePackProvider';
+import { offlineSyncProvider } from '../../data/OfflineSyncController';
+import { pageTable } from '@/pageTable';
 import { deferred } from '@/testing/deferred';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { eventually, flush, signedInTestApp, type TestApp } from '@/testing/testContainer';
-import { OfflineStatusTexts } from '../data/OfflineStatusTexts';
+import { OfflineStatusTexts } from '../../data/OfflineStatusTexts';
 import { OfflineBanner, OfflineBannerHost } from './OfflineBanner';
 import { OfflinePackCard } from './OfflinePackCard';
 import { PendingAnswerCard } from './PendingAnswerCard';
@@ -114,6 +117,21 @@ describe('OfflineBanner', () => {
     });
     expect(answerPosts()).toHaveLength(3);
     expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  it('reads the pages of offline play while the network is there, once, so they open without it', async () => {
+    const loads = { missionDetail: jest.fn(async () => () => null), qrScan: jest.fn(async () => () => null) };
+    installPages({ ...pageTable, missionDetail: page(loads.missionDetail), qrScan: page(loads.qrScan) });
+    try {
+      const view = mount(<OfflineBanner prefixes={[]} />);
+      view.rerender(<OfflineBanner prefixes={['/missions']} />);
+      mount(<OfflineBannerHost prefixes={[]}>{null}</OfflineBannerHost>);
+      expect(screen.queryByTestId('offline-banner')).toBeNull();
+      expect(loads.missionDetail).toHaveBeenCalledTimes(1);
+      expect(loads.qrScan).toHaveBeenCalledTimes(1);
+    } finally {
+      installPages(pageTable);
+    }
   });
 
   it('puts the bar above the body in its host, and lets the body fill the rest', () => {

@@ -1,6 +1,6 @@
 import { setDebugSink } from '@/core/debug/debugLog';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
-import { offlineSyncProvider } from '@/features/missions';
+import { offlineSyncProvider } from '../../data/OfflineSyncController';
 import { createTestApp } from '@/testing/testContainer';
 import { sendPendingAnswers } from './sendPendingAnswers';
 

@@ -4,7 +4,8 @@ import type { Container } from '@/core/providers';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { showSnack } from '@/core/widgets/showSnack';
-import { OfflinePackTexts, offlinePackErrorMessage, offlinePackProvider } from '@/features/missions';
+import { OfflinePackTexts, offlinePackErrorMessage } from '../../data/OfflinePackState';
+import { offlinePackProvider } from '../../data/offlinePackProvider';
 
 export const DOWNLOAD_WARNING =
   "Les quêtes téléchargées démarrent maintenant : le bonus de rapidité ne s'appliquera pas. Tes réponses seront envoyées dès que le réseau reviendra.";

@@ -3,7 +3,7 @@ import { recordPageOpens } from '@/testing/pageOpens';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { SentAnswer } from '@/core/offline/SentAnswer';
 import { networkStatusProvider, offlineStoreProvider } from '@/core/providers/appProviders';
-import { offlinePackProvider } from '@/features/missions';
+import { offlinePackProvider } from '../../data/offlinePackProvider';
 import { openSignedIn, settle, until, type SignedInPage } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { OfflineScreen } from './OfflineScreen';

@@ -9,8 +9,9 @@ import { networkStatusProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { TextButton } from '@/core/widgets/BvButton';
 import type { IconName } from '@/core/widgets/IconName';
-import { offlineSyncProvider } from '@/features/missions';
-import { OfflineStatusTexts } from '../data/OfflineStatusTexts';
+import { offlineSyncProvider } from '../../data/OfflineSyncController';
+import { OfflineStatusTexts } from '../../data/OfflineStatusTexts';
+import { useOfflinePages } from './useOfflinePages';
 
 export interface OfflineBannerProps {
   /** The cache path prefixes of the data on screen, whose age the offline text tells. */
@@ -23,6 +24,7 @@ export interface OfflineBannerProps {
  * the app is online with nothing waiting.
  */
 export function OfflineBanner({ prefixes, onTap }: OfflineBannerProps) {
+  useOfflinePages();
   const container = useContainer();
   const status = useWatch(networkStatusProvider);
   const queue = useWatch(answerQueueProvider);

@@ -1,5 +1,6 @@
-// The missions' own data, providers and views that the home, the profile and the notifications use.
-import { openPage } from '@/core/navigation/pages';
+// The missions' own data, providers and views that the map, the duels, the tutorial, the home,
+// the rewards and the notifications use, the offline views among them. The mission page, the
+// guide, the scanner, the victory and the offline page are opened by name.
 
 export { MissionListItem, carriesCash } from './data/MissionListItem';
 export { CashRank, MissionDetail, PremiumInfo, Prize, Winner } from './data/MissionDetail';
@@ -21,13 +22,18 @@ export { MissionsRepository, missionsRepositoryProvider } from './data/MissionsR
 export { nextStepsProvider, questGuideProvider } from './data/missionsProviders';
 export { NextSteps } from './data/NextSteps';
 export { QuestGuide, QuestGuideItem } from './data/QuestGuide';
-export { EnergyChip, energySpokenLabel, type EnergyChipProps } from './ui/EnergyChip';
-export { EnergyTicker, type EnergyTickerProps } from './ui/EnergyTicker';
 export { SyncReport, type SyncReportAnswer } from './data/SyncReport';
 export { INITIAL_SYNC_STATE, type SyncState } from './data/SyncState';
 export { OfflineSyncController, offlineSyncProvider } from './data/OfflineSyncController';
 export { DOWNLOAD_RUNNING, OfflinePack, OfflinePackState, OfflinePackTexts, OfflineQuest, offlinePackErrorMessage } from './data/OfflinePackState';
 export { OfflinePackController, offlinePackProvider } from './data/offlinePackProvider';
+export { MissionCompletions, missionCompletionsProvider } from './data/MissionCompletions';
+export { OfflineStatusTexts } from './data/OfflineStatusTexts';
+export { OfflineBanner, OfflineBannerHost, type OfflineBannerProps } from './ui/offline/OfflineBanner';
+export { PendingAnswerCard, type PendingAnswerCardProps } from './ui/offline/PendingAnswerCard';
+export { OfflinePackCard, type OfflinePackCardProps } from './ui/offline/OfflinePackCard';
+export { sendPendingAnswers } from './ui/offline/sendPendingAnswers';
+export { downloadOfflinePack } from './ui/offline/downloadOfflinePack';
 export { suggestAnswer, useAnswerText, AnswerController } from './ui/play/AnswerController';
 export { AnswerInput, type AnswerInputProps } from './ui/play/AnswerInput';
 export { PhotoProofInput, type PhotoProofInputProps } from './ui/play/PhotoProofInput';
@@ -46,24 +52,3 @@ export { QuestCover } from './ui/list/QuestCover';
 export { QuestCountryBadge } from './ui/list/QuestCountryBadge';
 export { MissionEndsIn } from './ui/list/MissionEndsIn';
 export { questCoverFallback, questCoverLook } from './ui/list/questCoverFallback';
-export { QuestGuideLocked, QuestGuideScreen } from './ui/guide/QuestGuideScreen';
-
-/**
- * The page of one mission, which loads the mission by its slug itself. Its module is read
- * the first time a mission is opened.
- */
-export function MissionDetailScreen({ slug }: { readonly slug: string }) {
-  const { MissionDetailScreen: Screen } = require('./ui/detail/MissionDetailScreen') as typeof import('./ui/detail/MissionDetailScreen');
-  return <Screen slug={slug} />;
-}
-
-/** Pushes the page of a mission; settles when it is closed. */
-export function openMission(slug: string): Promise<unknown> {
-  return openPage('missionDetail', { slug });
-}
-
-/** The full-screen QR scanner; settles with the scanned text, or nothing on back. */
-export function QrScanScreen() {
-  const { QrScanScreen: Screen } = require('./ui/play/QrScanScreen') as typeof import('./ui/play/QrScanScreen');
-  return <Screen />;
-}

@@ -7,8 +7,9 @@ import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
-import { OfflinePackTexts, offlinePackProvider } from '@/features/missions';
-import { OfflineStatusTexts } from '../data/OfflineStatusTexts';
+import { OfflinePackTexts } from '../../data/OfflinePackState';
+import { offlinePackProvider } from '../../data/offlinePackProvider';
+import { OfflineStatusTexts } from '../../data/OfflineStatusTexts';
 import { downloadOfflinePack } from './downloadOfflinePack';
 import { useShown } from '@/core/widgets/useShown';
 

@@ -3,8 +3,8 @@ import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import type { Container } from '@/core/providers';
 import { UNEXPECTED_ERROR_MESSAGE } from '@/core/widgets/ErrorView';
 import { showSnack } from '@/core/widgets/showSnack';
-import { offlineSyncProvider } from '@/features/missions';
-import { OfflineStatusTexts } from '../data/OfflineStatusTexts';
+import { offlineSyncProvider } from '../../data/OfflineSyncController';
+import { OfflineStatusTexts } from '../../data/OfflineStatusTexts';
 
 /**
  * The player's own "send now": a forced replay, then one snack bar saying how it went (it
