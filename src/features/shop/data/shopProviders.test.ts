@@ -4,7 +4,7 @@ import { sessionProvider } from '@/core/providers/appProviders';
 import { User } from '@/core/session/User';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { signedInTestApp } from '@/testing/testContainer';
-import { walletBalanceProvider } from './walletBalanceProvider';
+import { walletBalanceProvider } from './shopProviders';
 
 let server: ScriptedServer;
 beforeAll(async () => {
