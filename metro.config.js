@@ -17,10 +17,19 @@ const REPLACED = {
   '@expo/vector-icons/MaterialIcons': path.join(__dirname, 'src', 'core', 'widgets', 'icons', 'MaterialIcons.ts'),
   '@expo/vector-icons/MaterialCommunityIcons': paperIcons,
   'react-native-vector-icons/MaterialCommunityIcons': paperIcons,
+  // The device map takes only the MapLibre parts it draws with (see the module), not the
+  // package's index of every part; their files are read from the package's folder as they are,
+  // since its export map does not list them one by one.
+  '@maplibre/maplibre-react-native': path.join(__dirname, 'src', 'platform', 'map', 'mapLibreParts.js'),
 };
+const MAPLIBRE_FILES = '@maplibre/maplibre-react-native/lib/module/';
+const mapLibreRoot = path.dirname(require.resolve('@maplibre/maplibre-react-native/package.json'));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement = REPLACED[moduleName];
   if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
+  if (moduleName.startsWith(MAPLIBRE_FILES)) {
+    return { type: 'sourceFile', filePath: path.join(mapLibreRoot, 'lib', 'module', moduleName.slice(MAPLIBRE_FILES.length)) };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

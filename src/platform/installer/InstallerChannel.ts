@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireNativeModule, requireOptionalNativeModule } from 'expo-modules-core';
+import type { IntentLauncherParams } from 'expo-intent-launcher';
 
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { InstallerPlatformError, MissingInstallerError, type InstallerChannel } from './types';
@@ -66,8 +67,17 @@ async function call<T>(run: (m: NativeApkInstall) => Promise<T>): Promise<T> {
   }
 }
 
-function intents() {
-  return require('expo-intent-launcher') as typeof import('expo-intent-launcher');
+interface NativeIntentLauncher {
+  startActivity(action: string, params: IntentLauncherParams): Promise<unknown>;
+}
+
+/**
+ * expo-intent-launcher's native module, called as its `startActivityAsync` calls it. Its
+ * JavaScript is a table of every Android activity action (16 KiB of the bundle) around this one
+ * call, so the two actions used here are written out instead.
+ */
+function intents(): NativeIntentLauncher {
+  return requireNativeModule<NativeIntentLauncher>('ExpoIntentLauncher');
 }
 
 export const deviceInstallerChannel: InstallerChannel = {
@@ -76,7 +86,7 @@ export const deviceInstallerChannel: InstallerChannel = {
   async openInstallSettings() {
     native();
     const { applicationId } = require('expo-application') as typeof import('expo-application');
-    await launch(() => intents().startActivityAsync('android.settings.MANAGE_UNKNOWN_APP_SOURCES', { data: `package:${applicationId ?? ''}` }));
+    await launch(async () => intents().startActivity('android.settings.MANAGE_UNKNOWN_APP_SOURCES', { data: `package:${applicationId ?? ''}` }));
   },
   async install({ path }) {
     native();
@@ -87,8 +97,8 @@ export const deviceInstallerChannel: InstallerChannel = {
     } catch (e) {
       throw platformError(e);
     }
-    await launch(() =>
-      intents().startActivityAsync('android.intent.action.VIEW', { data: contentUri, type: PACKAGE_MIME, flags: FLAG_GRANT_READ_URI_PERMISSION }),
+    await launch(async () =>
+      intents().startActivity('android.intent.action.VIEW', { data: contentUri, type: PACKAGE_MIME, flags: FLAG_GRANT_READ_URI_PERMISSION }),
     );
   },
 };
