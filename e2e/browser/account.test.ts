@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
-import { AWA, button, field, notSee, see, signIn, text } from '../support/screens';
+import { AWA, button, field, notSee, see, signIn, text, seeValue } from '../support/screens';
 
 const KOFFI = { email: 'koffi@example.com', password: 'motdepasse2', pseudo: 'koffi225' };
 
@@ -80,7 +80,7 @@ describe('the account and profile pages', () => {
     await onProfileTab(page, appUrl);
     await entry(page, 'Modifier mon profil').click();
     await page.getByTestId('edit-profile').filter({ visible: true }).waitFor();
-    assert.equal(await field(page, 'Bio').inputValue(), 'Chasseuse de trésors au Plateau.');
+    await seeValue(field(page, 'Bio'), 'Chasseuse de trésors au Plateau.');
     await field(page, 'Bio').fill('  Toujours en quête.  ');
     await button(page, 'Ville : Abidjan').click();
     await see(page, "Ta ville (Côte d'Ivoire)");
@@ -98,7 +98,7 @@ describe('the account and profile pages', () => {
       [[200, { bio: 'Toujours en quête.', city_id: 2, profile_visibility: 'private' }]],
     );
     await entry(page, 'Modifier mon profil').click();
-    assert.equal(await field(page, 'Bio').inputValue(), 'Toujours en quête.');
+    await seeValue(field(page, 'Bio'), 'Toujours en quête.');
     assert.equal(await page.getByRole('switch', { name: 'Profil public' }).filter({ visible: true }).isChecked(), false);
   });
 
@@ -119,7 +119,7 @@ describe('the account and profile pages', () => {
     await button(page, 'Enregistrer').click();
     await see(page, 'Profil complété : +50 cauris !');
     await see(page, 'Profil complet ✓');
-    assert.equal(await field(page, 'Numéro de téléphone').inputValue(), '+225 07 08 09 10 11');
+    await seeValue(field(page, 'Numéro de téléphone'), '+225 07 08 09 10 11');
 
     const saves = await api.requests({ path: '/me', method: 'PATCH' });
     assert.deepEqual(

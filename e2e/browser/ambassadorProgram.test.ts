@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
-import { AWA, button, field, notSee, see, signIn } from '../support/screens';
+import { AWA, button, field, notSee, see, signIn, seeValue } from '../support/screens';
 
 const N = '\u202F';
 const MOTIVATION = 'Je connais tous les maquis du Plateau et de Cocody.';
@@ -62,7 +62,7 @@ describe('the ambassador programme', () => {
     await see(page, 'Ton code actuel');
     const input = field(page, 'Nouveau code');
     await input.pressSequentially('awa-2026');
-    assert.equal(await input.inputValue(), 'AWA2026');
+    await seeValue(input, 'AWA2026');
     await button(page, 'Changer mon code').click();
     await see(page, 'Ton code est maintenant AWA2026.');
     await see(page, /^Tu pourras changer ton code à partir du \d\d\/\d\d\/\d{4} à \d\d:\d\d\. Tes anciens codes restent valables\.$/);

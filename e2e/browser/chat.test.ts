@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PRIVATE_CONVERSATION_ID } from '../api/chatRoutes';
 import { browserSuite, PHONE } from '../support/browserSuite';
-import { AWA, button, field, notSee, see, signIn, text } from '../support/screens';
+import { AWA, button, field, notSee, see, signIn, text, seeValue } from '../support/screens';
 
 const KOFFI = { email: 'koffi@example.com', password: 'motdepasse2', pseudo: 'koffi225' };
 const MESSAGES = `/chat/conversations/${PRIVATE_CONVERSATION_ID}/messages`;
@@ -37,7 +37,7 @@ describe('a private conversation between two players', () => {
         await field(page, 'Ton message').fill('  Salut Koffi, on fait la quête de Cocody ?  ');
         await button(page, 'Envoyer').click();
         await see(page, 'Salut Koffi, on fait la quête de Cocody ?');
-        assert.equal(await field(page, 'Ton message').inputValue(), '');
+        await seeValue(field(page, 'Ton message'), '');
         const sentAt = Date.now();
 
         // One poll period is 5 seconds: the message is there before the second one ends.

@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { FIRST_NEW_CONVERSATION_ID, PRIVATE_CONVERSATION_ID } from '../api/chatRoutes';
 import { browserSuite } from '../support/browserSuite';
-import { AWA, button, field, notSee, see, seeHome, signIn, text } from '../support/screens';
+import { AWA, button, field, notSee, see, seeHome, signIn, text, seeValue } from '../support/screens';
 
 /** Signs Awa in and opens her inbox from the summary bar, as a player does. */
 async function openInbox(page: Page, appUrl: string): Promise<void> {
@@ -77,7 +77,7 @@ describe('the inbox', () => {
     await field(page, "Pseudo exact d'un joueur").press('Enter');
     await see(page, 'moussa_sn');
     await notSee(page, '@moussa_sn');
-    assert.equal(await field(page, "Pseudo exact d'un joueur").inputValue(), '');
+    await seeValue(field(page, "Pseudo exact d'un joueur"), '');
     await button(page, 'Créer le groupe').click();
 
     // The new group opens at once.
@@ -91,7 +91,7 @@ describe('the inbox', () => {
 
     await page.getByRole('button', { name: 'Renommer', exact: true }).filter({ visible: true }).click();
     await see(page, 'Renommer le groupe');
-    assert.equal(await field(page, 'Nom').inputValue(), 'Les Aventuriers');
+    await seeValue(field(page, 'Nom'), 'Les Aventuriers');
     await field(page, 'Nom').fill('Les Aventuriers du Plateau');
     await button(page, 'Renommer').last().click();
     await see(page, 'Les Aventuriers du Plateau');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
-import { button, field, notSee, openMission, see, text } from '../support/screens';
+import { button, field, notSee, openMission, see, text, seeValue, seeAttribute } from '../support/screens';
 
 /**
  * Playing a mission, from the missions list of the home to the last step. The mission page is
@@ -29,8 +29,8 @@ describe('playing a mission', () => {
     await answer(page, '  pas ça  ');
     await see(page, 'Mauvaise réponse. Il te reste 2 essais.');
     await see(page, '2 chances');
-    assert.equal(await hearts(page).getAttribute('aria-label'), 'Chances restantes : 2');
-    assert.equal(await field(page, 'Ta réponse').inputValue(), '', 'the field empties after any result');
+    await seeAttribute(hearts(page), 'aria-label', 'Chances restantes : 2');
+    await seeValue(field(page, 'Ta réponse'), '', 'the field empties after any result');
 
     await answer(page, 'Éléphant');
     await see(page, 'Bonne réponse ! Étape suivante.');

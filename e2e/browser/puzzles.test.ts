@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { TestApiClient } from '../support/testApiClient';
 import { browserSuite } from '../support/browserSuite';
-import { AWA, button, field, notSee, openMission, see } from '../support/screens';
+import { AWA, button, field, notSee, openMission, see, seeValue } from '../support/screens';
 
 /**
  * Every kind of puzzle played on a mission page the way a player plays it: the puzzle proposes
@@ -70,7 +70,7 @@ describe('playing the puzzles', () => {
     await page.getByTestId('rebus-picture-0').filter({ visible: true }).waitFor();
     await see(page, 'FAN');
     await see(page, 'T');
-    assert.equal(await answerField(page).inputValue(), '', 'a rebus proposes nothing');
+    await seeValue(answerField(page), '', 'a rebus proposes nothing');
     await answerField(page).fill('éléphant');
     await button(page, 'Valider').click();
     await see(page, 'Bonne réponse ! Étape suivante.');
@@ -92,7 +92,7 @@ describe('playing the puzzles', () => {
     await see(page, 'Lettres ramassées : L A C');
     await see(page, 'Sortie atteinte ! Les lettres sont recopiées dans le champ de réponse : vérifie, puis valide.');
     assert.equal(await pageScroll(page), scrollBefore, 'the drag on the path does not scroll the page');
-    assert.equal(await answerField(page).inputValue(), 'LAC');
+    await seeValue(answerField(page), 'LAC');
     assert.deepEqual(await sentAnswers(api, 'enigmes-lagune', 102), [], 'a puzzle never sends');
 
     await button(page, 'Valider').click();
@@ -105,7 +105,7 @@ describe('playing the puzzles', () => {
     await reachStep(page, appUrl, 'Énigmes de la lagune', 3, ['éléphant', 'lac']);
     await see(page, 'SODWHDX');
     await see(page, 'Recule chaque lettre de 3 places dans l’alphabet.');
-    assert.equal(await answerField(page).inputValue(), '');
+    await seeValue(answerField(page), '');
     await answerField(page).fill('plateau');
     await button(page, 'Valider').click();
     await see(page, 'Bravo !');
@@ -122,14 +122,14 @@ describe('playing the puzzles', () => {
     await dragThrough(page, box, 4, [[1, 0], [2, 0], [3, 0]]);
     await see(page, 'Tous les mots sont trouvés !');
     await see(page, '3 / 3 mots trouvés');
-    assert.equal(await answerField(page).inputValue(), '', 'finding the words proposes nothing yet');
+    await seeValue(answerField(page), '', 'finding the words proposes nothing yet');
 
     // Leftover letters in reading order: A G U R B E.
     const tile = (i: number) => page.getByTestId(`wordsearch-tile-${i}`).filter({ visible: true });
     await tile(4).click();
-    assert.equal(await answerField(page).inputValue(), 'B');
+    await seeValue(answerField(page), 'B');
     for (const i of [3, 0, 1, 2, 5]) await tile(i).click();
-    assert.equal(await answerField(page).inputValue(), 'BRAGUE');
+    await seeValue(answerField(page), 'BRAGUE');
     assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 201), [], 'a puzzle never sends');
 
     await button(page, 'Valider').click();
@@ -143,11 +143,11 @@ describe('playing the puzzles', () => {
     const scale = box.width / 200;
     const tap = (x: number, y: number) => page.mouse.click(box.x + x * scale, box.y + y * scale);
     await tap(135, 30); // the door
-    assert.equal(await answerField(page).inputValue(), 'porte');
+    await seeValue(answerField(page), 'porte');
     await tap(40, 30); // the sun
-    assert.equal(await answerField(page).inputValue(), 'porte,soleil');
+    await seeValue(answerField(page), 'porte,soleil');
     await tap(100, 80); // nothing differs there
-    assert.equal(await answerField(page).inputValue(), 'porte,soleil');
+    await seeValue(answerField(page), 'porte,soleil');
     assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 202), [], 'a puzzle never sends');
 
     await button(page, 'Valider').click();
@@ -161,10 +161,10 @@ describe('playing the puzzles', () => {
     await see(page, 'Cibles remplies : 0 / 2');
     await page.getByTestId('target-center-0').filter({ visible: true }).fill('é');
     await see(page, 'Cibles remplies : 1 / 2');
-    assert.equal(await answerField(page).inputValue(), '', 'no word before every centre holds a letter');
+    await seeValue(answerField(page), '', 'no word before every centre holds a letter');
     await page.getByTestId('target-center-1').filter({ visible: true }).fill('a');
     await see(page, 'Mot : EA (recopié dans ta réponse)');
-    assert.equal(await answerField(page).inputValue(), 'EA');
+    await seeValue(answerField(page), 'EA');
     assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 203), [], 'a puzzle never sends');
 
     await button(page, 'Valider').click();
@@ -184,14 +184,14 @@ describe('playing the puzzles', () => {
       await reachStep(page, appUrl, 'Les chemins de Cocody', 1, []);
       const chip = (i: number) => page.getByTestId(`paths-word-${i}`).filter({ visible: true });
       await chip(0).click(); // LAC ✓
-      assert.equal(await answerField(page).inputValue(), '1');
+      await seeValue(answerField(page), '1');
       await chip(1).click(); // CAL ✓
       await see(page, 'Mots possibles marqués : 2');
       await chip(1).click(); // CAL ✗
       await see(page, 'Mots possibles marqués : 1');
       await chip(1).click(); // CAL cleared
       await chip(1).click(); // CAL ✓ again
-      assert.equal(await answerField(page).inputValue(), '2');
+      await seeValue(answerField(page), '2');
       assert.deepEqual(await sentAnswers(api, 'chemins-de-cocody', 301), [], 'a puzzle never sends');
 
       await button(page, 'Valider').click();
@@ -212,7 +212,7 @@ describe('playing the puzzles', () => {
       await cell('logic-cell-0-0').click();
       await cell('logic-cell-1-4').click();
       await page.getByLabel(/^Awa et Abidjan : /).filter({ visible: true }).first().waitFor();
-      assert.equal(await answerField(page).inputValue(), 'Awa', 'the grid leaves the answer alone');
+      await seeValue(answerField(page), 'Awa', 'the grid leaves the answer alone');
 
       // Every tick sits under its own header: one column width per column of each table.
       for (let t = 0; t < 3; t++) {
@@ -247,7 +247,7 @@ describe('playing the puzzles', () => {
       assert.equal(tab.url(), `${api.origin}/quetes/chemins-de-cocody`);
       await tab.close();
       await notSee(page, "Impossible d'ouvrir le navigateur.");
-      assert.equal(await answerField(page).inputValue(), '');
+      await seeValue(answerField(page), '');
       assert.deepEqual(await sentAnswers(api, 'chemins-de-cocody', 303), []);
 
       await answerField(page).fill('mosaïque');

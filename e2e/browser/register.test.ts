@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
-import { button, field, notSee, see, seeHome, seeWelcome } from '../support/screens';
+import { button, field, notSee, see, seeHome, seeWelcome, seeValue } from '../support/screens';
 
 /** Ticks a tile by its box, at the start of the row: a click on the tile's text could land on its link. */
 async function tick(page: Page, label: string) {
@@ -38,7 +38,7 @@ describe('registration', () => {
 
     // Taking a suggestion fills the field and checks it again.
     await button(page, suggestion).click();
-    assert.equal(await field(page, 'Pseudo').inputValue(), suggestion);
+    await seeValue(field(page, 'Pseudo'), suggestion);
     await see(page, 'Ce pseudo est libre !');
     await page.getByLabel('Pseudo libre').filter({ visible: true }).waitFor();
     await notSee(page, 'Ce pseudo est déjà pris.');

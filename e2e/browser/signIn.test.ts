@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
-import { AWA, button, field, notSee, see, seeHome, seeWelcome, SESSION_EXPIRED, signIn, text } from '../support/screens';
+import { AWA, button, field, notSee, see, seeHome, seeWelcome, SESSION_EXPIRED, signIn, text, seeValue } from '../support/screens';
 
 describe('sign-in and the session', () => {
   const { journey } = browserSuite();
@@ -29,7 +29,7 @@ describe('sign-in and the session', () => {
     assert.equal(await text(page, 'Identifiants incorrects.').count(), 2);
     await notSee(page, 'Saisis ton adresse e-mail.');
     await notSee(page, 'Saisis ton mot de passe.');
-    assert.equal(await field(page, 'E-mail').inputValue(), AWA.email, 'what was typed stays');
+    await seeValue(field(page, 'E-mail'), AWA.email, 'what was typed stays');
     assert.equal(await page.getByTestId('home').count(), 0);
 
     const [login] = await api.requests({ path: '/auth/login' });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
-import { AWA, button, see, signIn, text } from '../support/screens';
+import { AWA, button, see, signIn, text, seeAttribute } from '../support/screens';
 
 /** A tab of the home's bottom bar or of the boards' tab bar, by its label. */
 function tab(page: Page, label: string) {
@@ -45,8 +45,8 @@ describe('leaderboards, community and reports', () => {
 
     await tab(page, 'Général').click();
     await see(page, 'Depuis le début · XP gagnés depuis ton inscription');
-    assert.equal(await tab(page, 'Général').getAttribute('aria-selected'), 'true');
-    assert.equal(await tab(page, 'Semaine').getAttribute('aria-selected'), 'false');
+    await seeAttribute(tab(page, 'Général'), 'aria-selected', 'true');
+    await seeAttribute(tab(page, 'Semaine'), 'aria-selected', 'false');
     await see(page, `180${NNBSP}000`);
 
     // "Ville" with no choice sends neither city nor country; the board's own country and city are preselected.

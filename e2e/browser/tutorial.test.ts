@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
-import { button, field, notSee, see, seeHome, seeWelcome, signIn } from '../support/screens';
+import { button, field, notSee, see, seeHome, seeWelcome, signIn, seeValue } from '../support/screens';
 
 const KOFFI = { email: 'koffi@example.com', password: 'motdepasse2', pseudo: 'koffi225' };
 const tutorialHeading = (page: Page) => page.getByRole('heading', { name: 'Tutoriel', exact: true }).filter({ visible: true });
@@ -80,7 +80,7 @@ describe('the tutorial', () => {
     await page.getByTestId('maze-gesture-hint').filter({ visible: true }).waitFor();
     await dragThrough(page, 'maze-grid', 5, [[0, 0], [1, 0], [1, 1], [2, 1], [3, 1], [3, 2], [3, 3], [4, 3], [4, 4]]);
     await see(page, 'Lettres ramassées : L A C');
-    assert.equal(await field(page, 'Ta réponse').inputValue(), 'LAC');
+    await seeValue(field(page, 'Ta réponse'), 'LAC');
     assert.equal(await page.getByTestId('maze-gesture-hint').count(), 0, 'the gesture hint is gone');
     assert.equal((await api.requests({ path: '/tutorial/steps/3/answer' })).length, 0, 'the maze sends nothing by itself');
     await answerStep(page, null);

@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
 import type { TestApiClient } from '../support/testApiClient';
-import { AWA, button, field, see, seeHome, signIn } from '../support/screens';
+import { AWA, button, field, see, seeHome, signIn, seeValue } from '../support/screens';
 
 // A 1 × 1 PNG: a real picture, so that the browser can decode and re-encode it.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -109,7 +109,7 @@ describe('the wallet', () => {
     // The field takes "+" only as its first character.
     await field(page, 'Numéro Mobile Money').fill('');
     await field(page, 'Numéro Mobile Money').pressSequentially('07+00');
-    assert.equal(await field(page, 'Numéro Mobile Money').inputValue(), '0700');
+    await seeValue(field(page, 'Numéro Mobile Money'), '0700');
 
     await field(page, 'Numéro Mobile Money').fill('+225 07 12 34 56 78');
     await button(page, 'Retirer').click();

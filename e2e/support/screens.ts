@@ -78,3 +78,33 @@ export async function openMission(page: Page, appUrl: string, title: string): Pr
   await card.click();
   await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
 }
+
+const SETTLE_MS = 10_000;
+
+/**
+ * Reads a value the screen is about to show: a field emptied or filled after an answer, an
+ * attribute that follows a render. It is read until it equals `expected`, for at most ten
+ * seconds, and then compared once more so a failure says what the screen held.
+ */
+async function settled(read: () => Promise<string | null>, expected: string | null, message?: string): Promise<void> {
+  const end = Date.now() + SETTLE_MS;
+  for (;;) {
+    const value = await read();
+    if (value === expected) return;
+    if (Date.now() > end) {
+      assert.equal(value, expected, message);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The field's value, once the screen has settled on it. */
+export function seeValue(field: Locator, expected: string, message?: string): Promise<void> {
+  return settled(() => field.inputValue(), expected, message);
+}
+
+/** An attribute's value, once the screen has settled on it. */
+export function seeAttribute(element: Locator, name: string, expected: string | null, message?: string): Promise<void> {
+  return settled(() => element.getAttribute(name), expected, message);
+}
