@@ -5,7 +5,7 @@ import { debugLog, errorTypeName } from './core/debug/debugLog';
 import { createDeviceStorage } from './core/offline/defaultStorage';
 import { SvgCache } from './core/svg/SvgCache';
 import { Container, ProviderScope } from './core/providers';
-import { apiAppBuildProvider, appBuildProvider, configProvider, gateBuildNumber, offlineStorageProvider } from './core/providers/appProviders';
+import { apiAppBuildProvider, appBuildProvider, configProvider, gateBuildNumber, offlineStorageProvider, sessionProvider } from './core/providers/appProviders';
 import { notificationRoutingProvider, opensInBrowserByStore, resolveNotificationLink, type NotificationRouting } from './features/notifications';
 import { devicePackageInfo, type PackageInfo } from './platform/packageInfo/PackageInfo';
 import { deviceOrientation } from './platform/orientation/Orientation';
@@ -49,9 +49,12 @@ export async function prepare(): Promise<Container> {
       notificationRoutingProvider.overrideWithValue(notificationRouting),
     ],
   });
-  // The gate's first question goes out now, while the first frame is still being built.
+  // The gate's questions go out now, while the first frame is still being built; the session is
+  // read beside the configuration (a returning player's "/me" goes out with "/config", not after
+  // it), though the gate still shows nothing of it before the configuration has answered.
   container.read(configProvider);
   container.read(appBuildProvider);
+  container.read(sessionProvider);
   return container;
 }
 

@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appBuildProvider, configProvider, sessionProvider } from '@/core/providers/appProviders';
 import { useContainer, useWatch } from '@/core/providers';
@@ -6,6 +5,7 @@ import { bvComponents } from '@/core/theme/buildBvTheme';
 import { PlayUpdateHost } from '@/core/update/PlayUpdateHost';
 import { UpdatePromptPolicy } from '@/core/update/UpdatePromptPolicy';
 import { ErrorView } from '@/core/widgets/ErrorView';
+import { onDemand } from './onDemand';
 import { SplashView } from './SplashView';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
@@ -14,8 +14,8 @@ const dailyPolicy = new UpdatePromptPolicy(86400);
 // The gate shows one of two worlds: a new player's start evaluates nothing of the home and its
 // tabs, a returning player's nothing of the sign-up pages (in the browser build each is its own
 // chunk). The splash stays while the chosen one loads.
-const HomeShell = lazy(() => import('@/features/home').then((m) => ({ default: m.HomeShell })));
-const WelcomeScreen = lazy(() => import('@/features/auth').then((m) => ({ default: m.WelcomeScreen })));
+const HomeShell = onDemand(() => import('@/features/home').then((m) => m.HomeShell), SplashView);
+const WelcomeScreen = onDemand(() => import('@/features/auth').then((m) => m.WelcomeScreen), SplashView);
 
 function ErrorPage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
@@ -51,5 +51,5 @@ function SessionChoice() {
   const session = useWatch(sessionProvider);
   if (session.hasError) return <ErrorPage error={session.error} onRetry={() => container.invalidate(sessionProvider)} />;
   if (!session.hasValue) return <SplashView />;
-  return <Suspense fallback={<SplashView />}>{session.value ? <HomeShell enablePush /> : <WelcomeScreen />}</Suspense>;
+  return session.value ? <HomeShell enablePush /> : <WelcomeScreen />;
 }
