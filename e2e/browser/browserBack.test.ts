@@ -2,11 +2,14 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
+import { startLinkDuelRound } from '../support/duelRound';
 import { AWA, button, see, seeHome, signIn, text } from '../support/screens';
 
-const header = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-
-async function openProfile(page: Page): Promise<void> {
+/** Signed in, the profile tab chosen. */
+async function openProfile(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await signIn(page, AWA.email, AWA.password);
+  await seeHome(page, AWA.pseudo);
   await page.getByRole('tab', { name: 'Profil', exact: true }).or(page.getByRole('button', { name: 'Profil', exact: true })).filter({ visible: true }).first().click();
   await page.getByTestId('profile').filter({ visible: true }).waitFor();
 }
@@ -17,24 +20,24 @@ async function openDuels(page: Page): Promise<void> {
   await see(page, 'En cours');
 }
 
+/** The browser's back: the page showing `leaving` goes, the one showing `back` is there again. */
+async function goBack(page: Page, leaving: string, back: string): Promise<void> {
+  await page.goBack();
+  await text(page, leaving).waitFor({ state: 'detached' });
+  await see(page, back);
+}
+
 describe("the browser's back button", () => {
   const { journey } = browserSuite();
 
   journey('closes one page at a time, keeps the session, and never leaves the app', async ({ page, appUrl, api }) => {
-    await page.goto(appUrl);
-    await signIn(page, AWA.email, AWA.password);
-    await seeHome(page, AWA.pseudo);
-    await openProfile(page);
+    await openProfile(page, appUrl);
     await openDuels(page);
     await button(page, 'Lancer un défi').click();
     await see(page, '1. Le mode');
 
-    await page.goBack();
-    await text(page, '1. Le mode').waitFor({ state: 'detached' });
-    await see(page, 'En cours');
-
-    await page.goBack();
-    await text(page, 'En cours').waitFor({ state: 'detached' });
+    await goBack(page, '1. Le mode', 'En cours');
+    await goBack(page, 'En cours', 'Duels');
     await page.getByTestId('profile').filter({ visible: true }).waitFor();
     await seeHome(page, AWA.pseudo);
 
@@ -49,8 +52,7 @@ describe("the browser's back button", () => {
     await button(page, 'Retour').click();
     await text(page, 'En cours').waitFor({ state: 'detached' });
     await openDuels(page);
-    await page.goBack();
-    await text(page, 'En cours').waitFor({ state: 'detached' });
+    await goBack(page, 'En cours', 'Duels');
     await seeHome(page, AWA.pseudo);
 
     const logins = await api.requests({ path: '/auth/login', method: 'POST' });
@@ -58,18 +60,9 @@ describe("the browser's back button", () => {
   });
 
   journey('on a duel round asks "Quitter la manche ?" as the back arrow does, and closes the round only once the player leaves', async ({ page, appUrl, api }) => {
-    await page.goto(appUrl);
-    await signIn(page, AWA.email, AWA.password);
-    await seeHome(page, AWA.pseudo);
-    await openProfile(page);
+    await openProfile(page, appUrl);
     await openDuels(page);
-    await button(page, 'Lancer un défi').click();
-    await page.getByRole('button', { name: 'Par lien' }).filter({ visible: true }).click();
-    await button(page, 'Lancer le défi · 50 XP').click();
-    await see(page, 'Ton lien d’invitation');
-    await button(page, 'Jouer ma manche').click();
-    await button(page, 'C’est parti !').click();
-    await page.getByTestId('duel-clock').filter({ visible: true }).waitFor();
+    await startLinkDuelRound(page);
 
     // The player stays: the round goes on under its clock.
     await page.goBack();
@@ -86,15 +79,12 @@ describe("the browser's back button", () => {
     await see(page, 'Ton lien d’invitation');
 
     // The duel's page took the place of the challenge form: one back returns to the hub.
-    await page.goBack();
-    await text(page, 'Ton lien d’invitation').waitFor({ state: 'detached' });
-    await see(page, 'Duel éclair · 50 XP');
-    await page.goBack();
-    await text(page, 'En cours').waitFor({ state: 'detached' });
+    await goBack(page, 'Ton lien d’invitation', 'Duel éclair · 50 XP');
+    await goBack(page, 'En cours', 'Duels');
     await seeHome(page, AWA.pseudo);
 
     const starts = (await api.requests({ method: 'POST' })).filter((r) => /^\/duels\/\d+\/start$/.test(r.path));
     assert.equal(starts.length, 1, 'the round was started once');
-    assert.equal(await header(page, 'Quitter la manche ?').count(), 0);
+    assert.equal(await text(page, 'Quitter la manche ?').count(), 0);
   });
 });
