@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FilledButton } from '@/core/widgets/BvButton';
 import { BvPage } from '@/core/widgets/BvPage';
+import { showDialog } from '@/core/widgets/PopupHost';
 import { pageTable } from '@/pageTable';
 import { openSignedIn, pageDepth, settle, until } from '@/testing/pageHarness';
 import { ScriptedServer } from '@/testing/ScriptedServer';
@@ -183,6 +184,23 @@ describe("the browser's history", () => {
     await until(() => pageDepth() === 2, 'the page under it');
     await browser.land();
     expect(browser.depths()[browser.index]).toBe(1);
+  });
+
+  it('closes no page under a dialog: its entry is laid again, and the back works once the dialog is answered', async () => {
+    await start();
+    let answer!: Promise<unknown>;
+    await act(async () => {
+      answer = showDialog<boolean>({ title: 'Sûr ?', actions: (close) => <FilledButton label="Oui" onPress={() => close(true)} /> });
+    });
+    await until(() => screen.queryByText('Sûr ?') !== null, 'the dialog');
+    await browser.back();
+    await settle();
+    expect(pageDepth()).toBe(2);
+    expect(browser.depths()[browser.index]).toBe(1);
+    await act(async () => fireEvent.press(screen.getByText('Oui')));
+    await expect(answer).resolves.toBe(true);
+    await browser.back();
+    await until(() => pageDepth() === 1, 'the home');
   });
 
   it('walks a reload back over the entries of the pages it no longer has', async () => {

@@ -1,4 +1,5 @@
 import { StackActions } from '@react-navigation/native';
+import { popupObserver } from '@/core/widgets/popupObserver';
 import { rootNavigatorKey } from './rootNavigator';
 
 // The browser's history in the web preview: one entry per page of the root stack, above one
@@ -63,8 +64,10 @@ function follow(): void {
 /**
  * The player's back, as the back arrow: the top page is removed by its key and not as the
  * app's own move, so its leave guard may hold it (the page stays, and its entry is laid again).
+ * A dialog or a sheet on top hides the back arrow: the page under it stays until it is answered.
  */
 function backOnePage(): void {
+  if (popupObserver.covered) return;
   const state = rootNavigatorKey.isReady() ? rootNavigatorKey.getRootState() : undefined;
   const top = state?.routes[state.routes.length - 1];
   if (state === undefined || top === undefined || state.routes.length < 2) return;
