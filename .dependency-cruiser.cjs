@@ -3,7 +3,7 @@
 // ARCHITECTURE.md; a feature may import those before it in this list, never those after it.
 const FEATURES = [
   'cities', 'social', 'chat', 'season', 'organizer', 'account', 'leaderboard', 'nudge',
-  'shop', 'wallet', 'energy', 'missions', 'offline', 'map', 'notifications', 'rewards',
+  'shop', 'wallet', 'energy', 'missions', 'map', 'notifications', 'rewards',
   'ambassador', 'profile', 'auth', 'duels', 'teams', 'events', 'community', 'tutorial',
   'home', 'startup',
 ];

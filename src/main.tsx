@@ -6,8 +6,7 @@ import { createDeviceStorage } from './core/offline/defaultStorage';
 import { SvgCache } from './core/svg/SvgCache';
 import { Container, ProviderScope } from './core/providers';
 import { apiAppBuildProvider, appBuildProvider, configProvider, gateBuildNumber, offlineStorageProvider } from './core/providers/appProviders';
-import type { NotificationRouting } from './features/notifications';
-import { notificationRoutingProvider } from './features/notifications/data/notificationRouting';
+import { notificationRoutingProvider, opensInBrowserByStore, resolveNotificationLink, type NotificationRouting } from './features/notifications';
 import { devicePackageInfo, type PackageInfo } from './platform/packageInfo/PackageInfo';
 import { deviceOrientation } from './platform/orientation/Orientation';
 
@@ -21,6 +20,16 @@ export async function readAppBuild(info: PackageInfo = devicePackageInfo): Promi
     return null;
   }
 }
+
+/**
+ * Links are read with core's push links; only opening one needs the home's router, whose module
+ * (with the home's) is fetched then, so a signed-out start loads none of it.
+ */
+export const notificationRouting: NotificationRouting = {
+  resolve: resolveNotificationLink,
+  open: async (container, target) => (await import('./features/home')).homeNotificationRouting.open(container, target),
+  opensInBrowser: opensInBrowserByStore,
+};
 
 /** Everything the root scope needs before the first render. */
 export async function prepare(): Promise<Container> {
@@ -36,11 +45,8 @@ export async function prepare(): Promise<Container> {
     overrides: [
       offlineStorageProvider.overrideWithValue(storage),
       apiAppBuildProvider.overrideWithValue(appBuild),
-      // The notifications list reaches the push router, which lives above it, only through here;
-      // the router's module is loaded when the list first needs it.
-      notificationRoutingProvider.overrideWith(
-        () => (require('./features/home/ui/notificationRouting') as { homeNotificationRouting: NotificationRouting }).homeNotificationRouting,
-      ),
+      // The notifications list reaches the push router, which lives above it, only through here.
+      notificationRoutingProvider.overrideWithValue(notificationRouting),
     ],
   });
   // The gate's first question goes out now, while the first frame is still being built.

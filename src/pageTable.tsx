@@ -22,7 +22,7 @@ export const pageTable = {
   questGuide: page(() => import('./features/missions/ui/guide/QuestGuideScreen').then((m) => m.QuestGuideScreen)),
   victory: page(() => import('./features/missions/ui/victory/VictoryScreen').then((m) => m.VictoryScreen)),
   qrScan: page(() => import('./features/missions/ui/play/QrScanScreen').then((m) => m.QrScanScreen), returns<string>()),
-  offline: page(() => import('./features/offline/ui/OfflineScreen').then((m) => m.OfflineScreen)),
+  offline: page(() => import('./features/missions/ui/offline/OfflineScreen').then((m) => m.OfflineScreen)),
   tutorial: page(() => import('./features/tutorial/ui/TutorialScreen').then((m) => m.TutorialScreen)),
 
   // Duels

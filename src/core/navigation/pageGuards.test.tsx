@@ -10,7 +10,7 @@ import { pageTable } from '@/pageTable';
 import { ok, openSignedIn, pageDepth, settle, until, type SignedInPage } from '@/testing/pageHarness';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { ARRIVAL_BOUND_MS } from './pageStack';
-import { installPages, page, useOpenPage, useReplacePage } from './pages';
+import { installPages, page, preloadPage, useOpenPage, useReplacePage, type PageName } from './pages';
 import { popToFirstRoute, usePage, type PageHandle } from './rootNavigator';
 import { useLeaveGuard } from './useLeaveGuard';
 
@@ -127,6 +127,23 @@ describe('the page opener', () => {
       expect(load).not.toHaveBeenCalled();
       await openFrom('A');
       expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      installPages({ ...pageTable, probe });
+    }
+  });
+
+  it('reads a preloaded page once, ahead of its opening, which then reads nothing more', async () => {
+    const load = jest.fn(async () => Probe);
+    installPages({ ...pageTable, probe: page(load) });
+    try {
+      await start();
+      preloadPage('probe' as PageName);
+      preloadPage('probe' as PageName);
+      expect(load).toHaveBeenCalledTimes(1);
+      await openFrom('A');
+      expect(load).toHaveBeenCalledTimes(1);
+      // A name the table does not hold is left alone.
+      expect(() => preloadPage('nowhere' as PageName)).not.toThrow();
     } finally {
       installPages({ ...pageTable, probe });
     }

@@ -129,6 +129,17 @@ export function openPage<N extends PageName>(name: N, ...[args]: ArgList<N>): Pr
 export type OpenPage = <N extends PageName>(name: N, ...args: ArgList<N>) => Promise<PageResult<N> | undefined>;
 
 /**
+ * Reads a page's module ahead of its first opening. The browser build fetches a page's chunk
+ * when it is first opened, so a page the player must reach without network (a mission from the
+ * offline copy) is read while the network is there. A page the table does not hold (a test
+ * without one) and a failed read are left to the opening itself.
+ */
+export function preloadPage(name: PageName): void {
+  const entry = table[name];
+  if (entry !== undefined) void loadEntry(entry).catch(() => {});
+}
+
+/**
  * The opener a screen's controls use. An open does nothing while a page this opener opened is
  * still opening or open, so a double tap opens one page, and while the screen's route is
  * covered by another page, so a late tap on the page underneath opens nothing either. An open

@@ -128,6 +128,38 @@ export class DuelInvitationTarget extends PushTarget {
   }
 }
 
+/** The membership page "Brivane+". Only nudge links lead there (see `LinkReading`). */
+export class PlusTarget extends PushTarget {
+  static readonly instance = Object.freeze(new PlusTarget());
+  private constructor() {
+    super();
+  }
+}
+
+/** The ambassador's pages, in index order. */
+export enum AmbassadorSection {
+  home = 'home',
+  leaderboard = 'leaderboard',
+  code = 'code',
+  kit = 'kit',
+}
+
+/** One of the ambassador's pages. Only nudge links lead there. */
+export class AmbassadorTarget extends PushTarget {
+  constructor(readonly section: AmbassadorSection) {
+    super();
+    Object.freeze(this);
+  }
+}
+
+/** The ambassador programme, for players who are not ambassadors yet. Only nudge links lead there. */
+export class AmbassadorProgramTarget extends PushTarget {
+  static readonly instance = Object.freeze(new AmbassadorProgramTarget());
+  private constructor() {
+    super();
+  }
+}
+
 /** A page of the service's own site, or the application package download. */
 export class ExternalSiteTarget extends PushTarget {
   constructor(readonly url: string) {

@@ -4,6 +4,9 @@ import { isApkDownloadLink } from './isApkDownloadLink';
 import { parseLenientInt } from './linkSegments';
 import {
   AccountTarget,
+  AmbassadorProgramTarget,
+  AmbassadorSection,
+  AmbassadorTarget,
   CaurisTarget,
   ChatTarget,
   DuelInvitationTarget,
@@ -16,6 +19,7 @@ import {
   MissionTarget,
   NotificationsTarget,
   OrganizerTarget,
+  PlusTarget,
   RewardsTarget,
   TeamTarget,
   WalletTarget,
@@ -170,6 +174,60 @@ describe('resolvePushLink', () => {
     it.each(['missions/..', 'missions/%2E%2E', 'missions/.', 'evenements/%2e', 'equipes/..'])('%s, a dot segment, is refused', (link) => {
       expect(resolvePushLink(link, SITE)).toBe(NotificationsTarget.instance);
     });
+  });
+});
+
+describe('the nudge reading', () => {
+  const ambassador = (section: AmbassadorSection) => ({ name: 'AmbassadorTarget', section });
+  it.each<[string, unknown]>([
+    // the offer pages only nudges reach
+    ['https://ailleurs.example/premium', { name: 'PlusTarget' }],
+    ['premium/annuel', { name: 'PlusTarget' }],
+    ['/ambassadeur', ambassador(AmbassadorSection.home)],
+    ['/ambassadeur/classement', ambassador(AmbassadorSection.leaderboard)],
+    ['/ambassadeur/code', ambassador(AmbassadorSection.code)],
+    ['/ambassadeur/kit', ambassador(AmbassadorSection.kit)],
+    ['/ambassadeur/autre', ambassador(AmbassadorSection.home)],
+    ['/ambassadeur/constructor', ambassador(AmbassadorSection.home)],
+    ['/ambassadeurs', { name: 'AmbassadorProgramTarget' }],
+    // the push links' own destinations
+    ['/missions/tour-du-plateau/etapes/2', mission('tour-du-plateau')],
+    ['/notifications', N],
+    ['/evenements/fete', { name: 'EventTarget', slug: 'fete' }],
+    ['https://ailleurs.example/messages/42', chat(42)],
+    ['/organisateur/evenements/5?tab=2', { name: 'OrganizerTarget', path: '/organisateur/evenements/5?tab=2' }],
+    ['/telechargement/latest?v=3#x', site('https://brivane.app/telechargement/latest?v=3', true)],
+    // a link that names nothing of the app: that page of the site, never another host
+    ['/missions', site('https://brivane.app/missions', false)],
+    ['/missions/..', site('https://brivane.app/missions/..', false)],
+    ['/equipes/%2E%2E', site('https://brivane.app/equipes/%2E%2E', false)],
+    ['/telechargement', site('https://brivane.app/telechargement', false)],
+    ['https://evil.example/blog/noel?x=1#frag', site('https://brivane.app/blog/noel?x=1', false)],
+    ['/Premium', site('https://brivane.app/Premium', false)],
+    // nothing usable: the site's home
+    ['', site(SITE, false)],
+    ['   ', site(SITE, false)],
+    ['https://ailleurs.example/', site(SITE, false)],
+    ['pas une adresse', site(SITE, false)],
+    ['missions/%E9', site(SITE, false)],
+  ])('%j', (link, expected) => {
+    expect(describe_(resolvePushLink(link, SITE, { nudge: true }))).toEqual(expected);
+  });
+
+  it.each(['premium', 'ambassadeur/kit', 'ambassadeurs', 'blog/noel', ''])('a push link %j never reaches a nudge-only destination', (link) => {
+    expect(resolvePushLink(link, SITE)).toBe(NotificationsTarget.instance);
+  });
+
+  it('shares the instances of the offer pages', () => {
+    expect(resolvePushLink('premium', SITE, { nudge: true })).toBe(PlusTarget.instance);
+    expect(resolvePushLink('ambassadeurs', SITE, { nudge: true })).toBe(AmbassadorProgramTarget.instance);
+    expect(Object.isFrozen(new AmbassadorTarget(AmbassadorSection.kit))).toBe(true);
+  });
+
+  it('raises only when a site link must be built on a site address that is not one', () => {
+    expect(() => resolvePushLink('blog/noel', 'pas une adresse', { nudge: true })).toThrow();
+    expect(describe_(resolvePushLink('', 'pas une adresse', { nudge: true }))).toEqual(site('pas une adresse', false));
+    expect(describe_(resolvePushLink('premium', 'pas une adresse', { nudge: true }))).toEqual({ name: 'PlusTarget' });
   });
 });
 

@@ -1,8 +1,5 @@
 // The signed-out entrance: what the gate, the registration-time inputs and the other features use.
 export { WelcomeScreen } from './ui/WelcomeScreen';
-export { LoginScreen } from './ui/LoginScreen';
-export { RegisterScreen } from './ui/RegisterScreen';
-export { ForgotPasswordScreen } from './ui/ForgotPasswordScreen';
 export { PendingEventBanner, PENDING_EVENT_REMINDER, type Spacing } from './ui/PendingEventBanner';
 export { PseudoField, PSEUDO_CHECK_DELAY_MS, type PseudoFieldProps } from './ui/PseudoField';
 export { PseudoRules } from './data/PseudoRules';

@@ -2,7 +2,6 @@
 export { CityChoice } from './data/CityChoice';
 export { CitySuggestion } from './data/CitySuggestion';
 export { CityRepository, cityRepositoryProvider, cityQuery, CITY_QUERY_MAX } from './data/CityRepository';
-export { CitySearchScreen, type CitySearchScreenProps } from './ui/CitySearchScreen';
 export {
   CountryDropdown,
   COUNTRY_REQUIRED,

@@ -1,4 +1,4 @@
-// The map data that the home, the mission page and the profile editor use, and the map tab.
+// The map data that the home and the profile editor use, and the map tab.
 export { MapCity, MapData, MapMarker } from './data/MapData';
 export { MapRepository, mapRepositoryProvider } from './data/MapRepository';
 export { mapDataProvider } from './data/mapDataProvider';

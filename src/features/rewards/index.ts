@@ -1,6 +1,4 @@
-// The rewards: the catalogue, a reward's page with its redemption, and the player's codes.
+// The rewards as other features use them: the catalogue's and the codes' data and providers. The
+// catalogue, a reward's page and a code's page are opened by name.
 export { MyRewards, Prize, Redemption, RewardCatalog, RewardItem, ShowableCode, type RedeemResult, type RewardCategory } from './data/Rewards';
 export { myRewardsProvider, rewardCatalogProvider, rewardDetailProvider, RewardsRepository, rewardsRepositoryProvider } from './data/RewardsRepository';
-export { CodeScreen } from './ui/CodeScreen';
-export { RewardDetailScreen } from './ui/RewardDetailScreen';
-export { MyRewardsTab, RewardsScreen } from './ui/RewardsScreen';

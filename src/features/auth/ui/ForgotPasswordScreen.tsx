@@ -5,7 +5,7 @@ import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { FilledButton } from '@/core/widgets/BvButton';
-import { profileRepositoryProvider } from '@/features/profile';
+import { profileRepositoryProvider } from '@/features/account';
 import { AuthPage } from './AuthPage';
 import { EmailField } from './EmailField';
 import { useSubmission } from './useSubmission';

@@ -3,7 +3,7 @@ import { settled } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { createTestApp, signedInTestApp } from '@/testing/testContainer';
-import { chatMyIdProvider, chatRepositoryProvider, reportReasonsProvider, type ChatRepository } from './ChatRepository';
+import { chatMyIdProvider, chatRepositoryProvider, type ChatRepository } from './ChatRepository';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -35,7 +35,6 @@ describe('ChatRepository requests', () => {
     ['block', (r) => r.block(' koffi'), 'POST', '/chat/blocks', '', { username: 'koffi' }],
     ['unblock', (r) => r.unblock('koffi '), 'POST', '/chat/blocks/remove', '', { username: 'koffi' }],
     ['reportMessage', (r) => r.reportMessage(7, 99, 'spam', '  pub  '), 'POST', '/chat/conversations/7/messages/99/report', '', { reason: 'spam', details: 'pub' }],
-    ['reportReasons', (r) => r.reportReasons(), 'GET', '/reports/reasons', '', undefined],
   ])('%s', async (_name, call, method, path, rawQuery, body) => {
     server.enqueue(ok);
     await call(repository());
@@ -67,15 +66,10 @@ describe('ChatRepository requests', () => {
     server.enqueue(
       { body: { data: { unread_messages: 3 } } },
       { body: { data: [{ id: 1, username: 'Koffi' }, 'x'] } },
-      { body: { data: [{ key: 'spam', label: 'Spam' }, { key: '', label: 'Vide' }, { key: 'other' }] } },
       { body: { data: { id: 50, body: 'Salut', author: { id: 5, username: 'Awa' }, mine: true } } },
     );
     expect(await r.markRead(7)).toBe(3);
     expect((await r.block('koffi')).map((p) => p.username)).toEqual(['Koffi']);
-    expect((await r.reportReasons()).map((x) => [x.key, x.label])).toEqual([
-      ['spam', 'Spam'],
-      ['other', 'other'],
-    ]);
     const sent = await r.send(7, 'Salut');
     expect([sent.id, sent.author.username, sent.mine]).toEqual([50, 'Awa', true]);
   });
@@ -107,14 +101,5 @@ describe('chat providers', () => {
     expect(signedOut.container.read(chatMyIdProvider)).toBeNull();
     const a = await signedInTestApp(server, 42);
     expect(a.container.read(chatMyIdProvider)).toBe(42);
-  });
-
-  it('reportReasonsProvider loads the reasons and loads them again when invalidated', async () => {
-    const a = createTestApp({ baseUrl: server.url, token: 'tok' });
-    server.enqueue({ status: 500, body: {} }, { body: { data: [{ key: 'spam', label: 'Spam' }] } });
-    await expect(settled(a.container, reportReasonsProvider)).rejects.toBeTruthy();
-    a.container.invalidate(reportReasonsProvider);
-    expect((await settled(a.container, reportReasonsProvider)).map((r) => r.label)).toEqual(['Spam']);
-    expect(server.requests.map((r) => r.path)).toEqual(['/reports/reasons', '/reports/reasons']);
   });
 });

@@ -2,8 +2,8 @@ import type { ApiClient } from '@/core/api/ApiClient';
 import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 import { requireSegment } from '@/core/api/requireSegment';
 import { apiClientProvider, sessionProvider } from '@/core/providers/appProviders';
-import { asyncProvider, provider } from '@/core/providers/container';
-import { Conversation, ConversationList, ChatMessage, MessagesPage, ReportReason } from './chatModels';
+import { provider } from '@/core/providers/container';
+import { Conversation, ConversationList, ChatMessage, MessagesPage } from './chatModels';
 import { Player } from './Player';
 
 /**
@@ -102,20 +102,9 @@ export class ChatRepository {
   async reportPlayer(username: string, reason: string, details?: string | null): Promise<void> {
     await this.api.post('/players/report', { username: username.trim(), ...reportBody(reason, details) });
   }
-
-  /** Reasons without a key cannot be sent, so they are not offered. */
-  async reportReasons(): Promise<readonly ReportReason[]> {
-    return Object.freeze(
-      (await this.api.get('/reports/reasons')).list.map(ReportReason.fromJson).filter((r) => r.key !== ''),
-    );
-  }
 }
 
 export const chatRepositoryProvider = provider('chatRepositoryProvider', (ref) => new ChatRepository(ref.watch(apiClientProvider)));
 
 /** The signed-in player's id, to recognise them in member lists; null when nobody is signed in. */
 export const chatMyIdProvider = provider<number | null>('chatMyIdProvider', (ref) => ref.watch(sessionProvider).value?.id ?? null);
-
-export const reportReasonsProvider = asyncProvider('reportReasonsProvider', (ref) => ref.watch(chatRepositoryProvider).reportReasons(), {
-  autoDispose: true,
-});

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/api/jsonRead';
 import { ApiResponse } from '@/core/api/ApiResponse';
-import { ChatMessage, Conversation, ConversationList, MessagesPage, ReportReason } from './chatModels';
+import { ChatMessage, Conversation, ConversationList, MessagesPage } from './chatModels';
 import { Player } from './Player';
 
 describe('Player.fromJson', () => {
@@ -101,9 +101,5 @@ describe('messages, lists and reasons', () => {
     const list = ConversationList.fromResponse(new ApiResponse([{ id: 1 }, { id: 2 }], { can_join_lounge: true }));
     expect(list.conversations.map((c) => c.id)).toEqual([1, 2]);
     expect(list.canJoinLounge).toBe(true);
-  });
-
-  it('a reason without a label shows its key', () => {
-    expect(ReportReason.fromJson({ key: 'spam' })).toEqual(new ReportReason('spam', 'spam'));
   });
 });

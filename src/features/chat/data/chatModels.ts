@@ -147,18 +147,3 @@ export class ConversationList {
     return new ConversationList(Object.freeze(response.list.map(Conversation.fromJson)), JsonRead.boolean(response.meta, 'can_join_lounge'));
   }
 }
-
-/** A reason the report sheet offers; its key is what the report sends. */
-export class ReportReason {
-  constructor(
-    readonly key: string,
-    readonly label: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(this: void, o: JsonObject): ReportReason {
-    const key = JsonRead.str(o, 'key');
-    return new ReportReason(key, JsonRead.str(o, 'label', key));
-  }
-}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { DuelChallenge } from '../data/DuelChallenge';
-import { ChallengeAnswerText } from './ChallengeAnswerText';
+import { AnswerController } from '@/features/missions';
 import { DuelChallengeView, numberAnswerFilter } from './DuelChallengeView';
 import { renderDuelView } from './renderDuelView.testing';
 
@@ -12,11 +12,11 @@ interface Options {
   attempts?: number;
   choice?: number | null;
   busy?: boolean;
-  controller?: ChallengeAnswerText;
+  controller?: AnswerController;
 }
 
 function show(json: JsonObject, o: Options = {}) {
-  const controller = o.controller ?? new ChallengeAnswerText();
+  const controller = o.controller ?? new AnswerController();
   const onChoice = jest.fn();
   const onSubmit = jest.fn();
   const ui = (next: Options = {}) => (

@@ -5,10 +5,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { FilledButton } from '@/core/widgets/BvButton';
-import { PuzzleView } from '@/features/missions';
+import { PuzzleView, suggestAnswer, useAnswerText, type AnswerController } from '@/features/missions';
 import type { DuelChallenge } from '../data/DuelChallenge';
 import { DUEL_ANSWER_MAX } from '../data/DuelRepository';
-import { proposeAnswer, useAnswerText, type AnswerTextController } from './ChallengeAnswerText';
 import { duelColors } from './DuelFmt';
 
 export interface DuelChallengeViewProps {
@@ -17,7 +16,7 @@ export interface DuelChallengeViewProps {
   readonly total: number;
   readonly attemptsPerChallenge: number;
   /** The answer text of this challenge, owned by the host. */
-  readonly controller: AnswerTextController;
+  readonly controller: AnswerController;
   /** The index of the selected choice. */
   readonly choice: number | null;
   readonly onChoice: (index: number) => void;
@@ -59,7 +58,7 @@ export function DuelChallengeView({ challenge, total, attemptsPerChallenge, cont
       ) : null}
       {challenge.puzzle !== null ? (
         <View key={`duel-puzzle-${challenge.n}`} testID={`duel-puzzle-${challenge.n}`}>
-          <PuzzleView puzzle={challenge.puzzle} siteUrl={null} onAnswer={canPropose ? (text) => proposeAnswer(controller, text) : undefined} />
+          <PuzzleView puzzle={challenge.puzzle} siteUrl={null} onAnswer={canPropose ? (text) => suggestAnswer(controller, text) : undefined} />
         </View>
       ) : null}
       {attemptsPerChallenge > 1 && open ? (
@@ -90,7 +89,7 @@ function AnswerField({
   onSubmit,
 }: {
   readonly challenge: DuelChallenge;
-  readonly controller: AnswerTextController;
+  readonly controller: AnswerController;
   readonly busy: boolean;
   readonly onSubmit: () => void;
 }) {

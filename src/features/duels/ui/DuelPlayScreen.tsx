@@ -15,11 +15,11 @@ import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButto
 import { BvPage } from '@/core/widgets/BvPage';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
+import { AnswerController } from '@/features/missions';
 import type { DuelChallenge, DuelRoundStart } from '../data/DuelChallenge';
 import type { DuelDetail, DuelRound } from '../data/DuelDetail';
 import { DuelErrors } from '../data/DuelErrors';
 import { duelRepositoryProvider } from '../data/DuelRepository';
-import { ChallengeAnswerText } from './ChallengeAnswerText';
 import { askDuel } from './duelAsk';
 import { DuelChallengeView } from './DuelChallengeView';
 import { DuelFmt } from './DuelFmt';
@@ -102,7 +102,7 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [keepers] = useState(() => new Map<number, IdempotencyKeeper>());
-  const [controllers] = useState(() => new Map<number, ChallengeAnswerText>());
+  const [controllers] = useState(() => new Map<number, AnswerController>());
   const [choices] = useState(() => new Map<number, number>());
   const repo = () => container.read(duelRepositoryProvider);
   const playing = () => isPlaying(get());
@@ -138,7 +138,7 @@ export function DuelPlayScreen({ duelId, title }: DuelPlayScreenProps) {
 
   const apply = (start: DuelRoundStart, resetCurrent: boolean) => {
     patch({ challenges: start.challenges, duel: start.duel, score: start.round.score });
-    for (const c of start.challenges) if (!controllers.has(c.n)) controllers.set(c.n, new ChallengeAnswerText());
+    for (const c of start.challenges) if (!controllers.has(c.n)) controllers.set(c.n, new AnswerController());
     if (resetCurrent || get().current >= get().challenges.length) patch({ current: nextOpen(get().challenges, 0) ?? 0 });
     if (start.round.isPlaying) syncClock(start.round);
     else {

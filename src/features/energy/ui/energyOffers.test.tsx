@@ -4,7 +4,9 @@ import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import { settled, type Override } from '@/core/providers';
 import { configProvider, sessionProvider, storeRulesProvider } from '@/core/providers/appProviders';
-import * as shop from '@/features/shop';
+import { PaymentStatus } from '@/features/shop';
+// The refill hands its payment to the shop's flow, which these tests stand in for.
+import * as paymentFlow from '@/features/shop/ui/paymentFlow';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { createTestApp, type TestApp } from '@/testing/testContainer';
 import { ok, renderNavigator, route, seen, settle, until, type Routes } from '@/features/missions/ui/detail/missionPage.testing';
@@ -68,7 +70,7 @@ describe('the energy sheet', () => {
 
   it('shows the level line and the rules, counting down, and a refill that pays with the stored energy', async () => {
     const app = await setUp();
-    const checkout = jest.spyOn(shop, 'runMobileMoneyCheckout').mockResolvedValue(shop.PaymentStatus.fromJson({ status: 'paid', purpose: 'energy_refill' }));
+    const checkout = jest.spyOn(paymentFlow, 'runMobileMoneyCheckout').mockResolvedValue(PaymentStatus.fromJson({ status: 'paid', purpose: 'energy_refill' }));
     let done!: Promise<void>;
     act(() => {
       done = openEnergySheet(app.container);
@@ -88,7 +90,7 @@ describe('the energy sheet', () => {
 
   it('refreshes nothing when the refill is abandoned, and awaits the membership page', async () => {
     const app = await setUp();
-    jest.spyOn(shop, 'runMobileMoneyCheckout').mockResolvedValue(null);
+    jest.spyOn(paymentFlow, 'runMobileMoneyCheckout').mockResolvedValue(null);
     let done!: Promise<void>;
     act(() => {
       done = openEnergySheet(app.container);
@@ -171,7 +173,7 @@ describe('runEnergyRefill', () => {
 
   it('creates the checkout with the chosen method', async () => {
     const app = await setUp({ routes: { 'POST /energy/purchase': () => ok({ payment_reference: 'R1', checkout_url: 'https://pay.example/c/R1' }) } });
-    const checkout = jest.spyOn(shop, 'runMobileMoneyCheckout').mockImplementation(async (_c, _k, create) => {
+    const checkout = jest.spyOn(paymentFlow, 'runMobileMoneyCheckout').mockImplementation(async (_c, _k, create) => {
       await create('orange_money');
       return null;
     });

@@ -2,7 +2,8 @@ import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { settled } from '@/core/providers';
 import { storeRulesProvider } from '@/core/providers/appProviders';
 import { ScriptedServer } from '@/testing/ScriptedServer';
-import { createTestApp } from '@/testing/testContainer';
+import { missionCompletionsProvider } from '@/features/missions';
+import { createTestApp, eventually } from '@/testing/testContainer';
 import { MapData } from './MapData';
 import { mapDataProvider } from './mapDataProvider';
 import { mapRepositoryProvider } from './MapRepository';
@@ -74,6 +75,24 @@ describe('MapRepository', () => {
     expect(mapDataProvider('abidjan')).toBe(mapDataProvider('abidjan'));
     expect(mapDataProvider(null)).not.toBe(mapDataProvider('abidjan'));
     expect(mapDataProvider('abidjan').autoDispose).toBe(true);
+  });
+
+  it('loads every held member again once when a mission is completed, and none that was dropped', async () => {
+    const { container } = app();
+    const maps = () => server.requests.filter((r) => r.path === '/map');
+    for (let i = 0; i < 4; i++) server.enqueue({ body });
+    const stopAbidjan = container.listen(mapDataProvider('abidjan'), () => {});
+    const stopCentre = container.listen(mapDataProvider(null), () => {});
+    await settled(container, mapDataProvider('abidjan'));
+    await settled(container, mapDataProvider(null));
+    stopCentre();
+    await eventually(() => !container.isBuilt(mapDataProvider(null)), 'the centre dropped');
+
+    container.controller(missionCompletionsProvider).completed();
+    expect(container.read(mapDataProvider('abidjan')).isLoading).toBe(true);
+    await settled(container, mapDataProvider('abidjan'));
+    expect(maps().map((r) => r.query)).toEqual([[['city', 'abidjan']], [], [['city', 'abidjan']]]);
+    stopAbidjan();
   });
 
   it('ends the member in error on a failure', async () => {

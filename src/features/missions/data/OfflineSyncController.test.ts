@@ -1,7 +1,7 @@
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { networkStatusProvider, offlineStoreProvider, sessionProvider } from '@/core/providers/appProviders';
 import { User } from '@/core/session/User';
-import { energyProvider } from '@/features/energy/data/EnergyController';
+import { energyProvider } from '@/features/energy';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { eventually, flush, signedInTestApp, type TestApp } from '@/testing/testContainer';
 import { deferred } from '@/testing/deferred';

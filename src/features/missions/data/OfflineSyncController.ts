@@ -4,7 +4,7 @@ import type { PendingAnswer } from '@/core/offline/PendingAnswer';
 import { SentAnswer, type SentOutcome } from '@/core/offline/SentAnswer';
 import { Controller, controllerProvider, type Ref } from '@/core/providers';
 import { clockProvider, currentUserIdProvider, networkStatusProvider, sessionProvider } from '@/core/providers/appProviders';
-import { energyProvider } from '@/features/energy/data/EnergyController';
+import { energyProvider } from '@/features/energy';
 import { ownValue } from '@/core/util/ownValue';
 import { ParticipationStatus, ResultCode } from './MissionVocabulary';
 import { missionsRepositoryProvider } from './MissionsRepository';

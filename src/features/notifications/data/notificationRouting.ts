@@ -2,6 +2,8 @@ import { debugLog } from '@/core/debug/debugLog';
 import { provider, type Container } from '@/core/providers';
 import { storeRulesProvider } from '@/core/providers/appProviders';
 import { AppStore } from '@/core/config/StoreRules';
+import { ExternalSiteTarget, NotificationsTarget } from '@/core/push/PushTarget';
+import { resolvePushLink } from '@/core/push/resolvePushLink';
 
 /** How a resolved link is handled by the list: nothing more, a site page, or a screen of the app. */
 export type NotificationLinkKind = 'notifications' | 'site' | 'screen';
@@ -27,6 +29,13 @@ export interface NotificationRouting {
 /** False in the "play" build, which opens no site page in the browser. */
 export function opensInBrowserByStore(container: Container): boolean {
   return container.read(storeRulesProvider).store !== AppStore.play;
+}
+
+/** A list link read as a push link: the list itself, a site page, or a screen of the app. */
+export function resolveNotificationLink(link: string, siteUrl: string): ResolvedNotificationLink {
+  const target = resolvePushLink(link, siteUrl);
+  const kind = target instanceof NotificationsTarget ? 'notifications' : target instanceof ExternalSiteTarget ? 'site' : 'screen';
+  return { kind, target };
 }
 
 /** Until the router is wired in, a link other than a mission's leads nowhere (as an unknown link would). */

@@ -18,7 +18,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { showSnack } from '@/core/widgets/showSnack';
 import { usePagedLoader } from '@/core/widgets/usePagedLoader';
 import { useShown } from '@/core/widgets/useShown';
-import { OfflineBannerHost } from '@/features/offline';
+import { OfflineBannerHost } from '@/features/missions';
 import type { AppNotification } from '../data/AppNotification';
 import { notificationRoutingProvider } from '../data/notificationRouting';
 import { notificationsRepositoryProvider, type NotificationsPage } from '../data/NotificationsRepository';

@@ -1,23 +1,10 @@
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
-import { ChatTarget, EventTarget, MissionTarget, NotificationsTarget, OrganizerTarget } from '@/core/push/PushTarget';
 import { ApiErrorKind } from '@/core/api/ApiException';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { createTestApp } from '@/testing/testContainer';
 import { Nudge, NudgeProgress } from './Nudge';
 import { nudgeRepositoryProvider } from './NudgeRepository';
-import {
-  AmbassadorSection,
-  NudgeAmbassadorProgramTarget,
-  NudgeAmbassadorTarget,
-  NudgeAppTarget,
-  NudgeMissionTarget,
-  NudgePlusTarget,
-  NudgeSiteTarget,
-  resolveNudgeTarget,
-  type NudgeTarget,
-} from './NudgeTarget';
 
-const SITE = 'https://brivane.app/';
 const full = { id: 'n1', kind: 'ambassador_goal', title: 'Encore 2 filleuls', message: 'Tu y es presque.', cta_label: 'Voir', cta_url: '/ambassadeur' };
 const nudge = (fields: Record<string, unknown> = {}) => Nudge.fromData({ nudge: { ...full, ...fields } as never });
 const direct = new StoreRules(AppStore.direct);
@@ -88,53 +75,6 @@ describe('Nudge', () => {
     expect(n.shownWith(play)).toBe(shownInPlay);
     expect(n.ctaShownWith(direct)).toBe(ctaDirect);
     expect(n.ctaShownWith(play)).toBe(ctaPlay);
-  });
-});
-
-function describeTarget(t: NudgeTarget): string {
-  if (t instanceof NudgePlusTarget) return 'plus';
-  if (t instanceof NudgeAmbassadorTarget) return `ambassador ${t.section}`;
-  if (t instanceof NudgeAmbassadorProgramTarget) return 'programme';
-  if (t instanceof NudgeMissionTarget) return `mission ${t.slug}`;
-  if (t instanceof NudgeSiteTarget) return `site ${t.url}`;
-  if (t instanceof NudgeAppTarget) {
-    const p = t.target;
-    if (p instanceof NotificationsTarget) return 'app notifications';
-    if (p instanceof EventTarget) return `app event ${p.slug}`;
-    if (p instanceof MissionTarget) return `app mission ${p.slug}`;
-    if (p instanceof ChatTarget) return `app chat ${p.conversationId}`;
-    if (p instanceof OrganizerTarget) return `app organizer ${p.path}`;
-    return `app ${p.constructor.name}`;
-  }
-  return 'unknown';
-}
-
-describe('resolveNudgeTarget', () => {
-  it.each([
-    ['https://ailleurs.example/premium', 'plus'],
-    ['premium/annuel', 'plus'],
-    ['/ambassadeur', `ambassador ${AmbassadorSection.home}`],
-    ['/ambassadeur/classement', 'ambassador leaderboard'],
-    ['/ambassadeur/code', 'ambassador code'],
-    ['/ambassadeur/kit', 'ambassador kit'],
-    ['/ambassadeur/autre', 'ambassador home'],
-    ['/ambassadeur/constructor', 'ambassador home'],
-    ['/ambassadeurs', 'programme'],
-    ['/missions/tour-du-plateau/etapes/2', 'mission tour-du-plateau'],
-    ['/missions', 'site https://brivane.app/missions'],
-    ['/notifications', 'app notifications'],
-    ['/evenements/fete', 'app event fete'],
-    ['https://ailleurs.example/messages/42', 'app chat 42'],
-    ['/organisateur/evenements/5?tab=2', 'app organizer /organisateur/evenements/5?tab=2'],
-    ['/telechargement/latest?v=3#x', 'site https://brivane.app/telechargement/latest?v=3'],
-    ['https://evil.example/blog/noel?x=1#frag', 'site https://brivane.app/blog/noel?x=1'],
-    ['', `site ${SITE}`],
-    ['https://ailleurs.example/', `site ${SITE}`],
-    ['   ', `site ${SITE}`],
-    ['pas une adresse', `site ${SITE}`],
-    ['/Premium', 'site https://brivane.app/Premium'],
-  ])('%j opens %s', (link, expected) => {
-    expect(describeTarget(resolveNudgeTarget(link, SITE))).toBe(expected);
   });
 });
 

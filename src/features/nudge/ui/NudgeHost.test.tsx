@@ -215,6 +215,8 @@ describe('what the player does with the sheet', () => {
     ['/premium', 'plus', {}],
     ['/missions/tour', 'missionDetail', { slug: 'tour' }],
     ['/ambassadeurs', 'ambassadorProgram', {}],
+    ['/ambassadeur', 'ambassador', {}],
+    ['/ambassadeur/code', 'ambassadorCode', {}],
   ])('the button of %j pushes its page', async (link, name, args) => {
     const pages = recordPageOpens();
     await start({ nudge: { ...NUDGE, cta_url: link } });
@@ -224,6 +226,18 @@ describe('what the player does with the sheet', () => {
     expect(pages.opened()).toEqual([{ name, args }]);
     pages.restore();
     expect(opened).toEqual([]);
+  });
+
+  it('a mission link whose slug is a dot segment opens no mission: its site page opens instead', async () => {
+    const pages = recordPageOpens();
+    await start({ nudge: { ...NUDGE, cta_url: '/missions/%2E%2E' } });
+    await wait(3000);
+    await act(async () => fireEvent.press(screen.getByText('Y aller')));
+    await io();
+    expect(pages.opened()).toEqual([]);
+    pages.restore();
+    expect(opened).toEqual([]);
+    expect(browser).toEqual(['https://brivane.app/missions/%2E%2E']);
   });
 
   it('a package link without an update to install opens its site page', async () => {

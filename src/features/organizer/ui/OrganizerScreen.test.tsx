@@ -6,7 +6,7 @@ import { ScriptedServer } from '@/testing/ScriptedServer';
 import { ScriptedWebView } from '@/platform/webview/ScriptedWebView';
 import { resolvePushLink } from '@/core/push/resolvePushLink';
 import { openPushTarget } from '@/features/home/ui/pushRouter';
-import { OrganizerScreen } from '../index';
+import { OrganizerScreen } from './OrganizerScreen';
 
 const SITE = 'https://jeu.brivane.example/';
 const CONFIG = { site_url: SITE, legal: { terms_url: 'https://legal.example/cgu', privacy_url: `${SITE}confidentialite` } };

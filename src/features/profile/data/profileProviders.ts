@@ -1,9 +1,6 @@
 import { asyncProvider, type Ref } from '@/core/providers';
 import { currentUserIdProvider } from '@/core/providers/appProviders';
-import { Journal } from './Journal';
-import { PlayerStats } from './PlayerStats';
-import { profileRepositoryProvider, type ProfileRepository } from './ProfileRepository';
-import { Referral } from './Referral';
+import { Journal, PlayerStats, profileRepositoryProvider, Referral, type ProfileRepository } from '@/features/account';
 
 /**
  * Each model is also tied to the signed-in player: another player signing in while a page

@@ -16,7 +16,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import type { PhotoSource } from '@/platform/imagePicker/types';
-import { profileRepositoryProvider } from '../data/ProfileRepository';
+import { profileRepositoryProvider } from '@/features/account';
 import { adoptReturnedUser, announceProfileReward, pickAndUploadAvatar } from './avatarUpload';
 import { completeProfileFields, NOTHING_TO_SAVE } from './completeProfileFields';
 import { ProfileCompletionCard } from './ProfileCompletionCard';

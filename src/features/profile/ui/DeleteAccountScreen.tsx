@@ -9,7 +9,7 @@ import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { PasswordField } from '@/core/widgets/PasswordField';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
-import { profileRepositoryProvider } from '../data/ProfileRepository';
+import { profileRepositoryProvider } from '@/features/account';
 import { BvPage } from '@/core/widgets/BvPage';
 
 export const ACCOUNT_DELETED = 'Ton compte a été supprimé. À bientôt !';

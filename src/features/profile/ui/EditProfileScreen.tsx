@@ -15,7 +15,7 @@ import { showSnack } from '@/core/widgets/showSnack';
 import type { PhotoSource } from '@/platform/imagePicker/types';
 import { ChoiceDropdown, CityPickerField, CountryDropdown, type CityChoice } from '@/features/cities';
 import { mapDataProvider } from '@/features/map';
-import { profileRepositoryProvider } from '../data/ProfileRepository';
+import { profileRepositoryProvider } from '@/features/account';
 import { adoptReturnedUser, pickAndUploadAvatar } from './avatarUpload';
 import { CHOOSE_CITY_OF_COUNTRY, missingCityOfCountry, profileUpdateFields } from './profileUpdateFields';
 import { BvPage } from '@/core/widgets/BvPage';

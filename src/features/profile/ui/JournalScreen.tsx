@@ -8,7 +8,7 @@ import { AsyncView } from '@/core/widgets/AsyncView';
 import { BvCard } from '@/core/widgets/BvCard';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
-import { JOURNAL_DEFAULT_ICON, type Journal, type JournalEntry } from '../data/Journal';
+import { JOURNAL_DEFAULT_ICON, type Journal, type JournalEntry } from '@/features/account';
 import { journalProvider } from '../data/profileProviders';
 import { BvPage } from '@/core/widgets/BvPage';
 

@@ -29,7 +29,7 @@ import { showSnack } from '@/core/widgets/showSnack';
 import { ambassadorStatusProvider } from '@/features/ambassador';
 import { Energy } from '@/core/session/Energy';
 import { EnergyTicker, energyProvider, openEnergySheet } from '@/features/energy';
-import { walletBalanceProvider } from '@/features/wallet';
+import { walletBalanceProvider } from '@/features/shop';
 import { ProfileCompletionCard } from './ProfileCompletionCard';
 import { LEGAL_KEYS, logoutWarning, profileLayout, type ProfileEntry, type ProfileEntryKey } from './profileLayout';
 import { BvPage } from '@/core/widgets/BvPage';

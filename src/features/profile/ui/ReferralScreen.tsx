@@ -16,7 +16,7 @@ import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { ambassadorStatusProvider } from '@/features/ambassador';
 import { referralProvider } from '../data/profileProviders';
-import type { Referral, ReferredFriend } from '../data/Referral';
+import type { Referral, ReferredFriend } from '@/features/account';
 import { nextCauriLine, referralEarnings, referralHeadline } from './referralTexts';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useOpenPage } from '@/core/navigation/pages';

@@ -5,7 +5,7 @@ import { palette } from '@/core/theme/palette';
 import { AsyncView } from '@/core/widgets/AsyncView';
 import { BvCard } from '@/core/widgets/BvCard';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
-import type { PlayerStats, StatsType } from '../data/PlayerStats';
+import type { PlayerStats, StatsType } from '@/features/account';
 import { statsProvider } from '../data/profileProviders';
 import { BvPage } from '@/core/widgets/BvPage';
 import { percentFill, weeklyBars } from './weeklyBars';

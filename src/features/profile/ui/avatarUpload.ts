@@ -5,7 +5,7 @@ import type { User } from '@/core/session/User';
 import { showSnack } from '@/core/widgets/showSnack';
 import type { PhotoSource } from '@/platform/imagePicker/types';
 import { avatarPickerProvider } from '../data/profilePorts';
-import { profileRepositoryProvider } from '../data/ProfileRepository';
+import { profileRepositoryProvider } from '@/features/account';
 
 /** The photo is fitted within 1024 × 1024 (never enlarged) and saved at JPEG quality 85. */
 export const AVATAR_PICK_OPTIONS = Object.freeze({ maxWidth: 1024, maxHeight: 1024, quality: 85 });

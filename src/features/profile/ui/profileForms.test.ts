@@ -1,5 +1,5 @@
 import { User } from '@/core/session/User';
-import { PlayerStats } from '../data/PlayerStats';
+import { PlayerStats } from '@/features/account';
 import { completeProfileFields } from './completeProfileFields';
 import { journalSubtitle } from './JournalScreen';
 import { missingCityOfCountry, profileUpdateFields } from './profileUpdateFields';

@@ -1,5 +1,5 @@
 import { Fmt } from '@/core/util/Fmt';
-import type { Referral } from '../data/Referral';
+import type { Referral } from '@/features/account';
 
 /** The reward rule in one line: cauris when the programme gives them, else the XP, else an invitation. */
 export function referralHeadline(r: Pick<Referral, 'rewardCauriEvery' | 'rewardXp'>): string {

@@ -1,4 +1,4 @@
-import type { PlayerStats } from '../data/PlayerStats';
+import type { PlayerStats } from '@/features/account';
 
 /** How many weeks the chart draws: the last ones sent. */
 export const CHART_WEEKS = 12;

@@ -15,7 +15,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { NetImage } from '@/core/widgets/NetImage';
 import { Pill } from '@/core/widgets/Pill';
 import { usePullRefresh } from '@/core/widgets/usePullRefresh';
-import { OfflineBannerHost } from '@/features/offline';
+import { OfflineBannerHost } from '@/features/missions';
 import type { RewardItem, ShowableCode } from '../data/Rewards';
 import { myRewardsProvider, rewardCatalogProvider } from '../data/RewardsRepository';
 import { BvPage } from '@/core/widgets/BvPage';

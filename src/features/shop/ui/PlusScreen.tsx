@@ -19,7 +19,7 @@ import { PlusBadge } from '@/core/widgets/PlusBadge';
 import { PurchasesElsewhere } from '@/core/widgets/PurchasesElsewhere';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
-import { profileRepositoryProvider } from '@/features/profile';
+import { profileRepositoryProvider } from '@/features/account';
 import { shopRepositoryProvider } from '../data/ShopRepository';
 import { PlusPerks, type PlusInfo } from '../data/shopModels';
 import { plusProvider } from '../data/shopProviders';

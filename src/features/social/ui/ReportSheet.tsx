@@ -11,7 +11,7 @@ import { showSheet } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import { showSnack } from '@/core/widgets/showSnack';
-import { reportReasonsProvider } from '@/features/chat';
+import { reportReasonsProvider } from '../data/ReportRepository';
 import { socialErrorMessage } from '../socialErrorMessage';
 
 export const REPORT_DETAILS_MAX = 1000;

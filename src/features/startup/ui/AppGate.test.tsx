@@ -86,6 +86,8 @@ describe('AppGate', () => {
     renderGate(overrides());
     const page = await screen.findByTestId(testID);
     expect(StyleSheet.flatten(page.props.style).backgroundColor).toBe(palette.page);
+    // The chosen screen is loaded on demand; its entrance animations finish inside the test.
+    await act(async () => {});
   });
 
   it('shows the home for a signed-in user', async () => {

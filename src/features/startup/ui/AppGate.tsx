@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appBuildProvider, configProvider, sessionProvider } from '@/core/providers/appProviders';
 import { useContainer, useWatch } from '@/core/providers';
@@ -5,12 +6,16 @@ import { bvComponents } from '@/core/theme/buildBvTheme';
 import { PlayUpdateHost } from '@/core/update/PlayUpdateHost';
 import { UpdatePromptPolicy } from '@/core/update/UpdatePromptPolicy';
 import { ErrorView } from '@/core/widgets/ErrorView';
-import { HomeShell } from '@/features/home/ui/HomeShell';
-import { WelcomeScreen } from '@/features/auth/ui/WelcomeScreen';
 import { SplashView } from './SplashView';
 import { UpdateRequiredScreen } from './UpdateRequiredScreen';
 
 const dailyPolicy = new UpdatePromptPolicy(86400);
+
+// The gate shows one of two worlds: a new player's start evaluates nothing of the home and its
+// tabs, a returning player's nothing of the sign-up pages (in the browser build each is its own
+// chunk). The splash stays while the chosen one loads.
+const HomeShell = lazy(() => import('@/features/home').then((m) => ({ default: m.HomeShell })));
+const WelcomeScreen = lazy(() => import('@/features/auth').then((m) => ({ default: m.WelcomeScreen })));
 
 function ErrorPage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
@@ -46,5 +51,5 @@ function SessionChoice() {
   const session = useWatch(sessionProvider);
   if (session.hasError) return <ErrorPage error={session.error} onRetry={() => container.invalidate(sessionProvider)} />;
   if (!session.hasValue) return <SplashView />;
-  return session.value ? <HomeShell enablePush /> : <WelcomeScreen />;
+  return <Suspense fallback={<SplashView />}>{session.value ? <HomeShell enablePush /> : <WelcomeScreen />}</Suspense>;
 }

@@ -110,13 +110,6 @@ export function TeamDetailScreen({ slug }: TeamDetailScreenProps) {
   );
 }
 
-/** The route to a team page that the rest of the app opens. */
-export const TeamScreens = {
-  team(slug: string): ReactElement {
-    return <TeamDetailScreen slug={slug} />;
-  },
-};
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });

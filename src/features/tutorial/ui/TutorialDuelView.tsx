@@ -5,7 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/core/theme/palette';
 import { BvCard } from '@/core/widgets/BvCard';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
-import { ChallengeAnswerText, DuelChallenge, DuelChallengeView, DuelFmt } from '@/features/duels';
+import { DuelChallenge, DuelChallengeView, DuelFmt } from '@/features/duels';
+import { AnswerController } from '@/features/missions';
 import { DEFAULT_ROBOT_NAME, TutorialDuelAnswer, type TutorialChallenge, type TutorialStep } from '../data/Tutorial';
 import { useSyncedState } from '@/core/util/useSyncedState';
 
@@ -70,7 +71,7 @@ export function TutorialDuelView({ step, busy, onSubmit }: TutorialDuelViewProps
   const [view, readState, setState] = useSyncedState<DuelState>(() => ({ current: 0, choices: new Map(), answers: [], message: null, secondsLeft: PRACTICE_SECONDS }));
   const update = useCallback((changes: Partial<DuelState>) => setState({ ...readState(), ...changes }), [readState, setState]);
   // The answer fields, one per question of this duel (a new duel is a new view).
-  const [texts] = useState(() => new Map(challenges.map((c) => [c.n, new ChallengeAnswerText()] as const)));
+  const [texts] = useState(() => new Map(challenges.map((c) => [c.n, new AnswerController()] as const)));
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const shown = useRef(true);
 
@@ -93,7 +94,7 @@ export function TutorialDuelView({ step, busy, onSubmit }: TutorialDuelViewProps
     };
   }, [readState, update, stopClock]);
 
-  const text = (n: number): ChallengeAnswerText => texts.get(n) ?? new ChallengeAnswerText();
+  const text = (n: number): AnswerController => texts.get(n) ?? new AnswerController();
 
   const validate = () => {
     const s = readState();

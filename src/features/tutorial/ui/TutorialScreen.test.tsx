@@ -3,7 +3,7 @@ import type { JsonObject } from '@/core/api/jsonRead';
 import { homeTabProvider } from '@/core/navigation/homeTab';
 import { summaryProvider } from '@/core/providers/appProviders';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { TutorialScreen } from '../index';
+import { TutorialScreen } from './TutorialScreen';
 import { fail, ok, openPage, pageDepth, route, seen, settle, until, type Routes } from './tutorialPage.testing';
 
 let server: ScriptedServer;

@@ -26,6 +26,12 @@ const button = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
 describe('the wallet page', () => {
+  it('is titled "Portefeuille" and reads the wallet once', async () => {
+    const o = await openWallet({ balance_xof: 1200 });
+    expect(screen.getByRole('header', { name: 'Portefeuille' })).toBeTruthy();
+    expect(o.calls('GET /me/wallet')).toHaveLength(1);
+  });
+
   it('shows only the blocked message when blocked and suspended, with no hint', async () => {
     await openWallet({ balance_xof: 9000, withdrawals_blocked: true, withdrawals_suspended: true, payout_countries: [CI], identity: { complete: true } });
     expect(screen.getByText('Retraits bloqués pour vérification. Contacte le support.')).toBeTruthy();

@@ -14,7 +14,7 @@ import type { IconName } from '@/core/widgets/IconName';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { usePullRefresh } from '@/core/widgets/usePullRefresh';
-import { walletBalanceProvider } from '../data/walletBalanceProvider';
+import { walletBalanceProvider } from '@/features/shop';
 import { walletProvider } from '../data/WalletRepository';
 import type { WalletIdentityStatus, WalletInfo } from '../data/walletModels';
 import { BvPage } from '@/core/widgets/BvPage';

@@ -4,7 +4,7 @@ import { PhoneRule } from '@/core/config/PhoneRule';
 import type { ScriptedAnswer } from '@/testing/ScriptedServer';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
-import { walletBalanceProvider } from '../data/walletBalanceProvider';
+import { walletBalanceProvider } from '@/features/shop';
 import { WalletInfo } from '../data/walletModels';
 import { numberForConfirmation, validateAmount, WithdrawScreen } from './WithdrawScreen';
 import { WalletScreen } from './WalletScreen';

@@ -4,7 +4,7 @@ import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { pushScreen } from '@/core/navigation/pageStack';
 import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
-import { energyProvider } from '@/features/energy/data/EnergyController';
+import { energyProvider } from '@/features/energy';
 import { mapDataProvider } from '@/features/map';
 import { RecordingShareSheet } from '@/platform/share/RecordingShareSheet';
 import { ScriptedQrScanner } from '@/platform/qr/ScriptedQrScanner';
@@ -84,11 +84,8 @@ describe('MissionDetailScreen', () => {
     await until(() => answerField().props.value === '', 'field cleared');
   });
 
-  it('wins on the last step: the user refreshed, then the map invalidated and the victory screen awaited', async () => {
+  it('wins on the last step: the user refreshed, then the shown map asked again once and the victory screen awaited', async () => {
     const app = await appWith([]);
-    const mapMember = mapDataProvider('abidjan');
-    const invalidate = jest.spyOn(app.container, 'invalidate');
-    app.container.read(mapMember);
     await open(
       {
         [`GET ${PATH}`]: () => ok(viewJson(startedPlay(3))),
@@ -102,12 +99,18 @@ describe('MissionDetailScreen', () => {
       },
       { app },
     );
+    // The map tab under the page watches its city's data.
+    const stopMap = app.container.listen(mapDataProvider('abidjan'), () => {});
+    await until(() => gets('/map').length === 1, 'map loaded');
     await until(() => seen('Ta réponse'));
     fireEvent.changeText(answerField(), 'plateau');
     fireEvent.press(screen.getByText('Valider'));
     await until(() => seen('Bravo !'), 'victory screen');
     expect(server.requests.map((r) => `${r.method} ${r.path}`).filter((l) => !l.includes('/map') && !l.includes('/config') && !l.includes('/next-steps'))).toEqual([`GET ${PATH}`, `POST ${PATH}/steps/13/answer`, 'GET /me']);
-    expect(invalidate).toHaveBeenCalledWith(mapMember);
+    await until(() => gets('/map').length === 2, 'map asked again');
+    await settle();
+    expect(gets('/map')).toHaveLength(2);
+    stopMap();
     expect(seen('Gagné')).toBe(true);
     expect(seen('+120 XP')).toBe(true);
     fireEvent.press(screen.getByLabelText('Fermer'));

@@ -21,10 +21,10 @@ import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 import { usePageGeneration } from '@/core/widgets/usePageGeneration';
-import { energyProvider } from '@/features/energy/data/EnergyController';
-import type { NoEnergyOffer } from '@/features/energy/data/NoEnergyOffer';
-import { mapDataProvider } from '@/features/map';
-import { OfflineBannerHost, sendPendingAnswers } from '@/features/offline';
+import { energyProvider, type NoEnergyOffer } from '@/features/energy';
+import { OfflineBannerHost } from '../offline/OfflineBanner';
+import { sendPendingAnswers } from '../offline/sendPendingAnswers';
+import { missionCompletionsProvider } from '../../data/MissionCompletions';
 import { missionsRepositoryProvider, type MissionsRepository } from '../../data/MissionsRepository';
 import { nextStepsProvider } from '../../data/missionsProviders';
 import { ParticipationStatus, ResultCode } from '../../data/MissionVocabulary';
@@ -141,9 +141,7 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
     },
     showResult: setResult,
     refreshUser,
-    invalidateMap: () => {
-      for (const member of mapDataProvider.members()) container.invalidate(member);
-    },
+    missionCompleted: () => container.controller(missionCompletionsProvider).completed(),
     openVictory: (card, r) => openPage('victory', { card, xpGained: r.xpGained, cashWonXof: r.cashWonXof }),
     offerRetry: (offer) => void offerRetry(offer),
     offerEnergy: (offer) => void offerEnergy(offer),

@@ -30,7 +30,7 @@ function recorder(options: { mounted?: () => boolean; victory?: Promise<unknown>
       await options.refresh;
       log.push('user refreshed');
     },
-    invalidateMap: () => log.push('map invalidated'),
+    missionCompleted: () => log.push('mission completed'),
     openVictory: async (card) => {
       log.push(`victory opened ${card.title}`);
       await options.victory;
@@ -63,7 +63,7 @@ describe('runAction', () => {
       'view+banner mission_completed',
       'refresh user',
       'user refreshed',
-      'map invalidated',
+      'mission completed',
       'victory opened Énigmes',
       'victory closed',
       'busy false',
@@ -80,7 +80,7 @@ describe('runAction', () => {
     const { log, fx } = recorder();
     await runAction(fx, async () => outcome(code));
     expect(log.includes('refresh user')).toBe(refreshed);
-    expect(log).not.toContain('map invalidated');
+    expect(log).not.toContain('mission completed');
   });
 
   it('offers a retry only after the buttons are back, on a wrong answer that used the last attempt', async () => {

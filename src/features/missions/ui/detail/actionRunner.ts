@@ -1,7 +1,7 @@
 import { ApiException, ApiErrorKind, isOutcomeUnknown } from '@/core/api/ApiException';
 import type { User } from '@/core/session/User';
 import type { Energy } from '@/core/session/Energy';
-import { NoEnergyOffer } from '@/features/energy/data/NoEnergyOffer';
+import { NoEnergyOffer } from '@/features/energy';
 import { ResultCode } from '../../data/MissionVocabulary';
 import type { Play } from '../../data/Play';
 import { PlayResult, type ActionResult } from '../../data/PlayResult';
@@ -24,7 +24,8 @@ export interface ActionEffects {
   applyPlay(play: Play, result: PlayResult): void;
   showResult(result: PlayResult): void;
   refreshUser(): Promise<unknown>;
-  invalidateMap(): void;
+  /** A mission was completed: what shows completions elsewhere loads again. */
+  missionCompleted(): void;
   /** Settles when the victory screen is closed. */
   openVictory(card: ShareCard, result: PlayResult): Promise<unknown>;
   offerRetry(offer: RetryOffer): void;
@@ -45,7 +46,7 @@ const isNetwork = (e: ApiException) => e.kind === ApiErrorKind.offline || e.kind
 /**
  * Runs one play action of a mission page, refusing it while another runs. After the answer:
  * energy, then the view and banner together, then the user (unless the server refused or
- * only informed), then the map on a won mission, then the victory screen (awaited), and only
+ * only informed), then the completion on a won mission, then the victory screen (awaited), and only
  * once the buttons are back the retry or the energy offer. A page closed while the action
  * was in flight takes nothing of its answer.
  */
@@ -77,7 +78,7 @@ export async function runAction(fx: ActionEffects, action: () => Promise<ActionR
         // The banner already tells the outcome; balances follow at the next refresh.
       }
     }
-    if (result.code === ResultCode.missionCompleted) fx.invalidateMap();
+    if (result.code === ResultCode.missionCompleted) fx.missionCompleted();
     if (result.isVictory && play.victory && fx.mounted()) await fx.openVictory(play.victory, result);
     return true;
   } finally {

@@ -29,7 +29,7 @@ import { missionsRepositoryProvider } from '@/features/missions/data/MissionsRep
 import { defaultTag, validationEmoji } from '@/features/missions/data/MissionVocabulary';
 import { offlineSyncProvider } from '@/features/missions/data/OfflineSyncController';
 import { offlinePackProvider } from '@/features/missions/data/offlinePackProvider';
-import { OfflinePackCard } from '@/features/offline';
+import { OfflinePackCard } from '../offline/OfflinePackCard';
 import { CityMenu } from './CityMenu';
 import { MissionCard } from './MissionCard';
 import { PremiumQuestsBanner, premiumBannerDismissedProvider } from './PremiumQuestsBanner';

@@ -6,8 +6,9 @@ export interface TextSelection {
 }
 
 /**
- * The text of one answer field, owned by whoever keeps the field for a step: the player's
- * typing and a puzzle's proposal act on the same value. It outlives the input's rebuilds.
+ * The text of one answer field, owned by whoever keeps the field (a mission's step, a duel's
+ * challenge, the tutorial's steps): the player's typing and a puzzle's proposal act on the same
+ * value. It outlives the input's rebuilds (a re-synchronisation keeps what was typed).
  */
 export class AnswerController {
   private _text = '';

@@ -18,7 +18,7 @@ import type { MissionStep, Participation, Play, ReplayState } from '../../data/P
 import { AnswerController, suggestAnswer } from './AnswerController';
 import { AnswerInput } from './AnswerInput';
 import { PhotoProofInput } from './PhotoProofInput';
-import { PendingAnswerCard } from '@/features/offline';
+import { PendingAnswerCard } from '../offline/PendingAnswerCard';
 import { EnergyIndicator, OutOfAttemptsPanel } from './playViews';
 import { PuzzleSlot } from './PuzzleSlot';
 
