@@ -1,15 +1,18 @@
 import { useEffect } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLinkHost } from './core/links/AppLinkHost';
+import { followBrowserHistory, installBrowserHistory } from './core/navigation/browserHistory';
 import { PageRoute, settleClosedPages } from './core/navigation/pageStack';
 import { installPages } from './core/navigation/pages';
 import { popToFirstRoute, rootNavigatorKey, type RootStackParams } from './core/navigation/rootNavigator';
 import { currentUserIdProvider, homeTabProvider, sessionProvider } from './core/providers/appProviders';
 import { rootMessengerKey } from './core/navigation/rootMessenger';
 import { useContainer, type Container } from './core/providers';
+import { readWebLaunchAddress } from './core/push/webLaunchMessage';
 import { buildBvTheme } from './core/theme/buildBvTheme';
 import { palette } from './core/theme/palette';
 import { DirectUpdateHost } from './core/update/DirectUpdateHost';
@@ -65,6 +68,19 @@ export const navigationTheme: Theme = {
 
 const screenOptions = { headerShown: false, animation: 'default', contentStyle: { backgroundColor: palette.page } } as const;
 
+function onNavigatorReady(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  // The launch link leaves the address bar before the history's first entry keeps it.
+  readWebLaunchAddress();
+  // In the web preview the browser's back closes one page, as the back arrow, and never leaves the app.
+  installBrowserHistory(window);
+}
+
+function onRootStateChange(state: Parameters<typeof settleClosedPages>[0]): void {
+  settleClosedPages(state);
+  followBrowserHistory();
+}
+
 export function BrivaneApp() {
   const container = useContainer();
   useEffect(() => listenToSession(container), [container]);
@@ -72,7 +88,7 @@ export function BrivaneApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <DirectUpdateHost>
-          <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} onStateChange={settleClosedPages} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
+          <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} onReady={onNavigatorReady} onStateChange={onRootStateChange} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
             <Stack.Navigator screenOptions={screenOptions}>
               <Stack.Screen name="Home" component={HomeRoute} />
               <Stack.Screen name="Page" component={PageRoute} />

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite, PHONE } from '../support/browserSuite';
+import { startLinkDuelRound } from '../support/duelRound';
 import { AWA, button, see, seeWelcome, SESSION_EXPIRED, signIn, text } from '../support/screens';
 
 const MOUSSA = { email: 'moussa@example.com', password: 'motdepasse3', pseudo: 'moussa_sn' };
@@ -134,13 +135,7 @@ describe('duels between two players', () => {
 
   journey('a session refused during a round returns to the welcome screen, with no question and nothing sent after', async ({ page, appUrl, api }) => {
     await openDuels(page, appUrl, AWA);
-    await button(page, 'Lancer un défi').click();
-    await page.getByRole('button', { name: 'Par lien' }).filter({ visible: true }).click();
-    await button(page, 'Lancer le défi · 50 XP').click();
-    await see(page, 'Ton lien d’invitation');
-    await button(page, 'Jouer ma manche').click();
-    await button(page, 'C’est parti !').click();
-    await page.getByTestId('duel-clock').filter({ visible: true }).waitFor();
+    await startLinkDuelRound(page);
     await text(page, /^Épreuve 1\/3 · /).first().waitFor();
 
     // Another device signed this one out: the round's next call is refused.

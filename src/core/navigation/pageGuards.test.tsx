@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { FilledButton } from '@/core/widgets/BvButton';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -9,6 +9,7 @@ import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { pageTable } from '@/pageTable';
 import { ok, openSignedIn, pageDepth, settle, until, type SignedInPage } from '@/testing/pageHarness';
 import { ScriptedServer } from '@/testing/ScriptedServer';
+import { ARRIVAL_BOUND_MS } from './pageStack';
 import { installPages, page, preloadPage, useOpenPage, useReplacePage, type PageName } from './pages';
 import { popToFirstRoute, usePage, type PageHandle } from './rootNavigator';
 import { useLeaveGuard } from './useLeaveGuard';
@@ -198,6 +199,50 @@ describe('closing a page', () => {
     expect(pageDepth()).toBe(3);
     await act(async () => handles.get('A!~')!.close());
     await until(() => pageDepth() === 2, 'the page under it');
+  });
+});
+
+describe('the back arrow of a page coming on top', () => {
+  type Instance = ReturnType<typeof screen.getByText>;
+  /** The native screen that draws the page `label`: the navigator tells its transitions through it. */
+  function nativeScreenOf(label: string): Instance {
+    let node: Instance | null = screen.getByText(`Page ${label}`, hidden);
+    while (node !== null && typeof node.props.onWillAppear !== 'function') node = node.parent;
+    if (node === null) throw new Error(`no native screen for ${label}`);
+    return node;
+  }
+  const transition = (label: string, event: 'onWillAppear' | 'onAppear') => act(async () => nativeScreenOf(label).props[event]({ nativeEvent: {} }));
+  const pressBack = (label: string) => act(async () => fireEvent.press(within(nativeScreenOf(label)).getByLabelText('Retour', hidden)));
+
+  it.each([
+    ['a page just pushed', 'A+', 3, async () => {}],
+    // The page above closed: the second tap of a double tap on its arrow lands on this one.
+    ['a page the page above uncovers', 'A', 2, async () => act(async () => handles.get('A+')!.close())],
+  ])('lets the tap go on %s until its transition ends', async (_case, label, depth, before) => {
+    await start();
+    await openFrom('A');
+    await act(before);
+    await until(() => pageDepth() === depth, 'the page on top');
+    await transition(label, 'onWillAppear');
+    await pressBack(label);
+    await settle();
+    expect(pageDepth()).toBe(depth);
+    await transition(label, 'onAppear');
+    await pressBack(label);
+    await until(() => pageDepth() === depth - 1, 'the page closed by its arrow');
+  });
+
+  it('lets the arrow work again after a short moment when the end of the transition is never told', async () => {
+    const { app } = await start();
+    await openFrom('A');
+    await transition('A+', 'onWillAppear');
+    app.clock.advance(ARRIVAL_BOUND_MS - 1);
+    await pressBack('A+');
+    await settle();
+    expect(pageDepth()).toBe(3);
+    app.clock.advance(1);
+    await pressBack('A+');
+    await until(() => pageDepth() === 2, 'the page closed by its arrow');
   });
 });
 

@@ -1,6 +1,8 @@
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useContainer } from '@/core/providers';
+import { clockProvider, type Clock } from '@/core/providers/baseProviders';
 import { usePopupEntry } from '@/core/widgets/BvDialog';
 import { appMove } from './appMove';
 import { PageContext, rootNavigatorKey, type PageHandle, type RootStackParams } from './rootNavigator';
@@ -82,11 +84,41 @@ function onStack(routeKey: string): { stateKey: string } | null {
 }
 
 /**
+ * The longest a page counts as coming on top when the end of its transition is never told
+ * (the transition of a native stack lasts about 350 ms).
+ */
+export const ARRIVAL_BOUND_MS = 700;
+
+/**
+ * Whether a page is still coming on top: from the start of its transition (pushed, or
+ * uncovered by the page above it closing) to its end, and never longer than
+ * `ARRIVAL_BOUND_MS` by the app's clock. Where the navigator tells no transition (the browser
+ * build, tests) the page is never arriving.
+ */
+export class Arrival {
+  private since: number | null = null;
+
+  constructor(private readonly clock: Clock) {}
+
+  started(): void {
+    this.since = this.clock.now();
+  }
+
+  ended(): void {
+    this.since = null;
+  }
+
+  arriving(): boolean {
+    return this.since !== null && this.clock.now() - this.since < ARRIVAL_BOUND_MS;
+  }
+}
+
+/**
  * The handle of the page of one route. Its close removes that route by its key, never
  * "whatever is on top": a second close, or a close once the route has left, does nothing.
  * A leave guard may hold the close; the page then stays and a later close may try again.
  */
-export function pageHandleFor(pageId: number, routeKey: string): PageHandle {
+export function pageHandleFor(pageId: number, routeKey: string, arrival?: Arrival): PageHandle {
   return {
     close(result?: unknown) {
       const stack = onStack(routeKey);
@@ -95,13 +127,28 @@ export function pageHandleFor(pageId: number, routeKey: string): PageHandle {
       entry.result = result;
       rootNavigatorKey.dispatch({ ...StackActions.pop(), source: routeKey, target: stack.stateKey });
     },
+    arriving: () => arrival?.arriving() ?? false,
   };
 }
 
 /** The route of the root navigator that draws a page; a page unknown here (a reload) draws nothing. */
-export function PageRoute({ route }: NativeStackScreenProps<RootStackParams, 'Page'>) {
+export function PageRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'Page'>) {
   const { pageId } = route.params;
-  const handle = useMemo(() => pageHandleFor(pageId, route.key), [pageId, route.key]);
+  const container = useContainer();
+  const arrival = useMemo(() => new Arrival(container.read(clockProvider)), [container]);
+  const handle = useMemo(() => pageHandleFor(pageId, route.key, arrival), [pageId, route.key, arrival]);
+  useEffect(() => {
+    const offStart = navigation.addListener('transitionStart', (e) => {
+      if (!e.data.closing) arrival.started();
+    });
+    const offEnd = navigation.addListener('transitionEnd', (e) => {
+      if (!e.data.closing) arrival.ended();
+    });
+    return () => {
+      offStart();
+      offEnd();
+    };
+  }, [navigation, arrival]);
   // A page pushed over a dialog uncovers the screen: the update chip shows again above it.
   usePopupEntry(true, 'page');
   return <PageContext.Provider value={handle}>{pages.get(pageId)?.render() ?? null}</PageContext.Provider>;

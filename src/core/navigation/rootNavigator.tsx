@@ -25,6 +25,12 @@ export interface PageHandle {
    * `result`. Once the page has left, a further close does nothing.
    */
   close(result?: unknown): void;
+  /**
+   * Whether the page is still coming on top (pushed, or uncovered by the page above closing):
+   * a tap then on its app bar's back is the second tap of the one that brought it, on a page
+   * the player has not seen yet. A handle without it (a test's) is always settled.
+   */
+  arriving?(): boolean;
 }
 
 export const PageContext = createContext<PageHandle | null>(null);

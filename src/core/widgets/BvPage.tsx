@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { isRepeatedClick, usePage } from '@/core/navigation/rootNavigator';
+import { isRepeatedClick, usePage, type PageHandle } from '@/core/navigation/rootNavigator';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import type { IconName } from '@/core/widgets/IconName';
 
@@ -55,11 +55,11 @@ export function BvPage({ title, children, testID, header, actions = [], trailing
       <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode} statusBarHeight={page || statusBarInset === 'always' ? undefined : 0}>
         {leading ? (
           tooltips ? (
-            <Tooltip title={leading.label}>{action(leading)}</Tooltip>
+            <Tooltip title={leading.label}>{action(leadingOf(leading, page))}</Tooltip>
           ) : (
-            action(leading)
+            action(leadingOf(leading, page))
           )
-        ) : page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={backPress(page)} /> : null}
+        ) : page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={leadingPress(page, () => page.close())} /> : null}
         <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={titleMaxFontSizeMultiplier} />
         {actions.map((a) =>
           tooltips ? (
@@ -82,9 +82,20 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
 });
 
-// Paper types the back action's press without its event; the event is there all the same.
-function backPress(page: { close(): void }): () => void {
+/**
+ * The press of the bar's first place (the back arrow, or the action in its place), where the
+ * second tap of a double tap lands when the first one opened the page or closed the page above
+ * it: that tap is let go while the page is still coming on top (on a device) and when it is
+ * the second click of a double click (the browser preview counts them).
+ */
+function leadingPress(page: PageHandle | null, press: () => void): () => void {
+  // Paper types the action's press without its event; the event is there all the same.
   return ((e: unknown) => {
-    if (!isRepeatedClick(e)) page.close();
+    if (page?.arriving?.() === true || isRepeatedClick(e)) return;
+    press();
   }) as () => void;
+}
+
+function leadingOf(leading: BvPageAction, page: PageHandle | null): BvPageAction {
+  return page ? { ...leading, onPress: leadingPress(page, leading.onPress) } : leading;
 }
