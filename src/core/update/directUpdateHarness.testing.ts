@@ -147,6 +147,8 @@ export class PackageServer {
   }
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
+    // One exchange per connection, as the REST test server does (see ScriptedServer).
+    res.shouldKeepAlive = false;
     const range = req.headers.range ?? null;
     this.ranges.push(range);
     const script = this.queue.shift() ?? { kind: 'serve' };
