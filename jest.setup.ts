@@ -2,6 +2,21 @@
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The safe area has no native metrics under Jest; the library's own mock gives fixed ones.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// MapLibre Native has no views under Jest (and its package ships sources Jest cannot read).
+// A whole-app test whose map gets a city's answer, sooner or later than the test expected,
+// draws these plain views instead of failing to load the engine.
+jest.mock('@maplibre/maplibre-react-native', () => {
+  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const host = ({ children }: { children?: import('react').ReactNode }) => createElement('View', null, children);
+  return {
+    Map: host,
+    Marker: host,
+    Camera: forwardRef(function Camera() {
+      return null;
+    }),
+    TransformRequestManager: { addHeader: ({ id }: { id: string }) => id, removeHeader: () => {} },
+  };
+});
 // The web view's cookie jar is a native module that Jest does not have.
 jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: { clearAll: async () => true } }));
 

@@ -48,6 +48,12 @@ it('sends the scripted headers in order', async () => {
   expect([res.headers.get('b'), res.headers.get('a')]).toEqual(['2', '1']);
 });
 
+it('closes each connection after its answer, so that no request is sent over a connection the server is closing', async () => {
+  server.otherwise({ body: '' });
+  const answers = [await send(), await send({ method: 'POST', body: { kind: 'json', text: '{}' } })];
+  expect(answers.map((a) => a.headers.get('connection'))).toEqual(['close', 'close']);
+});
+
 it('unscripted requests get a 500 that says so', async () => {
   const res = await send();
   expect(res.status).toBe(500);

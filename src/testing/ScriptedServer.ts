@@ -238,6 +238,10 @@ export class ScriptedServer {
     } else if (!has('content-length')) {
       head.push(['Content-Length', String(bytes.length)]);
     }
+    // One exchange per connection. A kept-alive connection is closed by the server's own idle
+    // timer, and on a busy machine that timer can fire just as the client sends its next
+    // request on it: the request fails as a reset (no network) although the server was up.
+    res.shouldKeepAlive = false;
     res.writeHead(answer.status ?? 200, head.flat());
     if (answer.neverEnd) {
       res.write(bytes);

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -105,11 +105,24 @@ describe('HttpApkDownloader', () => {
     expect(progress).toEqual([]);
   });
 
-  it('reports a connection dropped in the body as an interruption and keeps what arrived', async () => {
+  /** A disk that takes its time to open the part file, as a busy machine's does. */
+  const slowToOpen = (files: NodePackageFiles): NodePackageFiles =>
+    Object.assign(Object.create(files) as NodePackageFiles, {
+      openWriter: async (path: string, mode: 'append' | 'truncate') => {
+        await new Promise((r) => setTimeout(r, 300));
+        return files.openWriter(path, mode);
+      },
+    });
+
+  it.each([
+    ['a ready disk', (files: NodePackageFiles) => files],
+    ['a disk slow to open the file', slowToOpen],
+  ])('reports a connection dropped in the body as an interruption and keeps what arrived, with %s', async (_case, disk) => {
     const dropping = await PackageServer.start(bytes);
+    dropping.clientHolds = () => (existsSync(part) ? statSync(part).size : 0);
     try {
       dropping.enqueue({ kind: 'drop', sent: 20_000 });
-      const outcome = await downloader()
+      const outcome = await new HttpApkDownloader(createNodePackageHttp(), disk(new NodePackageFiles(dir)))
         .download({ url: `${dropping.url}/app.apk`, file: part, from: 0, onProgress: () => {}, cancelToken: new CancelToken() })
         .catch((e: unknown) => e);
       expect(outcome).toBeInstanceOf(DownloadInterrupted);

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -81,7 +81,15 @@ export type PackageScript =
 export class PackageServer {
   readonly ranges: (string | null)[] = [];
   readonly queue: PackageScript[] = [];
+  /**
+   * How many bytes the client under test holds (its part file). A dropped connection errors
+   * the client's body stream, and a stream that fails throws away the chunks it had received
+   * but not yet handed over: a drop must wait until the client has taken the bytes sent, or a
+   * slow client (a busy machine) loses some and resumes from elsewhere than the test expects.
+   */
+  clientHolds: (() => number) | null = null;
   private readonly sockets = new Set<Socket>();
+  private closing = false;
   private constructor(
     private readonly server: Server,
     readonly port: number,
@@ -117,11 +125,30 @@ export class PackageServer {
   }
 
   async close(): Promise<void> {
+    this.closing = true;
     for (const s of this.sockets) s.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  /** Drops the connection once the client holds `total` bytes, or has gone, or the wait is over. */
+  private dropOnceHeld(res: ServerResponse, total: number): void {
+    const deadline = Date.now() + WAIT_LIMIT_MS;
+    const socket = res.socket;
+    const check = () => {
+      const held = this.clientHolds === null || this.clientHolds() >= total;
+      if (held || this.closing || !socket || socket.destroyed || Date.now() > deadline) {
+        socket?.destroy();
+        return;
+      }
+      setTimeout(check, 5);
+    };
+    // Without a probe, some time after the bytes have left for the client.
+    setTimeout(check, this.clientHolds === null ? 60 : 0);
+  }
+
   private handle(req: IncomingMessage, res: ServerResponse): void {
+    // One exchange per connection, as the REST test server does (see ScriptedServer).
+    res.shouldKeepAlive = false;
     const range = req.headers.range ?? null;
     this.ranges.push(range);
     const script = this.queue.shift() ?? { kind: 'serve' };
@@ -140,8 +167,8 @@ export class PackageServer {
         const head: Record<string, string> = { 'Content-Length': String(bytes.length - from), Connection: 'close' };
         if (m) head['Content-Range'] = `bytes ${from}-${bytes.length - 1}/${bytes.length}`;
         res.writeHead(m ? 206 : 200, head);
-        res.write(bytes.subarray(from, from + script.sent));
-        setTimeout(() => res.socket?.destroy(), 60);
+        const sent = bytes.subarray(from, from + script.sent);
+        res.write(sent, () => this.dropOnceHeld(res, from + sent.length));
         return;
       }
       case 'serve':
@@ -207,8 +234,16 @@ export interface UpdateHarness {
   dispose(): void;
 }
 
+/** The bytes in the part files of `folder`: what a package download holds so far. */
+export function partBytes(folder: string): number {
+  if (!existsSync(folder)) return 0;
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.part'))
+    .reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
+}
+
 export function createUpdateHarness(options: {
-  server: { readonly url: string };
+  server: { readonly url: string } | PackageServer;
   config: JsonObject;
   installedBuild?: number;
   store?: AppStore;
@@ -221,6 +256,8 @@ export function createUpdateHarness(options: {
   const delays = new ScriptedDelays();
   const logged: string[] = [];
   setDebugSink((line) => logged.push(line));
+  const folder = join(dir, 'updates');
+  if (options.server instanceof PackageServer) options.server.clientHolds = () => partBytes(folder);
   let config = options.config;
   const container = new Container({
     overrides: [
@@ -239,7 +276,7 @@ export function createUpdateHarness(options: {
   return {
     container,
     dir,
-    folder: join(dir, 'updates'),
+    folder,
     files,
     installer,
     alerts,

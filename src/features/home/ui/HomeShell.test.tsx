@@ -202,6 +202,13 @@ describe('the tabs and banners', () => {
     expect(tab(4).children).toHaveLength(0);
   });
 
+  it('draws the map once its city comes, with the device map port', async () => {
+    const city = { slug: 'abidjan', name: 'Abidjan', latitude: 5.35, longitude: -4.01, zoom: 13 };
+    const quest = { slug: 'a', title: 'Quête a', tag: 'Énigme', validation_type: 'answer', xp: 20, latitude: 5.3, longitude: -4 };
+    await startHome(server, { routes: { '/map': () => ({ body: { data: { center: city, cities: [city], markers: [quest] } } }) } });
+    await untilIo(() => screen.queryByTestId('quest-map', { includeHiddenElements: true }) !== null, 'the map');
+  });
+
   it('shows the comeback gift except on the missions tab, and hides it for this shell with "Masquer"', async () => {
     const expiresAt = new Date(Date.now() + 3 * 3600_000).toISOString();
     const app = await startHome(server, { user: { comeback_gift: { cauris: 5, expires_at: expiresAt } } });

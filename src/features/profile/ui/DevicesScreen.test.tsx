@@ -71,6 +71,9 @@ describe('DevicesScreen', () => {
     expect(screen.getByText('Cet appareil devra se reconnecter avec ton mot de passe.')).toBeTruthy();
     await confirm();
     await until(() => screen.queryByText('Tablette de Koffi') === null && screen.queryByText('Appareil déconnecté.') !== null);
+    // The list is asked for again after the sign-out is shown: wait for that request itself.
+    await until(() => o.calls('GET /me/devices').length >= 2, 'the list read again');
+    await settle();
     expect(o.calls('DELETE /me/devices/8')).toHaveLength(1);
     expect(o.calls('GET /me/devices')).toHaveLength(2);
   });
