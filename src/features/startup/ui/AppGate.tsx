@@ -1,5 +1,6 @@
+import { useEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { appBuildProvider, configProvider, sessionProvider } from '@/core/providers/appProviders';
+import { appBuildProvider, configProvider, sessionProvider, tokenStoreProvider } from '@/core/providers/appProviders';
 import { useContainer, useWatch } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { PlayUpdateHost } from '@/core/update/PlayUpdateHost';
@@ -34,6 +35,15 @@ export function AppGate() {
   const container = useContainer();
   const config = useWatch(configProvider);
   const build = useWatch(appBuildProvider);
+
+  // Which world the session will open is known from the stored token long before the
+  // configuration and the user have answered: its module is read meanwhile.
+  useEffect(() => {
+    container
+      .read(tokenStoreProvider)
+      .read()
+      .then((token) => (token ? HomeShell : WelcomeScreen).preload(), () => {});
+  }, [container]);
 
   if (config.hasError) return <ErrorPage error={config.error} onRetry={() => container.invalidate(configProvider)} />;
   if (!config.hasValue || !config.value) return <SplashView />;

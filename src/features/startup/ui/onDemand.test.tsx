@@ -39,4 +39,18 @@ describe('onDemand', () => {
     expect(await screen.findByText('bonjour awa')).toBeTruthy();
     expect(attempt).toBe(2);
   });
+
+  it('draws at once after a preload, reading the module once', async () => {
+    let reads = 0;
+    const View = onDemand(async () => {
+      reads += 1;
+      return Hello;
+    }, Waiting);
+    View.preload();
+    View.preload();
+    await act(async () => {});
+    render(<View name="awa" />);
+    expect(screen.getByText('bonjour awa')).toBeTruthy();
+    expect(reads).toBe(1);
+  });
 });

@@ -7,7 +7,12 @@ import { useEffect, useState, type ComponentType } from 'react';
  * screen cannot afford. A failed read (a chunk the network lost) is tried again at the next
  * mount.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>, Placeholder: ComponentType): ComponentType<P> {
+export type OnDemand<P> = ComponentType<P> & {
+  /** Starts reading the module now, so that the view draws at once when it is mounted. */
+  preload(): void;
+};
+
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>, Placeholder: ComponentType): OnDemand<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const read = () => {
@@ -20,7 +25,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return pending;
   };
-  return function OnDemand(props: P) {
+  function OnDemandView(props: P) {
     const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
       if (View) return;
@@ -34,5 +39,6 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
       };
     }, [View]);
     return View ? <View {...props} /> : <Placeholder />;
-  };
+  }
+  return Object.assign(OnDemandView, { preload: () => void read().catch(() => {}) });
 }
