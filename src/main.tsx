@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { BrivaneApp } from './app';
+import { preloadGateWorld } from './features/startup/ui/AppGate';
 import { debugLog, errorTypeName } from './core/debug/debugLog';
 import { createDeviceStorage } from './core/offline/defaultStorage';
 import { SvgCache } from './core/svg/SvgCache';
@@ -55,6 +56,7 @@ export async function prepare(): Promise<Container> {
   container.read(configProvider);
   container.read(appBuildProvider);
   container.read(sessionProvider);
+  preloadGateWorld(container);
   return container;
 }
 

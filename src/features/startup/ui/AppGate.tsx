@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appBuildProvider, configProvider, sessionProvider, tokenStoreProvider } from '@/core/providers/appProviders';
-import { useContainer, useWatch } from '@/core/providers';
+import { useContainer, useWatch, type Container } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { PlayUpdateHost } from '@/core/update/PlayUpdateHost';
 import { UpdatePromptPolicy } from '@/core/update/UpdatePromptPolicy';
@@ -17,6 +16,17 @@ const dailyPolicy = new UpdatePromptPolicy(86400);
 // chunk). The splash stays while the chosen one loads.
 const HomeShell = onDemand(() => import('@/features/home').then((m) => m.HomeShell), SplashView);
 const WelcomeScreen = onDemand(() => import('@/features/auth').then((m) => m.WelcomeScreen), SplashView);
+
+/**
+ * Starts reading the world the session will open, known from the stored token long before the
+ * configuration and the user have answered, so that the gate's first frame can already draw it.
+ */
+export function preloadGateWorld(container: Container): void {
+  container
+    .read(tokenStoreProvider)
+    .read()
+    .then((token) => (token ? HomeShell : WelcomeScreen).preload(), () => {});
+}
 
 function ErrorPage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
@@ -35,15 +45,6 @@ export function AppGate() {
   const container = useContainer();
   const config = useWatch(configProvider);
   const build = useWatch(appBuildProvider);
-
-  // Which world the session will open is known from the stored token long before the
-  // configuration and the user have answered: its module is read meanwhile.
-  useEffect(() => {
-    container
-      .read(tokenStoreProvider)
-      .read()
-      .then((token) => (token ? HomeShell : WelcomeScreen).preload(), () => {});
-  }, [container]);
 
   if (config.hasError) return <ErrorPage error={config.error} onRetry={() => container.invalidate(configProvider)} />;
   if (!config.hasValue || !config.value) return <SplashView />;
