@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { BrivaneApp } from './app';
+import type { PushTarget } from './core/push/PushTarget';
 import { preloadGateWorld } from './features/startup/ui/AppGate';
 import { debugLog, errorTypeName } from './core/debug/debugLog';
 import { createDeviceStorage } from './core/offline/defaultStorage';
@@ -28,7 +29,7 @@ export async function readAppBuild(info: PackageInfo = devicePackageInfo): Promi
  */
 export const notificationRouting: NotificationRouting = {
   resolve: resolveNotificationLink,
-  open: async (container, target) => (await import('./features/home')).homeNotificationRouting.open(container, target),
+  open: async (container, target) => (await import('./features/home')).openPushTarget(container, target as PushTarget),
   opensInBrowser: opensInBrowserByStore,
 };
 

@@ -1,3 +1,3 @@
 // The signed-in player's home, which the start-up gate shows once a session exists.
 export { HomeShell } from './ui/HomeShell';
-export { homeNotificationRouting } from './ui/notificationRouting';
+export { openPushTarget } from './ui/pushRouter';

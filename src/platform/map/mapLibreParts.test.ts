@@ -34,7 +34,7 @@ function importedParts(): string[] {
 /** The parts file's `export { Name } from '<path>'` lines, by name. */
 function listedParts(): Map<string, string> {
   const text = readFileSync(join(__dirname, 'mapLibreParts.js'), 'utf8');
-  return new Map([...text.matchAll(/export \{ (\w+) \} from '([^']+)';/g)].map(([, name, spec]) => [name, spec]));
+  return new Map([...text.matchAll(/export \{ (\w+) \} from '([^']+)';/g)].map(([, name, source]) => [name, source]));
 }
 
 const packageIndex = readFileSync(join(packageRoot, 'lib', 'module', 'index.js'), 'utf8');
@@ -45,10 +45,10 @@ describe('the MapLibre parts Metro bundles', () => {
     expect([...listedParts().keys()].sort()).toEqual(importedParts());
   });
 
-  it.each([...listedParts()])('%s comes from the file the package index takes it from', (name, spec) => {
+  it.each([...listedParts()])('%s comes from the file the package index takes it from', (name, source) => {
     const prefix = `${PACKAGE}/lib/module/`;
-    expect(spec.startsWith(prefix)).toBe(true);
-    const file = spec.slice(prefix.length);
+    expect(source.startsWith(prefix)).toBe(true);
+    const file = source.slice(prefix.length);
     expect(existsSync(join(packageRoot, 'lib', 'module', file))).toBe(true);
     expect(packageIndex).toContain(`export { ${name} } from "./${file}";`);
   });

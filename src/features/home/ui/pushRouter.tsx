@@ -1,7 +1,7 @@
 import { buildSettings } from '@/core/config/buildSettings';
 import { openPage } from '@/core/navigation/pages';
 import { popToFirstRoute, rootNavigatorKey } from '@/core/navigation/rootNavigator';
-import { configProvider, homeTabProvider, storeRulesProvider, summaryProvider } from '@/core/providers/appProviders';
+import { configProvider, homeTabProvider, summaryProvider } from '@/core/providers/appProviders';
 import type { Container } from '@/core/providers/container';
 import { positiveId } from '@/core/push/linkSegments';
 import type { PushMessage } from '@/core/push/pushServiceProvider';
@@ -27,12 +27,10 @@ import {
 import { resolvePushLink } from '@/core/push/resolvePushLink';
 import { openDirectUpdate } from '@/core/update/DirectUpdateSheet';
 import { externalOpenerProvider } from '@/core/util/openExternal';
-import { notificationsRepositoryProvider } from '@/features/notifications';
+import { notificationsRepositoryProvider, opensInBrowserByStore } from '@/features/notifications';
 
 /** Whether site pages open in the browser: never in the "play" build, which stays inside the store's rules. */
-export function opensInBrowser(container: Container): boolean {
-  return container.read(storeRulesProvider).store !== 'play';
-}
+export const opensInBrowser = opensInBrowserByStore;
 
 /** The site address links are rebuilt on: the configuration's, or the service's origin until it loads. */
 export function siteAddress(container: Container): string {
