@@ -53,7 +53,7 @@ export function exportWeb({ projectRoot = REPO_ROOT, outDir, siteOrigin, quiet =
 }
 
 /** What the web bundle is made of: a change in any of these asks for a new build. */
-const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'babel.paper.js', 'metro.config.js', 'package.json', 'package-lock.json'];
 const NOT_BUNDLED = /\.(test|testing)\.[jt]sx?$/;
 
 async function* filesUnder(path: string): AsyncGenerator<string> {
