@@ -17,10 +17,10 @@
  * storage and nothing else (no HTTP cache), to the home's first frame. Both time the first page
  * the player sees, so a page table whose pages load on first open shows here.
  *
- * Beside the times it prints the web build's JavaScript: the entry file's size and how many
+ * Beside the times it prints the web build's JavaScript: what index.html loads at start and how many
  * chunks the export split off (Metro splits every `import()` into its own file in a web export).
  */
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -42,8 +42,8 @@ export interface BenchStartupResult {
   homeRatio: number;
   homeEmptyRatio: number;
   homeMs: number;
-  /** The web build's entry file and the chunks split off it. */
-  entryBytes: number;
+  /** The web build's scripts loaded at start (bytes) and the chunks split off them. */
+  startBytes: number;
   chunks: number;
   stackMs: number;
   emptyMs: number;
@@ -133,13 +133,18 @@ async function signedInStorage(browser: Browser, url: string): Promise<Awaited<R
   }
 }
 
-/** The entry file of a web export and the number of chunks beside it. */
-async function webScripts(dir: string): Promise<{ entryBytes: number; chunks: number }> {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  const files = (await readdir(js)).filter((n) => n.endsWith('.js'));
-  const entry = files.find((n) => n.startsWith('index-'));
-  if (!entry) throw new Error(`aucun point d'entrée dans ${js}`);
-  return { entryBytes: (await stat(join(js, entry))).size, chunks: files.length - 1 };
+/**
+ * What a web export loads before its first screen (the scripts index.html names: runtime, shared
+ * chunk and entry) and how many chunks it splits off to load on demand.
+ */
+async function webScripts(dir: string): Promise<{ startBytes: number; chunks: number }> {
+  const html = await readFile(join(dir, 'index.html'), 'utf8');
+  const atStart = [...html.matchAll(/<script[^>]*\bsrc="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]);
+  if (atStart.length === 0) throw new Error(`aucun script dans ${join(dir, 'index.html')}`);
+  let startBytes = 0;
+  for (const path of atStart) startBytes += (await stat(join(dir, path))).size;
+  const all = (await readdir(join(dir, '_expo', 'static', 'js', 'web'))).filter((n) => n.endsWith('.js'));
+  return { startBytes, chunks: all.length - atStart.length };
 }
 
 export async function benchStartup({ runs = 9, warmUp = 2 } = {}): Promise<BenchStartupResult> {
@@ -223,7 +228,7 @@ if (process.argv[1]?.replace(/\\/g, '/').endsWith('scripts/bench-startup.ts')) {
           `empty app ${r.emptyMs.toFixed(0)} ms; ratios to the stack app ${r.ratio.toFixed(2)} (budget ${STARTUP_BUDGET}) and ${r.homeRatio.toFixed(2)} (budget ${HOME_STARTUP_BUDGET}), ` +
           `to the empty app ${r.emptyRatio.toFixed(2)} and ${r.homeEmptyRatio.toFixed(2)}`,
       );
-      console.log(`web build: entry ${(r.entryBytes / 1024).toFixed(0)} KiB, ${r.chunks} chunk(s) loaded on demand`);
+      console.log(`web build: ${(r.startBytes / 1024).toFixed(0)} KiB of scripts at start, ${r.chunks} chunk(s) loaded on demand`);
       process.exitCode = values.report || (r.ratio <= STARTUP_BUDGET && r.homeRatio <= HOME_STARTUP_BUDGET) ? 0 : 1;
     },
     (e: unknown) => {

@@ -50,7 +50,7 @@ async function main(): Promise<void> {
     budget: HOME_STARTUP_BUDGET,
     detail:
       `median of ${startup.runs} cold starts with the browser's storage of a signed-in player: ${startup.homeMs.toFixed(0)} vs ${startup.stackMs.toFixed(0)} ms; ` +
-      `empty app ratio ${startup.homeEmptyRatio.toFixed(2)}; web entry ${(startup.entryBytes / 1024).toFixed(0)} KiB + ${startup.chunks} chunk(s)`,
+      `empty app ratio ${startup.homeEmptyRatio.toFixed(2)}; web scripts at start ${(startup.startBytes / 1024).toFixed(0)} KiB + ${startup.chunks} chunk(s)`,
   });
   const bundle = await benchBundle();
   lines.push({
