@@ -505,6 +505,35 @@ describe('GET retry and offline copy', () => {
     expect(h.network).toEqual([false, true]);
   });
 
+  describe('the offline copy, written without holding the answer back (the first screen waits for the answer)', () => {
+    /** A disk that takes each write only when told to. */
+    class SlowDisk extends MemoryOfflineStorage {
+      private release: () => void = () => {};
+      readonly held = new Promise<void>((resolve) => (this.release = resolve));
+      writes = 0;
+      override async write(key: string, text: string): Promise<void> {
+        await this.held;
+        this.writes++;
+        await super.write(key, text);
+      }
+      open(): void {
+        this.release();
+      }
+    }
+
+    it('a read made after the answer waits for the copy and finds it', async () => {
+      const disk = new SlowDisk();
+      const cache = new ResponseCache(new OfflineStore(disk));
+      server.enqueue({ body: { data: { id: 1 } } });
+      const answer = await harness({ cache }).api.get('/config');
+      expect(answer.data).toEqual({ id: 1 });
+      expect(disk.writes).toBe(0);
+      const read = cache.read('/config', {});
+      disk.open();
+      expect((await read)?.data).toEqual({ id: 1 });
+    });
+  });
+
   it('saves every successful answer with the query as given', async () => {
     server.enqueue({ body: { data: [] } });
     const h = harness();

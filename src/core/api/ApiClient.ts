@@ -25,7 +25,11 @@ export interface TokenStore {
 
 /** The offline copies of GET answers; it decides itself which requests it keeps, and never fails. */
 export interface ResponseCacheApi {
-  /** `since` is the `mark` taken before the request: a copy written after it is kept. */
+  /**
+   * `since` is the `mark` taken before the request: a copy written after it is kept. The write
+   * is queued by the call itself, before its promise settles, so a read made after the call
+   * finds it even when nobody waited for it.
+   */
   save(path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject, since?: number): Promise<void>;
   mark?(): number;
   read(path: string, query: Record<string, unknown>): Promise<{ data: Json | undefined; meta: JsonObject; savedAt: Date } | null>;
@@ -221,7 +225,10 @@ export class ApiClient {
         retried = true;
         continue;
       }
-      await this.cache.save(path, query, response.data, response.meta, since);
+      // The answer does not wait for the disk: the first screen would wait for it. The copy is
+      // queued at once (the store runs its operations in order), so a later read of it, or a
+      // sign-out's wipe, still comes after it.
+      this.cache.save(path, query, response.data, response.meta, since).catch((e: unknown) => logFailure('copie hors ligne non gardée', errorTypeName(e)));
       return response;
     }
   }

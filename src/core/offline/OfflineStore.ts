@@ -114,6 +114,15 @@ export class OfflineStore {
     });
   }
 
+  /**
+   * Settles once every operation queued so far has ended, failed or not. Copies of answers are
+   * written without anyone waiting for them; whoever must know the disk is quiet (a test about
+   * to remove its folder) waits for this.
+   */
+  idle(): Promise<void> {
+    return this.chain;
+  }
+
   /** Runs the operation once every earlier one has ended, failed or not; the caller gets its outcome. */
   _serial<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.chain.then(operation);

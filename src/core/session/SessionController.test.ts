@@ -37,9 +37,31 @@ describe('loading the session at start', () => {
     const app = createTestApp({ baseUrl: server.url, token: 'tok-1' });
     await expect(load(app)).resolves.toMatchObject({ id: 12, username: 'awa' });
     expect(server.last?.header('authorization')).toBe('Bearer tok-1');
-    expect(await app.storage.read('owner.json')).toBe('{"user_id":12}');
+    // Through the store, whose operations run in order: the read comes after the binding.
     const cached = await new ResponseCache(app.container.read(offlineStoreProvider)).read('/me', {});
     expect(cached?.data).toMatchObject({ username: 'awa' });
+    expect(await app.storage.read('owner.json')).toBe('{"user_id":12}');
+  });
+
+  it('opens the session without waiting for the disk; what reads the account afterwards finds it bound', async () => {
+    let open: () => void = () => {};
+    const disk = new Promise<void>((resolve) => (open = resolve));
+    class SlowStorage extends MemoryOfflineStorage {
+      override async read(key: string) {
+        await disk;
+        return super.read(key);
+      }
+    }
+    const storage = new SlowStorage();
+    await storage.write('owner.json', '{"user_id":3}');
+    await storage.write('account/queue.json', '{"of":"user 3"}');
+    server.enqueue(ok(awa));
+    const app = createTestApp({ baseUrl: server.url, token: 'tok-1', storage });
+    await expect(load(app)).resolves.toMatchObject({ id: 12 });
+    const read = app.container.read(offlineStoreProvider).readAccount('queue.json');
+    open();
+    expect(await read).toBeNull();
+    expect(await storage.read('owner.json')).toBe('{"user_id":12}');
   });
 
   it('signs in with the cached "/me" of an earlier run when the network is down', async () => {

@@ -35,9 +35,15 @@ export class SessionController extends AsyncController<User | null> {
       const api = ref.read(apiClientProvider);
       const answer = await api.get('/me');
       const user = User.fromJson(answer.object);
-      await ref.read(offlineStoreProvider).adopt(user.id);
+      // The store runs its operations in order, so the binding, queued first, comes before every
+      // read of the account; the home does not wait for the disk (opening it can take a while).
+      ref
+        .read(offlineStoreProvider)
+        .adopt(user.id)
+        .catch((e: unknown) => logFailure('espace hors ligne du joueur non ouvert', errorTypeName(e)));
+      // Queued after the binding, as every later read of the account; the home does not wait for it.
       if (answer.cachedAt === null && generation === this.generation) {
-        await api.cache.save('/me', {}, answer.data, answer.meta);
+        api.cache.save('/me', {}, answer.data, answer.meta).catch((e: unknown) => logFailure('copie hors ligne du joueur non gardée', errorTypeName(e)));
       }
       return user;
     } catch (e) {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import { FileOfflineStorage } from '@/core/offline/FileOfflineStorage';
 import { settled } from '@/core/providers/container';
-import { sessionProvider } from '@/core/providers/appProviders';
+import { offlineStoreProvider, sessionProvider } from '@/core/providers/appProviders';
 import { FileSystemError } from '@/platform/files/FileSystemError';
 import { NodeFileSystem } from '@/platform/files/nodeFileSystem';
 import type { FileSystem } from '@/platform/files/types';
@@ -99,6 +99,8 @@ async function launch(fs: FileSystem): Promise<TestApp> {
   const app = createTestApp({ baseUrl: server.url, token: 'jeton', storage: new FileOfflineStorage(fs) });
   await settled(app.container, sessionProvider);
   await app.container.controller(answerQueueProvider).ready();
+  // The copies of the start's answers are written without waiting: the steps are counted from here.
+  await app.container.read(offlineStoreProvider).idle();
   return app;
 }
 
@@ -146,6 +148,7 @@ async function scenario(at: number, fault: Fault): Promise<Outcome> {
     for (const action of actions) {
       if (faulty.dead) break;
       await action();
+      await app.container.read(offlineStoreProvider).idle();
       note();
     }
 
@@ -155,6 +158,7 @@ async function scenario(at: number, fault: Fault): Promise<Outcome> {
       await app.container.controller(offlineSyncProvider).syncNow();
     }
     const state = app.container.read(answerQueueProvider);
+    await app.container.read(offlineStoreProvider).idle();
     return { given, told, steps: faulty.steps, history: state.history.map((h) => h.answer), pendingAfter: state.pending.length };
   } finally {
     rmSync(dir, { recursive: true, force: true });
