@@ -3,7 +3,6 @@ import { getRandomBytes } from 'expo-crypto';
 import type { SecureRandom } from './types';
 
 export type { SecureRandom } from './types';
-export { SeededRandom } from './SeededRandom';
 
 /** The platform's secure generator (Android's SecureRandom through expo-crypto). */
 export const deviceSecureRandom: SecureRandom = {
