@@ -17,6 +17,13 @@ jest.mock('@maplibre/maplibre-react-native', () => {
     TransformRequestManager: { addHeader: ({ id }: { id: string }) => id, removeHeader: () => {} },
   };
 });
+// expo-crypto's native generator, which the device random port calls: jest-expo's stand-in
+// fills nothing, so every draw would be zeros (and every idempotency key the same). Node's
+// generator fills the array instead.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: { getRandomValues: (bytes: Uint8Array) => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(bytes) },
+}));
 // The web view's cookie jar is a native module that Jest does not have.
 jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: { clearAll: async () => true } }));
 

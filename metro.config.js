@@ -23,10 +23,17 @@ const REPLACED = {
   '@maplibre/maplibre-react-native': path.join(__dirname, 'src', 'platform', 'map', 'mapLibreParts.js'),
 };
 const MAPLIBRE_FILES = '@maplibre/maplibre-react-native/lib/module/';
+// notifee's iOS validators, which never act in the Android build (see the module).
+const NOTIFEE_DIST = `${path.sep}@notifee${path.sep}react-native${path.sep}dist${path.sep}`;
+const NOTIFEE_IOS_ONLY = /(^|\/)validateIOS(Notification|Category|Permissions)$/;
+const notifeeOffIos = path.join(__dirname, 'src', 'platform', 'notifier', 'notifeeOffIos.js');
 const mapLibreRoot = path.dirname(require.resolve('@maplibre/maplibre-react-native/package.json'));
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const replacement = REPLACED[moduleName];
   if (replacement !== undefined) return { type: 'sourceFile', filePath: replacement };
+  if (platform === 'android' && NOTIFEE_IOS_ONLY.test(moduleName) && context.originModulePath.includes(NOTIFEE_DIST)) {
+    return { type: 'sourceFile', filePath: notifeeOffIos };
+  }
   if (moduleName.startsWith(MAPLIBRE_FILES)) {
     return { type: 'sourceFile', filePath: path.join(mapLibreRoot, 'lib', 'module', moduleName.slice(MAPLIBRE_FILES.length)) };
   }

@@ -17,7 +17,7 @@ import { pushBackendProvider } from '@/core/push/pushServiceProvider';
 import { buildBvTheme } from '@/core/theme/buildBvTheme';
 import { PopupHost } from '@/core/widgets/PopupHost';
 import { SnackHost } from '@/core/widgets/SnackHost';
-import { ScriptedMessaging } from '@/platform/push/Messaging';
+import { ScriptedMessaging } from '@/platform/push/ScriptedMessaging';
 import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from './ScriptedServer';
 import { createTestApp, type TestApp } from './testContainer';
 import { stopWhenTestEnds, WAIT_LIMIT_MS } from './waitLimit';

@@ -34,6 +34,12 @@ function swipeTo(index: number) {
   act(() => pager.props.onPageSelected({ nativeEvent: { position: index } }));
 }
 
+/** The pager reporting a swipe under way: `position` at the left edge, the next page `offset` into view. */
+function scroll(position: number, offset: number) {
+  const pager = screen.UNSAFE_root.findAll((n) => typeof n.props.onPageScroll === 'function')[0];
+  act(() => pager.props.onPageScroll({ nativeEvent: { position, offset } }));
+}
+
 describe('BvTabBar and BvTabPages', () => {
   it('builds a tab only once it is first shown, and keeps it built', () => {
     const built: string[] = [];
@@ -53,6 +59,16 @@ describe('BvTabBar and BvTabPages', () => {
     swipeTo(1);
     expect(screen.getByRole('tab', { name: 'Terminés', selected: true })).toBeTruthy();
     expect(screen.getByText('page b')).toBeTruthy();
+  });
+
+  it('builds the next tab as soon as a swipe brings it into view, before it settles', () => {
+    const built: string[] = [];
+    renderThemed(<Tabs built={built} />);
+    scroll(0, 0);
+    expect(built).not.toContain('b');
+    scroll(0, 0.2);
+    expect(screen.getByText('page b', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'En cours', selected: true })).toBeTruthy();
   });
 
   it('builds only the tab shown when asked, so a tab that comes back is built anew', () => {

@@ -1,7 +1,7 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { Pager } from '@/platform/pager/Pager';
 import { palette } from '@/core/theme/palette';
 
 export interface BvTab {
@@ -56,37 +56,40 @@ export interface BvTabPagesProps {
 }
 
 /**
- * The pages of a row of tabs, swiped sideways (a pager on Android, a pan in the browser
- * build). A tab is built only when it is first shown; the tab bar is drawn apart
- * (`BvTabBar`), so a screen may put something between the two.
+ * The pages of a row of tabs, swiped sideways on Android (the platform pager), changed through
+ * the bar in the browser build. A tab is built only when it is first shown (or swiped into
+ * view); the tab bar is drawn apart (`BvTabBar`), so a screen may put something between the two.
  */
 export function BvTabPages({ tabs, selected, onSelect, renderTab, keepBuilt = true, testID }: BvTabPagesProps) {
-  const { width } = useWindowDimensions();
-  const routes = useMemo(() => tabs.map((t) => ({ key: t.key, title: t.label })), [tabs]);
-  const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: { key: string } }) => {
-      const i = routes.findIndex((r) => r.key === route.key);
-      if (!keepBuilt && i !== selected) return null;
-      const shown = i === selected;
-      return (
-        <View style={styles.fill} accessibilityElementsHidden={!shown} importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'} aria-hidden={!shown}>
-          {renderTab(route.key, i)}
-        </View>
-      );
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  const build = useCallback(
+    (index: number) => {
+      const key = tabs[index]?.key;
+      if (key !== undefined) setBuilt((was) => (was.has(key) ? was : new Set(was).add(key)));
     },
-    [routes, keepBuilt, selected, renderTab],
+    [tabs],
   );
+  // The tab shown joins the built ones as it is drawn (React's state adjusted during render).
+  const shownKey = tabs[selected]?.key;
+  if (keepBuilt && shownKey !== undefined && !built.has(shownKey)) setBuilt(new Set(built).add(shownKey));
+  const pages = tabs.map((t, i) => {
+    const shown = i === selected;
+    return (
+      <View
+        key={t.key}
+        style={styles.fill}
+        collapsable={false}
+        accessibilityElementsHidden={!shown}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!shown}
+      >
+        {shown || (keepBuilt && built.has(t.key)) ? renderTab(t.key, i) : null}
+      </View>
+    );
+  });
   return (
     <View style={styles.fill} testID={testID}>
-      <TabView
-        navigationState={{ index: selected, routes }}
-        renderScene={renderScene}
-        onIndexChange={onSelect}
-        renderTabBar={() => null}
-        initialLayout={{ width }}
-        lazy
-        renderLazyPlaceholder={() => <View style={styles.fill} />}
-      />
+      <Pager pages={pages} selected={selected} onSelect={onSelect} onPeek={keepBuilt ? build : undefined} />
     </View>
   );
 }

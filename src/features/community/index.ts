@@ -1,2 +1,2 @@
-// The community page's data. The page itself ("join") is opened by name.
-export { Community, communityProvider } from './data/Community';
+// Other features use nothing of the community page's data; the page itself ("join") is opened
+// by name.

@@ -1,7 +1,6 @@
 // The notifications' data and link routing, as the home's push router and the start-up use them
 // (the list itself is opened by name).
-export { AppNotification, missionSlugOf } from './data/AppNotification';
-export { MARK_READ_MAX_IDS, NotificationsRepository, notificationsRepositoryProvider, type NotificationsPage } from './data/NotificationsRepository';
+export { notificationsRepositoryProvider, type NotificationsPage } from './data/NotificationsRepository';
 export {
   notificationRoutingProvider,
   opensInBrowserByStore,

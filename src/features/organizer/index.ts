@@ -1,3 +1,2 @@
-// The organizer space's link: the signed web session its page opens. The page ("organizer"),
-// with its web view, is opened by name.
-export { organizerPath, WebSessionLink, WebSessionRepository, webSessionRepositoryProvider } from './data/WebSessionRepository';
+// Other features use nothing of the organizer space: its page ("organizer"), with its web view
+// and the signed web session it opens, is opened by name.

@@ -3,7 +3,6 @@ import { Linking } from 'react-native';
 import type { AppLinkSource } from './types';
 
 export type { AppLinkSource } from './types';
-export { ScriptedAppLinkSource } from './ScriptedAppLinkSource';
 
 type LinkingApi = Pick<typeof Linking, 'addEventListener' | 'getInitialURL'>;
 

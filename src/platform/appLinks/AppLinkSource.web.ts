@@ -1,7 +1,6 @@
 import type { AppLinkSource } from './types';
 
 export type { AppLinkSource } from './types';
-export { ScriptedAppLinkSource } from './ScriptedAppLinkSource';
 
 /**
  * The browser preview: the page's own address is the launch link (an event page of the site

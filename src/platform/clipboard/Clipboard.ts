@@ -1,7 +1,6 @@
 import type { Clipboard } from './types';
 
 export type { Clipboard } from './types';
-export { MemoryClipboard } from './MemoryClipboard';
 
 /** Android's clipboard through `expo-clipboard`, loaded at the first use. */
 export const deviceClipboard: Clipboard = {

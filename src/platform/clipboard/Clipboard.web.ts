@@ -1,7 +1,6 @@
 import type { Clipboard } from './types';
 
 export type { Clipboard } from './types';
-export { MemoryClipboard } from './MemoryClipboard';
 
 interface ClipboardNavigator {
   clipboard?: { writeText(text: string): Promise<void>; readText(): Promise<string> };

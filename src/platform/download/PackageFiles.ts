@@ -1,7 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
-import { moveAsync } from 'expo-file-system/legacy';
 
 import { FileSystemError } from '@/core/offline/OfflineStorage';
+import { renameOver } from '@/platform/files/renameOver';
 import type { PackageFiles, PackageReader, PackageWriter } from './types';
 
 export * from './types';
@@ -69,5 +69,5 @@ export const devicePackageFiles: PackageFiles = {
       const file = new File(path);
       if (file.exists) file.delete();
     }),
-  rename: (from, to) => guard('rename', () => moveAsync({ from, to })),
+  rename: (from, to) => guard('rename', () => renameOver(from, to)),
 };

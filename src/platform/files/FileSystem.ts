@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { moveAsync } from 'expo-file-system/legacy';
 
 import { FileSystemError } from './FileSystemError';
+import { renameOver } from './renameOver';
 import type { FileSystem } from './types';
 
 export type { FileSystem } from './types';
@@ -24,8 +24,8 @@ function dirUri(read: () => Directory): string | null {
 
 /**
  * The device's files through expo-file-system. The new API has no atomic replace (its `move`
- * deletes the target before moving), so renames go through the legacy `moveAsync`, which is a
- * plain rename(2) over the old file. Neither API offers fsync: a write is complete once its
+ * deletes the target before moving), so renames go through the legacy `moveAsync`
+ * (`renameOver`), which is a plain rename(2) over the old file. Neither API offers fsync: a write is complete once its
  * stream is closed, which keeps the file whole if the process dies, not on power loss.
  */
 export const deviceFileSystem: FileSystem = {
@@ -35,7 +35,7 @@ export const deviceFileSystem: FileSystem = {
       return file.exists ? await file.text() : null;
     }),
   writeText: (path, text) => guard('writeText', () => new File(path).write(text)),
-  rename: (from, to) => guard('rename', () => moveAsync({ from, to })),
+  rename: (from, to) => guard('rename', () => renameOver(from, to)),
   delete: (path) =>
     guard('delete', () => {
       const file = new File(path);

@@ -1,7 +1,6 @@
 import type { Haptics } from './types';
 
 export type { Haptics } from './types';
-export { RecordingHaptics } from './RecordingHaptics';
 
 type ExpoHaptics = typeof import('expo-haptics');
 

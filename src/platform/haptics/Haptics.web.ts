@@ -1,7 +1,6 @@
 import type { Haptics } from './types';
 
 export type { Haptics } from './types';
-export { RecordingHaptics } from './RecordingHaptics';
 
 /** A browser gives no haptic feedback worth asking for. */
 export const deviceHaptics: Haptics = { light() {} };

@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { Sha256 } from './Sha256';
 import type { FileHasher, OpenReader } from './types';
 
 export interface ChunkedHashOptions {
@@ -22,14 +21,14 @@ export function createChunkedFileHasher(openReader: OpenReader, options: Chunked
   return async (path) => {
     const reader = await openReader(path);
     try {
-      const digest = sha256.create();
+      const digest = new Sha256();
       for (;;) {
         const chunk = await reader.read(chunkBytes);
         if (chunk.length === 0) break;
         digest.update(chunk);
         await yieldToLoop();
       }
-      return bytesToHex(digest.digest());
+      return digest.hex();
     } finally {
       await reader.close();
     }

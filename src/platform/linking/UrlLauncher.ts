@@ -3,7 +3,6 @@ import { Linking } from 'react-native';
 import type { UrlLauncher } from './types';
 
 export type { UrlLauncher } from './types';
-export { RecordingUrlLauncher } from './RecordingUrlLauncher';
 
 /** React Native's `Linking`; a refusal (no activity for the link, bad address) counts as false. */
 export const deviceUrlLauncher: UrlLauncher = {

@@ -1,16 +1,21 @@
-import * as Location from 'expo-location';
+import { Accuracy } from 'expo-location';
 import { deviceLocationService } from './LocationService';
 import { LocationTimeout } from './types';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3, High: 4 },
-  hasServicesEnabledAsync: jest.fn(),
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
+// The native module stands in (its package's functions only hand their arguments to it); the
+// package's own `Accuracy` values are read as they are.
+jest.mock('expo-location/build/ExpoLocation', () => ({
+  __esModule: true,
+  default: {
+    hasServicesEnabledAsync: jest.fn(),
+    getForegroundPermissionsAsync: jest.fn(),
+    requestForegroundPermissionsAsync: jest.fn(),
+    getCurrentPositionAsync: jest.fn(),
+  },
 }));
-
-const mocked = Location as jest.Mocked<typeof Location>;
+const mocked = jest.requireMock<{ default: Record<'hasServicesEnabledAsync' | 'getForegroundPermissionsAsync' | 'requestForegroundPermissionsAsync' | 'getCurrentPositionAsync', jest.Mock> }>(
+  'expo-location/build/ExpoLocation',
+).default;
 
 describe('deviceLocationService', () => {
   it.each([
@@ -33,7 +38,7 @@ describe('deviceLocationService', () => {
         () => 'answered',
         (e: unknown) => e,
       );
-      expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
+      expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Accuracy.High });
       jest.advanceTimersByTime(19_999);
       await Promise.resolve();
       jest.advanceTimersByTime(1);
@@ -45,6 +50,7 @@ describe('deviceLocationService', () => {
 
   it('answers the position found in time', async () => {
     mocked.getCurrentPositionAsync.mockResolvedValue({ coords: { latitude: 5.3, longitude: -4 } } as never);
-    await expect(deviceLocationService.currentPosition({ highAccuracy: true, timeLimitMs: 20_000 })).resolves.toEqual({ latitude: 5.3, longitude: -4 });
+    await expect(deviceLocationService.currentPosition({ highAccuracy: false, timeLimitMs: 20_000 })).resolves.toEqual({ latitude: 5.3, longitude: -4 });
+    expect(mocked.getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: Accuracy.Balanced });
   });
 });

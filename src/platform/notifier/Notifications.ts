@@ -1,7 +1,6 @@
 import type { ChannelSpec, DeviceNotification, LaunchDetails, NotificationsPort } from './types';
 
 export type { ChannelSpec, DeviceNotification, LaunchDetails, NotificationsPort } from './types';
-export { MemoryNotifications } from './MemoryNotifications';
 
 type Notifee = typeof import('@notifee/react-native');
 

@@ -2,7 +2,6 @@ import { MemoryNotifications } from './MemoryNotifications';
 import type { NotificationsPort } from './types';
 
 export type { ChannelSpec, DeviceNotification, LaunchDetails, NotificationsPort } from './types';
-export { MemoryNotifications } from './MemoryNotifications';
 
 /** The browser preview keeps its notifications in memory: nothing reaches the page. */
 export const deviceNotifications: NotificationsPort = new MemoryNotifications();

@@ -1,7 +1,6 @@
 import type { MessagingPermission, MessagingPort, ReceivedMessage } from './types';
 
 export type { MessagingPermission, MessagingPort, ReceivedMessage } from './types';
-export { ScriptedMessaging } from './ScriptedMessaging';
 
 type FirebaseApp = typeof import('@react-native-firebase/app');
 type FirebaseMessaging = typeof import('@react-native-firebase/messaging');

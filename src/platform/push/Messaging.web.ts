@@ -1,7 +1,6 @@
 import type { MessagingPort } from './types';
 
 export type { MessagingPermission, MessagingPort, ReceivedMessage } from './types';
-export { ScriptedMessaging } from './ScriptedMessaging';
 
 export class MessagingNotConfigured extends Error {
   constructor() {

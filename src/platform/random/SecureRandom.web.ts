@@ -1,7 +1,6 @@
 import type { SecureRandom } from './types';
 
 export type { SecureRandom } from './types';
-export { SeededRandom } from './SeededRandom';
 
 /** The browser's Web Crypto generator. */
 export const deviceSecureRandom: SecureRandom = {

@@ -15,4 +15,3 @@ export const deviceSecureStore: SecureKeyValueStore = {
   deleteItem: (key) => secureStore().deleteItemAsync(key),
 };
 
-export { MemorySecureStore } from './MemorySecureStore';

@@ -2,7 +2,6 @@ import { MemorySecureStore } from './MemorySecureStore';
 import type { SecureKeyValueStore } from './types';
 
 export type { SecureKeyValueStore } from './types';
-export { MemorySecureStore } from './MemorySecureStore';
 
 const PREFIX = 'brivane.secure.';
 

@@ -2,7 +2,6 @@ import { Share } from 'react-native';
 import type { ShareSheet } from './types';
 
 export type { ShareSheet } from './types';
-export { RecordingShareSheet } from './RecordingShareSheet';
 
 /** React Native's `Share`, with the text as the message alone (no subject, no file). */
 export const deviceShareSheet: ShareSheet = {

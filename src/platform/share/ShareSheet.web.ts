@@ -1,7 +1,6 @@
 import type { ShareSheet } from './types';
 
 export type { ShareSheet } from './types';
-export { RecordingShareSheet } from './RecordingShareSheet';
 
 interface SharingNavigator {
   share?: (data: { text: string }) => Promise<void>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
-import { RecordingShareSheet } from '@/platform/share/ShareSheet';
+import { RecordingShareSheet } from '@/platform/share/RecordingShareSheet';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { containerDropsUnwatched } from '@/testing/containerDropsUnwatched';
 import { createTestApp, eventually } from '@/testing/testContainer';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
-import { RecordingShareSheet } from '@/platform/share/ShareSheet';
+import { RecordingShareSheet } from '@/platform/share/RecordingShareSheet';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { DuelDetail } from '../data/DuelDetail';
 import { clipboardProvider } from '@/core/util/clipboardProvider';

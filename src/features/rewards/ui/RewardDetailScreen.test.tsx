@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clipboardProvider } from '@/core/util/clipboardProvider';
-import { MemoryClipboard } from '@/platform/clipboard/Clipboard';
+import { MemoryClipboard } from '@/platform/clipboard/MemoryClipboard';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
 import { Prize, Redemption } from '../data/Rewards';
