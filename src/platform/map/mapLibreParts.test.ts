@@ -1,34 +1,16 @@
-import { existsSync, readdirSync, readFileSync } from 'fs';
+import { existsSync, readFileSync } from 'fs';
 import { dirname, join } from 'path';
+import { valueImportsFrom } from '@/testing/sourceImports';
 
 // Metro reads mapLibreParts.js in place of the package, while the compiler and Jest see the
 // package itself: a part imported in src/ but missing from that file would be undefined only
 // in the Android build. These checks hold the file to what the code imports.
-const SRC = join(__dirname, '..', '..');
 const PACKAGE = '@maplibre/maplibre-react-native';
 const packageRoot = dirname(require.resolve(`${PACKAGE}/package.json`));
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.(test|testing)\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
 /** Every value (not type) the app's code imports from the package. */
 function importedParts(): string[] {
-  const names = new Set<string>();
-  const pattern = /import\s+(type\s+)?\{([^}]*)\}\s+from\s+'@maplibre\/maplibre-react-native'/g;
-  for (const file of sourceFiles(SRC)) {
-    for (const [, typeOnly, list] of readFileSync(file, 'utf8').matchAll(pattern)) {
-      if (typeOnly) continue;
-      for (const item of list.split(',').map((s) => s.trim())) {
-        if (item !== '' && !item.startsWith('type ')) names.add(item.split(/\s+as\s+/)[0]);
-      }
-    }
-  }
-  return [...names].sort();
+  return [...new Set(valueImportsFrom(PACKAGE).map(({ name }) => name))].sort();
 }
 
 /** The parts file's `export { Name } from '<path>'` lines, by name. */

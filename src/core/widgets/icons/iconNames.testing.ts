@@ -4,9 +4,10 @@
  * Material Icons name that is also a Community name is counted), so that a glyph subset built
  * from it can only hold too much, never too little.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
+import { REPO_ROOT as ROOT, sourcesUnder } from '@/testing/sourceImports';
 
 const ICONISH = /icon/i;
 
@@ -54,19 +55,6 @@ export function allLiteralsOf(fileName: string, text: string): Set<string> {
   return out;
 }
 
-function sourcesUnder(dir: string, { tests = false } = {}, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      if (name !== '__tests__' && name !== '__mocks__') sourcesUnder(path, { tests }, out);
-    } else if (/\.tsx?$/.test(name) && (tests || !/\.(test|testing)\.tsx?$/.test(name)) && !name.endsWith('.d.ts')) {
-      out.push(path);
-    }
-  }
-  return out;
-}
-
-const ROOT = join(__dirname, '..', '..', '..', '..');
 
 function namesIn(files: string[], read: (file: string, text: string) => Set<string>, glyphs: Readonly<Record<string, number>>): Set<string> {
   const names = new Set<string>();
