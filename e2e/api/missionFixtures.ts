@@ -56,47 +56,136 @@ const MAZE_LETTERS = ['', '', '', '', '', 'L', '', '', '', '', '', 'A', '', '', 
 const SVG_LEFT = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><rect width="200" height="100" fill="#FFF4E0"/><circle cx="40" cy="30" r="10" fill="#FF7A00"/><rect x="120" y="20" width="30" height="20" fill="#1A5FC8"/></svg>';
 const SVG_RIGHT = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><rect width="200" height="100" fill="#FFF4E0"/><rect x="120" y="20" width="30" height="20" fill="#157A42"/></svg>';
 
+/** The cipher's rule: each letter moved `shift` places on in the alphabet. */
+function caesar(plain: string, shift: number): string {
+  return plain.replace(/[A-Z]/g, (l) => String.fromCharCode(((l.charCodeAt(0) - 65 + shift + 26) % 26) + 65));
+}
+const CIPHER_PLAIN = 'PLATEAU';
+const CIPHER_SHIFT = 3;
+
+/**
+ * The word search: once PONT, CIEL and LAC are found, the cells they leave hold the letters of
+ * LAGUNE (each word stands once in the grid, so the leftover letters are always these).
+ */
+const WORDSEARCH_SOLUTION = 'LAGUNE';
+
+/** Each target's four crossing words; the puzzle blanks their middle letters, which spell the answer. */
+const TARGET_WORDS: readonly (readonly string[])[] = [
+  ['CIELS', 'PIEDS', 'BLEUS', 'FLEUR'],
+  ['PLAGE', 'GRAND', 'CHANT', 'TRAIN'],
+  ['ROUTE', 'SOUPE', 'TOURS', 'JOUER'],
+];
+
+const PATHS_NODES = [
+  { letter: 'L', x: 20, y: 100 },
+  { letter: 'A', x: 100, y: 40 },
+  { letter: 'C', x: 180, y: 100 },
+  { letter: 'O', x: 100, y: 160 },
+];
+const PATHS_EDGES: readonly [number, number][] = [[0, 1], [1, 2], [2, 3]];
+
+/** Whether the word follows edges from node to node, each node used at most once. */
+export function traceable(word: string, nodes: readonly { letter: string }[], edges: readonly (readonly [number, number])[]): boolean {
+  const linked = (a: number, b: number) => edges.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
+  const walk = (at: number, i: number, used: Set<number>): boolean => {
+    if (i === word.length) return true;
+    return nodes.some((n, next) => !used.has(next) && n.letter === word[i] && linked(at, next) && walk(next, i + 1, new Set([...used, next])));
+  };
+  return nodes.some((n, first) => n.letter === word[0] && walk(first, 1, new Set([first])));
+}
+
+/** A clue of the logic grid, with the fact it states: two values of one person, or of two different people. */
+export interface LogicClue {
+  readonly text: string;
+  readonly same?: readonly [string, string];
+  readonly differ?: readonly [string, string];
+}
+
+export const LOGIC = {
+  people: ['Awa', 'Koffi', 'Moussa'],
+  categories: [
+    { name: 'Ville', values: ['Abidjan', 'Bouaké', 'Dakar'] },
+    { name: 'Boisson', values: ['Bissap', 'Gnamakoudji', 'Café Touba'] },
+  ],
+  clues: [
+    { text: 'Awa vit à Abidjan.', same: ['Awa', 'Abidjan'] },
+    { text: 'Koffi ne boit pas de café.', differ: ['Koffi', 'Café Touba'] },
+    { text: 'Le Sénégalais boit du café Touba.', same: ['Dakar', 'Café Touba'] },
+    { text: 'À Bouaké, on ne boit pas de bissap.', differ: ['Bouaké', 'Bissap'] },
+  ] as readonly LogicClue[],
+  question: 'Qui boit du bissap ?',
+  /** The value the question asks about: its person is the answer. */
+  asked: 'Bissap',
+} as const;
+
+/** Every assignment of the categories' values to the people that no clue contradicts: [person, value of category 1, value of category 2][]. */
+export function logicSolutions(logic: typeof LOGIC = LOGIC): string[][][] {
+  const perms = (xs: readonly string[]): string[][] => (xs.length <= 1 ? [[...xs]] : xs.flatMap((x, i) => perms([...xs.slice(0, i), ...xs.slice(i + 1)]).map((p) => [x, ...p])));
+  const out: string[][][] = [];
+  for (const first of perms(logic.categories[0].values)) {
+    for (const second of perms(logic.categories[1].values)) {
+      const rows = logic.people.map((person, i) => [person, first[i], second[i]]);
+      const owner = (value: string) => rows.findIndex((r) => r.includes(value));
+      const holds = logic.clues.every((c) => (c.same ? owner(c.same[0]) === owner(c.same[1]) : true) && (c.differ ? owner(c.differ[0]) !== owner(c.differ[1]) : true));
+      if (holds) out.push(rows);
+    }
+  }
+  return out;
+}
+
+function logicAnswer(): string {
+  const [only] = logicSolutions();
+  return only.find((row) => row.includes(LOGIC.asked))![0];
+}
+
+const DIFFERENCE_ZONES = [
+  { id: 'soleil', x: 40, y: 30, r: 12 },
+  { id: 'porte', x: 118, y: 18, width: 34, height: 24 },
+];
+
 /** One valid value of each puzzle kind, as a step carries it. */
 export const PUZZLES: Readonly<Record<string, JsonObject>> = {
   rebus: { type: 'rebus', items: ['🐘', 'FAN', 'T'] },
   maze: { type: 'maze', rows: 5, cols: 5, walls: MAZE_WALLS, letters: MAZE_LETTERS },
-  wordsearch: { type: 'wordsearch', rows: 4, cols: 4, grid: ['PONT', 'LAGU', 'ARBE', 'CIEL'], words: ['PONT', 'CIEL', 'lac'] },
-  cipher: { type: 'cipher', text: 'SODWHDX', legend: 'Recule chaque lettre de 3 places dans l’alphabet.' },
+  wordsearch: { type: 'wordsearch', rows: 4, cols: 4, grid: ['PONT', 'LGUN', 'AELA', 'CIEL'], words: ['PONT', 'CIEL', 'lac'] },
+  cipher: { type: 'cipher', text: caesar(CIPHER_PLAIN, CIPHER_SHIFT), legend: `Recule chaque lettre de ${CIPHER_SHIFT} places dans l’alphabet.` },
   difference: {
     type: 'difference',
     width: 200,
     height: 100,
-    count: 2,
+    count: DIFFERENCE_ZONES.length,
     images: { left: SVG_LEFT, right: SVG_RIGHT },
-    zones: [
-      { id: 'soleil', x: 40, y: 30, r: 12 },
-      { id: 'porte', x: 118, y: 18, width: 34, height: 24 },
-    ],
+    zones: DIFFERENCE_ZONES,
   },
-  target: { type: 'target', targets: [['PL_AT', 'EA_UX', 'MA_RC', 'HE_ES'], ['LA_GU', 'NE_SS', 'CO_DY', 'PO_NT']] },
+  target: { type: 'target', targets: TARGET_WORDS.map((words) => words.map((w) => `${w.slice(0, 2)}_${w.slice(3)}`)) },
   paths: {
     type: 'paths',
     category: 'Au bord de l’eau',
-    words: ['LAC', 'CAL'],
-    nodes: [
-      { letter: 'L', x: 20, y: 100 },
-      { letter: 'A', x: 100, y: 40 },
-      { letter: 'C', x: 180, y: 100 },
-    ],
-    edges: [[0, 1], [1, 2]],
+    words: ['LAC', 'CAL', 'COL'],
+    nodes: PATHS_NODES,
+    edges: PATHS_EDGES,
   },
   logic: {
     type: 'logic',
-    people: ['Awa', 'Koffi', 'Moussa'],
-    categories: [
-      { name: 'Ville', values: ['Abidjan', 'Bouaké', 'Dakar'] },
-      { name: 'Boisson', values: ['Bissap', 'Gnamakoudji', 'Café Touba'] },
-    ],
-    clues: ['Awa vit à Abidjan.', { text: 'Koffi ne boit pas de café.' }, 'Le Sénégalais boit du café Touba.'],
-    question: 'Qui boit du bissap ?',
+    people: LOGIC.people,
+    categories: LOGIC.categories,
+    // One clue in the object form the service also sends.
+    clues: LOGIC.clues.map((c, i) => (i === 1 ? { text: c.text } : c.text)),
+    question: LOGIC.question,
   },
   unknown: { type: 'jigsaw', pieces: 12 },
 };
+
+/** The answers each puzzle's solution gives, as the app writes them into the answer field. */
+export const PUZZLE_ANSWERS = {
+  cipher: CIPHER_PLAIN.toLowerCase(),
+  wordsearch: WORDSEARCH_SOLUTION.toLowerCase(),
+  // The app sends the zones' ids sorted and joined by commas.
+  difference: DIFFERENCE_ZONES.map((z) => z.id).sort().join(','),
+  target: TARGET_WORDS.map((words) => words[0][2]).join('').toLowerCase(),
+  paths: String((PUZZLES.paths.words as string[]).filter((w) => traceable(w, PATHS_NODES, PATHS_EDGES)).length),
+  logic: logicAnswer().toLowerCase(),
+} as const;
 
 export const MISSIONS: readonly MissionFixture[] = [
   {
@@ -118,7 +207,7 @@ export const MISSIONS: readonly MissionFixture[] = [
     steps: [
       { id: 101, title: 'Le rébus du pêcheur', validationType: 'answer', instruction: 'Déchiffre le rébus.', answers: ['éléphant', 'elephant'], puzzle: PUZZLES.rebus },
       { id: 102, title: 'Le labyrinthe des pirogues', validationType: 'answer', instruction: 'Trace le chemin et lis les lettres.', answers: ['lac'], puzzle: PUZZLES.maze },
-      { id: 103, title: 'Le message codé', validationType: 'answer', instruction: 'Décode le message.', answers: ['plateau'], puzzle: PUZZLES.cipher },
+      { id: 103, title: 'Le message codé', validationType: 'answer', instruction: 'Décode le message.', answers: [PUZZLE_ANSWERS.cipher], puzzle: PUZZLES.cipher },
     ],
   },
   {
@@ -138,9 +227,9 @@ export const MISSIONS: readonly MissionFixture[] = [
     bonusHint: 'Commence par le pont.',
     attempts: 3,
     steps: [
-      { id: 201, title: 'Les mots cachés', validationType: 'answer', instruction: 'Trouve les mots de la grille.', answers: ['pont ciel lac', 'pont'], puzzle: PUZZLES.wordsearch },
-      { id: 202, title: 'Les deux façades', validationType: 'answer', instruction: 'Trouve les différences.', answers: ['porte soleil', 'soleil porte', 'porte,soleil'], puzzle: PUZZLES.difference },
-      { id: 203, title: 'Les cibles', validationType: 'answer', instruction: 'Complète les cibles.', answers: ['plateau lagune'], puzzle: PUZZLES.target },
+      { id: 201, title: 'Les mots cachés', validationType: 'answer', instruction: 'Trouve les mots de la grille.', answers: [PUZZLE_ANSWERS.wordsearch], puzzle: PUZZLES.wordsearch },
+      { id: 202, title: 'Les deux façades', validationType: 'answer', instruction: 'Trouve les différences.', answers: [PUZZLE_ANSWERS.difference], puzzle: PUZZLES.difference },
+      { id: 203, title: 'Les cibles', validationType: 'answer', instruction: 'Complète les cibles.', answers: [PUZZLE_ANSWERS.target], puzzle: PUZZLES.target },
     ],
   },
   {
@@ -161,9 +250,9 @@ export const MISSIONS: readonly MissionFixture[] = [
     premium: true,
     attempts: 3,
     steps: [
-      { id: 301, title: 'Les chemins de lettres', validationType: 'answer', instruction: 'Trouve les mots en suivant les chemins.', answers: ['lac cal', 'lac'], puzzle: PUZZLES.paths },
-      { id: 302, title: 'Qui boit quoi ?', validationType: 'answer', instruction: 'Remplis la grille de logique.', answers: ['awa'], puzzle: PUZZLES.logic },
-      { id: 303, title: 'Le puzzle du site', validationType: 'answer', instruction: 'Ce jeu se joue sur le site.', answers: ['mosaique'], puzzle: PUZZLES.unknown },
+      { id: 301, title: 'Les chemins de lettres', validationType: 'answer', instruction: 'Trouve les mots en suivant les chemins.', answers: [PUZZLE_ANSWERS.paths], puzzle: PUZZLES.paths },
+      { id: 302, title: 'Qui boit quoi ?', validationType: 'answer', instruction: 'Remplis la grille de logique.', answers: [PUZZLE_ANSWERS.logic], puzzle: PUZZLES.logic },
+      { id: 303, title: 'Le puzzle du site', validationType: 'answer', instruction: 'Ce jeu se joue sur le site : ses douze pièces assemblées forment une image faite de petits carreaux. Comment s’appelle-t-elle ? (8 lettres)', answers: ['mosaique'], puzzle: PUZZLES.unknown },
     ],
   },
   {

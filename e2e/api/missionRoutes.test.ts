@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { PUZZLES } from './missionFixtures';
+import { PUZZLE_ANSWERS, PUZZLES } from './missionFixtures';
 import { startTestApi, type TestApi } from './server';
 
 let api: TestApi;
@@ -58,7 +58,7 @@ describe('missions catalogue', () => {
       for (let i = 0; i < 3; i++) {
         const view = await call(`/missions/${slug}`, { token });
         kinds.push(view.body.data.play.current_step.puzzle.type);
-        const answers: Record<string, string> = { rebus: 'éléphant', maze: 'LAC', cipher: 'plateau', wordsearch: 'pont', difference: 'porte soleil', target: 'plateau lagune', paths: 'lac', logic: 'Awa', jigsaw: 'mosaïque' };
+        const answers: Record<string, string> = { rebus: 'éléphant', maze: 'LAC', jigsaw: 'mosaïque', ...PUZZLE_ANSWERS };
         const id = view.body.data.play.current_step.id;
         const r = await post(`/missions/${slug}/steps/${id}/answer`, token, { answer: answers[kinds[kinds.length - 1]], idempotency_key: KEY(kinds.length + 100) });
         assert.equal(r.body.data.result.success, true, `${slug} ${id}`);
