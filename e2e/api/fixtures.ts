@@ -1,3 +1,4 @@
+import { cauriBalanceOf, walletBalanceOf } from './demoWorld';
 import type { JsonObject } from './http';
 
 /** A city the search knows; `proposed` ones are listed before anything is typed and are playable. */
@@ -80,7 +81,6 @@ export interface PlayerFixture {
   readonly stats: JsonObject;
   readonly referrals: readonly JsonObject[];
   readonly unreadNotifications: number;
-  readonly unreadMessages: number;
 }
 
 export const ENERGY = {
@@ -151,8 +151,8 @@ export function playerFixtures(now: number): PlayerFixture[] {
         level: { number: 4, name: 'Exploratrice', icon: '🗺️', progress_percent: 62, next_name: 'Aventurière', xp_to_next: 160 },
         stats: { missions_completed: 3 },
         rank: 12,
-        cauri_balance: 150,
-        wallet_balance_xof: 2500,
+        cauri_balance: cauriBalanceOf(1),
+        wallet_balance_xof: walletBalanceOf(1),
         streak: { days: 3, best: 5, today: true, next_reward_at: 7, next_reward_cauris: 10 },
         energy: { ...ENERGY },
         phone: '+225 07 01 02 03 04',
@@ -189,7 +189,6 @@ export function playerFixtures(now: number): PlayerFixture[] {
         { username: 'fatou_d', status: 'pending', status_label: 'E-mail à confirmer' },
       ],
       unreadNotifications: 2,
-      unreadMessages: 1,
     },
     {
       password: 'motdepasse2',
@@ -197,15 +196,20 @@ export function playerFixtures(now: number): PlayerFixture[] {
       user: {
         ...newUser(2, 'koffi225', 'koffi@example.com', city(2)),
         xp: 80,
-        cauri_balance: 20,
+        cauri_balance: cauriBalanceOf(2),
         comeback_gift: { cauris: 30, expires_at: new Date(now + 2 * 86_400_000).toISOString() },
         tutorial_status: 'completed',
       },
       journal: { counts: { cities: 0, quests: 0, types: 0 }, by_city: [] },
       stats: { quests: 0, weeks: weeks(new Array(12).fill(0)), week_max_xp: 0, average_label: '', streak: { current: 0, longest: 0 }, types: [] },
-      referrals: [],
+      // The demo's ambassador: three of them paid (see `REFERRAL_SALES`), one has not confirmed yet.
+      referrals: [
+        { username: 'mariam_008', status: 'qualified', status_label: 'Validé' },
+        { username: 'seydou_009', status: 'qualified', status_label: 'Validé' },
+        { username: 'aminata_006', status: 'qualified', status_label: 'Validé' },
+        { username: 'yao_007', status: 'pending', status_label: 'E-mail à confirmer' },
+      ],
       unreadNotifications: 0,
-      unreadMessages: 0,
     },
     {
       password: 'motdepasse3',
@@ -219,7 +223,7 @@ export function playerFixtures(now: number): PlayerFixture[] {
         frame_applied: 'or',
         xp: 560,
         level: { number: 3, name: 'Explorateur', icon: '🗺️', progress_percent: 40, next_name: 'Aventurier', xp_to_next: 240 },
-        cauri_balance: 900,
+        cauri_balance: cauriBalanceOf(3),
         energy: { ...ENERGY, unlimited: true },
         phone: '+221 77 123 45 67',
         birth_date: '1995-11-30',
@@ -231,7 +235,6 @@ export function playerFixtures(now: number): PlayerFixture[] {
       stats: { quests: 0, weeks: [], week_max_xp: 0, average_label: '', streak: { current: 0, longest: 0 }, types: [] },
       referrals: [],
       unreadNotifications: 5,
-      unreadMessages: 0,
     },
   ];
 }

@@ -101,7 +101,16 @@ export interface LogicClue {
   readonly differ?: readonly [string, string];
 }
 
-export const LOGIC = {
+export interface LogicFixture {
+  readonly people: readonly string[];
+  readonly categories: readonly { readonly name: string; readonly values: readonly string[] }[];
+  readonly clues: readonly LogicClue[];
+  readonly question: string;
+  /** The value the question asks about: its person is the answer. */
+  readonly asked: string;
+}
+
+export const LOGIC: LogicFixture = {
   people: ['Awa', 'Koffi', 'Moussa'],
   categories: [
     { name: 'Ville', values: ['Abidjan', 'Bouaké', 'Dakar'] },
@@ -112,14 +121,13 @@ export const LOGIC = {
     { text: 'Koffi ne boit pas de café.', differ: ['Koffi', 'Café Touba'] },
     { text: 'Le Sénégalais boit du café Touba.', same: ['Dakar', 'Café Touba'] },
     { text: 'À Bouaké, on ne boit pas de bissap.', differ: ['Bouaké', 'Bissap'] },
-  ] as readonly LogicClue[],
+  ],
   question: 'Qui boit du bissap ?',
-  /** The value the question asks about: its person is the answer. */
   asked: 'Bissap',
-} as const;
+};
 
 /** Every assignment of the categories' values to the people that no clue contradicts: [person, value of category 1, value of category 2][]. */
-export function logicSolutions(logic: typeof LOGIC = LOGIC): string[][][] {
+export function logicSolutions(logic: LogicFixture = LOGIC): string[][][] {
   const perms = (xs: readonly string[]): string[][] => (xs.length <= 1 ? [[...xs]] : xs.flatMap((x, i) => perms([...xs.slice(0, i), ...xs.slice(i + 1)]).map((p) => [x, ...p])));
   const out: string[][][] = [];
   for (const first of perms(logic.categories[0].values)) {
@@ -138,7 +146,7 @@ function logicAnswer(): string {
   return only.find((row) => row.includes(LOGIC.asked))![0];
 }
 
-const DIFFERENCE_ZONES = [
+const DIFFERENCE_ZONES: readonly JsonObject[] = [
   { id: 'soleil', x: 40, y: 30, r: 12 },
   { id: 'porte', x: 118, y: 18, width: 34, height: 24 },
 ];
@@ -155,20 +163,20 @@ export const PUZZLES: Readonly<Record<string, JsonObject>> = {
     height: 100,
     count: DIFFERENCE_ZONES.length,
     images: { left: SVG_LEFT, right: SVG_RIGHT },
-    zones: DIFFERENCE_ZONES,
+    zones: DIFFERENCE_ZONES.map((z) => ({ ...z })),
   },
   target: { type: 'target', targets: TARGET_WORDS.map((words) => words.map((w) => `${w.slice(0, 2)}_${w.slice(3)}`)) },
   paths: {
     type: 'paths',
     category: 'Au bord de l’eau',
     words: ['LAC', 'CAL', 'COL'],
-    nodes: PATHS_NODES,
-    edges: PATHS_EDGES,
+    nodes: PATHS_NODES.map((n) => ({ ...n })),
+    edges: PATHS_EDGES.map(([a, b]) => [a, b]),
   },
   logic: {
     type: 'logic',
-    people: LOGIC.people,
-    categories: LOGIC.categories,
+    people: [...LOGIC.people],
+    categories: LOGIC.categories.map((c) => ({ name: c.name, values: [...c.values] })),
     // One clue in the object form the service also sends.
     clues: LOGIC.clues.map((c, i) => (i === 1 ? { text: c.text } : c.text)),
     question: LOGIC.question,
@@ -181,7 +189,7 @@ export const PUZZLE_ANSWERS = {
   cipher: CIPHER_PLAIN.toLowerCase(),
   wordsearch: WORDSEARCH_SOLUTION.toLowerCase(),
   // The app sends the zones' ids sorted and joined by commas.
-  difference: DIFFERENCE_ZONES.map((z) => z.id).sort().join(','),
+  difference: DIFFERENCE_ZONES.map((z) => z.id as string).sort().join(','),
   target: TARGET_WORDS.map((words) => words[0][2]).join('').toLowerCase(),
   paths: String((PUZZLES.paths.words as string[]).filter((w) => traceable(w, PATHS_NODES, PATHS_EDGES)).length),
   logic: logicAnswer().toLowerCase(),

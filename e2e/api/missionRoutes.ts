@@ -5,6 +5,8 @@ import { authRoute, type Route, type RouteContext, type RouteResult, type RouteT
 import type { Player, TestApiState } from './TestApiState';
 import { searchKey } from './validation';
 import { settleEnergy } from './energyClock';
+import { addMovement } from './shopState';
+import { signUpLink } from './demoWorld';
 
 /**
  * The missions of the test API: the list and its filters, a mission's page and its play
@@ -302,7 +304,7 @@ const unlock =
       if ((progress.attemptsLeft.get(step.id) ?? m.attempts) > 0) return actionAnswer(state, m, player, result('info', false, 'info', 'Il te reste encore des essais.'));
       const cauris = player.user.cauri_balance as number;
       if (cauris < 1) return actionAnswer(state, m, player, result('refused', false, 'error', 'Il te faut 1 cauri pour débloquer un essai.'));
-      player.user.cauri_balance = cauris - 1;
+      addMovement(state, player, -1, 'Essai débloqué');
       progress.attemptsLeft.set(step.id, 1);
       return actionAnswer(state, m, player, result('unlocked', true, 'success', 'Un essai de plus débloqué pour 1 cauri.'));
     });
@@ -435,7 +437,7 @@ export const missionRoutes: RouteTable = {
           quests: sorted.slice(0, 5).map((m) => listItem(state, m, undefined)),
           has_team: false,
           streak: structuredClone(player.user.streak ?? null),
-          referral_url: `${state.origin}/r/${encodeURIComponent(player.referralCode)}`,
+          referral_url: signUpLink(player.referralCode),
         },
       };
     }),

@@ -13,6 +13,7 @@ import {
 } from './shopState';
 import type { Player, TestApiState } from './TestApiState';
 import { toId } from './validation';
+import { walletMovement } from './walletRoutes';
 
 const KEY_PATTERN = /^[0-9a-f]{32}$/;
 
@@ -99,7 +100,7 @@ async function buyPack({ state, player, body }: RouteContext) {
   if (input.expected_price_xof !== pack.price_xof) throw new HttpError(409, 'price_changed', 'Le prix de ce pack a changé. Recharge la page.');
   const wallet = (player.user.wallet_balance_xof as number) ?? 0;
   if (wallet < pack.price_xof) throw new HttpError(422, 'insufficient_funds', 'Solde du portefeuille insuffisant.');
-  player.user.wallet_balance_xof = wallet - pack.price_xof;
+  walletMovement(state, player, { type: 'purchase', label: 'Achat', amount: -pack.price_xof, reason: `Pack de ${pack.cauris} cauris` });
   addMovement(state, player, pack.cauris, 'Achat d’un pack (portefeuille)');
   record.walletKeys.set(key, { packId: pack.id, credited: pack.cauris });
   return { data: { cauris_credited: pack.cauris, already_processed: false, balance: player.user.cauri_balance as Json } };
