@@ -5,6 +5,7 @@ import { emptyScenario, type FailRule, type Scenario, type ScenarioRequest } fro
 import { settleEnergy } from './energyClock';
 import { signUpLink } from './demoWorld';
 import { addMovement } from './shopState';
+import { overallRank } from './boards';
 
 export interface Player {
   user: JsonObject;
@@ -230,6 +231,8 @@ export class TestApiState {
   userJson(player: Player, justRewarded = false): JsonObject {
     settleEnergy(player, this.now());
     const user = structuredClone(player.user);
+    // The profile's rank is the player's place on the overall board.
+    if (!player.deleted) user.rank = overallRank(this, player);
     for (const key of ['avatar_url', 'photo_url']) {
       const value = user[key];
       if (typeof value === 'string' && value.startsWith('/')) user[key] = `${this.origin}${value}`;

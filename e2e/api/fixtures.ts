@@ -1,4 +1,5 @@
-import { cauriBalanceOf, walletBalanceOf } from './demoWorld';
+import { cauriBalanceOf, DAY_MS, walletBalanceOf } from './demoWorld';
+import { COMPLETED_MISSIONS, MISSIONS } from './missionFixtures';
 import type { JsonObject } from './http';
 
 /** A city the search knows; `proposed` ones are listed before anything is typed and are playable. */
@@ -138,6 +139,23 @@ export function newUser(id: number, username: string, email: string, city: CityF
 
 const city = (id: number) => CITIES.find((c) => c.id === id) as CityFixture;
 
+const JOURNAL_ICONS: Readonly<Record<string, string>> = { answer: '🧩', manual: '📷', qr: '🔳', code: '🔢' };
+
+/** The journal of a demo player, from the missions it finished. */
+function journalOf(id: number, now: number): JsonObject {
+  const done = (COMPLETED_MISSIONS[id] ?? []).map(({ slug, daysAgo }) => ({ m: MISSIONS.find((x) => x.slug === slug)!, daysAgo }));
+  const cities = [...new Set(done.map((d) => d.m.cityName))];
+  return {
+    counts: { cities: cities.length, quests: done.length, types: new Set(done.map((d) => d.m.validationType)).size },
+    by_city: cities.map((name) => ({
+      city: name,
+      quests: done
+        .filter((d) => d.m.cityName === name)
+        .map(({ m, daysAgo }) => ({ title: m.title, slug: m.slug, icon: JOURNAL_ICONS[m.validationType], location: m.location, validated_at: new Date(now - daysAgo * DAY_MS).toISOString() })),
+    })),
+  };
+}
+
 export function playerFixtures(now: number): PlayerFixture[] {
   return [
     {
@@ -149,7 +167,7 @@ export function playerFixtures(now: number): PlayerFixture[] {
         bio: 'Chasseuse de trésors au Plateau.',
         xp: 1240,
         level: { number: 4, name: 'Exploratrice', icon: '🗺️', progress_percent: 62, next_name: 'Aventurière', xp_to_next: 160 },
-        stats: { missions_completed: 3 },
+        stats: { missions_completed: COMPLETED_MISSIONS[1].length },
         rank: 12,
         cauri_balance: cauriBalanceOf(1),
         wallet_balance_xof: walletBalanceOf(1),
@@ -160,19 +178,7 @@ export function playerFixtures(now: number): PlayerFixture[] {
         full_name: 'Awa Koné',
         tutorial_status: 'completed',
       },
-      journal: {
-        counts: { cities: 1, quests: 3, types: 2 },
-        by_city: [
-          {
-            city: 'Abidjan',
-            quests: [
-              { title: 'Les secrets du Plateau', slug: 'secrets-du-plateau', icon: '🏙️', location: 'Le Plateau', validated_at: '2025-03-02T16:20:00Z' },
-              { title: 'Le marché de Treichville', slug: 'marche-treichville', icon: '🧺', location: 'Treichville', validated_at: '2025-03-09T11:05:00Z' },
-              { title: 'Énigmes de la lagune', slug: 'enigmes-lagune', location: 'Cocody', validated_at: '2025-03-16T18:45:00Z' },
-            ],
-          },
-        ],
-      },
+      journal: journalOf(1, now),
       stats: {
         quests: 3,
         weeks: weeks([0, 40, 120, 0, 80, 150, 60, 0, 90, 200, 110, 70]),

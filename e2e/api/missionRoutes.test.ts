@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { PUZZLE_ANSWERS, PUZZLES } from './missionFixtures';
+import { COMPLETED_MISSIONS, PUZZLE_ANSWERS, PUZZLES } from './missionFixtures';
 import { startTestApi, type TestApi } from './server';
 
 let api: TestApi;
@@ -47,7 +47,8 @@ describe('missions catalogue', () => {
     assert.deepEqual(qr.body.data.map((m: Body) => m.slug), ['qr-du-marche']);
     const search = await call('/missions?q=lagune', { token });
     assert.deepEqual(search.body.data.map((m: Body) => m.slug), ['enigmes-lagune']);
-    assert.equal((await call('/missions?state=terminees', { token })).body.data.length, 0);
+    const done = (await call('/missions?state=terminees', { token })).body.data.map((m: Body) => m.slug);
+    assert.deepEqual(done, COMPLETED_MISSIONS[1].map((m) => m.slug));
   });
 
   it('carries every puzzle kind on the steps of three missions', async () => {

@@ -6,7 +6,7 @@ import type { Player, TestApiState } from './TestApiState';
 import { searchKey } from './validation';
 import { settleEnergy } from './energyClock';
 import { addMovement } from './shopState';
-import { signUpLink } from './demoWorld';
+import { PUBLIC_SITE, signUpLink } from './demoWorld';
 
 /**
  * The missions of the test API: the list and its filters, a mission's page and its play
@@ -31,6 +31,9 @@ function missionBySlug(slug: string): MissionFixture {
 const isPlus = (player: Player) => (player.user.plus as JsonObject | null)?.active === true;
 const playerCountry = (player: Player) => ((player.user.country as JsonObject | null)?.code as string | undefined) ?? 'CI';
 const countryOk = (m: MissionFixture, player: Player) => !m.countryCode || m.countryCode === playerCountry(player);
+/** Members get more attempts per step, as the membership's perks promise; a cash mission gives everyone its one. */
+export const PLUS_ATTEMPTS_PER_STEP = 5;
+export const attemptsFor = (m: MissionFixture, player: Player) => (m.cashRanks || !isPlus(player) ? m.attempts : Math.max(m.attempts, PLUS_ATTEMPTS_PER_STEP));
 const cashLeft = (m: MissionFixture) => (m.cashRanks ?? []).reduce((sum, r) => (r.won ? sum : sum + r.amount_xof), 0);
 
 function listItem(state: TestApiState, m: MissionFixture, progress: MissionProgress | undefined): JsonObject {
@@ -78,11 +81,23 @@ function energyOf(player: Player): JsonObject | null {
   return (player.user.energy as JsonObject | null) ?? null;
 }
 
+/** What a card or a share calls the mission's kind. */
+const KIND_LABELS: Readonly<Record<string, string>> = { answer: 'Énigmes', code: 'Code secret', qr: 'QR code', manual: 'Défi photo' };
+const kindLabel = (m: MissionFixture) => m.tag ?? KIND_LABELS[m.validationType] ?? 'Quête';
+
+/** "27/12/2026", as the app shows a day. */
+function frenchDay(ms: number): string {
+  const d = new Date(ms);
+  return `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}/${d.getUTCFullYear()}`;
+}
+
 function victoryCard(state: TestApiState, m: MissionFixture, player: Player): JsonObject {
-  const url = `${state.origin}/quetes/${encodeURIComponent(m.slug)}`;
+  // A card is shared with friends: it names the public site, never this server.
+  const url = `${PUBLIC_SITE}/quetes/${encodeURIComponent(m.slug)}`;
+  const completedAt = missionState(state).progressOf(player.user.id as number, m.slug)?.completedAt;
   return {
     title: m.title,
-    tag: m.tag ?? m.validationType,
+    tag: kindLabel(m),
     icon: '🏆',
     location: m.location,
     url,
@@ -94,7 +109,7 @@ function victoryCard(state: TestApiState, m: MissionFixture, player: Player): Js
     progress: 50,
     remaining: 100,
     player: player.user.username as string,
-    date: new Date(state.now()).toISOString().slice(0, 10),
+    date: frenchDay(completedAt ? Date.parse(completedAt) : state.now()),
   };
 }
 
@@ -122,9 +137,9 @@ function playJson(state: TestApiState, m: MissionFixture, player: Player): JsonO
     current_step: current && progress ? stepJson(current, progress.position, progress, true) : null,
     attempts:
       current && progress
-        ? { left: progress.attemptsLeft.get(current.id) ?? m.attempts, cash_locked: m.cashRanks !== undefined, cauri_balance: player.user.cauri_balance as number }
+        ? { left: progress.attemptsLeft.get(current.id) ?? attemptsFor(m, player), cash_locked: m.cashRanks !== undefined, cauri_balance: player.user.cauri_balance as number }
         : null,
-    can_unlock: current !== undefined && progress !== undefined && m.cashRanks === undefined && (progress.attemptsLeft.get(current.id) ?? m.attempts) < 1,
+    can_unlock: current !== undefined && progress !== undefined && m.cashRanks === undefined && (progress.attemptsLeft.get(current.id) ?? attemptsFor(m, player)) < 1,
     suggest_shop: (player.user.cauri_balance as number) < 1,
     victory: progress?.status === 'validated' ? victoryCard(state, m, player) : null,
     replay:
@@ -167,7 +182,7 @@ function viewJson(state: TestApiState, m: MissionFixture, player: Player): JsonO
       ...(m.cashRanks ? { cash_prize: { ranks: m.cashRanks.map((r) => ({ ...r })) } } : {}),
     },
     play: playJson(state, m, player),
-    share: { title: m.title, tag: m.validationType, url: `${state.origin}/quetes/${encodeURIComponent(m.slug)}`, text: `Viens jouer « ${m.title} » sur Brivane !` },
+    share: { title: m.title, tag: kindLabel(m), url: `${PUBLIC_SITE}/quetes/${encodeURIComponent(m.slug)}`, text: `Viens jouer « ${m.title} » sur Brivane !` },
   };
 }
 
@@ -229,8 +244,8 @@ function advance(state: TestApiState, m: MissionFixture, player: Player, progres
 }
 
 /** A wrong answer spends an attempt of the step. */
-function wrong(m: MissionFixture, progress: MissionProgress, step: StepFixture): JsonObject {
-  const left = Math.max(0, (progress.attemptsLeft.get(step.id) ?? m.attempts) - 1);
+function wrong(m: MissionFixture, player: Player, progress: MissionProgress, step: StepFixture): JsonObject {
+  const left = Math.max(0, (progress.attemptsLeft.get(step.id) ?? attemptsFor(m, player)) - 1);
   progress.attemptsLeft.set(step.id, left);
   const tail = left === 0 ? 'Plus aucun essai sur cette étape.' : `Il te reste ${left} ${left < 2 ? 'essai' : 'essais'}.`;
   return result('wrong_answer', false, 'error', `Mauvaise réponse. ${tail}`);
@@ -241,9 +256,9 @@ function checkAnswer(state: TestApiState, m: MissionFixture, player: Player, ste
   const progress = startedProgress(ms, m, player);
   const step = currentStep(m, progress, stepId);
   if (step.validationType === 'qr' || step.validationType === 'manual') throw new HttpError(409, 'step_locked', 'Cette étape ne se valide pas par une réponse.');
-  if ((progress.attemptsLeft.get(step.id) ?? m.attempts) < 1) return result('refused', false, 'error', 'Plus aucun essai sur cette étape.');
+  if ((progress.attemptsLeft.get(step.id) ?? attemptsFor(m, player)) < 1) return result('refused', false, 'error', 'Plus aucun essai sur cette étape.');
   if (!spendEnergy(state, player)) return result('no_energy', false, 'error', noEnergyMessage(player));
-  return step.answers.some((a) => normal(a) === normal(answer)) ? advance(state, m, player, progress) : wrong(m, progress, step);
+  return step.answers.some((a) => normal(a) === normal(answer)) ? advance(state, m, player, progress) : wrong(m, player, progress, step);
 }
 
 /**
@@ -301,7 +316,7 @@ const unlock =
       const progress = startedProgress(missionState(state), m, player);
       const step = currentStep(m, progress, stepIdOf(stepSegment));
       if (m.cashRanks) return actionAnswer(state, m, player, result('refused', false, 'error', 'Une seule tentative par joueur sur une quête à cagnotte.'));
-      if ((progress.attemptsLeft.get(step.id) ?? m.attempts) > 0) return actionAnswer(state, m, player, result('info', false, 'info', 'Il te reste encore des essais.'));
+      if ((progress.attemptsLeft.get(step.id) ?? attemptsFor(m, player)) > 0) return actionAnswer(state, m, player, result('info', false, 'info', 'Il te reste encore des essais.'));
       const cauris = player.user.cauri_balance as number;
       if (cauris < 1) return actionAnswer(state, m, player, result('refused', false, 'error', 'Il te faut 1 cauri pour débloquer un essai.'));
       addMovement(state, player, -1, 'Essai débloqué');
