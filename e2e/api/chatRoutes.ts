@@ -77,7 +77,7 @@ export const CHAT_HISTORY: readonly string[] = [
   'Salut Koffi ! Oui, les grilles du Plateau, je m’y mets ce soir.',
   'Le mot caché, tu l’as trouvé ?',
   'Pas encore, il me reste des lettres en trop.',
-  'Range-les dans l’ordre, ça donne un mot de l’eau.',
+  'Range-les dans l’ordre, ça donne un fruit.',
   'Ah oui, je vois ! Merci du tuyau.',
   'Tu as combien d’XP maintenant ?',
   'Un peu plus de mille, et toi ?',

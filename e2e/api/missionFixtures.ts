@@ -44,13 +44,30 @@ export interface MissionFixture {
   readonly steps: readonly StepFixture[];
 }
 
-const MAZE_WALLS = [
-  'nw', 'ns', 'n', 'ns', 'ne',
-  'w', 'n', 'e', 'nw', 'e',
-  'we', 'w', 'se', 'w', 'e',
-  'w', 's', 'n', 'e', 'we',
-  'sw', 'ns', 's', 's', 'se',
+/**
+ * The maze's open passages between neighbouring cells (row-major, 5 × 5). They form a tree, so
+ * exactly one way leads from the entrance (0) to the exit (24): 0, 5, 6, 11, 16, 17, 18, 23, 24,
+ * through L, A and C. Every other side is a wall.
+ */
+const MAZE_PASSAGES: readonly [number, number][] = [
+  [0, 5], [5, 6], [6, 11], [11, 16], [16, 17], [17, 18], [18, 23], [23, 24],
+  [0, 1], [1, 2], [2, 3], [3, 4], [4, 9], [9, 14], [14, 19],
+  [2, 7], [7, 8], [8, 13], [13, 12],
+  [5, 10], [10, 15], [15, 20], [20, 21], [21, 22],
 ];
+const MAZE_WALLS = Array.from({ length: 25 }, (_, cell) => {
+  const open = (other: number) => MAZE_PASSAGES.some(([a, b]) => (a === cell && b === other) || (b === cell && a === other));
+  const col = cell % 5;
+  return [
+    ['n', cell >= 5 && open(cell - 5)],
+    ['e', col < 4 && open(cell + 1)],
+    ['s', cell < 20 && open(cell + 5)],
+    ['w', col > 0 && open(cell - 1)],
+  ]
+    .filter(([, isOpen]) => !isOpen)
+    .map(([side]) => side)
+    .join('');
+});
 const MAZE_LETTERS = ['', '', '', '', '', 'L', '', '', '', '', '', 'A', '', '', '', '', '', '', 'C', '', '', '', '', '', ''];
 
 const SVG_LEFT = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100"><rect width="200" height="100" fill="#FFF4E0"/><circle cx="40" cy="30" r="10" fill="#FF7A00"/><rect x="120" y="20" width="30" height="20" fill="#1A5FC8"/></svg>';
@@ -65,9 +82,9 @@ const CIPHER_SHIFT = 3;
 
 /**
  * The word search: once PONT, CIEL and LAC are found, the cells they leave hold the letters of
- * LAGUNE (each word stands once in the grid, so the leftover letters are always these).
+ * MANGUE (each word stands once in the grid, so the leftover letters are always these).
  */
-const WORDSEARCH_SOLUTION = 'LAGUNE';
+const WORDSEARCH_SOLUTION = 'MANGUE';
 
 /** Each target's four crossing words; the puzzle blanks their middle letters, which spell the answer. */
 const TARGET_WORDS: readonly (readonly string[])[] = [
@@ -155,7 +172,7 @@ const DIFFERENCE_ZONES: readonly JsonObject[] = [
 export const PUZZLES: Readonly<Record<string, JsonObject>> = {
   rebus: { type: 'rebus', items: ['🐘', 'FAN', 'T'] },
   maze: { type: 'maze', rows: 5, cols: 5, walls: MAZE_WALLS, letters: MAZE_LETTERS },
-  wordsearch: { type: 'wordsearch', rows: 4, cols: 4, grid: ['PONT', 'LGUN', 'AELA', 'CIEL'], words: ['PONT', 'CIEL', 'lac'] },
+  wordsearch: { type: 'wordsearch', rows: 4, cols: 4, grid: ['PONT', 'LGUM', 'AENA', 'CIEL'], words: ['PONT', 'CIEL', 'lac'] },
   cipher: { type: 'cipher', text: caesar(CIPHER_PLAIN, CIPHER_SHIFT), legend: `Recule chaque lettre de ${CIPHER_SHIFT} places dans l’alphabet.` },
   difference: {
     type: 'difference',

@@ -113,7 +113,21 @@ function victoryCard(state: TestApiState, m: MissionFixture, player: Player): Js
   };
 }
 
+/** How long the demo's staff takes to accept a photo. */
+export const PHOTO_REVIEW_MS = 10_000;
+
+/** Nobody reviews photos on the local API: a photo sent is accepted once the review time is over. */
+function settleReview(state: TestApiState, m: MissionFixture, player: Player): void {
+  const progress = missionState(state).progressOf(player.user.id as number, m.slug);
+  if (!progress || progress.status !== 'submitted' || progress.reviewDueAt === undefined || state.now() < progress.reviewDueAt) return;
+  progress.pendingReview.clear();
+  progress.status = 'started';
+  progress.reviewDueAt = undefined;
+  advance(state, m, player, progress);
+}
+
 function playJson(state: TestApiState, m: MissionFixture, player: Player): JsonObject {
+  settleReview(state, m, player);
   const progress = missionState(state).progressOf(player.user.id as number, m.slug);
   const current = progress && progress.status !== 'validated' ? m.steps[progress.position - 1] : undefined;
   const premiumLocked = m.premium === true && !isPlus(player);
@@ -334,6 +348,7 @@ const proof =
     if (step.validationType !== 'manual') throw new HttpError(409, 'step_locked', 'Cette étape ne demande pas de photo.');
     progress.pendingReview.add(step.id);
     progress.status = 'submitted';
+    progress.reviewDueAt = state.now() + PHOTO_REVIEW_MS;
     return actionAnswer(state, m, player, result('submitted', true, 'success', 'Photo envoyée : l’équipe la vérifie.'));
   };
 
@@ -423,6 +438,7 @@ export const missionRoutes: RouteTable = {
       const filterState = query.get('state') ?? '';
       const page = Math.max(1, Number.parseInt(query.get('page') ?? '1', 10) || 1);
       // Cash missions are listed to every build: the store build drops them itself.
+      for (const m of MISSIONS) settleReview(state, m, player);
       const found = MISSIONS.filter((m) => {
         const progress = ms.progressOf(id, m.slug);
         if (validation !== '' && m.validationType !== validation) return false;

@@ -16,6 +16,8 @@ export interface MissionProgress {
   xpEarned: number | null;
   /** The training replay: position of its current step, or null when none runs. */
   replayPosition: number | null;
+  /** When the staff's review of the photo sent is over (ms of the server's clock). */
+  reviewDueAt?: number;
 }
 
 /** The first answer given to an idempotency key. */

@@ -124,21 +124,21 @@ describe('playing the puzzles', () => {
     await see(page, '3 / 3 mots trouvés');
     await seeValue(answerField(page), '', 'finding the words proposes nothing yet');
 
-    // Leftover letters in reading order: G U N E L A.
+    // Leftover letters in reading order: G U M E N A.
     const tile = (i: number) => page.getByTestId(`wordsearch-tile-${i}`).filter({ visible: true });
-    await tile(4).click();
-    await seeValue(answerField(page), 'L');
-    for (const i of [5, 0, 1, 2, 3]) await tile(i).click();
-    await seeValue(answerField(page), 'LAGUNE');
+    await tile(2).click();
+    await seeValue(answerField(page), 'M');
+    for (const i of [5, 4, 0, 1, 3]) await tile(i).click();
+    await seeValue(answerField(page), 'MANGUE');
     assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 201), [], 'a puzzle never sends');
 
     await button(page, 'Valider').click();
     await see(page, 'Bonne réponse ! Étape suivante.');
-    assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 201), ['LAGUNE']);
+    assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 201), ['MANGUE']);
   });
 
   journey('a difference puzzle: taps on the second picture propose the zones, sent on "Valider"', async ({ page, appUrl, api }) => {
-    await reachStep(page, appUrl, 'Les grilles du Plateau', 2, ['lagune']);
+    await reachStep(page, appUrl, 'Les grilles du Plateau', 2, ['mangue']);
     const box = await boxOf(page, 'difference-board');
     const scale = box.width / 200;
     const tap = (x: number, y: number) => page.mouse.click(box.x + x * scale, box.y + y * scale);
@@ -157,7 +157,7 @@ describe('playing the puzzles', () => {
   });
 
   journey('a target puzzle: the centre letters propose the word, sent on "Valider"', async ({ page, appUrl, api }) => {
-    await reachStep(page, appUrl, 'Les grilles du Plateau', 3, ['lagune', 'porte,soleil']);
+    await reachStep(page, appUrl, 'Les grilles du Plateau', 3, ['mangue', 'porte,soleil']);
     await see(page, 'Cibles remplies : 0 / 3');
     await page.getByTestId('target-center-0').filter({ visible: true }).fill('é');
     await see(page, 'Cibles remplies : 1 / 3');
