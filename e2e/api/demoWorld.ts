@@ -47,8 +47,9 @@ export const CAURI_MOVEMENTS: Readonly<Record<number, readonly CauriMovement[]>>
     { delta: 135, reason: 'Cadeau de bienvenue', daysAgo: 60 },
   ],
   2: [
-    { delta: -5, reason: '5 essais débloqués', daysAgo: 40 },
-    { delta: 25, reason: 'Cadeau de bienvenue', daysAgo: 45 },
+    { delta: -5, reason: '5 essais débloqués', daysAgo: 18 },
+    // Bought through Mobile Money: Awa, who sponsored him, earns on it once an ambassador.
+    { delta: 25, reason: 'Pack de 25 cauris', daysAgo: 20 },
   ],
   3: [
     { delta: -150, reason: 'Cadre Or', daysAgo: 15 },
@@ -71,6 +72,7 @@ export interface ReferralSale {
 
 /** The purchases of each demo player's referrals, by the referrer's id. */
 export const REFERRAL_SALES: Readonly<Record<number, readonly ReferralSale[]>> = {
+  1: [{ referral: 'koffi225', label: 'Pack de cauris', amountXof: 1_000, daysAgo: 20 }],
   2: [
     { referral: 'mariam_008', label: 'Brivane+', amountXof: 12_000, daysAgo: 2 },
     { referral: 'seydou_009', label: 'Pack de cauris', amountXof: 7_000, daysAgo: 12 },

@@ -54,7 +54,9 @@ describe('a private conversation between two players', () => {
         assert.deepEqual(koffiPolls[0].query, {}, 'the first page has no cursor');
         assert.ok(koffiPolls.slice(1).every((r) => r.query.after_id === '25'), 'the polls ask from the last message');
         assert.ok(koffiPolls.some((r) => r.seq > sends[0].seq), 'a poll after the send brought it');
-        assert.equal((await api.requests({ path: `/chat/conversations/${PRIVATE_CONVERSATION_ID}/read` })).length, 0, 'no read mark');
+        // Awa had one unread message and marked it read on opening; Koffi had read everything.
+        const marks = await api.requests({ path: `/chat/conversations/${PRIVATE_CONVERSATION_ID}/read` });
+        assert.equal(marks.filter((r) => r.playerId === 2).length, 0, 'no read mark from the one who had read everything');
 
         // B blocks A from the options, after confirming.
         await koffi.getByRole('button', { name: 'Options', exact: true }).click();
