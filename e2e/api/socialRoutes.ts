@@ -3,6 +3,7 @@ import { HttpError, validationError, type Json, type JsonObject } from './http';
 import { authRoute, type RouteContext, type RouteTable } from './Route';
 import type { Player, TestApiState } from './TestApiState';
 import { rankRows, standings } from './boards';
+import { DAY_MS } from './demoWorld';
 import { BOARD_PLAYERS, BOARD_TABS, BOARD_TEAMS, BOARD_TEXTS, COMMUNITY, REPORT_REASONS, WEEKLY_PRIZE } from './socialFixtures';
 
 /** A report the server stored, as the tests read it back. */
@@ -89,7 +90,10 @@ function conversationRoutes(): RouteTable {
     const id = c.id as number;
     table[`/chat/conversations/${id}`] = { GET: authRoute(() => ({ data: { ...c } })) };
     table[`/chat/conversations/${id}/messages`] = {
-      GET: authRoute(() => ({ data: [{ id: 10 * id + 1, author: c.other ?? { id: 2, username: 'koffi_k' }, body: c.last_message_preview as string, mine: false, created_at: '2026-12-20T10:00:00Z' }], meta: { has_more: false, next_after_id: 10 * id + 1 } })),
+      GET: authRoute(({ state }) => ({
+        data: [{ id: 10 * id + 1, author: c.other ?? { id: 2, username: 'koffi_k' }, body: c.last_message_preview as string, mine: false, created_at: new Date(state.now() - 2 * DAY_MS).toISOString() }],
+        meta: { has_more: false, next_after_id: 10 * id + 1 },
+      })),
     };
     table[`/chat/conversations/${id}/read`] = { POST: authRoute(() => ({ data: { unread_messages: 0 } })) };
   }
