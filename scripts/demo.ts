@@ -52,8 +52,9 @@ async function main(): Promise<void> {
     console.log('  Comptes de démonstration : awa@example.com / motdepasse1 (nouvelle joueuse),');
     console.log('  koffi@example.com / motdepasse2 (ambassadeur), moussa@example.com / motdepasse3 (Brivane+).');
     console.log('  Un paiement Mobile Money ouvre la page de paiement de test : « Payer » ou « Refuser ».');
-    console.log('  Les données vivent en mémoire et repartent de zéro au');
-    console.log("  prochain lancement ; le jeton de session aussi : recharger la page déconnecte.");
+    console.log('  Un duel « Au hasard » trouve un adversaire de démonstration au bout de quelques secondes.');
+    console.log('  Les données vivent en mémoire et repartent de zéro au prochain lancement ;');
+    console.log('  la session, elle, survit au rechargement de la page.');
     console.log('  Ctrl+C pour arrêter.');
 
     const stop = () => {

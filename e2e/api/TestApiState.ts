@@ -3,17 +3,24 @@ import { baseConfig, CITIES, newUser, playerFixtures, RESERVED_PSEUDOS, type Cit
 import type { Json, JsonObject } from './http';
 import { emptyScenario, type FailRule, type Scenario, type ScenarioRequest } from './scenario';
 import { settleEnergy } from './energyClock';
+import { signUpLink } from './demoWorld';
+import { addMovement } from './shopState';
+import { overallRank } from './boards';
 
 export interface Player {
   user: JsonObject;
   salt: Buffer;
   hash: Buffer;
+  /** The code friends sign up with now; an ambassador may change it. */
   referralCode: string;
+  /** Every code this player had: they all stay valid for sign-up, so nobody else may take them. */
+  referralCodes: string[];
   referrals: JsonObject[];
+  /** When this record was made: the seeded histories are dated from it. */
+  seededAt: number;
   journal: JsonObject;
   stats: JsonObject;
   unreadNotifications: number;
-  unreadMessages: number;
   completionRewarded: boolean;
   deleted: boolean;
 }
@@ -72,11 +79,12 @@ export class TestApiState {
       user: structuredClone(f.user),
       ...hashPassword(f.password),
       referralCode: f.referralCode,
+      referralCodes: [f.referralCode],
       referrals: structuredClone([...f.referrals]),
+      seededAt: this.now(),
       journal: structuredClone(f.journal),
       stats: structuredClone(f.stats),
       unreadNotifications: f.unreadNotifications,
-      unreadMessages: f.unreadMessages,
       completionRewarded: false,
       deleted: false,
     }));
@@ -186,15 +194,17 @@ export class TestApiState {
 
   createPlayer(input: { username: string; email: string; password: string; city: CityFixture; referrer?: Player }): Player {
     const id = this.nextPlayerId++;
+    const referralCode = `${input.username.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 8)}${id}`;
     const player: Player = {
       user: { ...newUser(id, input.username, input.email, input.city), ...structuredClone(this.scenario.newUser), id },
       ...hashPassword(input.password),
-      referralCode: `${input.username.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 8)}${id}`,
+      referralCode,
+      referralCodes: [referralCode],
       referrals: [],
+      seededAt: this.now(),
       journal: { counts: { cities: 0, quests: 0, types: 0 }, by_city: [] },
       stats: { quests: 0, weeks: [], week_max_xp: 0, average_label: '', streak: { current: 0, longest: 0 }, types: [] },
       unreadNotifications: 0,
-      unreadMessages: 0,
       completionRewarded: false,
       deleted: false,
     };
@@ -205,7 +215,7 @@ export class TestApiState {
 
   findByReferralCode(code: string): Player | undefined {
     const key = code.trim().toUpperCase();
-    return this.players.find((p) => !p.deleted && p.referralCode === key);
+    return this.players.find((p) => !p.deleted && p.referralCodes.includes(key));
   }
 
   /** Grants the completion reward once every item is done; true when this call granted it. */
@@ -213,7 +223,7 @@ export class TestApiState {
     const items = completionItems(player.user);
     if (player.completionRewarded || !items.every((i) => i.done)) return false;
     player.completionRewarded = true;
-    player.user.cauri_balance = (player.user.cauri_balance as number) + PROFILE_REWARD_CAURIS;
+    addMovement(this, player, PROFILE_REWARD_CAURIS, 'Profil complété');
     return true;
   }
 
@@ -221,6 +231,8 @@ export class TestApiState {
   userJson(player: Player, justRewarded = false): JsonObject {
     settleEnergy(player, this.now());
     const user = structuredClone(player.user);
+    // The profile's rank is the player's place on the overall board.
+    if (!player.deleted) user.rank = overallRank(this, player);
     for (const key of ['avatar_url', 'photo_url']) {
       const value = user[key];
       if (typeof value === 'string' && value.startsWith('/')) user[key] = `${this.origin}${value}`;
@@ -239,6 +251,7 @@ export class TestApiState {
     return user;
   }
 
+  /** The summary without its unread messages, which the chat counts (see `chatRoutes`). */
   summaryJson(player: Player): JsonObject {
     const user = this.userJson(player);
     return {
@@ -249,7 +262,6 @@ export class TestApiState {
       cauri_balance: user.cauri_balance,
       wallet_balance_xof: user.wallet_balance_xof,
       unread_notifications: player.unreadNotifications,
-      unread_messages: player.unreadMessages,
       streak: user.streak,
     };
   }
@@ -258,7 +270,7 @@ export class TestApiState {
     const rewardXp = 100;
     const every = 3;
     const qualified = player.referrals.filter((r) => r.status === 'qualified').length;
-    const link = `${this.origin}/r/${player.referralCode}`;
+    const link = signUpLink(player.referralCode);
     return {
       code: player.referralCode,
       link,

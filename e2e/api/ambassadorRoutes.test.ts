@@ -35,19 +35,20 @@ describe('ambassador routes', () => {
     assert.equal((await call('/me/ambassador/transfer', { token, body: { idempotency_key: 'a'.repeat(32) } })).status, 403);
   });
 
-  it('moves the commissions to the wallet once per key', async () => {
-    makeAmbassador();
-    const token = await signIn();
+  it('moves the commissions to the wallet once per key, with its line in the history', async () => {
+    makeAmbassador('koffi@example.com');
+    const token = await signIn('koffi@example.com', 'motdepasse2');
     const before = (await call('/me/ambassador', { token })).body.data;
     assert.equal(before.available_xof, 2500);
     assert.equal(before.can_transfer, true);
     const key = 'b'.repeat(32);
     const first = await call('/me/ambassador/transfer', { token, body: { idempotency_key: key } });
-    assert.deepEqual(first.body.data, { transferred_xof: 2500, wallet_balance_xof: 5000 });
+    assert.deepEqual(first.body.data, { transferred_xof: 2500, wallet_balance_xof: 2500 });
     const again = await call('/me/ambassador/transfer', { token, body: { idempotency_key: key } });
     assert.equal(again.status, 409);
     assert.equal(again.body.error.code, 'already_processed');
-    assert.equal((await call('/me/wallet', { token })).body.data.balance_xof, 5000);
+    assert.equal((await call('/me/wallet', { token })).body.data.balance_xof, 2500);
+    assert.deepEqual((await call('/me/wallet/history', { token })).body.data.map((h: { amount_xof: number }) => h.amount_xof), [2500]);
     const after = (await call('/me/ambassador', { token })).body.data;
     assert.deepEqual([after.available_xof, after.transferred_xof, after.can_transfer, after.missing_for_transfer_xof], [0, 2500, false, 1000]);
   });

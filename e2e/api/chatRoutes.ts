@@ -18,7 +18,6 @@ export const LOUNGE_ID = 300;
 const PAGE_SIZE = 20;
 const BODY_MAX = 1000;
 const DETAILS_MAX = 1000;
-const HISTORY = 25;
 const GROUP_MAX_MEMBERS = 20;
 const GROUP_TITLE_MIN = 3;
 const GROUP_TITLE_MAX = 60;
@@ -69,19 +68,54 @@ interface ChatStore {
 // Kept beside the players list, which a reset rebuilds: a reset forgets the chat too.
 const stores = new WeakMap<Player[], ChatStore>();
 
-function seed(): ChatStore {
-  const start = Date.parse('2026-12-20T08:00:00Z');
-  const history: StoredMessage[] = Array.from({ length: HISTORY }, (_, i) => ({
+/**
+ * The private conversation's history, oldest first: koffi225 writes the odd ones (the first and
+ * the last), awa_k the others. Awa has not read the last one yet.
+ */
+export const CHAT_HISTORY: readonly string[] = [
+  'Salut Awa ! Tu as vu la nouvelle quête au Plateau ?',
+  'Salut Koffi ! Oui, les grilles du Plateau, je m’y mets ce soir.',
+  'Le mot caché, tu l’as trouvé ?',
+  'Pas encore, il me reste des lettres en trop.',
+  'Range-les dans l’ordre, ça donne un fruit.',
+  'Ah oui, je vois ! Merci du tuyau.',
+  'Tu as combien d’XP maintenant ?',
+  'Un peu plus de mille, et toi ?',
+  'Moins que toi, mais je rattrape avec les duels.',
+  'On fait un duel éclair demain ?',
+  'D’accord, mais pas avant midi.',
+  'Parfait. Tu joues aussi la fête de la lagune ?',
+  'Bien sûr, je suis inscrite depuis lundi.',
+  'Il paraît que les lots sont beaux cette année.',
+  'Un casque audio pour le premier de la semaine !',
+  'Alors je vais jouer tous les soirs.',
+  'Ne compte pas sur moi pour te laisser gagner.',
+  'On verra bien au classement dimanche.',
+  'Tu connais le code de Treichville ?',
+  'Non, il faut aller le voir au marché.',
+  'J’irai samedi matin avec mon frère.',
+  'Dis-moi si tu trouves, je ne dirai rien.',
+  'Promis. Et Bouaké, tu y vas quand ?',
+  'Pas ce mois-ci, trop de travail.',
+  'On se retrouve samedi au marché de Treichville ?',
+];
+const HISTORY = CHAT_HISTORY.length;
+const MINUTE_MS = 60_000;
+
+function seed(now: number): ChatStore {
+  // Yesterday evening, one message every few minutes.
+  const start = now - 18 * 60 * MINUTE_MS;
+  const history: StoredMessage[] = CHAT_HISTORY.map((body, i) => ({
     id: i + 1,
     authorId: i % 2 === 0 ? 2 : 1,
-    body: `Message ${i + 1} de l'historique`,
-    at: new Date(start + i * 60_000).toISOString(),
+    body,
+    at: new Date(start + i * 4 * MINUTE_MS).toISOString(),
     announcement: false,
   }));
   const conversations = new Map<number, StoredConversation>([
     [
       PRIVATE_CONVERSATION_ID,
-      { id: PRIVATE_CONVERSATION_ID, type: 'direct', lounge: false, title: '', members: [1, 2], owner: null, maxMembers: null, createdAt: new Date(start).toISOString(), messages: history, readUpTo: new Map([[1, HISTORY], [2, HISTORY]]) },
+      { id: PRIVATE_CONVERSATION_ID, type: 'direct', lounge: false, title: '', members: [1, 2], owner: null, maxMembers: null, createdAt: new Date(start).toISOString(), messages: history, readUpTo: new Map([[1, HISTORY - 1], [2, HISTORY]]) },
     ],
     [
       LOUNGE_ID,
@@ -105,7 +139,7 @@ function seed(): ChatStore {
 export function chatStore(state: TestApiState): ChatStore {
   let store = stores.get(state.players);
   if (!store) {
-    store = seed();
+    store = seed(state.now());
     stores.set(state.players, store);
   }
   return store;
@@ -155,6 +189,14 @@ function messageJson(state: TestApiState, viewer: number, m: StoredMessage): Jso
 function unreadIn(c: StoredConversation, viewer: number): number {
   const upTo = c.readUpTo.get(viewer) ?? 0;
   return c.messages.filter((m) => m.id > upTo && m.authorId !== viewer).length;
+}
+
+/** The unread messages of every conversation of the player: the header's count is the inbox's. */
+export function unreadMessagesOf(state: TestApiState, player: Player): number {
+  const id = idOf(player);
+  let n = 0;
+  for (const c of chatStore(state).conversations.values()) if (c.members.includes(id)) n += unreadIn(c, id);
+  return n;
 }
 
 /** The last message's time, or the creation's for a conversation nobody wrote in yet. */

@@ -239,10 +239,38 @@ function endWithoutGame(state: TestApiState, duel: DuelRecord, kind: 'declined' 
   duel.settlement = { winnerId: null, kind, ratingDelta: new Map(), xpChange: new Map(), rated: false, cancelReason: reason };
 }
 
+/** How long a random duel waits for another player before a demo opponent takes it up. */
+export const DEMO_OPPONENT_DELAY_MS = 5_000;
+/** The time the demo opponent takes over each challenge. */
+const DEMO_SECONDS_PER_CHALLENGE = 12;
+
+/**
+ * Nobody else plays on the local API, so a random duel left waiting is taken up by another demo
+ * player who may enter it; that player plays its round at once, right on every challenge but the
+ * last, so the one who opened the duel always gets a result.
+ */
+function demoOpponentTakesUp(state: TestApiState, ds: DuelState, duel: DuelRecord, now: number): void {
+  if (duel.status !== 'pending' || duel.opponentKind !== 'random' || duel.opponentId !== null || now < duel.createdAt + DEMO_OPPONENT_DELAY_MS) return;
+  const opponent = state.players.find((p) => {
+    if (p.deleted || idOf(p) === duel.creatorId || p.user.can_play === false || (p.user.xp as number) < duel.stake) return false;
+    return playedToday(ds, idOf(p), now) < allowance(p) && openCount(ds, idOf(p)) < DUEL_MAX_OPEN && pairGamesToday(ds, duel.creatorId, idOf(p), now) < PAIR_LIMIT;
+  });
+  if (!opponent) return;
+  join(state, duel, opponent);
+  const round = duel.rounds.get(idOf(opponent))!;
+  const last = duel.challenges.length - 1;
+  round.status = 'finished';
+  round.startedAt = now;
+  round.finishedAt = now + Math.min(duel.mode.timeLimitSeconds, duel.challenges.length * DEMO_SECONDS_PER_CHALLENGE) * 1000;
+  round.expiresAt = now + duel.mode.timeLimitSeconds * 1000;
+  round.progress = duel.challenges.map((c, i) => ({ attemptsLeft: 0, answered: true, correct: i < last, answer: i < last ? (c.answers[0] ?? '') : '' }));
+}
+
 /** Brings a duel up to date with the server's clock, then settles it when both have played. */
 function tick(state: TestApiState, ds: DuelState, duel: DuelRecord): void {
   if (FINAL.has(duel.status)) return;
   const now = state.now();
+  demoOpponentTakesUp(state, ds, duel, now);
   if (duel.status === 'pending' && now >= duel.expiresAt) {
     endWithoutGame(state, duel, 'expired', now, null);
     return;

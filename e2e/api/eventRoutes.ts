@@ -63,8 +63,8 @@ export const EVENTS: readonly EventFixture[] = [
     quests: [],
   },
   {
-    slug: 'fete-de-la-lagune-2024',
-    title: 'La fête de la lagune 2024',
+    slug: 'fete-de-la-lagune',
+    title: 'La fête de la lagune',
     country: 'CI',
     city: 'Abidjan',
     venue: 'Cocody',

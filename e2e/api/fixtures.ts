@@ -1,3 +1,5 @@
+import { cauriBalanceOf, DAY_MS, walletBalanceOf } from './demoWorld';
+import { COMPLETED_MISSIONS, MISSIONS } from './missionFixtures';
 import type { JsonObject } from './http';
 
 /** A city the search knows; `proposed` ones are listed before anything is typed and are playable. */
@@ -80,7 +82,6 @@ export interface PlayerFixture {
   readonly stats: JsonObject;
   readonly referrals: readonly JsonObject[];
   readonly unreadNotifications: number;
-  readonly unreadMessages: number;
 }
 
 export const ENERGY = {
@@ -138,6 +139,23 @@ export function newUser(id: number, username: string, email: string, city: CityF
 
 const city = (id: number) => CITIES.find((c) => c.id === id) as CityFixture;
 
+const JOURNAL_ICONS: Readonly<Record<string, string>> = { answer: '🧩', manual: '📷', qr: '🔳', code: '🔢' };
+
+/** The journal of a demo player, from the missions it finished. */
+function journalOf(id: number, now: number): JsonObject {
+  const done = (COMPLETED_MISSIONS[id] ?? []).map(({ slug, daysAgo }) => ({ m: MISSIONS.find((x) => x.slug === slug)!, daysAgo }));
+  const cities = [...new Set(done.map((d) => d.m.cityName))];
+  return {
+    counts: { cities: cities.length, quests: done.length, types: new Set(done.map((d) => d.m.validationType)).size },
+    by_city: cities.map((name) => ({
+      city: name,
+      quests: done
+        .filter((d) => d.m.cityName === name)
+        .map(({ m, daysAgo }) => ({ title: m.title, slug: m.slug, icon: JOURNAL_ICONS[m.validationType], location: m.location, validated_at: new Date(now - daysAgo * DAY_MS).toISOString() })),
+    })),
+  };
+}
+
 export function playerFixtures(now: number): PlayerFixture[] {
   return [
     {
@@ -149,10 +167,10 @@ export function playerFixtures(now: number): PlayerFixture[] {
         bio: 'Chasseuse de trésors au Plateau.',
         xp: 1240,
         level: { number: 4, name: 'Exploratrice', icon: '🗺️', progress_percent: 62, next_name: 'Aventurière', xp_to_next: 160 },
-        stats: { missions_completed: 3 },
+        stats: { missions_completed: COMPLETED_MISSIONS[1].length },
         rank: 12,
-        cauri_balance: 150,
-        wallet_balance_xof: 2500,
+        cauri_balance: cauriBalanceOf(1),
+        wallet_balance_xof: walletBalanceOf(1),
         streak: { days: 3, best: 5, today: true, next_reward_at: 7, next_reward_cauris: 10 },
         energy: { ...ENERGY },
         phone: '+225 07 01 02 03 04',
@@ -160,19 +178,7 @@ export function playerFixtures(now: number): PlayerFixture[] {
         full_name: 'Awa Koné',
         tutorial_status: 'completed',
       },
-      journal: {
-        counts: { cities: 1, quests: 3, types: 2 },
-        by_city: [
-          {
-            city: 'Abidjan',
-            quests: [
-              { title: 'Les secrets du Plateau', slug: 'secrets-du-plateau', icon: '🏙️', location: 'Le Plateau', validated_at: '2025-03-02T16:20:00Z' },
-              { title: 'Le marché de Treichville', slug: 'marche-treichville', icon: '🧺', location: 'Treichville', validated_at: '2025-03-09T11:05:00Z' },
-              { title: 'Énigmes de la lagune', slug: 'enigmes-lagune', location: 'Cocody', validated_at: '2025-03-16T18:45:00Z' },
-            ],
-          },
-        ],
-      },
+      journal: journalOf(1, now),
       stats: {
         quests: 3,
         weeks: weeks([0, 40, 120, 0, 80, 150, 60, 0, 90, 200, 110, 70]),
@@ -189,7 +195,6 @@ export function playerFixtures(now: number): PlayerFixture[] {
         { username: 'fatou_d', status: 'pending', status_label: 'E-mail à confirmer' },
       ],
       unreadNotifications: 2,
-      unreadMessages: 1,
     },
     {
       password: 'motdepasse2',
@@ -197,15 +202,20 @@ export function playerFixtures(now: number): PlayerFixture[] {
       user: {
         ...newUser(2, 'koffi225', 'koffi@example.com', city(2)),
         xp: 80,
-        cauri_balance: 20,
+        cauri_balance: cauriBalanceOf(2),
         comeback_gift: { cauris: 30, expires_at: new Date(now + 2 * 86_400_000).toISOString() },
         tutorial_status: 'completed',
       },
       journal: { counts: { cities: 0, quests: 0, types: 0 }, by_city: [] },
       stats: { quests: 0, weeks: weeks(new Array(12).fill(0)), week_max_xp: 0, average_label: '', streak: { current: 0, longest: 0 }, types: [] },
-      referrals: [],
+      // The demo's ambassador: three of them paid (see `REFERRAL_SALES`), one has not confirmed yet.
+      referrals: [
+        { username: 'mariam_008', status: 'qualified', status_label: 'Validé' },
+        { username: 'seydou_009', status: 'qualified', status_label: 'Validé' },
+        { username: 'aminata_006', status: 'qualified', status_label: 'Validé' },
+        { username: 'yao_007', status: 'pending', status_label: 'E-mail à confirmer' },
+      ],
       unreadNotifications: 0,
-      unreadMessages: 0,
     },
     {
       password: 'motdepasse3',
@@ -219,7 +229,7 @@ export function playerFixtures(now: number): PlayerFixture[] {
         frame_applied: 'or',
         xp: 560,
         level: { number: 3, name: 'Explorateur', icon: '🗺️', progress_percent: 40, next_name: 'Aventurier', xp_to_next: 240 },
-        cauri_balance: 900,
+        cauri_balance: cauriBalanceOf(3),
         energy: { ...ENERGY, unlimited: true },
         phone: '+221 77 123 45 67',
         birth_date: '1995-11-30',
@@ -231,7 +241,6 @@ export function playerFixtures(now: number): PlayerFixture[] {
       stats: { quests: 0, weeks: [], week_max_xp: 0, average_label: '', streak: { current: 0, longest: 0 }, types: [] },
       referrals: [],
       unreadNotifications: 5,
-      unreadMessages: 0,
     },
   ];
 }

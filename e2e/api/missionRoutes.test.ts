@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { PUZZLES } from './missionFixtures';
+import { COMPLETED_MISSIONS, PUZZLE_ANSWERS, PUZZLES } from './missionFixtures';
 import { startTestApi, type TestApi } from './server';
 
 let api: TestApi;
@@ -47,7 +47,8 @@ describe('missions catalogue', () => {
     assert.deepEqual(qr.body.data.map((m: Body) => m.slug), ['qr-du-marche']);
     const search = await call('/missions?q=lagune', { token });
     assert.deepEqual(search.body.data.map((m: Body) => m.slug), ['enigmes-lagune']);
-    assert.equal((await call('/missions?state=terminees', { token })).body.data.length, 0);
+    const done = (await call('/missions?state=terminees', { token })).body.data.map((m: Body) => m.slug);
+    assert.deepEqual(done, COMPLETED_MISSIONS[1].map((m) => m.slug));
   });
 
   it('carries every puzzle kind on the steps of three missions', async () => {
@@ -58,7 +59,7 @@ describe('missions catalogue', () => {
       for (let i = 0; i < 3; i++) {
         const view = await call(`/missions/${slug}`, { token });
         kinds.push(view.body.data.play.current_step.puzzle.type);
-        const answers: Record<string, string> = { rebus: 'éléphant', maze: 'LAC', cipher: 'plateau', wordsearch: 'pont', difference: 'porte soleil', target: 'plateau lagune', paths: 'lac', logic: 'Awa', jigsaw: 'mosaïque' };
+        const answers: Record<string, string> = { rebus: 'éléphant', maze: 'LAC', jigsaw: 'mosaïque', ...PUZZLE_ANSWERS };
         const id = view.body.data.play.current_step.id;
         const r = await post(`/missions/${slug}/steps/${id}/answer`, token, { answer: answers[kinds[kinds.length - 1]], idempotency_key: KEY(kinds.length + 100) });
         assert.equal(r.body.data.result.success, true, `${slug} ${id}`);

@@ -5,6 +5,8 @@ import { authRoute, type Route, type RouteContext, type RouteResult, type RouteT
 import type { Player, TestApiState } from './TestApiState';
 import { searchKey } from './validation';
 import { settleEnergy } from './energyClock';
+import { addMovement } from './shopState';
+import { PUBLIC_SITE, signUpLink } from './demoWorld';
 
 /**
  * The missions of the test API: the list and its filters, a mission's page and its play
@@ -29,6 +31,9 @@ function missionBySlug(slug: string): MissionFixture {
 const isPlus = (player: Player) => (player.user.plus as JsonObject | null)?.active === true;
 const playerCountry = (player: Player) => ((player.user.country as JsonObject | null)?.code as string | undefined) ?? 'CI';
 const countryOk = (m: MissionFixture, player: Player) => !m.countryCode || m.countryCode === playerCountry(player);
+/** Members get more attempts per step, as the membership's perks promise; a cash mission gives everyone its one. */
+export const PLUS_ATTEMPTS_PER_STEP = 5;
+export const attemptsFor = (m: MissionFixture, player: Player) => (m.cashRanks || !isPlus(player) ? m.attempts : Math.max(m.attempts, PLUS_ATTEMPTS_PER_STEP));
 const cashLeft = (m: MissionFixture) => (m.cashRanks ?? []).reduce((sum, r) => (r.won ? sum : sum + r.amount_xof), 0);
 
 function listItem(state: TestApiState, m: MissionFixture, progress: MissionProgress | undefined): JsonObject {
@@ -76,11 +81,23 @@ function energyOf(player: Player): JsonObject | null {
   return (player.user.energy as JsonObject | null) ?? null;
 }
 
+/** What a card or a share calls the mission's kind. */
+const KIND_LABELS: Readonly<Record<string, string>> = { answer: 'Énigmes', code: 'Code secret', qr: 'QR code', manual: 'Défi photo' };
+const kindLabel = (m: MissionFixture) => m.tag ?? KIND_LABELS[m.validationType] ?? 'Quête';
+
+/** "27/12/2026", as the app shows a day. */
+function frenchDay(ms: number): string {
+  const d = new Date(ms);
+  return `${String(d.getUTCDate()).padStart(2, '0')}/${String(d.getUTCMonth() + 1).padStart(2, '0')}/${d.getUTCFullYear()}`;
+}
+
 function victoryCard(state: TestApiState, m: MissionFixture, player: Player): JsonObject {
-  const url = `${state.origin}/quetes/${encodeURIComponent(m.slug)}`;
+  // A card is shared with friends: it names the public site, never this server.
+  const url = `${PUBLIC_SITE}/quetes/${encodeURIComponent(m.slug)}`;
+  const completedAt = missionState(state).progressOf(player.user.id as number, m.slug)?.completedAt;
   return {
     title: m.title,
-    tag: m.tag ?? m.validationType,
+    tag: kindLabel(m),
     icon: '🏆',
     location: m.location,
     url,
@@ -92,11 +109,25 @@ function victoryCard(state: TestApiState, m: MissionFixture, player: Player): Js
     progress: 50,
     remaining: 100,
     player: player.user.username as string,
-    date: new Date(state.now()).toISOString().slice(0, 10),
+    date: frenchDay(completedAt ? Date.parse(completedAt) : state.now()),
   };
 }
 
+/** How long the demo's staff takes to accept a photo. */
+export const PHOTO_REVIEW_MS = 10_000;
+
+/** Nobody reviews photos on the local API: a photo sent is accepted once the review time is over. */
+function settleReview(state: TestApiState, m: MissionFixture, player: Player): void {
+  const progress = missionState(state).progressOf(player.user.id as number, m.slug);
+  if (!progress || progress.status !== 'submitted' || progress.reviewDueAt === undefined || state.now() < progress.reviewDueAt) return;
+  progress.pendingReview.clear();
+  progress.status = 'started';
+  progress.reviewDueAt = undefined;
+  advance(state, m, player, progress);
+}
+
 function playJson(state: TestApiState, m: MissionFixture, player: Player): JsonObject {
+  settleReview(state, m, player);
   const progress = missionState(state).progressOf(player.user.id as number, m.slug);
   const current = progress && progress.status !== 'validated' ? m.steps[progress.position - 1] : undefined;
   const premiumLocked = m.premium === true && !isPlus(player);
@@ -120,9 +151,9 @@ function playJson(state: TestApiState, m: MissionFixture, player: Player): JsonO
     current_step: current && progress ? stepJson(current, progress.position, progress, true) : null,
     attempts:
       current && progress
-        ? { left: progress.attemptsLeft.get(current.id) ?? m.attempts, cash_locked: m.cashRanks !== undefined, cauri_balance: player.user.cauri_balance as number }
+        ? { left: progress.attemptsLeft.get(current.id) ?? attemptsFor(m, player), cash_locked: m.cashRanks !== undefined, cauri_balance: player.user.cauri_balance as number }
         : null,
-    can_unlock: current !== undefined && progress !== undefined && m.cashRanks === undefined && (progress.attemptsLeft.get(current.id) ?? m.attempts) < 1,
+    can_unlock: current !== undefined && progress !== undefined && m.cashRanks === undefined && (progress.attemptsLeft.get(current.id) ?? attemptsFor(m, player)) < 1,
     suggest_shop: (player.user.cauri_balance as number) < 1,
     victory: progress?.status === 'validated' ? victoryCard(state, m, player) : null,
     replay:
@@ -165,7 +196,7 @@ function viewJson(state: TestApiState, m: MissionFixture, player: Player): JsonO
       ...(m.cashRanks ? { cash_prize: { ranks: m.cashRanks.map((r) => ({ ...r })) } } : {}),
     },
     play: playJson(state, m, player),
-    share: { title: m.title, tag: m.validationType, url: `${state.origin}/quetes/${encodeURIComponent(m.slug)}`, text: `Viens jouer « ${m.title} » sur Brivane !` },
+    share: { title: m.title, tag: kindLabel(m), url: `${PUBLIC_SITE}/quetes/${encodeURIComponent(m.slug)}`, text: `Viens jouer « ${m.title} » sur Brivane !` },
   };
 }
 
@@ -227,8 +258,8 @@ function advance(state: TestApiState, m: MissionFixture, player: Player, progres
 }
 
 /** A wrong answer spends an attempt of the step. */
-function wrong(m: MissionFixture, progress: MissionProgress, step: StepFixture): JsonObject {
-  const left = Math.max(0, (progress.attemptsLeft.get(step.id) ?? m.attempts) - 1);
+function wrong(m: MissionFixture, player: Player, progress: MissionProgress, step: StepFixture): JsonObject {
+  const left = Math.max(0, (progress.attemptsLeft.get(step.id) ?? attemptsFor(m, player)) - 1);
   progress.attemptsLeft.set(step.id, left);
   const tail = left === 0 ? 'Plus aucun essai sur cette étape.' : `Il te reste ${left} ${left < 2 ? 'essai' : 'essais'}.`;
   return result('wrong_answer', false, 'error', `Mauvaise réponse. ${tail}`);
@@ -239,9 +270,9 @@ function checkAnswer(state: TestApiState, m: MissionFixture, player: Player, ste
   const progress = startedProgress(ms, m, player);
   const step = currentStep(m, progress, stepId);
   if (step.validationType === 'qr' || step.validationType === 'manual') throw new HttpError(409, 'step_locked', 'Cette étape ne se valide pas par une réponse.');
-  if ((progress.attemptsLeft.get(step.id) ?? m.attempts) < 1) return result('refused', false, 'error', 'Plus aucun essai sur cette étape.');
+  if ((progress.attemptsLeft.get(step.id) ?? attemptsFor(m, player)) < 1) return result('refused', false, 'error', 'Plus aucun essai sur cette étape.');
   if (!spendEnergy(state, player)) return result('no_energy', false, 'error', noEnergyMessage(player));
-  return step.answers.some((a) => normal(a) === normal(answer)) ? advance(state, m, player, progress) : wrong(m, progress, step);
+  return step.answers.some((a) => normal(a) === normal(answer)) ? advance(state, m, player, progress) : wrong(m, player, progress, step);
 }
 
 /**
@@ -299,10 +330,10 @@ const unlock =
       const progress = startedProgress(missionState(state), m, player);
       const step = currentStep(m, progress, stepIdOf(stepSegment));
       if (m.cashRanks) return actionAnswer(state, m, player, result('refused', false, 'error', 'Une seule tentative par joueur sur une quête à cagnotte.'));
-      if ((progress.attemptsLeft.get(step.id) ?? m.attempts) > 0) return actionAnswer(state, m, player, result('info', false, 'info', 'Il te reste encore des essais.'));
+      if ((progress.attemptsLeft.get(step.id) ?? attemptsFor(m, player)) > 0) return actionAnswer(state, m, player, result('info', false, 'info', 'Il te reste encore des essais.'));
       const cauris = player.user.cauri_balance as number;
       if (cauris < 1) return actionAnswer(state, m, player, result('refused', false, 'error', 'Il te faut 1 cauri pour débloquer un essai.'));
-      player.user.cauri_balance = cauris - 1;
+      addMovement(state, player, -1, 'Essai débloqué');
       progress.attemptsLeft.set(step.id, 1);
       return actionAnswer(state, m, player, result('unlocked', true, 'success', 'Un essai de plus débloqué pour 1 cauri.'));
     });
@@ -317,6 +348,7 @@ const proof =
     if (step.validationType !== 'manual') throw new HttpError(409, 'step_locked', 'Cette étape ne demande pas de photo.');
     progress.pendingReview.add(step.id);
     progress.status = 'submitted';
+    progress.reviewDueAt = state.now() + PHOTO_REVIEW_MS;
     return actionAnswer(state, m, player, result('submitted', true, 'success', 'Photo envoyée : l’équipe la vérifie.'));
   };
 
@@ -406,6 +438,7 @@ export const missionRoutes: RouteTable = {
       const filterState = query.get('state') ?? '';
       const page = Math.max(1, Number.parseInt(query.get('page') ?? '1', 10) || 1);
       // Cash missions are listed to every build: the store build drops them itself.
+      for (const m of MISSIONS) settleReview(state, m, player);
       const found = MISSIONS.filter((m) => {
         const progress = ms.progressOf(id, m.slug);
         if (validation !== '' && m.validationType !== validation) return false;
@@ -435,7 +468,7 @@ export const missionRoutes: RouteTable = {
           quests: sorted.slice(0, 5).map((m) => listItem(state, m, undefined)),
           has_team: false,
           streak: structuredClone(player.user.streak ?? null),
-          referral_url: `${state.origin}/r/${encodeURIComponent(player.referralCode)}`,
+          referral_url: signUpLink(player.referralCode),
         },
       };
     }),

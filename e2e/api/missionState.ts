@@ -1,5 +1,7 @@
 import type { Json } from './http';
 import type { TestApiState } from './TestApiState';
+import { DAY_MS } from './demoWorld';
+import { COMPLETED_MISSIONS, MISSIONS } from './missionFixtures';
 
 /** One player's state on one mission. */
 export interface MissionProgress {
@@ -14,6 +16,8 @@ export interface MissionProgress {
   xpEarned: number | null;
   /** The training replay: position of its current step, or null when none runs. */
   replayPosition: number | null;
+  /** When the staff's review of the photo sent is over (ms of the server's clock). */
+  reviewDueAt?: number;
 }
 
 /** The first answer given to an idempotency key. */
@@ -52,6 +56,14 @@ export function missionState(state: TestApiState): MissionState {
   const entry = STATES.get(state);
   if (entry && entry.players === state.players) return entry.missions;
   const missions = new MissionState();
+  for (const [id, done] of Object.entries(COMPLETED_MISSIONS)) {
+    const player = state.findById(Number(id));
+    for (const { slug, daysAgo } of done) {
+      const m = MISSIONS.find((x) => x.slug === slug)!;
+      const completedAt = new Date((player?.seededAt ?? state.now()) - daysAgo * DAY_MS).toISOString();
+      missions.setProgress(Number(id), slug, { status: 'validated', position: m.steps.length, attemptsLeft: new Map(), pendingReview: new Set(), completedAt, xpEarned: m.xp, replayPosition: null });
+    }
+  }
   STATES.set(state, { players: state.players, missions });
   return missions;
 }

@@ -1,5 +1,6 @@
 import { HttpError, isJsonObject, validationError, type Json, type JsonObject } from './http';
 import { authRoute, type RouteTable } from './Route';
+import { unreadMessagesOf } from './chatRoutes';
 import { ageOn, isPhone, parseIsoDay, toId } from './validation';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -124,7 +125,7 @@ export const profileRoutes: RouteTable = {
   '/me/summary': {
     GET: authRoute(({ state, player }) => {
       if (state.scenario.summaryMissing) throw new HttpError(404, 'not_found', 'Introuvable.');
-      return { data: state.summaryJson(player) };
+      return { data: { ...state.summaryJson(player), unread_messages: unreadMessagesOf(state, player) } };
     }),
   },
 

@@ -39,14 +39,15 @@ interface TabRecord {
   nextDeviceId: number;
 }
 
+/** Each link names a page that exists for every demo player (the demo world's check walks them). */
 const NOTICE_TEMPLATES: readonly Omit<Notice, 'id' | 'read' | 'createdAt'>[] = [
   { title: 'Nouvelle quête près de toi', message: 'Les grilles du Plateau t’attendent.', link: 'missions/grilles-du-plateau' },
-  { title: 'Ton équipe bouge', message: 'Les Lions ont validé une quête.', link: '/equipes/lions' },
-  { title: 'Défi relevé', message: 'koffi225 t’a lancé un duel.', link: 'duels/12' },
-  { title: 'Récompense disponible', message: 'Un bon d’achat t’attend au catalogue.', link: 'recompenses/7' },
+  { title: 'Joue en équipe', message: 'Crée ton équipe ou rejoins celle de tes amis.', link: '/equipes' },
+  { title: 'Défi du jour', message: 'Lance un duel éclair et gagne des XP.', link: 'duels' },
+  { title: 'Récompense disponible', message: 'Un garba offert t’attend au catalogue.', link: 'recompenses/11' },
   { title: 'Bienvenue sur Brivane', message: 'Complète ton profil pour gagner des cauris.', link: null },
-  { title: 'Classement de la semaine', message: 'Tu gagnes 3 places !', link: 'classements' },
-  { title: 'Quête du marché', message: 'Le marché de Treichville a une nouvelle énigme.', link: 'https://brivane.app/missions/marche-treichville' },
+  { title: 'Classement de la semaine', message: 'Le premier de la semaine gagne un casque audio.', link: 'classements' },
+  { title: 'Quête du marché', message: 'Le code de Treichville cache une cagnotte.', link: 'https://brivane.app/missions/code-de-treichville' },
 ];
 
 const records = new WeakMap<Player, TabRecord>();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { startTestApi, type TestApi } from './server';
+import { signUpLink } from './demoWorld';
 
 let api: TestApi;
 let clock = Date.parse('2026-03-01T10:00:00Z');
@@ -275,7 +276,7 @@ describe('profile reads and the avatar', () => {
     assert.equal((await call('/me/journal', { token })).body.data.counts.quests, 3);
     assert.equal((await call('/me/stats', { token })).body.data.weeks.length, 12);
     const referral = (await call('/referral', { token })).body.data;
-    assert.equal(referral.link, `${api.url}/r/AWA225`);
+    assert.equal(referral.link, signUpLink('AWA225'));
     assert.equal(referral.next_cauri_in, 2);
   });
 

@@ -300,11 +300,15 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
       return;
     }
     const avatar = /^\/static\/avatars\/([A-Za-z0-9_.-]{1,40})\.svg$/.exec(path);
+    const prize = /^\/static\/prizes\/([a-z-]{1,40})\.svg$/.exec(path);
     const upload = /^\/static\/uploads\/([\w.-]{1,60})$/.exec(path);
     const file = upload ? state.uploads.get(upload[1]) : undefined;
     let type: string;
     let bytes: Buffer;
-    if (req.method === 'GET' && avatar) {
+    if (req.method === 'GET' && prize && PRIZE_PICTURES[prize[1]]) {
+      type = 'image/svg+xml';
+      bytes = Buffer.from(PRIZE_PICTURES[prize[1]]);
+    } else if (req.method === 'GET' && avatar) {
       type = 'image/svg+xml';
       bytes = Buffer.from(avatarSvg(avatar[1]));
     } else if (req.method === 'GET' && file) {
@@ -387,3 +391,15 @@ if (typeof require !== 'undefined' && typeof module !== 'undefined' && require.m
 }
 
 export type { RecordedRequest };
+
+/** The pictures of the weekly prizes, by name. */
+const PRIZE_PICTURES: Readonly<Record<string, string>> = {
+  casque: [
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">',
+    '<rect width="200" height="200" rx="24" fill="#FFF1E4"/>',
+    '<path d="M40 120 V100 a60 60 0 0 1 120 0 V120" fill="none" stroke="#15151A" stroke-width="14" stroke-linecap="round"/>',
+    '<rect x="28" y="110" width="36" height="56" rx="14" fill="#FF7A00"/>',
+    '<rect x="136" y="110" width="36" height="56" rx="14" fill="#FF7A00"/>',
+    '</svg>',
+  ].join(''),
+};

@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { startTestApi, type TestApi } from './server';
 import { paymentDesk } from './shopState';
 import { regenerated } from './energyClock';
+import { CAURI_MOVEMENTS } from './demoWorld';
 
 let api: TestApi;
 
@@ -67,7 +68,8 @@ describe('shop routes', () => {
     assert.equal((await call('/me/wallet', { token })).body.data.balance_xof, 500);
     const poor = await call('/cauris/purchase', { token, body: { ...body, idempotency_key: 'b'.repeat(32) } });
     assert.equal(poor.status, 422);
-    assert.equal((await call('/cauris', { token })).body.data.history.length, 1);
+    const history = (await call('/cauris', { token })).body.data.history;
+    assert.deepEqual([history.length, history[0].delta], [CAURI_MOVEMENTS[1].length + 1, 60]);
   });
 
   it('sells the membership and energy by the country methods, and a paid plan makes a member', async () => {

@@ -13,6 +13,12 @@ import {
 } from './shopState';
 import type { Player, TestApiState } from './TestApiState';
 import { toId } from './validation';
+import { walletMovement } from './walletRoutes';
+import { PLUS_ATTEMPTS_PER_STEP } from './missionRoutes';
+import { MISSIONS } from './missionFixtures';
+
+/** What a free player gets on a mission without money. */
+const STANDARD_ATTEMPTS_PER_STEP = Math.max(...MISSIONS.filter((m) => !m.cashRanks).map((m) => m.attempts));
 
 const KEY_PATTERN = /^[0-9a-f]{32}$/;
 
@@ -63,7 +69,7 @@ function plusJson(player: Player): JsonObject {
     price_xof: PLUS_PRICE_XOF,
     duration_days: 30,
     purchase_in_app: true,
-    perks: { attempts_per_step_plus: 3, attempts_per_step_standard: 1, unlimited_energy: true, quest_guide: true, premium_quests: true, early_event_access_hours: 24 },
+    perks: { attempts_per_step_plus: PLUS_ATTEMPTS_PER_STEP, attempts_per_step_standard: STANDARD_ATTEMPTS_PER_STEP, unlimited_energy: true, quest_guide: true, premium_quests: true, early_event_access_hours: 24 },
     avatars: [
       { key: 'lion', label: 'Lion', url: '/static/avatars/lion.svg' },
       { key: 'masque', label: 'Masque', url: '/static/avatars/masque.svg' },
@@ -99,7 +105,7 @@ async function buyPack({ state, player, body }: RouteContext) {
   if (input.expected_price_xof !== pack.price_xof) throw new HttpError(409, 'price_changed', 'Le prix de ce pack a changé. Recharge la page.');
   const wallet = (player.user.wallet_balance_xof as number) ?? 0;
   if (wallet < pack.price_xof) throw new HttpError(422, 'insufficient_funds', 'Solde du portefeuille insuffisant.');
-  player.user.wallet_balance_xof = wallet - pack.price_xof;
+  walletMovement(state, player, { type: 'purchase', label: 'Achat', amount: -pack.price_xof, reason: `Pack de ${pack.cauris} cauris` });
   addMovement(state, player, pack.cauris, 'Achat d’un pack (portefeuille)');
   record.walletKeys.set(key, { packId: pack.id, credited: pack.cauris });
   return { data: { cauris_credited: pack.cauris, already_processed: false, balance: player.user.cauri_balance as Json } };

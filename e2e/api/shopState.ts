@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Json, JsonObject } from './http';
 import type { Player, TestApiState } from './TestApiState';
+import { CAURI_MOVEMENTS, DAY_MS } from './demoWorld';
 
 /**
  * The shop's side of the local API: cauri packs, the membership, checkouts and their payments,
@@ -61,7 +62,9 @@ let nextPayment = 1;
 export function shopRecordOf(player: Player): ShopRecord {
   let record = records.get(player);
   if (!record) {
-    record = { payments: [], history: [], walletKeys: new Map() };
+    // The demo's balances come with the movements that explain them.
+    const history = (CAURI_MOVEMENTS[player.user.id as number] ?? []).map((m) => ({ delta: m.delta, reason: m.reason, createdAt: player.seededAt - m.daysAgo * DAY_MS }));
+    record = { payments: [], history, walletKeys: new Map() };
     records.set(player, record);
   }
   return record;

@@ -1,3 +1,4 @@
+import { remainingLabel, weekEndsAt } from './demoWorld';
 import { CITIES, COUNTRIES } from './fixtures';
 import type { JsonObject } from './http';
 
@@ -8,23 +9,31 @@ export interface BoardPlayer {
   readonly countryCode: string;
   readonly plus: boolean;
   readonly frame: string | null;
-  /** Experience points of the week; the month and the overall boards scale it. */
-  readonly weekScore: number;
+  /** Experience points since sign-up, of the last 30 days and of the last 7 (never more than the longer period). */
+  readonly totalXp: number;
+  readonly monthXp: number;
+  readonly weekXp: number;
 }
 
 const FIRST = ['Awa', 'Koffi', 'Moussa', 'Fatou', 'Ibrahim', 'Aminata', 'Yao', 'Mariam', 'Seydou', 'Adjoua', 'Cheikh', 'Khady'];
 const FRAMES = ['or', 'neon', 'lagune', 'savane'];
 const PROPOSED = CITIES.filter((c) => c.proposed);
 
+// A handful of strong players, then a long, gentle slope.
+const totalXpOf = (i: number) => (i < 11 ? 3800 - i * 240 : 1200 - (i - 11) * 3);
+
 export const BOARD_PLAYERS: readonly BoardPlayer[] = Array.from({ length: 360 }, (_, i) => {
   const city = PROPOSED[i % PROPOSED.length];
+  const totalXp = totalXpOf(i);
   return {
     name: `${FIRST[i % FIRST.length].toLowerCase()}_${String(i + 1).padStart(3, '0')}`,
     citySlug: city.slug,
     countryCode: city.countryCode,
     plus: i % 7 === 0,
     frame: i % 14 === 0 ? FRAMES[(i / 14) % FRAMES.length] : null,
-    weekScore: 20_000 - i * 53,
+    totalXp,
+    monthXp: Math.round(totalXp * (0.2 + (i % 5) * 0.05)),
+    weekXp: Math.round(totalXp * (0.04 + (i % 3) * 0.02)),
   };
 });
 
@@ -41,11 +50,11 @@ export const BOARD_TEXTS: Readonly<Record<(typeof BOARD_TABS)[number], { label: 
   equipes: { label: 'Équipes', period: 'Cette saison', rule: 'XP cumulés des membres' },
 };
 
-export const WEEKLY_PRIZE = (origin: string): JsonObject => ({
-  prize: { title: 'Casque audio sans fil', description: 'Offert par nos partenaires', image_url: `${origin}/static/avatars/lot.svg` },
-  remaining: '3 j 4 h',
+export const WEEKLY_PRIZE = (origin: string, now: number): JsonObject => ({
+  prize: { title: 'Casque audio sans fil', description: 'Offert par nos partenaires', image_url: `${origin}/static/prizes/casque.svg` },
+  remaining: remainingLabel(now, weekEndsAt(now)),
   rule: 'Le premier du classement de la semaine remporte le lot.',
-  last_winner: { name: 'moussa_003', prize_title: 'Sac à dos' },
+  last_winner: { name: BOARD_PLAYERS[0].name, prize_title: 'Sac à dos' },
 });
 
 export const REPORT_REASONS: readonly JsonObject[] = [

@@ -32,7 +32,11 @@ describe('social routes', () => {
     const week = (await call('/leaderboards/hebdomadaire', { token })).body.data;
     assert.ok(week.rows.length > 300);
     const me = week.rows.find((r: { is_me: boolean }) => r.is_me);
-    assert.deepEqual([me.name, me.rank, week.me.rank], ['awa_k', 42, 42]);
+    assert.deepEqual([me.name, me.rank, me.score], ['awa_k', week.me.rank, week.me.score]);
+    assert.ok(week.rows.every((r: { rank: number; score: number }, i: number) => r.rank === i + 1 && (i === 0 || r.score <= week.rows[i - 1].score)), 'best score first');
+    const general = (await call('/leaderboards/general', { token })).body.data;
+    const profile = (await call('/me', { token })).body.data;
+    assert.deepEqual([general.me.rank, general.me.score], [profile.rank, profile.xp], 'the profile shows the overall board’s place and figure');
     const senegal = (await call('/leaderboards/ville?country=SN', { token })).body.data;
     assert.deepEqual([senegal.country.code, senegal.city.name, senegal.countries.length], ['SN', 'Dakar', 2]);
     const bouake = (await call('/leaderboards/ville?city=bouake', { token })).body.data;

@@ -2,6 +2,8 @@ import { CITIES, COUNTRIES } from './fixtures';
 import { HttpError, validationError, type Json, type JsonObject } from './http';
 import { authRoute, type RouteContext, type RouteTable } from './Route';
 import type { Player, TestApiState } from './TestApiState';
+import { rankRows, standings } from './boards';
+import { DAY_MS } from './demoWorld';
 import { BOARD_PLAYERS, BOARD_TABS, BOARD_TEAMS, BOARD_TEXTS, COMMUNITY, REPORT_REASONS, WEEKLY_PRIZE } from './socialFixtures';
 
 /** A report the server stored, as the tests read it back. */
@@ -22,8 +24,6 @@ export function reportsOf(state: TestApiState, playerId: number): readonly Store
 }
 
 const PROPOSED = CITIES.filter((c) => c.proposed);
-/** Where the signed-in player stands among the others on every board. */
-const MY_PLACE = 42;
 const DETAILS_MAX = 1000;
 
 const countryOf = (code: string) => COUNTRIES.find((c) => c.code === code);
@@ -46,30 +46,29 @@ function board(ctx: RouteContext, tab: (typeof BOARD_TABS)[number]): { data: Jso
     return { data };
   }
 
-  let others = BOARD_PLAYERS;
-  const scale = tab === 'general' ? 9 : tab === 'mensuel' ? 3 : 1;
+  const period = tab === 'hebdomadaire' ? 'week' : tab === 'mensuel' ? 'month' : 'total';
+  let rows = standings(ctx.state, period);
   if (tab === 'pays' || tab === 'ville') {
     const code = askedCountry ?? city?.countryCode ?? userCountry ?? 'CI';
     const shown = tab === 'ville' ? (city ?? PROPOSED.find((c) => c.countryCode === code)) : null;
     data.country = { ...countryOf(code)! };
     data.countries = COUNTRIES.map((c) => ({ ...c }));
-    others = others.filter((p) => p.countryCode === code && (shown === null || shown === undefined || p.citySlug === shown.slug));
+    rows = rows.filter((r) => r.countryCode === code && (shown === null || shown === undefined || r.citySlug === shown.slug));
     if (tab === 'ville' && shown) data.city = { id: shown.id, name: shown.name, slug: shown.slug };
   }
-  const rows: JsonObject[] = others.map((p) => ({
-    name: p.name,
-    avatar_url: `${ctx.state.origin}/static/avatars/${p.name}.svg`,
-    avatar_frame: p.frame,
-    plus: p.plus,
-    city: PROPOSED.find((c) => c.slug === p.citySlug)?.name ?? null,
-    score: p.weekScore * scale,
-    is_me: false,
+  const ranked = rankRows(rows);
+  const mine = ranked.find((r) => r.playerId === player.user.id);
+  data.rows = ranked.map((r) => ({
+    rank: r.rank,
+    name: r.name,
+    avatar_url: r.avatarUrl,
+    avatar_frame: r.frame,
+    plus: r.plus,
+    city: PROPOSED.find((c) => c.slug === r.citySlug)?.name ?? null,
+    score: r.score,
+    is_me: r === mine,
   }));
-  const place = Math.min(MY_PLACE - 1, rows.length);
-  const myScore = rows.length === 0 ? 10 * scale : (rows[place - 1]?.score as number | undefined) ?? 10 * scale;
-  rows.splice(place, 0, { name: me.name, avatar_url: player.user.avatar_url as string, avatar_frame: null, plus: false, city: (player.user.city as JsonObject)?.name ?? null, score: myScore, is_me: true });
-  data.rows = rows.map((r, i) => ({ rank: i + 1, ...r }));
-  data.me = { ...me, rank: place + 1, score: myScore };
+  data.me = { ...me, rank: mine?.rank ?? null, score: mine?.score ?? null };
   return { data };
 }
 
@@ -91,7 +90,10 @@ function conversationRoutes(): RouteTable {
     const id = c.id as number;
     table[`/chat/conversations/${id}`] = { GET: authRoute(() => ({ data: { ...c } })) };
     table[`/chat/conversations/${id}/messages`] = {
-      GET: authRoute(() => ({ data: [{ id: 10 * id + 1, author: c.other ?? { id: 2, username: 'koffi_k' }, body: c.last_message_preview as string, mine: false, created_at: '2026-12-20T10:00:00Z' }], meta: { has_more: false, next_after_id: 10 * id + 1 } })),
+      GET: authRoute(({ state }) => ({
+        data: [{ id: 10 * id + 1, author: c.other ?? { id: 2, username: 'koffi_k' }, body: c.last_message_preview as string, mine: false, created_at: new Date(state.now() - 2 * DAY_MS).toISOString() }],
+        meta: { has_more: false, next_after_id: 10 * id + 1 },
+      })),
     };
     table[`/chat/conversations/${id}/read`] = { POST: authRoute(() => ({ data: { unread_messages: 0 } })) };
   }
@@ -125,7 +127,7 @@ async function reportPlayer({ state, player, body }: RouteContext) {
  */
 export const socialRoutes: RouteTable = {
   ...boardRoutes(),
-  '/weekly-prize': { GET: authRoute(({ state }) => ({ data: WEEKLY_PRIZE(state.origin) })) },
+  '/weekly-prize': { GET: authRoute(({ state }) => ({ data: WEEKLY_PRIZE(state.origin, state.now()) })) },
   '/community': { GET: authRoute(({ state }) => ({ data: COMMUNITY(state.origin) })) },
   ...conversationRoutes(),
   '/reports/reasons': { GET: authRoute(() => ({ data: REPORT_REASONS.map((r) => ({ ...r })) })) },

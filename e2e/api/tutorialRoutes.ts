@@ -3,6 +3,7 @@ import { PUZZLES } from './missionFixtures';
 import { authRoute, type RouteResult, type RouteTable } from './Route';
 import type { Player } from './TestApiState';
 import { foldAccents } from './validation';
+import { addMovement } from './shopState';
 
 /**
  * The onboarding tutorial: a riddle, a rebus, a maze and a practice duel against a robot, with
@@ -196,14 +197,14 @@ export const tutorialRoutes: RouteTable = {
     }),
   },
   '/tutorial/complete': {
-    POST: authRoute(({ player }) => {
+    POST: authRoute(({ state, player }) => {
       const p = progress(player);
       if (p.done.size < TEXT_STEPS.length + 1) throw new HttpError(409, 'tutorial_incomplete', 'Termine toutes les étapes.');
       const alreadyRewarded = p.rewardClaimed;
       if (!alreadyRewarded) {
         p.rewardClaimed = true;
         player.user.xp = (player.user.xp as number) + TUTORIAL_REWARD.xp;
-        if (player.user.email_verified === true) player.user.cauri_balance = (player.user.cauri_balance as number) + TUTORIAL_REWARD.cauris;
+        if (player.user.email_verified === true) addMovement(state, player, TUTORIAL_REWARD.cauris, 'Tutoriel terminé');
       }
       setStatus(player, p, 'completed');
       return { data: { reward: rewardJson(player), already_rewarded: alreadyRewarded, tutorial: tutorialJson(player) } };

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { startTestApi, type TestApi } from './server';
 import { walletDesk } from './walletRoutes';
+import { WALLET_MOVEMENTS } from './demoWorld';
 
 let api: TestApi;
 
@@ -48,7 +49,7 @@ describe('wallet routes', () => {
     const detail = await call(`/me/wallet/withdrawals/${encodeURIComponent(reference)}`, { token });
     assert.deepEqual([detail.body.data.status, detail.body.data.phone_last4], ['failed', '5678']);
     assert.equal((await call('/me/wallet', { token })).body.data.balance_xof, 20000);
-    assert.deepEqual((await call('/me/wallet/history', { token })).body.data.map((h: { amount_xof: number }) => h.amount_xof), [5000, -5000]);
+    assert.deepEqual((await call('/me/wallet/history', { token })).body.data.map((h: { amount_xof: number }) => h.amount_xof), [5000, -5000, ...WALLET_MOVEMENTS[1].map((m) => m.amount)]);
   });
 
   it('takes one identity document as a picture, then holds it for checking', async () => {

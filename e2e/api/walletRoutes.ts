@@ -3,6 +3,7 @@ import { HttpError, validationError, type Json, type JsonObject } from './http';
 import { authRoute, type RouteTable } from './Route';
 import type { Player, TestApiState } from './TestApiState';
 import { ageOn, parseIsoDay } from './validation';
+import { DAY_MS, WALLET_MOVEMENTS } from './demoWorld';
 
 /**
  * The wallet's side of the local API: the summary with its payout countries and limits, the
@@ -97,10 +98,20 @@ const desk = new Map<string, { state: TestApiState; player: Player; withdrawal: 
 export function walletRecordOf(player: Player): WalletRecord {
   let record = records.get(player);
   if (!record) {
-    record = { fullName: null, birthDate: null, locked: false, document: null, withdrawals: [], history: [], suspended: false, blocked: false };
+    // The demo's balances come with the movements that explain them.
+    const history = (WALLET_MOVEMENTS[player.user.id as number] ?? []).map((m) => ({ type: m.type, label: m.label, amount: m.amount, reason: m.reason, createdAt: player.seededAt - m.daysAgo * DAY_MS }));
+    record = { fullName: null, birthDate: null, locked: false, document: null, withdrawals: [], history, suspended: false, blocked: false };
     records.set(player, record);
   }
   return record;
+}
+
+/** Moves the wallet and writes the movement in its history; answers the new balance. */
+export function walletMovement(state: TestApiState, player: Player, m: { type: string; label: string; amount: number; reason: string }): number {
+  const balance = balanceOf(player) + m.amount;
+  player.user.wallet_balance_xof = balance;
+  walletRecordOf(player).history.unshift({ ...m, createdAt: state.now() });
+  return balance;
 }
 
 const balanceOf = (player: Player) => (typeof player.user.wallet_balance_xof === 'number' ? player.user.wallet_balance_xof : 0);

@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { browserSuite } from '../support/browserSuite';
 import { AWA, button, field, notSee, see, signIn, text, seeValue } from '../support/screens';
+import { signUpLink } from '../api/demoWorld';
 
 const KOFFI = { email: 'koffi@example.com', password: 'motdepasse2', pseudo: 'koffi225' };
 
@@ -144,7 +145,7 @@ describe('the account and profile pages', () => {
     await see(page, 'koffi225');
     await button(page, 'Copier le lien').click();
     await see(page, 'Lien copié.');
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${api.origin}/r/AWA225`);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), signUpLink('AWA225'));
     assert.equal((await api.requests({ path: '/referral' })).length, 1);
   });
 });

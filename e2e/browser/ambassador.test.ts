@@ -1,20 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import { browserSuite } from '../support/browserSuite';
-import { AWA, button, see, signIn } from '../support/screens';
+import { button, see, signIn } from '../support/screens';
 
 const N = '\u202F';
+/** The demo's ambassador: his referrals' purchases make his commissions. */
+const KOFFI = { email: 'koffi@example.com', password: 'motdepasse2' };
 
 describe('the ambassador space', () => {
   const { journey } = browserSuite();
 
   journey('the dashboard, then a transfer whose connection drops, retried once, and the new wallet balance', async ({ page, appUrl, api }) => {
-    await api.scenario({ patchUser: { email: AWA.email, set: { ambassador: true } } });
+    await api.scenario({ patchUser: { email: KOFFI.email, set: { ambassador: true } } });
     await page.goto(appUrl);
-    await signIn(page, AWA.email, AWA.password);
+    await signIn(page, KOFFI.email, KOFFI.password);
     await page.getByRole('tab', { name: 'Profil', exact: true }).or(page.getByRole('button', { name: 'Profil', exact: true })).filter({ visible: true }).first().click();
     await page.getByTestId('profile').filter({ visible: true }).waitFor();
-    await see(page, `2${N}500 F CFA`);
+    await see(page, '0 F CFA');
     await page.getByRole('button', { name: 'Espace ambassadeur', exact: true }).filter({ visible: true }).first().click();
 
     await see(page, '🎖️ Ambassadeur');
@@ -47,13 +49,13 @@ describe('the ambassador space', () => {
 
     await button(page, 'Retour').click();
     await page.getByTestId('profile').filter({ visible: true }).waitFor();
-    await see(page, `5${N}000 F CFA`);
+    await see(page, `2${N}500 F CFA`);
   });
 
   journey('a double click on the transfer asks once and sends one transfer', async ({ page, appUrl, api }) => {
-    await api.scenario({ patchUser: { email: AWA.email, set: { ambassador: true } } });
+    await api.scenario({ patchUser: { email: KOFFI.email, set: { ambassador: true } } });
     await page.goto(appUrl);
-    await signIn(page, AWA.email, AWA.password);
+    await signIn(page, KOFFI.email, KOFFI.password);
     await page.getByRole('tab', { name: 'Profil', exact: true }).or(page.getByRole('button', { name: 'Profil', exact: true })).filter({ visible: true }).first().click();
     await page.getByTestId('profile').filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Espace ambassadeur', exact: true }).filter({ visible: true }).first().click();

@@ -5,6 +5,12 @@ import { browserSuite } from '../support/browserSuite';
 import { AWA, button, field, notSee, see, signIn, seeValue } from '../support/screens';
 
 const N = '\u202F';
+
+/** The day `daysAgo` days before now, as the app writes it: the rankings' periods roll with the clock. */
+function day(daysAgo: number): string {
+  const d = new Date(Date.now() - daysAgo * 86_400_000);
+  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+}
 const MOTIVATION = 'Je connais tous les maquis du Plateau et de Cocody.';
 const TERMS = "J'accepte les conditions du programme ambassadeur";
 
@@ -99,16 +105,17 @@ describe('the ambassador programme', () => {
 
     await see(page, 'Classement des ambassadeurs');
     await see(page, 'Pas encore de vente cette semaine');
-    await see(page, 'Depuis le 02/03/2026');
-    await page.getByLabel('1e : Koffi, 5 filleuls payants', { exact: true }).filter({ visible: true }).waitFor();
+    await see(page, `Depuis le ${day(7)}`);
+    await page.getByLabel('1e : Adjoua, 2 filleuls payants', { exact: true }).filter({ visible: true }).waitFor();
 
     await page.getByRole('tab', { name: 'Mois', exact: true }).click();
-    await see(page, `#3 · 24${N}000 F CFA de ventes de tes filleuls · 8 filleuls payants`);
-    await see(page, 'Depuis le 01/03/2026');
-    await page.getByLabel('3e : awa_k (toi), 8 filleuls payants', { exact: true }).filter({ visible: true }).waitFor();
+    // Koffi, whom Awa sponsored, bought a pack of cauris 20 days ago.
+    await see(page, `#3 · 1${N}000 F CFA de ventes de tes filleuls · 1 filleul payant`);
+    await see(page, `Depuis le ${day(30)}`);
+    await page.getByLabel('3e : awa_k (toi), 1 filleul payant', { exact: true }).filter({ visible: true }).waitFor();
 
     await page.getByRole('tab', { name: 'Depuis le début', exact: true }).click();
-    await see(page, `#3 · 72${N}000 F CFA de ventes de tes filleuls · 24 filleuls payants`);
+    await see(page, `#3 · 1${N}000 F CFA de ventes de tes filleuls · 1 filleul payant`);
     await notSee(page, /^Depuis le \d/);
 
     await page.getByRole('tab', { name: 'Semaine', exact: true }).click();

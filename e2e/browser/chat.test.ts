@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PRIVATE_CONVERSATION_ID } from '../api/chatRoutes';
+import { CHAT_HISTORY, PRIVATE_CONVERSATION_ID } from '../api/chatRoutes';
 import { browserSuite, PHONE } from '../support/browserSuite';
 import { AWA, button, field, notSee, see, signIn, text, seeValue } from '../support/screens';
 
@@ -13,7 +13,7 @@ async function openConversation(page: Page, appUrl: string, who: { email: string
   await page.goto(`${appUrl}?push_link=${encodeURIComponent(`/messages/${PRIVATE_CONVERSATION_ID}`)}`);
   await signIn(page, who.email, who.password);
   await see(page, title);
-  await see(page, "Message 25 de l'historique");
+  await see(page, CHAT_HISTORY[24]);
 }
 
 describe('a private conversation between two players', () => {
@@ -31,7 +31,7 @@ describe('a private conversation between two players', () => {
 
         // The older pages come on demand.
         await button(page, 'Messages précédents').click();
-        await see(page, "Message 5 de l'historique");
+        await see(page, CHAT_HISTORY[4]);
         await notSee(page, 'Messages précédents');
 
         await field(page, 'Ton message').fill('  Salut Koffi, on fait la quête de Cocody ?  ');
@@ -54,7 +54,9 @@ describe('a private conversation between two players', () => {
         assert.deepEqual(koffiPolls[0].query, {}, 'the first page has no cursor');
         assert.ok(koffiPolls.slice(1).every((r) => r.query.after_id === '25'), 'the polls ask from the last message');
         assert.ok(koffiPolls.some((r) => r.seq > sends[0].seq), 'a poll after the send brought it');
-        assert.equal((await api.requests({ path: `/chat/conversations/${PRIVATE_CONVERSATION_ID}/read` })).length, 0, 'no read mark');
+        // Awa had one unread message and marked it read on opening; Koffi had read everything.
+        const marks = await api.requests({ path: `/chat/conversations/${PRIVATE_CONVERSATION_ID}/read` });
+        assert.equal(marks.filter((r) => r.playerId === 2).length, 0, 'no read mark from the one who had read everything');
 
         // B blocks A from the options, after confirming.
         await koffi.getByRole('button', { name: 'Options', exact: true }).click();
@@ -104,7 +106,7 @@ describe('a private conversation between two players', () => {
     await see(page, 'Koffi écrit en premier');
 
     const top = async (t: string) => (await text(page, t).first().boundingBox())!.y;
-    const [history, first, second] = [await top("Message 25 de l'historique"), await top('Koffi écrit en premier'), await top('Awa répond ensuite')];
+    const [history, first, second] = [await top(CHAT_HISTORY[24]), await top('Koffi écrit en premier'), await top('Awa répond ensuite')];
     assert.ok(history < first && first < second, `in order of the server: ${history} < ${first} < ${second}`);
     assert.equal(await text(page, 'Awa répond ensuite').count(), 1, 'the sent message once');
     const sends = await api.requests({ path: MESSAGES, method: 'POST' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
-import { FIRST_NEW_CONVERSATION_ID, PRIVATE_CONVERSATION_ID } from '../api/chatRoutes';
+import { CHAT_HISTORY, FIRST_NEW_CONVERSATION_ID, PRIVATE_CONVERSATION_ID } from '../api/chatRoutes';
 import { browserSuite } from '../support/browserSuite';
 import { AWA, button, field, notSee, see, seeHome, signIn, text, seeValue } from '../support/screens';
 
@@ -11,7 +11,7 @@ async function openInbox(page: Page, appUrl: string): Promise<void> {
   await signIn(page, AWA.email, AWA.password);
   await seeHome(page, AWA.pseudo);
   await page.getByRole('button', { name: /^Messages/ }).filter({ visible: true }).first().click();
-  await see(page, "Message 25 de l'historique");
+  await see(page, CHAT_HISTORY[24]);
 }
 
 /** "Écrire", then one of the two forms of its sheet. */
@@ -102,7 +102,7 @@ describe('the inbox', () => {
     await button(page, 'Quitter').click();
 
     // The details and the conversation close; the inbox no longer lists the group.
-    await see(page, "Message 25 de l'historique");
+    await see(page, CHAT_HISTORY[24]);
     await notSee(page, 'Les Aventuriers du Plateau');
     await notSee(page, 'Les Aventuriers');
 

@@ -68,7 +68,7 @@ describe('playing a mission', () => {
     await text(page, 'Un indice bonus existe pour les membres Brivane+.').click();
     await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).last().click();
     await api.untilHeld();
-    await answer(page, 'pont');
+    await answer(page, 'mangue');
     await see(page, 'Étape 2/3');
     await api.release();
     const reloads = async () => (await api.requests({ path: '/missions/grilles-du-plateau', method: 'GET' })).filter((r) => r.status === 200).length;

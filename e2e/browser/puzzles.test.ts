@@ -124,21 +124,21 @@ describe('playing the puzzles', () => {
     await see(page, '3 / 3 mots trouvés');
     await seeValue(answerField(page), '', 'finding the words proposes nothing yet');
 
-    // Leftover letters in reading order: A G U R B E.
+    // Leftover letters in reading order: G U M E N A.
     const tile = (i: number) => page.getByTestId(`wordsearch-tile-${i}`).filter({ visible: true });
-    await tile(4).click();
-    await seeValue(answerField(page), 'B');
-    for (const i of [3, 0, 1, 2, 5]) await tile(i).click();
-    await seeValue(answerField(page), 'BRAGUE');
+    await tile(2).click();
+    await seeValue(answerField(page), 'M');
+    for (const i of [5, 4, 0, 1, 3]) await tile(i).click();
+    await seeValue(answerField(page), 'MANGUE');
     assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 201), [], 'a puzzle never sends');
 
     await button(page, 'Valider').click();
-    await see(page, 'Mauvaise réponse. Il te reste 2 essais.');
-    assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 201), ['BRAGUE']);
+    await see(page, 'Bonne réponse ! Étape suivante.');
+    assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 201), ['MANGUE']);
   });
 
   journey('a difference puzzle: taps on the second picture propose the zones, sent on "Valider"', async ({ page, appUrl, api }) => {
-    await reachStep(page, appUrl, 'Les grilles du Plateau', 2, ['pont']);
+    await reachStep(page, appUrl, 'Les grilles du Plateau', 2, ['mangue']);
     const box = await boxOf(page, 'difference-board');
     const scale = box.width / 200;
     const tap = (x: number, y: number) => page.mouse.click(box.x + x * scale, box.y + y * scale);
@@ -157,19 +157,20 @@ describe('playing the puzzles', () => {
   });
 
   journey('a target puzzle: the centre letters propose the word, sent on "Valider"', async ({ page, appUrl, api }) => {
-    await reachStep(page, appUrl, 'Les grilles du Plateau', 3, ['pont', 'porte soleil']);
-    await see(page, 'Cibles remplies : 0 / 2');
+    await reachStep(page, appUrl, 'Les grilles du Plateau', 3, ['mangue', 'porte,soleil']);
+    await see(page, 'Cibles remplies : 0 / 3');
     await page.getByTestId('target-center-0').filter({ visible: true }).fill('é');
-    await see(page, 'Cibles remplies : 1 / 2');
+    await see(page, 'Cibles remplies : 1 / 3');
     await seeValue(answerField(page), '', 'no word before every centre holds a letter');
     await page.getByTestId('target-center-1').filter({ visible: true }).fill('a');
-    await see(page, 'Mot : EA (recopié dans ta réponse)');
-    await seeValue(answerField(page), 'EA');
+    await page.getByTestId('target-center-2').filter({ visible: true }).fill('u');
+    await see(page, 'Mot : EAU (recopié dans ta réponse)');
+    await seeValue(answerField(page), 'EAU');
     assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 203), [], 'a puzzle never sends');
 
     await button(page, 'Valider').click();
-    await see(page, 'Mauvaise réponse. Il te reste 2 essais.');
-    assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 203), ['EA']);
+    await see(page, 'Bravo !');
+    assert.deepEqual(await sentAnswers(api, 'grilles-du-plateau', 203), ['EAU']);
   });
 
   const plus = {
@@ -195,7 +196,7 @@ describe('playing the puzzles', () => {
       assert.deepEqual(await sentAnswers(api, 'chemins-de-cocody', 301), [], 'a puzzle never sends');
 
       await button(page, 'Valider').click();
-      await see(page, 'Mauvaise réponse. Il te reste 2 essais.');
+      await see(page, 'Bonne réponse ! Étape suivante.');
       assert.deepEqual(await sentAnswers(api, 'chemins-de-cocody', 301), ['2']);
     },
     plus,
@@ -204,7 +205,7 @@ describe('playing the puzzles', () => {
   journey(
     'a logic grid: its taps never touch the answer; the typed answer is sent on "Valider"',
     async ({ page, appUrl, api }) => {
-      await reachStep(page, appUrl, 'Les chemins de Cocody', 2, ['lac']);
+      await reachStep(page, appUrl, 'Les chemins de Cocody', 2, ['2']);
       await see(page, 'Qui boit du bissap ?');
       await answerField(page).fill('Awa');
       const cell = (id: string) => page.getByTestId(id).filter({ visible: true });
@@ -237,7 +238,7 @@ describe('playing the puzzles', () => {
   journey(
     'a puzzle of a kind the app does not know offers "Voir l\'énigme sur le site"; the typed answer wins',
     async ({ page, appUrl, api }) => {
-      await reachStep(page, appUrl, 'Les chemins de Cocody', 3, ['lac', 'awa']);
+      await reachStep(page, appUrl, 'Les chemins de Cocody', 3, ['2', 'awa']);
       await see(page, "Cette énigme s'affiche sur le site.");
       const link = button(page, "Voir l'énigme sur le site");
       await link.waitFor();

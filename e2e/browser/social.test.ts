@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
+import { remainingLabel, weekEndsAt } from '../api/demoWorld';
+import { BOARD_PLAYERS } from '../api/socialFixtures';
 import { browserSuite } from '../support/browserSuite';
 import { AWA, button, see, signIn, text, seeAttribute } from '../support/screens';
 
@@ -36,18 +38,19 @@ describe('leaderboards, community and reports', () => {
     // The week: its rule line, the prize card, the medals and the player's own line.
     await see(page, 'Du lundi au dimanche · XP gagnés cette semaine');
     await see(page, 'Casque audio sans fil');
-    await see(page, '⏳ 3 j 4 h');
-    await see(page, 'Dernier gagnant : moussa_003 (Sac à dos)');
+    await see(page, `⏳ ${remainingLabel(Date.now(), weekEndsAt(Date.now()))}`);
+    await see(page, `Dernier gagnant : ${BOARD_PLAYERS[0].name} (Sac à dos)`);
     await see(page, '🥇');
     await see(page, 'Mon rang');
-    await see(page, '#42');
+    // Awa's 70 XP of the week, among everybody's (an equal score ranks the other player first).
+    await see(page, `#${1 + BOARD_PLAYERS.filter((p) => p.weekXp >= 70).length}`);
     for (const label of ['Semaine', 'Général', 'Mois', 'Pays', 'Ville', 'Équipes']) await tab(page, label).waitFor();
 
     await tab(page, 'Général').click();
     await see(page, 'Depuis le début · XP gagnés depuis ton inscription');
     await seeAttribute(tab(page, 'Général'), 'aria-selected', 'true');
     await seeAttribute(tab(page, 'Semaine'), 'aria-selected', 'false');
-    await see(page, `180${NNBSP}000`);
+    await see(page, `3${NNBSP}800`);
 
     // "Ville" with no choice sends neither city nor country; the board's own country and city are preselected.
     await tab(page, 'Ville').click();
