@@ -1,3 +1,5 @@
+// The screen of a test is taken down by jest.setupAfterEnv.ts, inside act (see there).
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 // Icon fonts load asynchronously in tests, which only produces "not wrapped in act" noise.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // The safe area has no native metrics under Jest; the library's own mock gives fixed ones.

@@ -1,12 +1,16 @@
 import type { JsonObject } from './http';
-import type { Player } from './TestApiState';
 
 /**
  * Energy coming back with time, as the player's energy settings say ("regen_seconds" per
  * point up to "max"): the stored figures are those of the last settlement, and every read
  * first moves them to now.
  */
-const settledAt = new WeakMap<Player, number>();
+const settledAt = new WeakMap<EnergyHolder, number>();
+
+/** What the clock reads of a player: the user record that carries "energy". */
+export interface EnergyHolder {
+  readonly user: JsonObject;
+}
 
 const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
@@ -30,7 +34,7 @@ export function regenerated(e: JsonObject, elapsed: number): JsonObject {
 }
 
 /** Brings the player's stored energy to `nowMs`; the first call only starts the clock. */
-export function settleEnergy(player: Player, nowMs: number): void {
+export function settleEnergy(player: EnergyHolder, nowMs: number): void {
   const e = player.user.energy as JsonObject | null | undefined;
   const last = settledAt.get(player);
   settledAt.set(player, nowMs);

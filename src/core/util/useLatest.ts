@@ -1,13 +1,2 @@
-import { useLayoutEffect, useRef } from 'react';
-
-/**
- * The value given at the latest render, for callbacks and timers that outlive that render. It
- * is stored once the render is committed, so a render React throws away never leaks into it.
- */
-export function useLatest<T>(value: T): { readonly current: T } {
-  const latest = useRef(value);
-  useLayoutEffect(() => {
-    latest.current = value;
-  });
-  return latest;
-}
+// A hook of the ground floor (the QR scanner's port uses it); kept here for core's callers.
+export { useLatest } from '@/platform/react/useLatest';

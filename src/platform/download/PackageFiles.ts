@@ -1,6 +1,6 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { FileSystemError } from '@/core/offline/OfflineStorage';
+import { FileSystemError } from '@/platform/files/FileSystemError';
 import { renameOver } from '@/platform/files/renameOver';
 import type { PackageFiles, PackageReader, PackageWriter } from './types';
 

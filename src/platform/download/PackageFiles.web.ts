@@ -1,4 +1,4 @@
-import { FileSystemError } from '@/core/offline/OfflineStorage';
+import { FileSystemError } from '@/platform/files/FileSystemError';
 import type { PackageFiles } from './types';
 
 export * from './types';

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 
-import { FileSystemError } from '@/core/offline/OfflineStorage';
+import { FileSystemError } from '@/platform/files/FileSystemError';
 import type { PackageFiles, PackageReader, PackageWriter } from './types';
 
 function code(e: unknown): string | undefined {

@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { createStore } from 'idb-keyval';
 
-import { FileOfflineStorage } from '@/core/offline/FileOfflineStorage';
 import { FileSystemError } from './FileSystemError';
 import { createIndexedDbFileSystem } from './FileSystem.web';
 
@@ -51,29 +50,6 @@ describe('browser file system over IndexedDB', () => {
     const { fs } = browserFiles();
     await expect(fs.rename('/none', '/other')).rejects.toBeInstanceOf(FileSystemError);
     expect(await fs.exists('/other')).toBe(false);
-  });
-
-  it('turns a database that cannot be opened into FileSystemError, and opens it again at the next operation', async () => {
-    let opened = 0;
-    const flaky = createIndexedDbFileSystem(() =>
-      ++opened === 1 ? () => Promise.reject(new Error('IndexedDB refused')) : createStore(`brivane-test-${++database}`, 'files'));
-    const storage = new FileOfflineStorage(flaky);
-    await expect(storage.write('account/queue.json', '[]')).rejects.toBeInstanceOf(FileSystemError);
-    await storage.write('account/queue.json', '[{"key":"k1"}]');
-    expect(await storage.read('account/queue.json')).toBe('[{"key":"k1"}]');
-  });
-
-  it('holds the offline storage: a reload finds the account area, and a sign-out clears it alone', async () => {
-    const { fs, reload } = browserFiles();
-    const before = new FileOfflineStorage(fs);
-    await before.write('account/queue.json', '[{"key":"k1"}]');
-    await before.write('account/cache/missions.json', '{}');
-    await before.write('shared/tutorial_offers.json', '{}');
-    const after = new FileOfflineStorage(reload());
-    expect(await after.read('account/queue.json')).toBe('[{"key":"k1"}]');
-    await after.deleteAll('account/');
-    expect(await after.read('account/cache/missions.json')).toBeNull();
-    expect(await after.read('shared/tutorial_offers.json')).toBe('{}');
   });
 
   it('has no cache folder: the browser build downloads no packages', () => {

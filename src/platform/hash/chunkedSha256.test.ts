@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FileSystemError } from '@/core/offline/OfflineStorage';
+import { FileSystemError } from '@/platform/files/FileSystemError';
 import { createNodeFileHasher } from './nodeFileHasher';
 
 let dir: string;

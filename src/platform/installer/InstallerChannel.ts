@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 import { requireNativeModule, requireOptionalNativeModule } from 'expo-modules-core';
 import type { IntentLauncherParams } from 'expo-intent-launcher';
 
-import { AppStore, StoreRules } from '@/core/config/StoreRules';
+import { AppStore, StoreRules } from '@/platform/build/StoreRules';
 import { InstallerPlatformError, MissingInstallerError, type InstallerChannel } from './types';
 
 export * from './types';

@@ -30,6 +30,7 @@ describe('notifee’s iOS validators in the Android bundle', () => {
     const path = join(DIST, 'validators', 'validateNotification.js');
     type Validate = (n: object) => unknown;
     const real = jest.requireActual<{ default: Validate }>(path).default;
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     const ios = join(DIST, 'validators', 'validateIOSNotification.js');
     let replaced: Validate | undefined;
     jest.isolateModules(() => {
@@ -47,5 +48,7 @@ describe('notifee’s iOS validators in the Android bundle', () => {
     ]) {
       expect(replaced!(n)).toEqual(real(n));
     }
+    // The real validator says on the console that it threw the refused iOS part away; ours says nothing.
+    expect(debug.mock.calls).toEqual([['Invalid ios notification ->', expect.any(Error)]]);
   });
 });

@@ -1,4 +1,4 @@
-import { buildSettings } from '@/core/config/buildSettings';
+import { buildSettings } from '@/platform/build/buildSettings';
 import type { PackageInfo } from './PackageInfo';
 
 export type { PackageInfo } from './PackageInfo';

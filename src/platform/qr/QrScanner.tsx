@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { useLatest } from '@/core/util/useLatest';
-import { useSyncedState } from '@/core/util/useSyncedState';
+import { useLatest } from '@/platform/react/useLatest';
+import { useSyncedState } from '@/platform/react/useSyncedState';
 import type { QrScanner, QrScannerViewProps } from './types';
 
 export type * from './types';

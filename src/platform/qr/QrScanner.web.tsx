@@ -1,6 +1,6 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
-import { useLatest } from '@/core/util/useLatest';
+import { useLatest } from '@/platform/react/useLatest';
 import type { QrScanner, QrScannerViewProps } from './types';
 
 export type * from './types';

@@ -6,7 +6,8 @@ const mockReceived: { props: Record<string, unknown> | null } = { props: null };
 jest.mock('react-native-webview', () => {
   const { forwardRef } = jest.requireActual('react');
   return {
-    WebView: forwardRef((props: Record<string, unknown>) => {
+    // A render function of forwardRef takes the ref as well, or React warns.
+    WebView: forwardRef(function WebView(props: Record<string, unknown>, _ref: unknown) {
       mockReceived.props = props;
       return null;
     }),

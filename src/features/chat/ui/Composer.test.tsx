@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderThemed } from '@/core/widgets/renderThemed.testing';
+import { settle } from '@/testing/screenWaits';
 import { ChatMessage } from '../data/chatModels';
 import { Player } from '../data/Player';
 import { Composer } from './Composer';
@@ -29,6 +30,8 @@ describe('Composer', () => {
     await act(async () => answer.resolve(null));
     expect(field().props.value).toBe('');
     expect(screen.getByLabelText('Envoyer')).toBeTruthy();
+    // The field shows its placeholder a moment after it is drawn again.
+    await settle();
   });
 
   it('keeps the text and shows the error when the send is refused; the next try clears it', async () => {
@@ -49,6 +52,7 @@ describe('Composer', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Envoyer')));
     expect(screen.getByText('Une erreur inattendue est survenue. Réessaie.')).toBeTruthy();
     expect(field().props.value).toBe('Coucou');
+    await settle();
   });
 
   it.each([' ', '\n\n', '   \n  '])('sends nothing for blanks only (%j)', (blank) => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { DuelCreateScreen } from './DuelCreateScreen';
-import { ok, openPage, route, seen, settle, until, type Routes } from './duelPage.testing';
+import { ok, openPage, route, seen, settle, until, whenClosed, type Routes } from './duelPage.testing';
 import { DuelDetail } from '../data/DuelDetail';
 
 let server: ScriptedServer;
@@ -88,7 +88,7 @@ describe('launching', () => {
     const page = await open(options(), { 'POST /duels': () => ok({ duel: { id: 9, mode: 'eclair' } }) });
     fireEvent.changeText(screen.getByTestId('duel-username'), '  kofi ');
     fireEvent.press(button());
-    const result = await page.closed;
+    const result = await whenClosed(page);
     expect(result).toBeInstanceOf(DuelDetail);
     expect((result as DuelDetail).id).toBe(9);
     expect(page.calls('POST /duels')[0]!.json()).toEqual({ mode: 'eclair', stake: 50, opponent_type: 'user', username: 'kofi' });
@@ -99,7 +99,7 @@ describe('launching', () => {
     fireEvent.changeText(screen.getByTestId('duel-username'), 'kofi');
     fireEvent.press(screen.getByText('Au hasard'));
     fireEvent.press(button());
-    await page.closed;
+    await whenClosed(page);
     expect(page.calls('POST /duels/matchmaking')[0]!.json()).toEqual({ mode: 'eclair', stake: 50 });
     expect(page.calls('POST /duels')).toHaveLength(0);
   });

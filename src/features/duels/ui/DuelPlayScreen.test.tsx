@@ -4,7 +4,7 @@ import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
 import { ScriptedServer, type RecordedRequest } from '@/testing/ScriptedServer';
 import { DuelDetail } from '../data/DuelDetail';
 import { DuelPlayScreen } from './DuelPlayScreen';
-import { fail, ok, openPage, pageOpen, route, seen, settle, until, type Routes } from './duelPage.testing';
+import { fail, ok, openPage, pageOpen, route, seen, settle, until, whenClosed, type Routes } from './duelPage.testing';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -196,7 +196,7 @@ describe('leaving', () => {
     act(() => rootNavigatorKey.goBack());
     await until(() => seen('Quitter quand même'), 'the leave dialog again');
     press('Quitter quand même');
-    const result = await page.closed;
+    const result = await whenClosed(page);
     expect(result).toBeInstanceOf(DuelDetail);
     expect((result as DuelDetail).id).toBe(7);
   });

@@ -66,7 +66,8 @@ const ACTIONS: Record<string, Action> = {
       await until(() => screen.queryByTestId('duel-clock') !== null, 'the round');
       act(() => rootNavigatorKey.goBack());
       await until(() => seen('Quitter quand même'), 'the leave question');
-      press('Quitter quand même');
+      // The answer closes the round's page once the question has settled: inside act.
+      await act(async () => void press('Quitter quand même'));
     },
   },
   'joining by an invitation': {

@@ -5,7 +5,7 @@ import { openPage as openPushedPage, pageDepth, type PushedPage } from '@/testin
 import type { ScriptedServer } from '@/testing/ScriptedServer';
 import { DuelRepository, duelRepositoryProvider } from '../data/DuelRepository';
 
-export { fail, ok, route, seen, settle, until, type RouteTable as Routes } from '@/testing/pageHarness';
+export { fail, ok, route, seen, settle, until, whenClosed, type RouteTable as Routes } from '@/testing/pageHarness';
 
 export type DuelPage = PushedPage;
 

@@ -41,7 +41,7 @@ async function open(
   const before = rootNavigatorKey.getRootState()?.routes.length ?? 0;
   const sent = server.requests.length;
   const asked = () => server.requests.slice(sent).map((r) => r.path);
-  void openPushTarget(container, resolvePushLink(link, SITE)).then(() => void (settled = true));
+  await act(async () => void openPushTarget(container, resolvePushLink(link, SITE)).then(() => void (settled = true)));
   await untilIo(() => settled || (rootNavigatorKey.getRootState()?.routes.length ?? 0) > before, `the page of ${link}`);
   if (settled) return { title: null, shown: [], asked: asked(), settled };
   await untilIo(() => screen.queryAllByRole('button', { name: 'Retour' }).length > 0, `the page of ${link} drawn`);
@@ -101,7 +101,7 @@ describe.each([false, true])('the push router (play build: %s)', (play) => {
 
   it('returns to the home for the leaderboard and dashboard links, on their tab', async () => {
     const app = await home(play);
-    void openPushTarget(app.container, resolvePushLink('duels', SITE));
+    await act(async () => void openPushTarget(app.container, resolvePushLink('duels', SITE)));
     await untilIo(() => header('Duels') !== null, 'a page over the home');
     await act(() => openPushTarget(app.container, resolvePushLink('classements', SITE)));
     await untilIo(() => header('Duels') === null, 'the home again');
@@ -128,7 +128,7 @@ describe('openPushMessage', () => {
     });
     const summaries = () => server.requests.filter((r) => r.path === '/me/summary').length;
     let settled = false;
-    void openPushMessage(app.container, pushMessage({ notificationId: ' 42', link: 'messages/9' })).then(() => void (settled = true));
+    await act(async () => void openPushMessage(app.container, pushMessage({ notificationId: ' 42', link: 'messages/9' })).then(() => void (settled = true)));
     await untilIo(() => server.requests.some((r) => r.path === '/chat/conversations/9/messages'), 'the conversation');
     expect(marked).toBe(true);
     const reads = server.requests.filter((r) => r.path === '/notifications/read');
@@ -140,7 +140,7 @@ describe('openPushMessage', () => {
 
   it.each([null, 'abc', '0', '9223372036854775808'])('sends no mark-read for the notification id %p', async (notificationId) => {
     const app = await home(false);
-    void openPushMessage(app.container, pushMessage({ notificationId, link: 'cauris' }));
+    await act(async () => void openPushMessage(app.container, pushMessage({ notificationId, link: 'cauris' })));
     await untilIo(() => header('Mes cauris') !== null, 'the cauris page');
     expect(server.requests.filter((r) => r.path === '/notifications/read')).toEqual([]);
   });
@@ -148,7 +148,7 @@ describe('openPushMessage', () => {
   it('still opens the destination when the mark-read fails', async () => {
     const app = await home(false);
     server.otherwise((r) => (r.path === '/notifications/read' ? { destroy: true } : { body: { data: {} } }));
-    void openPushMessage(app.container, pushMessage({ notificationId: '7' }));
+    await act(async () => void openPushMessage(app.container, pushMessage({ notificationId: '7' })));
     await untilIo(() => header('Notifications') !== null, 'the notifications list');
   });
 });

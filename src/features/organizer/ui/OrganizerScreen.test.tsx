@@ -58,7 +58,7 @@ describe('OrganizerScreen', () => {
   it('is where the push router sends an organizer link, with its path', async () => {
     const { web, calls, app } = await open({ 'POST /me/web-session': session });
     await until(() => web.loaded !== null, 'the first load');
-    void openPushTarget(app.container, resolvePushLink('https://ailleurs.example/organisateur/evenements/5?tab=2', SITE));
+    await act(async () => void openPushTarget(app.container, resolvePushLink('https://ailleurs.example/organisateur/evenements/5?tab=2', SITE)));
     await until(() => calls('POST /me/web-session').length === 2, 'the second session');
     expect(calls('POST /me/web-session')[1].json()).toEqual({ next: '/organisateur/evenements/5?tab=2' });
   });

@@ -141,7 +141,10 @@ describe('DevicesScreen', () => {
 
   it('reads a revoke answer without "current" as another device', async () => {
     const o = await openSignedIn(server, () => <DevicesScreen />, { routes: { 'DELETE /me/devices/5': () => ({ body: { data: {} } }) } });
-    expect(await o.app.container.read(devicesRepositoryProvider).revoke(5)).toBe(false);
+    let current: boolean | undefined;
+    // The revocation reloads the list on screen: its answer lands inside act.
+    await act(async () => void (current = await o.app.container.read(devicesRepositoryProvider).revoke(5)));
+    expect(current).toBe(false);
     expect(o.calls('DELETE /me/devices/5')[0].method).toBe('POST');
   });
 });

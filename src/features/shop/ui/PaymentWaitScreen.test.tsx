@@ -74,10 +74,12 @@ async function advance(ms: number) {
 const elapsed = () => shop.polls.map((t) => t - Date.UTC(2025, 2, 1, 9, 0, 0));
 
 describe('PaymentWaitScreen polling', () => {
-  it('says the payment is being checked from its very first frame', () => {
+  it('says the payment is being checked from its very first frame', async () => {
     show();
     expect(screen.getByText(WAIT_TEXTS.checking)).toBeTruthy();
     expect(screen.queryByText(WAIT_TEXTS.stillWaiting)).toBeNull();
+    // The first poll, sent on the first frame, answers after it.
+    await act(async () => {});
   });
 
   it('polls at once and every 5 seconds, and a resume polls only 4.8 seconds after the last poll', async () => {

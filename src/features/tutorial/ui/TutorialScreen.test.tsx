@@ -4,7 +4,7 @@ import { homeTabProvider } from '@/core/navigation/homeTab';
 import { summaryProvider } from '@/core/providers/appProviders';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { TutorialScreen } from './TutorialScreen';
-import { fail, ok, openPage, pageDepth, route, seen, settle, until, type Routes } from './tutorialPage.testing';
+import { fail, ok, openPage, pageDepth, route, seen, settle, until, whenClosed, type Routes } from './tutorialPage.testing';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -99,7 +99,7 @@ describe('opening the tutorial', () => {
     await until(() => seen('Un souci est survenu de notre côté. Réessaie dans un instant.'), 'the failure');
     const buttons = screen.getAllByRole('button', { name: 'Retour' });
     await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-    await page.closed;
+    await whenClosed(page);
     expect(pageDepth()).toBe(1);
   });
 });
@@ -314,7 +314,7 @@ describe('the practice duel and the reward', () => {
     expect(screen.getByTestId('tutorial-cauris').props.children).toBe('+1 cauri');
     expect(seen(/XP$/)).toBe(false);
     await press('Ma première vraie quête');
-    await page.closed;
+    await whenClosed(page);
     expect(page.app.container.read(homeTabProvider)).toBe(0);
     expect(pageDepth()).toBe(1);
   });
@@ -325,7 +325,7 @@ describe('skipping', () => {
     const page = await open({ 'GET /tutorial': () => ok(tutorial('in_progress', 1)), 'POST /tutorial/skip': () => ok(null) });
     await until(() => seen('Étape 2/4'), 'the second step');
     await press('Je connais déjà');
-    await page.closed;
+    await whenClosed(page);
     expect(page.calls('POST /tutorial/skip')).toHaveLength(1);
     expect(page.calls('GET /me').length).toBeGreaterThanOrEqual(2);
     expect(pageDepth()).toBe(1);

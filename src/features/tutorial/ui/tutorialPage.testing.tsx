@@ -4,7 +4,7 @@ import { ok, openPage as openPushedPage, route as routeTable, type PushedPage, t
 import type { ScriptedServer } from '@/testing/ScriptedServer';
 import { TutorialRepository, tutorialRepositoryProvider } from '../data/TutorialRepository';
 
-export { fail, ok, pageDepth, seen, settle, until, type RouteTable as Routes } from '@/testing/pageHarness';
+export { fail, ok, pageDepth, seen, settle, until, whenClosed, type RouteTable as Routes } from '@/testing/pageHarness';
 
 /** Answers by "METHOD path" (the verb after the method override); "/me" is a player; anything else a 404. */
 export function route(server: ScriptedServer, table: RouteTable): void {

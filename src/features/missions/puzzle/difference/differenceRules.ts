@@ -1,11 +1,19 @@
-import type { PuzzleZone } from '../model/DifferencePuzzle';
+/** What the rules read of a zone: a circle when `r` is set, otherwise a rectangle from (x, y). */
+export interface ZoneArea {
+  readonly x: number;
+  readonly y: number;
+  readonly r: number | null;
+  readonly width: number | null;
+  readonly height: number | null;
+  readonly center: { readonly x: number; readonly y: number };
+}
 
 /**
  * The zone under a point in picture units: among the zones that hold it (edges included), the
  * one whose centre is nearest; on equal distances the one listed first.
  */
-export function zoneAt(zones: readonly PuzzleZone[], x: number, y: number): PuzzleZone | null {
-  let best: PuzzleZone | null = null;
+export function zoneAt<Z extends ZoneArea>(zones: readonly Z[], x: number, y: number): Z | null {
+  let best: Z | null = null;
   let bestDistance = Infinity;
   for (const z of zones) {
     const inside =

@@ -113,7 +113,8 @@ describe('MissionDetailScreen', () => {
     stopMap();
     expect(seen('Gagné')).toBe(true);
     expect(seen('+120 XP')).toBe(true);
-    fireEvent.press(screen.getByLabelText('Fermer'));
+    // Closing the victory screen ends the action, which then lets the page take taps again.
+    await act(async () => fireEvent.press(screen.getByLabelText('Fermer')));
     await until(() => seen('🏆 Quête réussie !'), 'won panel');
     expect(seen('Ma carte de victoire')).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { PendingAnswer } from '@/core/offline/PendingAnswer';
 import { Container } from '@/core/providers';
@@ -127,16 +127,16 @@ describe('PlayPanel', () => {
   describe('on a won mission', () => {
     const won = (replay: Record<string, unknown>) => ({ participation: { status: 'validated', winner_rank: 1, cash_won_xof: 1500 }, steps: [], victory: { title: 'G' }, replay });
 
-    it('plays the training step with its own field, and stops it', () => {
+    it('plays the training step with its own field, and stops it', async () => {
       const acts = show(won({ in_progress: true, position: 1, steps_total: 3, current_step: { id: 21, title: 'Rébus', validation_type: 'qr' } }), { user: { plus: { active: true } } });
       expect(seen('🔁 Entraînement · étape 1/3')).toBe(true);
       expect(seen('Classé 1er')).toBe(true);
       expect(seen(/^\+1.500 F CFA sur ton portefeuille$/)).toBe(true);
       // Whatever the step's type, training is answered by text.
       fireEvent.changeText(screen.getByLabelText('Ta réponse'), 'x');
-      fireEvent.press(screen.getByText('Valider'));
+      await act(async () => fireEvent.press(screen.getByText('Valider')));
       expect(acts.replayAnswer).toHaveBeenCalledWith(21, 'x');
-      fireEvent.press(screen.getByText("Arrêter l'entraînement"));
+      await act(async () => fireEvent.press(screen.getByText("Arrêter l'entraînement")));
       expect(acts.replayStop).toHaveBeenCalled();
     });
 
@@ -155,7 +155,7 @@ describe('PlayPanel', () => {
   it('sends a typed answer for the current step', async () => {
     const acts = show(startedPlay(2));
     fireEvent.changeText(screen.getByLabelText('Ta réponse'), ' lac ');
-    fireEvent.press(screen.getByText('Valider'));
+    await act(async () => fireEvent.press(screen.getByText('Valider')));
     expect(acts.answer).toHaveBeenCalledWith(12, 'lac');
   });
 });

@@ -3,11 +3,16 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 import { CONFETTI_MS, confettiPieces, PIECE_HEIGHT, PIECE_WIDTH } from './confetti';
 
-/** The animation's progress, 0 to 1 over `durationMs` from the first render; frames stop at 1. */
-export function useOnceProgress(durationMs: number, now: () => number = Date.now): number {
+/**
+ * The animation's progress, 0 to 1 over `durationMs` from the first render; frames stop at 1.
+ * No frame is asked for while `drawn` is false (a layer not laid out yet draws nothing), and the
+ * time runs from the first render all the same.
+ */
+export function useOnceProgress(durationMs: number, drawn = true, now: () => number = Date.now): number {
   const [progress, setProgress] = useState(0);
+  const [start] = useState(now);
   useEffect(() => {
-    const start = now();
+    if (!drawn) return;
     let frame: number | null = null;
     const step = () => {
       const p = Math.min(1, (now() - start) / durationMs);
@@ -18,14 +23,14 @@ export function useOnceProgress(durationMs: number, now: () => number = Date.now
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, [durationMs, now]);
+  }, [durationMs, drawn, now, start]);
   return progress;
 }
 
 /** Falling confetti over the whole page, for the 4 seconds after it opens; never touched nor read aloud. */
 export function ConfettiLayer() {
-  const progress = useOnceProgress(CONFETTI_MS);
   const [size, setSize] = useState({ w: 0, h: 0 });
+  const progress = useOnceProgress(CONFETTI_MS, size.w > 0);
   const onLayout = (e: LayoutChangeEvent) => setSize({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden onLayout={onLayout} testID="confetti-layer">

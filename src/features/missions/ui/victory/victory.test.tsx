@@ -186,6 +186,18 @@ describe('ConfettiLayer', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('asks for no frame before it is laid out, and keeps its 4 seconds from the first render', () => {
+    render(<ConfettiLayer />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(jest.getTimerCount()).toBe(0);
+    layOut();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('confetti', { includeHiddenElements: true })).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.queryByTestId('confetti', { includeHiddenElements: true })).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('stops asking for frames when it goes away', () => {
     const view = render(<ConfettiLayer />);
     layOut();
