@@ -6,24 +6,9 @@ import { settleEnergy } from './energyClock';
 import { signUpLink } from './demoWorld';
 import { addMovement } from './shopState';
 import { overallRank } from './boards';
+import type { Player } from './player';
 
-export interface Player {
-  user: JsonObject;
-  salt: Buffer;
-  hash: Buffer;
-  /** The code friends sign up with now; an ambassador may change it. */
-  referralCode: string;
-  /** Every code this player had: they all stay valid for sign-up, so nobody else may take them. */
-  referralCodes: string[];
-  referrals: JsonObject[];
-  /** When this record was made: the seeded histories are dated from it. */
-  seededAt: number;
-  journal: JsonObject;
-  stats: JsonObject;
-  unreadNotifications: number;
-  completionRewarded: boolean;
-  deleted: boolean;
-}
+export type { Player } from './player';
 
 /** One call the server received, as the tests read it back. Secrets are never kept. */
 export interface RecordedRequest {

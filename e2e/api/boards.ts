@@ -1,6 +1,13 @@
 import type { JsonObject } from './http';
 import { BOARD_PLAYERS } from './socialFixtures';
-import type { Player, TestApiState } from './TestApiState';
+import type { Player } from './player';
+
+/** What the boards read of the world: its players, its configuration and its public origin. */
+export interface BoardWorld {
+  readonly origin: string;
+  readonly players: readonly Player[];
+  config(): JsonObject;
+}
 
 /** One line of a players' board, before ranking. */
 export interface Standing {
@@ -30,7 +37,7 @@ export function periodXp(player: Player, period: BoardPeriod): number {
 }
 
 /** Everybody on the boards: the other players and the demo players, by the same rule. */
-export function standings(state: TestApiState, period: BoardPeriod): Standing[] {
+export function standings(state: BoardWorld, period: BoardPeriod): Standing[] {
   const cities = state.config().cities;
   const slugOf = (id: unknown) => (Array.isArray(cities) ? (cities as JsonObject[]).find((c) => c.id === id)?.slug : undefined);
   const others: Standing[] = BOARD_PLAYERS.map((p) => ({
@@ -67,6 +74,6 @@ export function rankRows(rows: readonly Standing[]): (Standing & { rank: number 
 }
 
 /** The player's place on the overall board, as the profile shows it. */
-export function overallRank(state: TestApiState, player: Player): number | null {
+export function overallRank(state: BoardWorld, player: Player): number | null {
   return rankRows(standings(state, 'total')).find((r) => r.playerId === player.user.id)?.rank ?? null;
 }

@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Json, JsonObject } from './http';
-import type { Player, TestApiState } from './TestApiState';
+import type { Player } from './player';
 import { CAURI_MOVEMENTS, DAY_MS } from './demoWorld';
+
+/** What the shop reads of the world: its clock. */
+export interface ShopWorld {
+  now(): number;
+}
 
 /**
  * The shop's side of the local API: cauri packs, the membership, checkouts and their payments,
@@ -56,7 +61,7 @@ export interface ShopRecord {
 
 const records = new WeakMap<Player, ShopRecord>();
 /** Every payment made since the process started, for the test desk (references never repeat). */
-const desk = new Map<string, { state: TestApiState; player: Player; payment: PaymentRecord }>();
+const desk = new Map<string, { state: ShopWorld; player: Player; payment: PaymentRecord }>();
 let nextPayment = 1;
 
 export function shopRecordOf(player: Player): ShopRecord {
@@ -70,7 +75,7 @@ export function shopRecordOf(player: Player): ShopRecord {
   return record;
 }
 
-export function newPayment(state: TestApiState, player: Player, init: Omit<PaymentRecord, 'reference' | 'status' | 'delivered'>): PaymentRecord {
+export function newPayment(state: ShopWorld, player: Player, init: Omit<PaymentRecord, 'reference' | 'status' | 'delivered'>): PaymentRecord {
   const reference = `BRV-${String(nextPayment++).padStart(4, '0')}-${randomBytes(2).toString('hex').toUpperCase()}`;
   const payment: PaymentRecord = { ...init, reference, status: 'pending', delivered: false };
   shopRecordOf(player).payments.push(payment);
@@ -78,13 +83,13 @@ export function newPayment(state: TestApiState, player: Player, init: Omit<Payme
   return payment;
 }
 
-export function addMovement(state: TestApiState, player: Player, delta: number, reason: string): void {
+export function addMovement(state: ShopWorld, player: Player, delta: number, reason: string): void {
   player.user.cauri_balance = ((player.user.cauri_balance as number) ?? 0) + delta;
   shopRecordOf(player).history.unshift({ delta, reason, createdAt: state.now() });
 }
 
 /** What a paid payment delivers, once. */
-function deliver(state: TestApiState, player: Player, payment: PaymentRecord): void {
+function deliver(state: ShopWorld, player: Player, payment: PaymentRecord): void {
   if (payment.delivered) return;
   payment.delivered = true;
   if (payment.purpose === 'cauri_pack') addMovement(state, player, payment.cauris, `Achat d'un pack (Mobile Money)`);
