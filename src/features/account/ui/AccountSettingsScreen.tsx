@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
@@ -15,6 +15,7 @@ import { showDialog } from '@/core/widgets/PopupHost';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useOpenPage } from '@/core/navigation/pages';
 import { BvPage } from '@/core/widgets/BvPage';
+import { BvPressable } from '@/core/widgets/pressables';
 import { accountPreferencesProvider, accountRepositoryProvider } from '../data/AccountRepository';
 
 /** The account page: the e-mail address and its notifications, the password, the devices and the other sessions. */
@@ -166,7 +167,7 @@ function Row({ icon, title, subtitle, chevron = false, busy = false, onPress }: 
   );
   if (!onPress && !busy) return <View style={styles.row}>{body}</View>;
   return (
-    <Pressable
+    <BvPressable
       onPress={onPress}
       disabled={busy || !onPress}
       accessibilityRole="button"
@@ -175,7 +176,7 @@ function Row({ icon, title, subtitle, chevron = false, busy = false, onPress }: 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {body}
-    </Pressable>
+    </BvPressable>
   );
 }
 

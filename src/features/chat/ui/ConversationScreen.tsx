@@ -19,6 +19,7 @@ import { popupObserver } from '@/core/widgets/popupObserver';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
+import { BvAppbarAction, BvAppbarBack } from '@/core/widgets/pressables';
 import { confirmAction, showReportSheet, socialErrorMessage } from '@/features/social';
 import { chatRepositoryProvider } from '../data/ChatRepository';
 import type { ChatMessage, Conversation } from '../data/chatModels';
@@ -94,7 +95,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
   }, [session]);
 
   const close = () => page?.close();
-  const back = page ? <Appbar.BackAction accessibilityLabel="Retour" color={bvComponents.appBar.color} onPress={close} /> : null;
+  const back = page ? <BvAppbarBack accessibilityLabel="Retour" color={bvComponents.appBar.color} onPress={close} /> : null;
 
   // --- Actions of the app bar, the notice and the messages.
 
@@ -247,7 +248,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
         <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} />
         {conversation.isGroup ? (
           <Tooltip title="Détails du groupe">
-            <Appbar.Action
+            <BvAppbarAction
               icon={({ size, color }) => <MaterialIcons name="info-outline" size={size} color={color} />}
               accessibilityLabel="Détails du groupe"
               onPress={() => void openDetails(conversation).catch(logged('Détails du groupe'))}
@@ -255,7 +256,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
           </Tooltip>
         ) : (
           <Tooltip title="Options">
-            <Appbar.Action
+            <BvAppbarAction
               icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
               accessibilityLabel="Options"
               disabled={action.busy}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import { useContainer, useWatch } from '@/core/providers';
@@ -18,6 +18,7 @@ import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import type { Device } from '../data/Device';
 import { devicesProvider, devicesRepositoryProvider } from '../data/DevicesRepository';
 import { BvPage } from '@/core/widgets/BvPage';
+import { BvIconButton } from '@/core/widgets/pressables';
 
 export const DEVICE_LIMIT_TEXT = '10 appareils au plus : une nouvelle connexion déconnecte le plus ancien.';
 export const THIS_DEVICE_SIGNED_OUT = 'Cet appareil a été déconnecté.';
@@ -117,7 +118,7 @@ function DeviceCard({ device, revoking, enabled, onRevoke }: { device: Device; r
         {revoking ? (
           <ActivityIndicator size={22} color={palette.accent} accessibilityLabel="Déconnexion en cours" style={styles.spinner} />
         ) : (
-          <IconButton
+          <BvIconButton
             icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
             accessibilityLabel={`Déconnecter ${device.name}`}
             disabled={!enabled}

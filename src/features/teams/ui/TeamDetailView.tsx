@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { List, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { useOpenPage } from '@/core/navigation/pages';
@@ -15,6 +15,7 @@ import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useShown } from '@/core/widgets/useShown';
+import { BvIconButton, BvListItem } from '@/core/widgets/pressables';
 import { chatMyIdProvider, chatRepositoryProvider } from '@/features/chat';
 import { askText, confirmAction, PlayerAvatar, PlayerName, showReportSheet, socialErrorMessage } from '@/features/social';
 import { teamRepositoryProvider, type TeamRepository } from '../data/TeamRepository';
@@ -49,7 +50,7 @@ function PendingTile({ pending, children }: { pending: PendingPlayer; children: 
 /** Opens the member sheet; dismissing it chooses nothing. */
 function chooseMemberAction(member: TeamMember, captain: boolean): Promise<MemberChoice | undefined> {
   const entry = (label: string, icon: React.ComponentProps<typeof MaterialIcons>['name'], choice: MemberChoice, close: (c: MemberChoice) => void) => (
-    <List.Item
+    <BvListItem
       key={choice}
       title={label}
       accessibilityRole="button"
@@ -224,7 +225,7 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
         {requests.map((p, i) => (
           <PendingTile key={`${i}-${p.player.id}`} pending={p}>
             <Tooltip title={`Accepter ${p.player.username}`}>
-              <IconButton
+              <BvIconButton
                 icon={({ size }) => <MaterialIcons name="check" size={size} color={palette.success} />}
                 accessibilityLabel={`Accepter ${p.player.username}`}
                 disabled={busy}
@@ -232,7 +233,7 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
               />
             </Tooltip>
             <Tooltip title={`Refuser ${p.player.username}`}>
-              <IconButton
+              <BvIconButton
                 icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.error} />}
                 accessibilityLabel={`Refuser ${p.player.username}`}
                 disabled={busy}
@@ -261,7 +262,7 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
   detail.members.forEach((m, i) => {
     const me = myId !== null && m.player.id === myId;
     sections.push(
-      <List.Item
+      <BvListItem
         key={`member-${i}-${m.player.id}`}
         title={<PlayerName player={m.player} />}
         description={m.isCaptain ? 'Capitaine' : undefined}
