@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
+import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 
 /**
  * What a control of ours accepts as its press: a plain function, or one that returns a promise
@@ -14,7 +15,8 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * The press every control of ours hands to the pressable under it: it runs `onPress` once per
  * press, and while the promise a press returned is pending, later presses do nothing. The guard
  * is set synchronously, so two taps in one frame run it once. It draws nothing: a control shows
- * busy only when its owner says so. A failure of the promise is passed on, not swallowed.
+ * busy only when its owner says so. A failure of the promise, which nobody else awaits, ends in
+ * the debug log as a fire-and-forget action's does.
  * Without `onPress` it gives undefined, so the pressable stays inert.
  */
 export function useOnePress<A extends unknown[]>(onPress: PressHandler<A> | undefined): ((...args: A) => void) | undefined {
@@ -32,10 +34,9 @@ export function useOnePress<A extends unknown[]>(onPress: PressHandler<A> | unde
     const release = () => {
       running.current = false;
     };
-    // A failure stays the caller's: it is raised again once the guard is released.
     result.then(release, (e: unknown) => {
       release();
-      throw e;
+      logFailure('Action', errorTypeName(e));
     });
   }, []);
   return onPress === undefined ? undefined : guarded;
