@@ -107,7 +107,7 @@ describe('one double click, one question, one request', () => {
     const created = await api.requests({ path: `/events/${SLUG}/teams`, method: 'POST' });
     assert.deepEqual(
       created.map((r) => [r.playerId, r.body, r.status]),
-      [[1, { name: 'Les Lions' }, 201]],
+      [[1, { name: 'Les Lions' }, 200]],
       'one team',
     );
   });

@@ -120,6 +120,21 @@ describe('one question at a time, on the real navigator', () => {
     }
   });
 
+  it.each([
+    ['the second click of a double click, aimed at the control under it, leaves it open', 2, 1],
+    ['a single tap closes it', 1, 0],
+  ])('a tap outside a sheet: %s', async (_name, detail, left) => {
+    await open(() => <Page><Text>Rien</Text></Page>);
+    let answer: unknown = 'pending';
+    await act(async () => {
+      void showSheet({ content: () => <Text>Contenu</Text> }).then((v) => (answer = v));
+    });
+    fireEvent.press(screen.getByTestId('sheet-backdrop', hidden), { nativeEvent: { detail } });
+    await settle();
+    expect(countOf('Contenu')).toBe(left);
+    expect(answer).toBe(left === 1 ? 'pending' : undefined);
+  });
+
   it('asks once on a double tap of a control that asks, even one that does not hand back its promise', async () => {
     let answers = 0;
     await open(() => (
