@@ -72,7 +72,7 @@ describe('one double click, one question, one request', () => {
 
     await field(page, 'Pseudo exact').fill(' moussa_sn ');
     await button(page, 'Bloquer').last().dblclick();
-    await see(page, 'moussa_sn');
+    await see(page, /^moussa_sn/);
     await aMoment(page);
     assert.equal(await field(page, 'Pseudo exact').count(), 0, 'the prompt has gone');
     const blocks = await api.requests({ path: '/chat/blocks', method: 'POST' });
