@@ -203,7 +203,7 @@ const controls: readonly (readonly [string, Control])[] = [
   ['BvIconButton', (p) => <BvIconButton icon="close" accessibilityLabel="Cible" onPress={p} />],
   ['BvChip', (p) => <BvChip onPress={p}>Cible</BvChip>],
   ['FilterChip', (p) => <FilterChip label="Cible" selected={false} onPress={p} />],
-  ['BvFab', (p) => <BvFab icon="add" accessibilityLabel="Cible" onPress={p} />],
+  ['BvFab', (p) => <BvFab icon="plus" accessibilityLabel="Cible" onPress={p} />],
   ['BvListItem', (p) => <BvListItem title="Cible" onPress={p} />],
   ['BvMenuItem', (p) => <BvMenuItem title="Cible" onPress={p} />],
   ['BvAppbarAction', (p) => <BvAppbarAction icon="close" accessibilityLabel="Cible" onPress={p} />],
