@@ -12,6 +12,7 @@ import { errorMessage } from '@/core/widgets/ErrorView';
 import { RefreshFailure, refreshFailure } from '@/core/widgets/RefreshFailure';
 import type { IconName } from '@/core/widgets/IconName';
 import { showDialog } from '@/core/widgets/PopupHost';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useOpenPage } from '@/core/navigation/pages';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -27,9 +28,8 @@ export function AccountSettingsScreen() {
   // Once set, the player's choice stays on the switch whatever a reload brings.
   const [pending, setPending] = useState<boolean | null>(null);
   const [saving, setSaving] = useState(false);
-  const [revoking, setRevoking] = useState(false);
+  const { busy: revoking, ask } = useBusyAction();
   const savingNow = useRef(false);
-  const revokingNow = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -58,35 +58,29 @@ export function AccountSettingsScreen() {
     }
   };
 
-  const revokeOthers = async () => {
-    if (revokingNow.current) return;
-    revokingNow.current = true;
-    try {
-      const confirmed = await showDialog<boolean>({
-        title: 'Déconnecter tes autres appareils ?',
-        content: () => <Text>Ils devront se reconnecter. Cet appareil reste connecté.</Text>,
-        actions: (close) => (
-          <>
-            <TextButton label="Annuler" onPress={() => close(false)} />
-            <FilledButton label="Déconnecter" onPress={() => close(true)} />
-          </>
-        ),
-      });
-      if (confirmed !== true || !shown.current) return;
-      setRevoking(true);
-      try {
-        await container.read(accountRepositoryProvider).revokeOtherSessions();
-        if (shown.current) showSnack('Autres appareils déconnectés.');
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (shown.current) showSnack(e.message, { error: true });
-      } finally {
-        if (shown.current) setRevoking(false);
-      }
-    } finally {
-      revokingNow.current = false;
-    }
-  };
+  const revokeOthers = () =>
+    ask(
+      () =>
+        showDialog<boolean>({
+          title: 'Déconnecter tes autres appareils ?',
+          content: () => <Text>Ils devront se reconnecter. Cet appareil reste connecté.</Text>,
+          actions: (close) => (
+            <>
+              <TextButton label="Annuler" onPress={() => close(false)} />
+              <FilledButton label="Déconnecter" onPress={() => close(true)} />
+            </>
+          ),
+        }),
+      async () => {
+        try {
+          await container.read(accountRepositoryProvider).revokeOtherSessions();
+          if (shown.current) showSnack('Autres appareils déconnectés.');
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (shown.current) showSnack(e.message, { error: true });
+        }
+      },
+    );
 
   // A reload keeps the last values, or the last error, on screen until it ends.
   let emailCard;
@@ -136,7 +130,7 @@ export function AccountSettingsScreen() {
             title="Déconnecter mes autres appareils"
             chevron={!revoking}
             busy={revoking}
-            onPress={revoking ? undefined : () => void revokeOthers()}
+            onPress={revoking ? undefined : revokeOthers}
           />
         </BvCard>
       </ScrollView>
