@@ -85,6 +85,48 @@ module.exports = defineConfig([
     rules: { 'import/no-duplicates': 'off' },
   },
   {
+    // One tap, one question, one request. The app's pressables (core/widgets: the buttons,
+    // `pressables`, `FilterChip`, `BvCard`'s tap, `BvPage`'s actions) ignore presses while the
+    // promise of the last one runs, and the popup host (`showDialog`, `showSheet` and what is built
+    // on them) asks one question at a time. A raw pressable or dialog would bypass both, so a
+    // double tap could ask twice and send twice. A kind of control the features lack is added to
+    // core/widgets under the same guard.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.testing.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'TouchableNativeFeedback', 'Button', 'Modal'],
+              message:
+                "A raw pressable or modal skips the one-press guard and the one-question host: a double tap could ask twice and send twice. Use core/widgets (BvButton's kinds, pressables' BvPressable, showDialog/showSheet).",
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['TouchableRipple', 'IconButton', 'Chip', 'FAB', 'AnimatedFAB', 'Menu', 'Button', 'ToggleButton', 'Card', 'Dialog', 'Portal', 'Modal'],
+              message:
+                "A raw pressable or dialog of Paper skips the one-press guard and the one-question host: a double tap could ask twice and send twice. Use core/widgets (BvButton's kinds, pressables' BvRipple/BvIconButton/BvChip/BvFab/BvListItem/BvMenuItem, FilterChip, showDialog/showSheet).",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.object.name='List'][name.property.name='Item'] > JSXAttribute[name.name='onPress']",
+          message: "Paper's List.Item with onPress skips the one-press guard: a double tap could ask twice and send twice. Use BvListItem of core/widgets/pressables.",
+        },
+        {
+          selector: "JSXOpeningElement[name.object.name='Appbar'][name.property.name=/^(Action|BackAction)$/]",
+          message: "Paper's app bar buttons skip the one-press guard: a double tap could ask twice and send twice. Use BvAppbarAction/BvAppbarBack of core/widgets/pressables, or BvPage's actions.",
+        },
+      ],
+    },
+  },
+  {
     // `jest.mock` is written above the imports it replaces, where babel-jest hoists it anyway.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/first': 'off' },

@@ -103,7 +103,8 @@ describe('the floating chip', () => {
     });
     expect(chip()).toBeNull();
     await act(async () => {
-      second = showDialog({ title: 'Second', actions: (close) => <FilledButton label="Fermer le second" onPress={() => close()} /> });
+      // A second question is shown only when asked from inside the first.
+      second = showDialog({ title: 'Second', nested: true, actions: (close) => <FilledButton label="Fermer le second" onPress={() => close()} /> });
     });
     await act(async () => fireEvent.press(screen.getByText('Fermer le second')));
     await second;

@@ -4,13 +4,19 @@ import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette, withOpacity } from '@/core/theme/palette';
 import type { IconName } from './IconName';
+import { useOnePress, type PressHandler } from './useOnePress';
 
 export interface BvButtonProps {
   readonly label: string;
-  readonly onPress?: (e: GestureResponderEvent) => void;
   /**
-   * An action is running: the press does nothing and a spinner stands over the label, which
-   * stays laid out (invisible) so the button keeps its size.
+   * May return a promise (a question, then maybe a request): until it settles the button ignores
+   * presses, without drawing anything; `busy` alone draws the spinner.
+   */
+  readonly onPress?: PressHandler<[GestureResponderEvent]>;
+  /**
+   * The request this button started is running: the press does nothing and a spinner stands over
+   * the label, which stays laid out (invisible) so the button keeps its size. Never set it while
+   * a question (a dialog, a sheet) is open: busy is the request's, not the question's.
    */
   readonly busy?: boolean;
   /** Shown greyed; without `onPress` the button is disabled too. */
@@ -107,11 +113,12 @@ export const buttonLooks = Object.freeze({
 function make(look: Look, displayName: string) {
   function BvButton({ label, onPress, busy = false, disabled = false, icon, accessibilityLabel, testID, style }: BvButtonProps) {
     const off = disabled || !onPress;
+    const press = useOnePress(onPress);
     const color = off ? disabledInk : look.color;
     return (
       <View style={[styles.outer, style]}>
         <TouchableRipple
-          onPress={busy || off ? undefined : onPress}
+          onPress={busy || off ? undefined : press}
           disabled={busy || off}
           rippleColor={look.rippleColor}
           borderless

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Surface, TouchableRipple } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
 import { bvComponents } from '@/core/theme/buildBvTheme';
+import { BvRipple } from './pressables';
+import type { PressHandler } from './useOnePress';
 
 export type Insets = number | { readonly top?: number; readonly right?: number; readonly bottom?: number; readonly left?: number };
 
@@ -9,8 +11,11 @@ export interface BvCardProps {
   readonly children: ReactNode;
   /** Space around the content inside the card; 16 on every side by default. */
   readonly padding?: Insets;
-  /** When given, the padded content reacts to taps with a ripple clipped to the card. */
-  readonly onTap?: () => void;
+  /**
+   * When given, the padded content reacts to taps with a ripple clipped to the card; a tap that
+   * returns a promise holds off the next taps until it settles.
+   */
+  readonly onTap?: PressHandler;
   /** Card background; the theme's white card by default. */
   readonly color?: string;
   readonly style?: StyleProp<ViewStyle>;
@@ -35,9 +40,9 @@ export function BvCard({ children, padding = 16, onTap, color, style, accessibil
     <Surface elevation={2} style={[card, color !== undefined && { backgroundColor: color }, style]}>
       <View style={styles.clip}>
         {onTap ? (
-          <TouchableRipple onPress={onTap} style={inner} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
+          <BvRipple onPress={onTap} style={inner} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
             <View>{children}</View>
-          </TouchableRipple>
+          </BvRipple>
         ) : (
           <View style={inner} accessibilityLabel={accessibilityLabel}>
             {children}

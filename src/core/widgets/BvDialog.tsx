@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { isRepeatedClick } from '@/core/navigation/rootNavigator';
 import { palette } from '@/core/theme/palette';
 import { popupObserver, type PopupKind } from './popupObserver';
 
@@ -24,12 +25,24 @@ export function usePopupEntry(open: boolean, kind: PopupKind = 'popup'): void {
   useEffect(() => (open ? popupObserver.enter(kind) : undefined), [open, kind]);
 }
 
+/**
+ * The dismissal of a popup by a tap outside it, which lets go the second click of a double click
+ * (the browser preview counts them): that click was aimed at the control that opened the popup,
+ * and lands on the backdrop drawn over it meanwhile.
+ */
+export function outsideTap(onDismiss: () => void): (event?: unknown) => void {
+  return (event) => {
+    if (isRepeatedClick(event)) return;
+    onDismiss();
+  };
+}
+
 /** The one dialog of the app: every dialog goes through it so the popup observer sees it. */
 export function BvDialog({ visible, onDismiss, title, children, actions, dismissable = true, testID }: BvDialogProps) {
   usePopupEntry(visible);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} dismissableBackButton={dismissable} style={styles.dialog} testID={testID}>
+      <Dialog visible={visible} onDismiss={outsideTap(onDismiss)} dismissable={dismissable} dismissableBackButton={dismissable} style={styles.dialog} testID={testID}>
         {title ? <Dialog.Title style={styles.title}>{title}</Dialog.Title> : null}
         {children != null ? <Dialog.Content>{children}</Dialog.Content> : null}
         {actions != null ? <Dialog.Actions>{actions}</Dialog.Actions> : null}

@@ -5,12 +5,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isRepeatedClick, usePage, type PageHandle } from '@/core/navigation/rootNavigator';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import type { IconName } from '@/core/widgets/IconName';
+import { BvAppbarAction, BvAppbarBack } from './pressables';
+import type { PressHandler } from './useOnePress';
 
 /** One button of the app bar: its icon, the label read aloud (and shown as its tooltip). */
 export interface BvPageAction {
   readonly icon: IconName;
   readonly label: string;
-  readonly onPress: () => void;
+  /** May return a promise: the button ignores presses until it settles. */
+  readonly onPress: PressHandler;
   readonly disabled?: boolean;
 }
 
@@ -48,7 +51,7 @@ function appBarIcon(name: IconName) {
 export function BvPage({ title, children, testID, header, actions = [], trailing, tooltips = true, leading, statusBarInset = 'pushed', titleMaxFontSizeMultiplier, background }: BvPageProps) {
   const page = usePage();
   const action = (a: BvPageAction, key?: string) => (
-    <Appbar.Action key={key} icon={appBarIcon(a.icon)} color={bvComponents.appBar.color} accessibilityLabel={a.label} disabled={a.disabled} onPress={a.onPress} />
+    <BvAppbarAction key={key} icon={appBarIcon(a.icon)} color={bvComponents.appBar.color} accessibilityLabel={a.label} disabled={a.disabled} onPress={a.onPress} />
   );
   return (
     <View style={[styles.page, bvComponents.page, background !== undefined && { backgroundColor: background }]} testID={testID}>
@@ -59,7 +62,7 @@ export function BvPage({ title, children, testID, header, actions = [], trailing
           ) : (
             action(leadingOf(leading, page))
           )
-        ) : page ? <Appbar.BackAction color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={leadingPress(page, () => page.close())} /> : null}
+        ) : page ? <BvAppbarBack color={bvComponents.appBar.color} accessibilityLabel="Retour" onPress={leadingPress(page, () => page.close())} /> : null}
         <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={titleMaxFontSizeMultiplier} />
         {actions.map((a) =>
           tooltips ? (
@@ -88,12 +91,12 @@ const styles = StyleSheet.create({
  * it: that tap is let go while the page is still coming on top (on a device) and when it is
  * the second click of a double click (the browser preview counts them).
  */
-function leadingPress(page: PageHandle | null, press: () => void): () => void {
+function leadingPress(page: PageHandle | null, press: PressHandler): PressHandler {
   // Paper types the action's press without its event; the event is there all the same.
   return ((e: unknown) => {
-    if (page?.arriving?.() === true || isRepeatedClick(e)) return;
-    press();
-  }) as () => void;
+    if (page?.arriving?.() === true || isRepeatedClick(e)) return undefined;
+    return press();
+  }) as PressHandler;
 }
 
 function leadingOf(leading: BvPageAction, page: PageHandle | null): BvPageAction {

@@ -3,7 +3,7 @@ import { Animated, BackHandler, PanResponder, Pressable, ScrollView, StyleSheet,
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/core/theme/palette';
-import { usePopupEntry } from './BvDialog';
+import { outsideTap, usePopupEntry } from './BvDialog';
 
 export interface BvSheetProps {
   readonly visible: boolean;
@@ -65,7 +65,7 @@ export function BvSheet({ visible, onDismiss, children, dismissable = true, labe
       <View style={StyleSheet.absoluteFill} accessibilityViewIsModal onAccessibilityEscape={dismissable ? onDismiss : undefined}>
         <Pressable
           style={styles.backdrop}
-          onPress={dismissable ? onDismiss : undefined}
+          onPress={dismissable ? outsideTap(onDismiss) : undefined}
           disabled={!dismissable}
           importantForAccessibility="no"
           aria-hidden

@@ -3,11 +3,12 @@ import { Chip } from 'react-native-paper';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import type { IconName } from './IconName';
+import { useOnePress, type PressHandler } from './useOnePress';
 
 export interface FilterChipProps {
   readonly label: string;
   readonly selected: boolean;
-  readonly onPress: () => void;
+  readonly onPress: PressHandler;
   /** A shadow, for a bar of chips drawn over a map. */
   readonly elevated?: boolean;
   /** Drawn before the label, in ink on either fill. */
@@ -24,12 +25,13 @@ export interface FilterChipProps {
  * fill whether chosen or not.
  */
 export function FilterChip({ label, selected, onPress, elevated, icon, disabled, accessibilityLabel }: FilterChipProps) {
+  const press = useOnePress(onPress);
   return (
     <Chip
       mode="flat"
       selected={selected}
       showSelectedCheck={false}
-      onPress={onPress}
+      onPress={press}
       disabled={disabled}
       icon={icon ? ({ size }) => <MaterialIcons name={icon} size={size} color={disabled ? palette.muted : palette.ink} /> : undefined}
       style={[bvComponents.chip.style, selected && bvComponents.chip.selectedStyle]}

@@ -6,17 +6,27 @@ import { BvSheet } from './BvSheet';
  * Dialogs and sheets opened from code (`showDialog`, `showSheet`): each returns a promise that
  * settles with the value given to `close`, or undefined when the popup is dismissed. They are
  * drawn by the one `PopupHost` at the root; with no host mounted they settle at once.
+ *
+ * One question at a time: while one is open, another settles at once as dismissed, so a double
+ * tap on a control that asks can never ask twice, whatever the screen does. A question asked
+ * from inside the open one (a sheet's button that asks for its confirmation, the sheet staying
+ * open) says so with `nested`, and opens above it.
  */
 export type Close<R> = (result?: R) => void;
 
-export interface DialogOptions<R> {
+export interface QuestionOptions {
+  /** Asked from inside the popup open now, which stays open under it. */
+  readonly nested?: boolean;
+}
+
+export interface DialogOptions<R> extends QuestionOptions {
   readonly title?: string;
   readonly content?: (close: Close<R>) => ReactNode;
   readonly actions?: (close: Close<R>) => ReactNode;
   readonly dismissable?: boolean;
 }
 
-export interface SheetOptions<R> {
+export interface SheetOptions<R> extends QuestionOptions {
   readonly content: (close: Close<R>) => ReactNode;
   readonly dismissable?: boolean;
   readonly label?: string;
@@ -31,18 +41,47 @@ type Open =
 let setOpenList: ((f: (list: Open[]) => Open[]) => void) | null = null;
 let nextId = 1;
 
+/**
+ * How many questions are open, counted when they are asked and when they are answered rather
+ * than when they are drawn, so that the second tap of a double tap, in the same frame, finds the
+ * first question open.
+ */
+const openIds = new Set<number>();
+const countListeners = new Set<() => void>();
+
+function changeOpen(change: () => void): void {
+  change();
+  for (const l of [...countListeners]) l();
+}
+
+/** How many questions the host holds open now. */
+export function openQuestions(): number {
+  return openIds.size;
+}
+
+/** Calls `listener` each time a question opens or closes; the returned function stops it. */
+export function onQuestionsChange(listener: () => void): () => void {
+  countListeners.add(listener);
+  return () => {
+    countListeners.delete(listener);
+  };
+}
+
 function open<R>(kind: 'dialog' | 'sheet', options: DialogOptions<R> | SheetOptions<R>): Promise<R | undefined> {
   const set = setOpenList;
   if (!set) return Promise.resolve(undefined);
+  if (openIds.size > 0 && options.nested !== true) return Promise.resolve(undefined);
   return new Promise<R | undefined>((resolve) => {
     const id = nextId++;
     let settled = false;
     const close: Close<unknown> = (result) => {
       if (settled) return;
       settled = true;
+      changeOpen(() => openIds.delete(id));
       set((list) => list.filter((o) => o.id !== id));
       resolve(result as R | undefined);
     };
+    changeOpen(() => openIds.add(id));
     set((list) => [...list, { id, kind, options: options as never, close } as Open]);
   });
 }
@@ -69,7 +108,10 @@ export function PopupHost() {
     const setter = (f: (l: Open[]) => Open[]) => setList(f);
     setOpenList = setter;
     return () => {
-      if (setOpenList === setter) setOpenList = null;
+      if (setOpenList !== setter) return;
+      // The questions of a host that leaves go with it; none of them can be answered any more.
+      setOpenList = null;
+      changeOpen(() => openIds.clear());
     };
   }, []);
   return (

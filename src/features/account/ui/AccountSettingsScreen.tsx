@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
@@ -12,9 +12,11 @@ import { errorMessage } from '@/core/widgets/ErrorView';
 import { RefreshFailure, refreshFailure } from '@/core/widgets/RefreshFailure';
 import type { IconName } from '@/core/widgets/IconName';
 import { showDialog } from '@/core/widgets/PopupHost';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useOpenPage } from '@/core/navigation/pages';
 import { BvPage } from '@/core/widgets/BvPage';
+import { BvPressable } from '@/core/widgets/pressables';
 import { accountPreferencesProvider, accountRepositoryProvider } from '../data/AccountRepository';
 
 /** The account page: the e-mail address and its notifications, the password, the devices and the other sessions. */
@@ -26,9 +28,8 @@ export function AccountSettingsScreen() {
   // Once set, the player's choice stays on the switch whatever a reload brings.
   const [pending, setPending] = useState<boolean | null>(null);
   const [saving, setSaving] = useState(false);
-  const [revoking, setRevoking] = useState(false);
+  const { busy: revoking, ask } = useBusyAction();
   const savingNow = useRef(false);
-  const revokingNow = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -57,35 +58,29 @@ export function AccountSettingsScreen() {
     }
   };
 
-  const revokeOthers = async () => {
-    if (revokingNow.current) return;
-    revokingNow.current = true;
-    try {
-      const confirmed = await showDialog<boolean>({
-        title: 'Déconnecter tes autres appareils ?',
-        content: () => <Text>Ils devront se reconnecter. Cet appareil reste connecté.</Text>,
-        actions: (close) => (
-          <>
-            <TextButton label="Annuler" onPress={() => close(false)} />
-            <FilledButton label="Déconnecter" onPress={() => close(true)} />
-          </>
-        ),
-      });
-      if (confirmed !== true || !shown.current) return;
-      setRevoking(true);
-      try {
-        await container.read(accountRepositoryProvider).revokeOtherSessions();
-        if (shown.current) showSnack('Autres appareils déconnectés.');
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (shown.current) showSnack(e.message, { error: true });
-      } finally {
-        if (shown.current) setRevoking(false);
-      }
-    } finally {
-      revokingNow.current = false;
-    }
-  };
+  const revokeOthers = () =>
+    ask(
+      () =>
+        showDialog<boolean>({
+          title: 'Déconnecter tes autres appareils ?',
+          content: () => <Text>Ils devront se reconnecter. Cet appareil reste connecté.</Text>,
+          actions: (close) => (
+            <>
+              <TextButton label="Annuler" onPress={() => close(false)} />
+              <FilledButton label="Déconnecter" onPress={() => close(true)} />
+            </>
+          ),
+        }),
+      async () => {
+        try {
+          await container.read(accountRepositoryProvider).revokeOtherSessions();
+          if (shown.current) showSnack('Autres appareils déconnectés.');
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (shown.current) showSnack(e.message, { error: true });
+        }
+      },
+    );
 
   // A reload keeps the last values, or the last error, on screen until it ends.
   let emailCard;
@@ -135,7 +130,7 @@ export function AccountSettingsScreen() {
             title="Déconnecter mes autres appareils"
             chevron={!revoking}
             busy={revoking}
-            onPress={revoking ? undefined : () => void revokeOthers()}
+            onPress={revoking ? undefined : revokeOthers}
           />
         </BvCard>
       </ScrollView>
@@ -166,7 +161,7 @@ function Row({ icon, title, subtitle, chevron = false, busy = false, onPress }: 
   );
   if (!onPress && !busy) return <View style={styles.row}>{body}</View>;
   return (
-    <Pressable
+    <BvPressable
       onPress={onPress}
       disabled={busy || !onPress}
       accessibilityRole="button"
@@ -175,7 +170,7 @@ function Row({ icon, title, subtitle, chevron = false, busy = false, onPress }: 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {body}
-    </Pressable>
+    </BvPressable>
   );
 }
 

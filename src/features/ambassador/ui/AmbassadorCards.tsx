@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text as RNText, View } from 'react-native';
+import { StyleSheet, Text as RNText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { roundHalfAwayFromZero } from '@/core/api/jsonRead';
@@ -10,6 +10,7 @@ import { BvCard } from '@/core/widgets/BvCard';
 import { CountdownText } from '@/core/widgets/CountdownText';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { Pill, pillColors } from '@/core/widgets/Pill';
+import { BvPressable } from '@/core/widgets/pressables';
 import {
   percentLabel,
   rankLabel,
@@ -202,7 +203,7 @@ export function AmbassadorChallengesTabs({
     <View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map((label, i) => (
-          <Pressable
+          <BvPressable
             key={label}
             onPress={() => setSelected(i)}
             accessibilityRole="tab"
@@ -212,7 +213,7 @@ export function AmbassadorChallengesTabs({
             style={[styles.tab, i === selected ? styles.tabSelected : null]}
           >
             <Text style={{ color: i === selected ? palette.accentDark : palette.muted, fontWeight: '600' }}>{label}</Text>
-          </Pressable>
+          </BvPressable>
         ))}
       </View>
       {selected === 0 ? (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, HelperText, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
@@ -9,6 +9,7 @@ import { pseudoRepositoryProvider } from '@/features/auth/data/PseudoRepository'
 import type { PseudoVerdict } from '@/features/auth/data/PseudoVerdict';
 import { useErrorUntilEdited } from '@/core/widgets/FormField';
 import { FormTextField, type FormTextFieldHandle } from '@/core/widgets/FormTextField';
+import { BvChip } from '@/core/widgets/pressables';
 
 /** The pause in typing after which the server is asked whether the pseudo is free. */
 export const PSEUDO_CHECK_DELAY_MS = 400;
@@ -161,7 +162,7 @@ export function PseudoField({ value, onChangeText, serverError, validationError,
       {suggestions.length > 0 ? (
         <View style={styles.chips}>
           {suggestions.map((s) => (
-            <Chip
+            <BvChip
               key={s}
               compact
               onPress={() => choose(s)}
@@ -170,7 +171,7 @@ export function PseudoField({ value, onChangeText, serverError, validationError,
               accessibilityHint={`Prendre le pseudo ${s}`}
             >
               {s}
-            </Chip>
+            </BvChip>
           ))}
         </View>
       ) : null}

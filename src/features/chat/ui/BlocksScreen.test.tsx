@@ -43,6 +43,28 @@ describe('BlocksScreen', () => {
     expect(o.calls('POST /chat/blocks/remove').map((r) => r.json())).toEqual([{ username: 'koffi' }]);
   });
 
+  it('a double tap on the block action shows one prompt, not busy under it, and its answer sends one block', async () => {
+    const o = await open({ 'GET /chat/blocks': () => list([]), 'POST /chat/blocks': () => list([KOFFI]) });
+    const action = screen.getByLabelText('Bloquer un joueur');
+    act(() => {
+      fireEvent.press(action);
+      fireEvent.press(action);
+    });
+    await until(() => screen.queryByLabelText('Pseudo exact') !== null, 'the prompt');
+    await settle();
+    expect(screen.getAllByLabelText('Pseudo exact')).toHaveLength(1);
+    expect(screen.getByLabelText('Bloquer un joueur', { includeHiddenElements: true })).toBeEnabled();
+    act(() => fireEvent.changeText(screen.getByLabelText('Pseudo exact'), 'koffi'));
+    const yes = screen.getByRole('button', { name: 'Bloquer' });
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    await until(() => screen.queryByText('koffi') !== null, 'the row');
+    await settle();
+    expect(o.calls('POST /chat/blocks').map((r) => r.json())).toEqual([{ username: 'koffi' }]);
+  });
+
   it('cancelling the prompt, or answering blanks only, makes no call', async () => {
     const o = await open({ 'GET /chat/blocks': () => list([KOFFI]) });
     await block('   ');

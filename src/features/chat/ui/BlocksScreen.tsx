@@ -24,7 +24,7 @@ export function BlocksScreen() {
   const shown = useShown();
   const [blocks, setBlocks] = useState<readonly Player[] | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
-  const { busy, run } = useBusyAction();
+  const { busy, run, ask } = useBusyAction();
 
   const load = useCallback(async () => {
     setError(null);
@@ -39,21 +39,21 @@ export function BlocksScreen() {
 
   useLoadOnShow(load, logged('Joueurs bloqués'));
 
-  const change = (call: (r: ChatRepository) => Promise<readonly Player[]>) =>
-    run(async () => {
-      try {
-        const list = await call(container.read(chatRepositoryProvider));
-        if (shown()) setBlocks(list);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (shown()) showSnack(socialErrorMessage(e), { error: true });
-      }
-    });
-
-  const block = async () => {
-    const pseudo = await askText('Bloquer', 'Pseudo exact', 'Bloquer un joueur', { maxLength: 40 });
-    if (pseudo !== null && shown()) await change((r) => r.block(pseudo));
+  const change = async (call: (r: ChatRepository) => Promise<readonly Player[]>) => {
+    try {
+      const list = await call(container.read(chatRepositoryProvider));
+      if (shown()) setBlocks(list);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) showSnack(socialErrorMessage(e), { error: true });
+    }
   };
+
+  const block = () =>
+    ask(
+      () => askText('Bloquer', 'Pseudo exact', 'Bloquer un joueur', { maxLength: 40 }),
+      (pseudo) => change((r) => r.block(pseudo)),
+    );
 
   let body: ReactElement;
   if (blocks === null) body = error === null ? <LoadingView /> : <ErrorView error={error} onRetry={() => void load().catch(logged('Joueurs bloqués'))} />;
@@ -72,7 +72,7 @@ export function BlocksScreen() {
             <TextButton
               label="Débloquer"
               disabled={busy}
-              onPress={busy ? undefined : () => void change((r) => r.unblock(item.username)).catch(logged('Déblocage'))}
+              onPress={busy ? undefined : () => run(() => change((r) => r.unblock(item.username))).catch(logged('Déblocage'))}
             />
           </View>
         )}
@@ -85,7 +85,7 @@ export function BlocksScreen() {
     <BvPage
       title="Joueurs bloqués"
       statusBarInset="always"
-      actions={[{ icon: 'person-off', label: 'Bloquer un joueur', disabled: busy, onPress: () => void block().catch(logged('Blocage')) }]}
+      actions={[{ icon: 'person-off', label: 'Bloquer un joueur', disabled: busy, onPress: () => block().catch(logged('Blocage')) }]}
     >
       {body}
     </BvPage>

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput, Tooltip } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
+import { BvIconButton } from '@/core/widgets/pressables';
 
 /** Sends the text; answers the error text to show, or null once the message is stored. */
 export type ComposerSend = (text: string) => Promise<string | null>;
@@ -89,7 +90,7 @@ export function Composer({ maxLength, onSend }: ComposerProps) {
           </View>
         ) : (
           <Tooltip title="Envoyer">
-            <IconButton
+            <BvIconButton
               icon="send"
               mode="contained"
               containerColor={palette.accent}

@@ -19,6 +19,7 @@ import { popupObserver } from '@/core/widgets/popupObserver';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
+import { BvAppbarAction, BvAppbarBack } from '@/core/widgets/pressables';
 import { confirmAction, showReportSheet, socialErrorMessage } from '@/features/social';
 import { chatRepositoryProvider } from '../data/ChatRepository';
 import type { ChatMessage, Conversation } from '../data/chatModels';
@@ -94,7 +95,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
   }, [session]);
 
   const close = () => page?.close();
-  const back = page ? <Appbar.BackAction accessibilityLabel="Retour" color={bvComponents.appBar.color} onPress={close} /> : null;
+  const back = page ? <BvAppbarBack accessibilityLabel="Retour" color={bvComponents.appBar.color} onPress={close} /> : null;
 
   // --- Actions of the app bar, the notice and the messages.
 
@@ -157,17 +158,9 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
     else if (other && choice === 'report') await reportPlayer(other);
   };
 
-  // A second tap before the page is up must not push it twice.
-  const detailsOpen = useRef(false);
+  // The details button ignores presses until this settles, so a double tap pushes one page.
   const openDetails = async (conversation: Conversation) => {
-    if (detailsOpen.current) return;
-    detailsOpen.current = true;
-    let left: boolean | undefined;
-    try {
-      left = await openPage('groupDetails', { conversation });
-    } finally {
-      detailsOpen.current = false;
-    }
+    const left = await openPage('groupDetails', { conversation });
     if (!session.shown) return;
     if (left === true) {
       close();
@@ -231,7 +224,7 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
     bottom = (
       <Notice
         text={I_BLOCKED_NOTICE}
-        button={other ? <OutlinedButton label="Débloquer" busy={action.busy} onPress={() => void toggleBlock(other, false).catch(logged('Déblocage'))} /> : undefined}
+        button={other ? <OutlinedButton label="Débloquer" busy={action.busy} onPress={() => toggleBlock(other, false).catch(logged('Déblocage'))} /> : undefined}
       />
     );
   } else if (conversation.cannotWrite) {
@@ -247,19 +240,19 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
         <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} />
         {conversation.isGroup ? (
           <Tooltip title="Détails du groupe">
-            <Appbar.Action
+            <BvAppbarAction
               icon={({ size, color }) => <MaterialIcons name="info-outline" size={size} color={color} />}
               accessibilityLabel="Détails du groupe"
-              onPress={() => void openDetails(conversation).catch(logged('Détails du groupe'))}
+              onPress={() => openDetails(conversation).catch(logged('Détails du groupe'))}
             />
           </Tooltip>
         ) : (
           <Tooltip title="Options">
-            <Appbar.Action
+            <BvAppbarAction
               icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
               accessibilityLabel="Options"
               disabled={action.busy}
-              onPress={() => void openOptions(conversation).catch(logged('Options de la conversation'))}
+              onPress={() => openOptions(conversation).catch(logged('Options de la conversation'))}
             />
           </Tooltip>
         )}

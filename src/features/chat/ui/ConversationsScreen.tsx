@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { useOpenPage } from '@/core/navigation/pages';
@@ -25,6 +25,7 @@ import { BvPage } from '@/core/widgets/BvPage';
 import { chooseRow } from './chooseRow';
 import { logged } from './logged';
 import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
+import { BvFab, BvRipple } from '@/core/widgets/pressables';
 
 export const NO_CONVERSATION = 'Aucune conversation.\nÉcris à un joueur ou crée un groupe.';
 
@@ -59,7 +60,7 @@ export function ConversationTile({ conversation: c, onTap, onLongPress }: Conver
   const title = c.isLounge ? `⭐ ${c.title}` : c.title;
   const unread = c.unread > 0;
   return (
-    <TouchableRipple onPress={onTap} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel={title}>
+    <BvRipple onPress={onTap} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel={title}>
       <View style={styles.tile}>
         <Leading conversation={c} />
         <View style={styles.tileText}>
@@ -79,7 +80,7 @@ export function ConversationTile({ conversation: c, onTap, onLongPress }: Conver
           ) : null}
         </View>
       </View>
-    </TouchableRipple>
+    </BvRipple>
   );
 }
 
@@ -210,7 +211,7 @@ export function ConversationsScreen() {
     >
       {body}
       {list !== null ? (
-        <FAB
+        <BvFab
           style={styles.fab}
           icon={({ size, color }) => <MaterialIcons name="edit" size={size} color={color} />}
           label="Écrire"

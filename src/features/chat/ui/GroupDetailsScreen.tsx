@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
 import { openPage } from '@/core/navigation/pages';
 import { usePage } from '@/core/navigation/rootNavigator';
@@ -8,6 +7,7 @@ import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { DangerOutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { Pill } from '@/core/widgets/Pill';
+import { BvListItem } from '@/core/widgets/pressables';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
@@ -44,86 +44,88 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
   const shown = useShown();
   const myId = useWatch(chatMyIdProvider);
   const [conversation, setConversation] = useState(given);
-  const { busy, run: runOne, isBusy } = useBusyAction();
+  const { busy, ask } = useBusyAction();
   const id = conversation.id;
   const repo = () => container.read(chatRepositoryProvider);
 
-  /** One action at a time; a conversation it gives replaces the one shown. */
-  const run = (call: (r: ChatRepository) => Promise<unknown>, success?: string) =>
-    runOne(async () => {
-      try {
-        const answer = await call(repo());
-        if (!shown()) return;
-        if (answer instanceof Conversation) setConversation(answer);
-        if (success !== undefined) showSnack(success);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (shown()) showSnack(socialErrorMessage(e), { error: true });
-      }
-    });
-
-  const rename = async () => {
-    if (isBusy()) return;
-    const answer = await askText('Renommer', 'Nom', 'Renommer le groupe', { initial: conversation.title, maxLength: 60 });
-    if (answer === null || answer === conversation.title || !shown()) return;
-    await run((r) => r.rename(id, answer));
+  /** A conversation the call gives replaces the one shown. */
+  const act = async (call: (r: ChatRepository) => Promise<unknown>, success?: string) => {
+    try {
+      const answer = await call(repo());
+      if (!shown()) return;
+      if (answer instanceof Conversation) setConversation(answer);
+      if (success !== undefined) showSnack(success);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) showSnack(socialErrorMessage(e), { error: true });
+    }
   };
 
-  const add = async () => {
-    if (isBusy()) return;
-    const answer = await askText('Ajouter', 'Pseudo exact', 'Ajouter un membre', { maxLength: 40 });
-    if (answer !== null && shown()) await run((r) => r.addMember(id, answer), 'Joueur ajouté.');
-  };
+  const rename = () =>
+    ask(
+      async () => {
+        const answer = await askText('Renommer', 'Nom', 'Renommer le groupe', { initial: conversation.title, maxLength: 60 });
+        return answer === conversation.title ? null : answer;
+      },
+      (answer) => act((r) => r.rename(id, answer)),
+    );
+
+  const add = () =>
+    ask(
+      () => askText('Ajouter', 'Pseudo exact', 'Ajouter un membre', { maxLength: 40 }),
+      (answer) => act((r) => r.addMember(id, answer), 'Joueur ajouté.'),
+    );
 
   const writeTo = (username: string) =>
-    run(async (r) => {
+    act(async (r) => {
       const direct = await r.startDirect(username);
       // Busy stays on while the private conversation is open over this page.
       if (shown()) await openPage('conversation', { conversationId: direct.id });
     });
 
-  const onMember = async (member: ChatMember) => {
-    if (isBusy()) return;
+  /** The member's sheet, then the confirmation its choice needs: what to send, if anything. */
+  const memberAction = async (member: ChatMember): Promise<(() => Promise<void>) | null> => {
     const username = member.player.username;
     const rows: ChoiceRow[] = [{ icon: 'chat', label: 'Écrire en privé', choice: 'direct' }];
     if (conversation.canManage) rows.push({ icon: 'person-remove', label: 'Retirer du groupe', choice: 'remove' });
     rows.push({ icon: 'block', label: 'Bloquer', choice: 'block' }, { icon: 'flag', label: 'Signaler', choice: 'report' });
     const choice = await chooseRow(username, rows);
-    if (choice === undefined || !shown()) return;
-    if (choice === 'direct') {
-      await writeTo(username);
-    } else if (choice === 'remove') {
-      if ((await confirmAction('Retirer', `Retirer ${username} ?`, { danger: true })) && shown()) {
-        await run((r) => r.removeMember(id, member.player.id));
-      }
-    } else if (choice === 'block') {
+    if (choice === undefined || !shown()) return null;
+    if (choice === 'direct') return () => writeTo(username);
+    if (choice === 'remove') {
+      const sure = await confirmAction('Retirer', `Retirer ${username} ?`, { danger: true });
+      return sure ? () => act((r) => r.removeMember(id, member.player.id)) : null;
+    }
+    if (choice === 'block') {
       const sure = await confirmAction('Bloquer', `Bloquer ${username} ?`, {
         message: 'Plus aucun message privé entre vous ; ses messages restent visibles dans ce groupe.',
         danger: true,
       });
-      if (sure && shown()) await run((r) => r.block(username), 'Joueur bloqué.');
-    } else if (choice === 'report') {
-      await showReportSheet((reason, details) => repo().reportPlayer(username, reason, details), `Signaler ${username}`);
+      return sure ? () => act((r) => r.block(username), 'Joueur bloqué.') : null;
     }
+    if (choice === 'report') await showReportSheet((reason, details) => repo().reportPlayer(username, reason, details), `Signaler ${username}`);
+    return null;
   };
 
-  const leave = async () => {
-    if (isBusy()) return;
-    const sure = await confirmAction('Quitter', 'Quitter le groupe ?', {
-      message: conversation.canManage ? 'Le membre le plus ancien deviendra propriétaire.' : undefined,
-      danger: true,
-    });
-    if (!sure || !shown()) return;
-    await runOne(async () => {
-      try {
-        await repo().leave(id);
-        if (shown()) page?.close(true);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (shown()) showSnack(socialErrorMessage(e), { error: true });
-      }
-    });
-  };
+  const onMember = (member: ChatMember) => ask(() => memberAction(member), (send) => send());
+
+  const leave = () =>
+    ask(
+      () =>
+        confirmAction('Quitter', 'Quitter le groupe ?', {
+          message: conversation.canManage ? 'Le membre le plus ancien deviendra propriétaire.' : undefined,
+          danger: true,
+        }),
+      async () => {
+        try {
+          await repo().leave(id);
+          if (shown()) page?.close(true);
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (shown()) showSnack(socialErrorMessage(e), { error: true });
+        }
+      },
+    );
 
   const members = conversation.members ?? [];
   const header = (
@@ -131,7 +133,7 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
       title={membersTitle(conversation)}
       trailing={
         canAdd(conversation) ? (
-          <TextButton label="Ajouter" icon="person-add" disabled={busy} onPress={busy ? undefined : () => void add().catch(logged('Ajout au groupe'))} />
+          <TextButton label="Ajouter" icon="person-add" disabled={busy} onPress={busy ? undefined : () => add().catch(logged('Ajout au groupe'))} />
         ) : undefined
       }
     />
@@ -141,7 +143,7 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
       label="Quitter le groupe"
       icon="logout"
       disabled={busy}
-      onPress={busy ? undefined : () => void leave().catch(logged('Quitter le groupe'))}
+      onPress={busy ? undefined : () => leave().catch(logged('Quitter le groupe'))}
       style={styles.leave}
     />
   );
@@ -150,7 +152,7 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
     <BvPage
       title={conversation.title}
       statusBarInset="always"
-      actions={conversation.canManage ? [{ icon: 'edit', label: 'Renommer', disabled: busy, onPress: () => void rename().catch(logged('Renommer le groupe')) }] : []}
+      actions={conversation.canManage ? [{ icon: 'edit', label: 'Renommer', disabled: busy, onPress: () => rename().catch(logged('Renommer le groupe')) }] : []}
     >
       <FlatList
         data={members}
@@ -161,7 +163,7 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
         renderItem={({ item: m }) => {
           const me = myId !== null && m.player.id === myId;
           return (
-            <List.Item
+            <BvListItem
               title={<PlayerName player={m.player} />}
               description={m.role === 'owner' ? 'Propriétaire' : undefined}
               left={() => (
@@ -177,7 +179,7 @@ export function GroupDetailsScreen({ conversation: given }: GroupDetailsScreenPr
                 ) : null
               }
               disabled={me || busy}
-              onPress={me || busy ? undefined : () => void onMember(m).catch(logged('Membre du groupe'))}
+              onPress={me || busy ? undefined : () => onMember(m).catch(logged('Membre du groupe'))}
               accessibilityRole={me ? undefined : 'button'}
               accessibilityLabel={m.player.username !== '' ? m.player.username : 'Joueur'}
             />

@@ -1,7 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
+import { BvRipple } from '@/core/widgets/pressables';
 import type { ChatMessage } from '../data/chatModels';
 import { PlayerName } from '@/features/social';
 
@@ -21,7 +22,7 @@ export function MessageBubble({ message, showAuthor, onLongPress }: MessageBubbl
   const look = message.announcement ? styles.staff : mine ? styles.mine : styles.theirs;
   return (
     <View style={[styles.row, mine ? styles.right : styles.left]}>
-      <TouchableRipple
+      <BvRipple
         onLongPress={onLongPress}
         borderless
         style={[styles.bubble, look, mine ? styles.mineCorner : styles.theirCorner, { maxWidth: width * 0.78 }]}
@@ -36,7 +37,7 @@ export function MessageBubble({ message, showAuthor, onLongPress }: MessageBubbl
           <Text style={styles.body}>{message.body}</Text>
           <Text style={styles.time}>{Fmt.dateTime(message.createdAt)}</Text>
         </View>
-      </TouchableRipple>
+      </BvRipple>
     </View>
   );
 }

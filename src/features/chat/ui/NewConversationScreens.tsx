@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
@@ -14,6 +14,7 @@ import { useShown } from '@/core/widgets/useShown';
 import { socialErrorMessage } from '@/features/social';
 import { chatRepositoryProvider } from '../data/ChatRepository';
 import { BvPage } from '@/core/widgets/BvPage';
+import { BvChip } from '@/core/widgets/pressables';
 
 export const PSEUDO_MAX = 40;
 export const GROUP_NAME_MAX = 60;
@@ -183,14 +184,14 @@ export function NewGroupScreen() {
         {members.length > 0 ? (
           <View style={styles.chips}>
             {members.map((m) => (
-              <Chip
+              <BvChip
                 key={m.toLowerCase()}
                 {...bvComponents.chip}
                 onClose={() => setList(membersRef.current.filter((x) => x !== m))}
                 closeIconAccessibilityLabel={`Retirer ${m}`}
               >
                 {m}
-              </Chip>
+              </BvChip>
             ))}
           </View>
         ) : null}

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
-import { List } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/core/theme/palette';
 import type { IconName } from '@/core/widgets/IconName';
 import { showSheet } from '@/core/widgets/PopupHost';
+import { BvListItem } from '@/core/widgets/pressables';
 
 /** A choice of a sheet of rows: its icon, its label and the word it answers. */
 export interface ChoiceRow {
@@ -19,7 +19,7 @@ export function chooseRow(label: string, rows: readonly ChoiceRow[]): Promise<st
     content: (close) => (
       <View>
         {rows.map((r) => (
-          <List.Item
+          <BvListItem
             key={r.choice}
             title={r.label}
             accessibilityRole="button"

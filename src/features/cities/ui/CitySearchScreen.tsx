@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, List, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Appbar, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
@@ -20,6 +20,7 @@ import { useDebounce } from '@/core/widgets/useDebounce';
 import { usePageGeneration } from '@/core/widgets/usePageGeneration';
 import { useShown } from '@/core/widgets/useShown';
 import { useSyncedState } from '@/core/util/useSyncedState';
+import { BvAppbarBack, BvListItem } from '@/core/widgets/pressables';
 
 /** The pause in typing after which the search is sent. */
 export const CITY_SEARCH_DEBOUNCE_MS = 300;
@@ -114,7 +115,7 @@ export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenP
         keyExtractor={(s) => String(s.id)}
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
-          <List.Item
+          <BvListItem
             title={item.name}
             description={item.region ?? undefined}
             left={(props) => <MaterialIcons name="location-city" size={24} color={palette.muted} style={props.style} />}
@@ -129,7 +130,7 @@ export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenP
   return (
     <View style={[styles.page, bvComponents.page]}>
       <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        <Appbar.BackAction onPress={() => page?.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" />
+        <BvAppbarBack onPress={() => page?.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" />
         <Appbar.Content title={title} titleStyle={bvComponents.appBar.titleStyle} />
       </Appbar.Header>
       <View style={styles.field}>

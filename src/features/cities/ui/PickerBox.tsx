@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/core/theme/palette';
 import type { IconName } from '@/core/widgets/IconName';
+import { BvPressable } from '@/core/widgets/pressables';
 
 export interface PickerBoxProps {
   readonly label: string;
@@ -27,7 +28,7 @@ export function PickerBox({ label, text, placeholder, icon, onPress, errorText, 
   const floated = shown !== '';
   return (
     <View>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label} : ${shown}`} style={styles.field}>
+      <BvPressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label} : ${shown}`} style={styles.field}>
         <View style={[styles.outline, hasError && styles.errorOutline]} testID="picker-outline" />
         <View style={styles.content}>
           {floated ? (
@@ -50,7 +51,7 @@ export function PickerBox({ label, text, placeholder, icon, onPress, errorText, 
             </Text>
           </View>
         ) : null}
-      </Pressable>
+      </BvPressable>
       {under !== null ? (
         <HelperText type={hasError ? 'error' : 'info'} visible style={hasError ? styles.errorLabel : styles.note}>
           {under}

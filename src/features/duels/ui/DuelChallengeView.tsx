@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { FilledButton } from '@/core/widgets/BvButton';
+import { BvPressable } from '@/core/widgets/pressables';
 import { PuzzleView, suggestAnswer, useAnswerText, type AnswerController } from '@/features/missions';
 import type { DuelChallenge } from '../data/DuelChallenge';
 import { DUEL_ANSWER_MAX } from '../data/DuelRepository';
@@ -142,7 +143,7 @@ function ChoiceTile(props: { readonly index: number; readonly label: string; rea
   const backgroundColor = pick.interpolate({ inputRange: [0, 1], outputRange: [palette.white, palette.orangeTint] });
   const borderColor = pick.interpolate({ inputRange: [0, 1], outputRange: [palette.outline, palette.accent] });
   return (
-    <Pressable
+    <BvPressable
       onPress={onTap ?? undefined}
       disabled={onTap === null}
       accessibilityRole="button"
@@ -157,7 +158,7 @@ function ChoiceTile(props: { readonly index: number; readonly label: string; rea
         />
         <Text style={styles.tileLabel}>{label}</Text>
       </Animated.View>
-    </Pressable>
+    </BvPressable>
   );
 }
 

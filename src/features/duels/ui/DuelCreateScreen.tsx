@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { FilterChip } from '@/core/widgets/FilterChip';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -19,6 +19,7 @@ import { EmptyView } from '@/core/widgets/EmptyView';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
+import { BvPressable } from '@/core/widgets/pressables';
 import type { DuelDetail } from '../data/DuelDetail';
 import { DuelErrors } from '../data/DuelErrors';
 import type { DuelMode, DuelOptions } from '../data/DuelOptions';
@@ -227,7 +228,7 @@ export function modeLine(m: DuelMode): string {
 
 function ModeTile({ mode, selected, onTap }: { readonly mode: DuelMode; readonly selected: boolean; readonly onTap: () => void }) {
   return (
-    <Pressable
+    <BvPressable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityState={{ selected }}
@@ -240,7 +241,7 @@ function ModeTile({ mode, selected, onTap }: { readonly mode: DuelMode; readonly
         {mode.description !== '' ? <Text style={styles.small}>{mode.description}</Text> : null}
       </View>
       <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? palette.accent : palette.muted} />
-    </Pressable>
+    </BvPressable>
   );
 }
 

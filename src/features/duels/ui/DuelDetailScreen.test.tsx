@@ -83,6 +83,38 @@ describe('the duel page', () => {
     expect(page.calls('POST /duels/7/decline')).toHaveLength(0);
   });
 
+  it.each([
+    ['Refuser', 'Refuser ce défi ?', 'Refuser', { can_accept: true, can_decline: true }, 'POST /duels/7/decline'],
+    ['Jouer ma manche', 'Prêt pour ta manche ?', 'C’est parti !', { can_start: true }, 'POST /duels/7/start'],
+  ])('a double tap on "%s" asks once, and its answer tapped twice sends once', async (label, question, yes, actions, request) => {
+    const page = await open(
+      {
+        'GET /duels/7': () => ok({ ...DUEL, status: 'accepted', actions }),
+        'POST /duels/7/decline': () => ok({ ...DUEL, status: 'declined', status_label: 'Refusé' }),
+        'POST /duels/7/start': () => ok({ round: { status: 'playing', remaining_seconds: 90 }, challenges: [{ n: 1, title: 'Énigme' }], duel: DUEL }),
+      },
+      () => <DuelDetailScreen duelId={7} />,
+    );
+    await until(() => seen(label), 'the button');
+    act(() => {
+      press(label);
+      press(label);
+    });
+    await until(() => seen(question), 'the question');
+    await settle();
+    expect(screen.getAllByText(question)).toHaveLength(1);
+    const answer = screen.getAllByText(yes).at(-1)!;
+    act(() => {
+      fireEvent.press(answer);
+      fireEvent.press(answer);
+    });
+    await until(() => page.calls(request).length > 0, 'the request');
+    await settle();
+    expect(page.calls(request)).toHaveLength(1);
+    expect(screen.queryByText(question)).toBeNull();
+    await act(async () => rootNavigatorKey.goBack());
+  });
+
   it('asks before declining and declines only on yes', async () => {
     const page = await open(
       {

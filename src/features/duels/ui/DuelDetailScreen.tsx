@@ -19,6 +19,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { Pill } from '@/core/widgets/Pill';
 import { showSnack } from '@/core/widgets/showSnack';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { clipboardProvider } from '@/core/util/clipboardProvider';
 import type { DuelDetail } from '../data/DuelDetail';
 import { duelRepositoryProvider, type DuelRepository } from '../data/DuelRepository';
@@ -57,10 +58,9 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
   const [duel, setDuel] = useState<DuelDetail | null>(initial);
   const [loadError, setLoadError] = useState<ApiException | null>(null);
   const [actionError, setActionError] = useState<ApiException | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
-  const busyRef = useRef(false);
   const repo = (): DuelRepository => container.read(duelRepositoryProvider);
 
   const load = async () => {
@@ -84,21 +84,16 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
     };
   }, [firstLoad]);
 
-  const guarded = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setActionError(null);
-    try {
-      await work();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setActionError(e);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const guarded = (work: () => Promise<void>) =>
+    run(async () => {
+      setActionError(null);
+      try {
+        await work();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (mounted.current) setActionError(e);
+      }
+    });
 
   const act = (call: (r: DuelRepository) => Promise<DuelDetail>, successText: string) =>
     guarded(async () => {
@@ -115,7 +110,6 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
   };
 
   const play = async (d: DuelDetail) => {
-    if (busyRef.current) return;
     if (!d.actions.canContinue) {
       const what = d.challengeCount < 2 ? 'l’épreuve' : `${d.challengeCount} épreuves`;
       const yes = await askDuel(
@@ -165,8 +159,8 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
             <InvitationCard
               duel={duel}
               busy={busy}
-              onAccept={duel.actions.canAccept ? () => void act((r) => r.accept(duelId), 'Défi accepté : à toi de jouer !') : null}
-              onDecline={duel.actions.canDecline ? () => void decline() : null}
+              onAccept={duel.actions.canAccept ? () => act((r) => r.accept(duelId), 'Défi accepté : à toi de jouer !') : null}
+              onDecline={duel.actions.canDecline ? decline : null}
             />
           ) : null}
           {duel.inviteUrl !== null ? <InviteLinkCard url={duel.inviteUrl} duel={duel} /> : null}
@@ -178,11 +172,11 @@ function DuelDetailContent({ duelId, initial, onReplace }: { duelId: number; ini
               icon="play-arrow"
               label={duel.actions.canContinue ? 'Reprendre ma manche' : 'Jouer ma manche'}
               disabled={busy}
-              onPress={() => void play(duel)}
+              onPress={() => play(duel)}
             />
           ) : null}
           {duel.canRematch ? (
-            <OutlinedButton icon="replay" label={`Revanche · ${DuelFmt.xp(duel.stake)}`} disabled={busy} onPress={() => void rematch(duel)} />
+            <OutlinedButton icon="replay" label={`Revanche · ${DuelFmt.xp(duel.stake)}`} disabled={busy} onPress={() => rematch(duel)} />
           ) : null}
           {duel.correction !== null && duel.correction.length > 0 ? (
             <DuelCorrectionList items={duel.correction} opponentName={duel.opponent?.username ?? null} />
@@ -223,7 +217,7 @@ function Header({ duel, now }: { readonly duel: DuelDetail; readonly now: number
   );
 }
 
-function InvitationCard(props: { readonly duel: DuelDetail; readonly busy: boolean; readonly onAccept: (() => void) | null; readonly onDecline: (() => void) | null }) {
+function InvitationCard(props: { readonly duel: DuelDetail; readonly busy: boolean; readonly onAccept: (() => Promise<void>) | null; readonly onDecline: (() => Promise<void>) | null }) {
   const { duel, busy } = props;
   return (
     <View style={styles.invitation}>

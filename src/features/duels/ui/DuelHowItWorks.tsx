@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/core/theme/palette';
 import { BvCard } from '@/core/widgets/BvCard';
+import { BvPressable } from '@/core/widgets/pressables';
 
 export const DUEL_RULES: readonly string[] = Object.freeze([
   '⚔️ Tu défies un joueur : vous jouez exactement les mêmes épreuves, chacun de ton côté.',
@@ -17,7 +18,7 @@ export function DuelHowItWorks() {
   const [open, setOpen] = useState(false);
   return (
     <BvCard>
-      <Pressable
+      <BvPressable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
@@ -26,7 +27,7 @@ export function DuelHowItWorks() {
         <MaterialIcons name="help-outline" size={22} color={palette.accentDark} />
         <Text style={styles.title}>Comment ça marche ?</Text>
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color={palette.muted} />
-      </Pressable>
+      </BvPressable>
       {open ? (
         <View style={styles.rules}>
           {DUEL_RULES.map((rule) => (

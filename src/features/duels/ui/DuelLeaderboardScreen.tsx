@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
 import { useContainer, useWatch } from '@/core/providers';
 import { currentUserProvider } from '@/core/session/SessionController';
@@ -18,6 +18,7 @@ import { duelSeasonLabel, type DuelLeaderboard, type DuelLeaderboardRow, type Du
 import { duelRepositoryProvider } from '../data/DuelRepository';
 import { DuelFmt } from './DuelFmt';
 import { useLatest } from '@/core/util/useLatest';
+import { BvMenuItem } from '@/core/widgets/pressables';
 
 /** The seasons the picker offers: the board's list and its own season, once each, newest first. */
 export function seasonChoices(board: DuelLeaderboard): string[] {
@@ -131,7 +132,7 @@ function SeasonRow({ board, onPick }: { readonly board: DuelLeaderboard; readonl
       content: (close) => (
         <View>
           {seasons.map((s) => (
-            <Menu.Item
+            <BvMenuItem
               key={s}
               title={duelSeasonLabel(s)}
               leadingIcon={s === board.season ? 'check' : undefined}

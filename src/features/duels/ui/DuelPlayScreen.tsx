@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiErrorKind, ApiException, isNetworkError } from '@/core/api/ApiException';
@@ -24,6 +24,7 @@ import { askDuel } from './duelAsk';
 import { DuelChallengeView } from './DuelChallengeView';
 import { DuelFmt } from './DuelFmt';
 import { useLeaveGuard } from '@/core/navigation/useLeaveGuard';
+import { BvPressable } from '@/core/widgets/pressables';
 
 export type DuelRoundEnd = 'finished' | 'timeUp';
 
@@ -380,7 +381,7 @@ function ChallengeStrip(props: { readonly challenges: readonly DuelChallenge[]; 
         const look = !c.answered ? STATE_LOOK.open : c.correct === true ? STATE_LOOK.right : STATE_LOOK.wrong;
         const current = i === props.current;
         return (
-          <Pressable
+          <BvPressable
             key={c.n}
             onPress={() => props.onSelect(i)}
             accessibilityRole="button"
@@ -392,7 +393,7 @@ function ChallengeStrip(props: { readonly challenges: readonly DuelChallenge[]; 
             ]}
           >
             <Text style={[styles.stripText, { color: look.ink }]}>{c.n}</Text>
-          </Pressable>
+          </BvPressable>
         );
       })}
     </View>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Appbar, Text, TextInput, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { buildSettings } from '@/core/config/buildSettings';
@@ -25,6 +25,7 @@ import { BvTabBar, BvTabPages, type BvTab } from '@/core/widgets/BvTabs';
 import { DuelHowItWorks } from './DuelHowItWorks';
 import { DuelRankCard } from './DuelRankCard';
 import { useLatest } from '@/core/util/useLatest';
+import { BvAppbarAction, BvAppbarBack, BvFab } from '@/core/widgets/pressables';
 
 const DUEL_TABS: readonly BvTab[] = [
   { key: 'active', label: 'En cours' },
@@ -94,17 +95,17 @@ export function DuelsScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {page ? <Appbar.BackAction onPress={() => page.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
+        {page ? <BvAppbarBack onPress={() => page.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
         <Appbar.Content title="Duels" titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={1.5} />
         <Tooltip title="Classement des duellistes">
-          <Appbar.Action
+          <BvAppbarAction
             icon={({ size, color }) => <MaterialIcons name="leaderboard" size={size} color={color} />}
             accessibilityLabel="Classement des duellistes"
             onPress={openLeaderboard}
           />
         </Tooltip>
         <Tooltip title="J’ai reçu un lien">
-          <Appbar.Action
+          <BvAppbarAction
             icon={({ size, color }) => <MaterialIcons name="link" size={size} color={color} />}
             accessibilityLabel="J’ai reçu un lien"
             onPress={() => void pasteLink()}
@@ -135,7 +136,7 @@ export function DuelsScreen() {
           )
         }
       />
-      <FAB
+      <BvFab
         style={styles.fab}
         icon={({ size, color }) => <MaterialIcons name="bolt" size={size} color={color} />}
         label="Lancer un défi"

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
 import type { Energy } from '@/core/session/Energy';
+import { BvRipple } from '@/core/widgets/pressables';
 import { EnergyTicker } from './EnergyTicker';
 
 export function energySpokenLabel(energy: Energy): string {
@@ -22,7 +23,7 @@ export function EnergyChip({ energy, onTap }: EnergyChipProps) {
 function ChipView({ energy, onTap }: { readonly energy: Energy; readonly onTap: () => void }) {
   const empty = energy.isEmpty;
   return (
-    <TouchableRipple
+    <BvRipple
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={energySpokenLabel(energy)}
@@ -33,7 +34,7 @@ function ChipView({ energy, onTap }: { readonly energy: Energy; readonly onTap: 
       <Text style={[styles.value, empty && styles.emptyText]} numberOfLines={1} importantForAccessibility="no">
         {energy.compactLabel}
       </Text>
-    </TouchableRipple>
+    </BvRipple>
   );
 }
 

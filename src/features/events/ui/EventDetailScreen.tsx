@@ -76,9 +76,8 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
   const [detail, setDetailState] = useState<EventDetail | null>(null);
   const detailRef = useRef<EventDetail | null>(null);
   const [error, setError] = useState<ApiException | null>(null);
-  const { busy, run, isBusy } = useBusyAction();
+  const { busy, run, isBusy, ask } = useBusyAction();
   const offered = useRef(false);
-  const buying = useRef(false);
   const shown = useShown();
   const generation = usePageGeneration();
 
@@ -109,24 +108,22 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
 
   useLoadOnShow(load);
 
-  const runRegistration = (request: (r: EventsRepository) => Promise<EventDetail>, success: string) =>
-    run(async () => {
-      try {
-        const page = await request(repo());
-        if (!shown()) return;
-        adopt(page);
-        showSnack(success);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (shown()) showSnack(e.message, { error: true });
-      }
-    });
+  const sendRegistration = async (request: (r: EventsRepository) => Promise<EventDetail>, success: string) => {
+    try {
+      const page = await request(repo());
+      if (!shown()) return;
+      adopt(page);
+      showSnack(success);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) showSnack(e.message, { error: true });
+    }
+  };
 
-  const register = () => runRegistration((r) => r.register(slug), 'Inscription confirmée !');
+  const register = () => run(() => sendRegistration((r) => r.register(slug), 'Inscription confirmée !'));
 
-  const unregister = async () => {
-    if (isBusy()) return;
-    const yes = await showDialog<boolean>({
+  const askUnregister = () =>
+    showDialog<boolean>({
       title: 'Te désinscrire ?',
       content: () => <Text variant="bodyMedium">Un billet payé s'annule auprès de l'organisateur.</Text>,
       actions: (close) => (
@@ -136,20 +133,14 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
         </>
       ),
     });
-    if (yes !== true || !shown()) return;
-    await runRegistration((r) => r.unregister(slug), 'Désinscription enregistrée.');
-  };
+
+  const unregister = () => ask(askUnregister, () => sendRegistration((r) => r.unregister(slug), 'Désinscription enregistrée.'));
 
   const buy = async () => {
     const page = detailRef.current;
-    if (page === null || buying.current) return;
-    buying.current = true;
-    try {
-      const status = await runMobileMoneyCheckout(screen, container, (key) => repo().buyTicket(slug, key), ticketSheetTitle(page.event.priceXof));
-      if (status !== null && shown()) await load();
-    } finally {
-      buying.current = false;
-    }
+    if (page === null) return;
+    const status = await runMobileMoneyCheckout(screen, container, (key) => repo().buyTicket(slug, key), ticketSheetTitle(page.event.priceXof));
+    if (status !== null && shown()) await load();
   };
 
   const offer = async (page: EventDetail) => {
@@ -209,9 +200,9 @@ export function EventDetailScreen({ slug, autoRegister }: EventDetailScreenProps
             state={state}
             detail={detail}
             busy={busy}
-            onRegister={() => void register()}
-            onUnregister={() => void unregister()}
-            onBuy={() => void buy()}
+            onRegister={register}
+            onUnregister={unregister}
+            onBuy={buy}
             onCheckAgain={() => void load()}
             onDiscoverPlus={() => void openPage('plus')}
           />
@@ -295,9 +286,9 @@ interface BlockProps {
   readonly state: S;
   readonly detail: EventDetail;
   readonly busy: boolean;
-  readonly onRegister: () => void;
-  readonly onUnregister: () => void;
-  readonly onBuy: () => void;
+  readonly onRegister: () => Promise<void>;
+  readonly onUnregister: () => Promise<void>;
+  readonly onBuy: () => Promise<void>;
   readonly onCheckAgain: () => void;
   readonly onDiscoverPlus: () => void;
 }

@@ -1,10 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useOpenPage } from '@/core/navigation/pages';
 import { palette } from '@/core/theme/palette';
 import type { EventQuest } from '../data/eventModels';
 import { BvPage } from '@/core/widgets/BvPage';
+import { BvListItem } from '@/core/widgets/pressables';
 
 const MARKS: Readonly<Record<string, string>> = Object.freeze({ answer: '🧩', code: '🔐', qr: '🔳', manual: '📸' });
 const OTHER_MARK = '\u{1F5FA}\uFE0F';
@@ -26,7 +27,7 @@ export function questSubtitle(quest: EventQuest): string {
 export function EventQuestTile({ quest, insets = 0 }: { quest: EventQuest; insets?: number }) {
   const openPage = useOpenPage();
   return (
-    <List.Item
+    <BvListItem
       title={quest.title}
       description={questSubtitle(quest)}
       style={{ paddingLeft: insets, paddingRight: insets }}

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { List, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { useOpenPage } from '@/core/navigation/pages';
@@ -16,6 +16,7 @@ import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useShown } from '@/core/widgets/useShown';
+import { BvIconButton } from '@/core/widgets/pressables';
 import { askText, confirmAction, PlayerAvatar, PlayerName, socialErrorMessage } from '@/features/social';
 import type { EventTeamSummary, MyEventTeam } from '../data/eventModels';
 import { eventsRepositoryProvider, type EventsRepository } from '../data/EventsRepository';
@@ -48,42 +49,38 @@ export function leaveMessage(team: MyEventTeam): string {
 export function EventTeamSection({ eventSlug, eventTitle, summary, registered, onChanged }: EventTeamSectionProps) {
   const openPage = useOpenPage();
   const container = useContainer();
-  const { busy, run: runOne, isBusy } = useBusyAction();
+  const { busy, ask } = useBusyAction();
   const shown = useShown();
 
-  const run = (operation: (r: EventsRepository) => Promise<EventTeamSummary>, success: string) =>
-    runOne(async () => {
-      try {
-        const answer = await operation(container.read(eventsRepositoryProvider));
-        if (!shown()) return;
-        onChanged(answer);
-        showSnack(success);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (shown()) showSnack(socialErrorMessage(e), { error: true });
-      }
-    });
-
-  const create = async () => {
-    if (isBusy()) return;
-    const name = await askText('Créer', "Nom de l'équipe", 'Créer une équipe', { emptyText: "Donne un nom à l'équipe." });
-    if (name === null || !shown()) return;
-    await run((r) => r.createTeam(eventSlug, name), `Équipe « ${name} » créée ! Partage le code à tes coéquipiers.`);
+  const send = async (operation: (r: EventsRepository) => Promise<EventTeamSummary>, success: string) => {
+    try {
+      const answer = await operation(container.read(eventsRepositoryProvider));
+      if (!shown()) return;
+      onChanged(answer);
+      showSnack(success);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown()) showSnack(socialErrorMessage(e), { error: true });
+    }
   };
 
-  const join = async () => {
-    if (isBusy()) return;
-    const code = await askText('Rejoindre', "Code d'adhésion (6 caractères)", 'Rejoindre avec un code', { maxLength: 12 });
-    if (code === null || !shown()) return;
-    await run((r) => r.joinTeam(eventSlug, code), "Bienvenue dans l'équipe !");
-  };
+  const create = () =>
+    ask(
+      () => askText('Créer', "Nom de l'équipe", 'Créer une équipe', { emptyText: "Donne un nom à l'équipe." }),
+      (name) => send((r) => r.createTeam(eventSlug, name), `Équipe « ${name} » créée ! Partage le code à tes coéquipiers.`),
+    );
 
-  const leave = async (team: MyEventTeam) => {
-    if (isBusy()) return;
-    const ok = await confirmAction('Quitter', `Quitter « ${team.name} » ?`, { message: leaveMessage(team), danger: true });
-    if (!ok || !shown()) return;
-    await run((r) => r.leaveTeam(eventSlug), "Tu as quitté l'équipe.");
-  };
+  const join = () =>
+    ask(
+      () => askText('Rejoindre', "Code d'adhésion (6 caractères)", 'Rejoindre avec un code', { maxLength: 12 }),
+      (code) => send((r) => r.joinTeam(eventSlug, code), "Bienvenue dans l'équipe !"),
+    );
+
+  const leave = (team: MyEventTeam) =>
+    ask(
+      () => confirmAction('Quitter', `Quitter « ${team.name} » ?`, { message: leaveMessage(team), danger: true }),
+      () => send((r) => r.leaveTeam(eventSlug), "Tu as quitté l'équipe."),
+    );
 
   const copy = (code: string) => copyText(container, code, 'Code copié.', shown);
 
@@ -102,14 +99,14 @@ export function EventTeamSection({ eventSlug, eventTitle, summary, registered, o
           <ResultBanner message="Inscris-toi à l'événement pour créer ou rejoindre une équipe." tone="info" />
         ) : summary.teamFormationOpen ? (
           <>
-            <FilledButton label="Créer une équipe" icon="group-add" disabled={busy} onPress={() => void create()} />
-            <OutlinedButton label="Rejoindre avec un code" icon="vpn-key" disabled={busy} onPress={() => void join()} />
+            <FilledButton label="Créer une équipe" icon="group-add" disabled={busy} onPress={create} />
+            <OutlinedButton label="Rejoindre avec un code" icon="vpn-key" disabled={busy} onPress={join} />
           </>
         ) : (
           <ResultBanner message="L'organisation va te placer dans une équipe." tone="info" />
         )
       ) : (
-        <MyTeamCard team={mine} summary={summary} busy={busy} onCopy={() => void copy(mine.joinCode)} onShare={() => share(mine)} onLeave={() => void leave(mine)} />
+        <MyTeamCard team={mine} summary={summary} busy={busy} onCopy={() => void copy(mine.joinCode)} onShare={() => share(mine)} onLeave={() => leave(mine)} />
       )}
       <OutlinedButton
         label="Classement des équipes"
@@ -167,10 +164,10 @@ function MyTeamCard({ team, summary, busy, onCopy, onShare, onLeave }: { team: M
               <Text style={styles.codeText}>{team.joinCode}</Text>
             </View>
             <Tooltip title="Copier le code">
-              <IconButton icon={({ size, color }) => <MaterialIcons name="content-copy" size={size} color={color} />} accessibilityLabel="Copier le code" onPress={onCopy} />
+              <BvIconButton icon={({ size, color }) => <MaterialIcons name="content-copy" size={size} color={color} />} accessibilityLabel="Copier le code" onPress={onCopy} />
             </Tooltip>
             <Tooltip title="Partager le code">
-              <IconButton icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />} accessibilityLabel="Partager le code" onPress={onShare} />
+              <BvIconButton icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />} accessibilityLabel="Partager le code" onPress={onShare} />
             </Tooltip>
           </View>
         ) : null}

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { ComebackGift } from '@/core/session/ComebackGift';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { CountdownText } from '@/core/widgets/CountdownText';
 import { TextButton } from '@/core/widgets/BvButton';
+import { BvIconButton } from '@/core/widgets/pressables';
 
 export interface ComebackGiftBannerProps {
   readonly gift: ComebackGift;
@@ -31,7 +32,7 @@ export function ComebackGiftBanner({ gift, onShowMissions, onHide, now }: Comeba
         <CountdownText until={gift.expiresAt} builder={countdown} style={styles.countdown} now={now} />
         <TextButton label="Voir les quêtes" icon="explore" onPress={onShowMissions} style={styles.button} />
       </View>
-      <IconButton icon="close" accessibilityLabel="Masquer" onPress={onHide} size={20} />
+      <BvIconButton icon="close" accessibilityLabel="Masquer" onPress={onHide} size={20} />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { localNotifierProvider, pushServiceProvider, type PushMessage, type Unsu
 import { webLaunchMessage } from '@/core/push/webLaunchMessage';
 import type { User } from '@/core/session/User';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
-import { showDialog } from '@/core/widgets/PopupHost';
+import { openQuestions, showDialog } from '@/core/widgets/PopupHost';
 import { decideTutorialOffer, TutorialOffer, tutorialOfferStoreProvider } from '@/features/tutorial';
 import { openPushMessage } from './pushRouter';
 
@@ -106,7 +106,9 @@ export class HomeStartup {
     );
     try {
       if (await push.needsPrompt()) {
-        if (this.shown()) {
+        // Under a question the player is answering, the prompt would be refused, and taken for
+        // a no: it waits for the next start instead.
+        if (this.shown() && openQuestions() === 0) {
           const accepted = await showDialog<boolean>({
             title: PUSH_PROMPT_TITLE,
             content: () => <Text>{PUSH_PROMPT_TEXT}</Text>,

@@ -1,9 +1,10 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { Streak } from '@/core/session/Streak';
 import { palette } from '@/core/theme/palette';
 import { BvCard } from '@/core/widgets/BvCard';
 import { showSheet } from '@/core/widgets/PopupHost';
+import { BvRipple } from '@/core/widgets/pressables';
 
 export const STREAK_REWARD_SCALE = '3 j +1 · 7 j +2 · 30 j +5 cauris';
 
@@ -37,7 +38,7 @@ export async function showStreakSheet(streak: Streak): Promise<void> {
 /** The streak in the summary bar: "🔥 3", opening its sheet. */
 export function StreakChip({ streak }: { readonly streak: Streak }) {
   return (
-    <TouchableRipple
+    <BvRipple
       onPress={() => void showStreakSheet(streak)}
       accessibilityRole="button"
       accessibilityLabel={streak.semanticsLabel}
@@ -48,7 +49,7 @@ export function StreakChip({ streak }: { readonly streak: Streak }) {
       <Text style={styles.chipText} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {`🔥 ${streak.days}`}
       </Text>
-    </TouchableRipple>
+    </BvRipple>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Badge, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Badge, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Season } from '@/core/config/Season';
 import { AppStore } from '@/core/config/StoreRules';
@@ -12,6 +12,7 @@ import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { Avatar } from '@/core/widgets/Avatar';
 import { CauriIcon } from '@/core/widgets/CauriIcon';
+import { BvIconButton, BvPressable, BvRipple } from '@/core/widgets/pressables';
 import { EnergyChip, energyProvider, openEnergySheet } from '@/features/energy';
 import { SantaHatOverlay } from '@/features/season';
 import { StreakChip } from './StreakWidgets';
@@ -21,11 +22,11 @@ export const SUMMARY_BAR_HEIGHT = 60;
 /** A header shortcut: its children in a pill, announced as one button with `label`. */
 function Chip({ label, onTap, children }: { readonly label: string; readonly onTap: () => void; readonly children: ReactNode }) {
   return (
-    <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={styles.chip} borderless>
+    <BvRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={styles.chip} borderless>
       <View style={styles.chipRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {children}
       </View>
-    </TouchableRipple>
+    </BvRipple>
   );
 }
 
@@ -76,7 +77,7 @@ function BadgeButton({ icon, label, count, onPressed }: { readonly icon: string;
   return (
     <View>
       <Tooltip title={badgeLabel(label, count)}>
-        <IconButton icon={icon} iconColor={palette.ink} size={22} accessibilityLabel={badgeLabel(label, count)} onPress={onPressed} style={styles.iconButton} />
+        <BvIconButton icon={icon} iconColor={palette.ink} size={22} accessibilityLabel={badgeLabel(label, count)} onPress={onPressed} style={styles.iconButton} />
       </Tooltip>
       {text !== null ? (
         <Badge size={18} style={styles.badge} accessibilityElementsHidden importantForAccessibility="no">
@@ -120,7 +121,7 @@ export function SummaryBar() {
   return (
     <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: 8 + insets.left, paddingRight: 8 + insets.right }]}>
       <View style={styles.row}>
-        <Pressable
+        <BvPressable
           style={styles.profile}
           accessibilityRole="button"
           accessibilityLabel={`Mon profil, ${pseudo}`}
@@ -134,7 +135,7 @@ export function SummaryBar() {
               {plus ? `${pseudo} ⭐` : pseudo}
             </Text>
           </View>
-        </Pressable>
+        </BvPressable>
         <ScaledDownRow maxWidth={Math.max(0, width - insets.left - insets.right - 16 - 48)}>
           {streak && streak.days > 0 ? <StreakChip streak={streak} /> : null}
           <Chip label={`Mes cauris : ${cauris}`} onTap={() => void openPage('cauris')}>

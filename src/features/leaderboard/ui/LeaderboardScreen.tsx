@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AsyncValue, useContainer, useWatch } from '@/core/providers';
@@ -16,6 +16,7 @@ import { NetImage } from '@/core/widgets/NetImage';
 import { Pill, pillColors } from '@/core/widgets/Pill';
 import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import { RefreshFailure, refreshFailure } from '@/core/widgets/RefreshFailure';
+import { BvPressable } from '@/core/widgets/pressables';
 import { ChoiceDropdown } from '@/features/cities';
 import type { Leaderboard, LeaderboardRow } from '../data/Leaderboard';
 import { leaderboardProvider, weeklyPrizeProvider, type LeaderboardKey } from '../data/LeaderboardRepository';
@@ -216,7 +217,7 @@ function BoardTabs({ tabs }: { tabs: readonly BoardTabEntry[] }) {
       <View style={styles.tabBar}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabBarContent} accessibilityRole="tablist">
           {tabs.map((t, i) => (
-            <Pressable
+            <BvPressable
               key={t.key}
               onPress={() => choose(i)}
               accessibilityRole="tab"
@@ -227,7 +228,7 @@ function BoardTabs({ tabs }: { tabs: readonly BoardTabEntry[] }) {
               style={[styles.tab, i === selected ? styles.tabSelected : null]}
             >
               <Text style={[styles.tabLabel, { color: i === selected ? palette.ink : palette.muted }]}>{t.label}</Text>
-            </Pressable>
+            </BvPressable>
           ))}
         </ScrollView>
       </View>

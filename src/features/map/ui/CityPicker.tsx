@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { List, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/core/theme/palette';
 import { BvSheet } from '@/core/widgets/BvSheet';
+import { BvListItem, BvPressable } from '@/core/widgets/pressables';
 import type { MapData } from '@/features/map/data/MapData';
 import { cityOptions } from './mapRules';
 
@@ -23,17 +24,17 @@ export function CityPicker({ data, chosen, onChosen }: CityPickerProps) {
   return (
     <>
       <Tooltip title="Choisir la ville">
-        <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Choisir la ville" accessibilityHint={name} style={styles.button}>
+        <BvPressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Choisir la ville" accessibilityHint={name} style={styles.button}>
           <MaterialIcons name="location-city" size={22} color={palette.ink} />
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
             {name}
           </Text>
           <MaterialIcons name="arrow-drop-down" size={22} color={palette.ink} />
-        </Pressable>
+        </BvPressable>
       </Tooltip>
       <BvSheet visible={open} onDismiss={() => setOpen(false)} label="Choisir la ville">
         {options.map((o, i) => (
-          <List.Item
+          <BvListItem
             key={`${o.slug}-${i}`}
             title={o.name}
             style={styles.item}

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
@@ -11,6 +11,7 @@ import { BvSheet } from '@/core/widgets/BvSheet';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { showSnack } from '@/core/widgets/showSnack';
+import { BvAppbarAction, BvFab, BvPressable } from '@/core/widgets/pressables';
 import type { MapData, MapMarker } from '@/features/map/data/MapData';
 import { mapDataProvider } from '@/features/map/data/mapDataProvider';
 import type { Position } from '@/platform/location/types';
@@ -117,9 +118,9 @@ export function MapScreen() {
           markers={markers}
           controllerRef={controller}
         />
-        <Pressable style={styles.attribution} accessibilityRole="link" onPress={() => void openExternal(OSM_COPYRIGHT_URL, { mounted: () => shown.current })}>
+        <BvPressable style={styles.attribution} accessibilityRole="link" onPress={() => void openExternal(OSM_COPYRIGHT_URL, { mounted: () => shown.current })}>
           <Text style={styles.attributionText}>© Contributeurs OpenStreetMap</Text>
-        </Pressable>
+        </BvPressable>
         <View style={styles.top} pointerEvents="box-none">
           <MapFilterBar selected={filter} onChanged={setFilter} onCompleted={() => void openPage('missions', { initialState: 'terminees' })} />
           {notice !== null ? (
@@ -141,7 +142,7 @@ export function MapScreen() {
       <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
         <Appbar.Content title="Carte" titleStyle={bvComponents.appBar.titleStyle} />
         <Tooltip title="Duels">
-          <Appbar.Action
+          <BvAppbarAction
             icon={({ size, color }) => <MaterialIcons name="sports-kabaddi" size={size} color={color} />}
             accessibilityLabel="Duels"
             onPress={() => void openPage('duels')}
@@ -150,7 +151,7 @@ export function MapScreen() {
         {available ? <CityPicker data={available} chosen={city} onChosen={choose} /> : null}
       </Appbar.Header>
       <View style={styles.fill}>{body}</View>
-      <FAB
+      <BvFab
         style={styles.fab}
         color={palette.ink}
         label={locating ? undefined : 'Me localiser'}

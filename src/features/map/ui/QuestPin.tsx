@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/core/theme/palette';
+import { BvPressable } from '@/core/widgets/pressables';
 import type { MapMarker } from '@/features/map/data/MapData';
 import { validationEmoji } from '@/features/missions';
 import { pinLabel, ringColor } from './mapRules';
@@ -9,13 +10,13 @@ export const PIN_SIZE = 48;
 /** A mission's pin: its type's emoji in a ringed disc, with the members' and money signs at the corners. */
 export function QuestPin({ marker, onTap }: { readonly marker: MapMarker; readonly onTap: () => void }) {
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={pinLabel(marker)} style={styles.box}>
+    <BvPressable onPress={onTap} accessibilityRole="button" accessibilityLabel={pinLabel(marker)} style={styles.box}>
       <View style={[styles.disc, { borderColor: ringColor(marker.validationType) }]}>
         <Text style={[styles.emoji, marker.approximate && styles.approximate]}>{validationEmoji(marker.validationType)}</Text>
       </View>
       {marker.isPremium ? <Text style={[styles.corner, styles.topRight]}>⭐</Text> : null}
       {marker.cashLeftXof > 0 ? <Text style={[styles.corner, styles.bottomRight]}>💰</Text> : null}
-    </Pressable>
+    </BvPressable>
   );
 }
 

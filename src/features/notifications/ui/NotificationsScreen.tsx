@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
@@ -18,6 +18,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { showSnack } from '@/core/widgets/showSnack';
 import { usePagedLoader } from '@/core/widgets/usePagedLoader';
 import { useShown } from '@/core/widgets/useShown';
+import { BvPressable } from '@/core/widgets/pressables';
 import { OfflineBannerHost } from '@/features/missions';
 import type { AppNotification } from '../data/AppNotification';
 import { notificationRoutingProvider } from '../data/notificationRouting';
@@ -154,7 +155,7 @@ function Divider() {
 
 function NotificationRow({ item, unread, onPress }: { item: AppNotification; unread: boolean; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <BvPressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <MaterialIcons
         name={unread ? 'circle' : 'radio-button-unchecked'}
         size={14}
@@ -168,7 +169,7 @@ function NotificationRow({ item, unread, onPress }: { item: AppNotification; unr
         <Text style={styles.message}>{item.message}</Text>
         <Text style={styles.date}>{Fmt.dateTime(item.createdAt)}</Text>
       </View>
-    </Pressable>
+    </BvPressable>
   );
 }
 

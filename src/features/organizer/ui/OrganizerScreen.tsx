@@ -15,6 +15,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { webSessionRepositoryProvider, type WebSessionLink } from '../data/WebSessionRepository';
 import { useLatest } from '@/core/util/useLatest';
+import { BvAppbarAction } from '@/core/widgets/pressables';
 
 export const ORGANIZER_TEXTS = Object.freeze({
   title: 'Espace organisateur',
@@ -91,7 +92,7 @@ export function OrganizerScreen({ path }: { readonly path: string }) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={bvComponents.appBar.style}>
-        <Appbar.Action icon="close" color={bvComponents.appBar.color} accessibilityLabel="Fermer" onPress={() => page?.close()} />
+        <BvAppbarAction icon="close" color={bvComponents.appBar.color} accessibilityLabel="Fermer" onPress={() => page?.close()} />
         <Appbar.Content title={ORGANIZER_TEXTS.title} />
       </Appbar.Header>
       <View style={styles.body}>{body}</View>

@@ -8,6 +8,7 @@ import { palette } from '@/core/theme/palette';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
 import { PasswordField } from '@/core/widgets/PasswordField';
 import { showDialog } from '@/core/widgets/PopupHost';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { profileRepositoryProvider } from '@/features/account';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -23,10 +24,9 @@ const red = { buttonColor: palette.error, textColor: palette.white };
 export function DeleteAccountScreen() {
   const container = useContainer();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, ask } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
-  const running = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -41,39 +41,34 @@ export function DeleteAccountScreen() {
       setPasswordError('Saisis ton mot de passe.');
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    try {
-      const confirmed = await showDialog<boolean>({
-        title: 'Supprimer définitivement ?',
-        content: () => <Text>Ton compte sera désactivé et tes données personnelles anonymisées.</Text>,
-        actions: (close) => (
-          <>
-            <TextButton label="Annuler" onPress={() => close(false)} />
-            <FilledButton label="Supprimer" {...red} onPress={() => close(true)} />
-          </>
-        ),
-      });
-      if (confirmed !== true || !shown.current) return;
-      setBusy(true);
-      setError(null);
-      setPasswordError(null);
-      try {
-        await container.read(profileRepositoryProvider).deactivate(password);
-        await container.controller(sessionProvider).signOutLocally(ACCOUNT_DELETED);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (shown.current) {
-          const field = e.fieldMessage('current_password') ?? null;
-          setPasswordError(field);
-          setError(e.kind === ApiErrorKind.rateLimited ? TOO_MANY_PASSWORDS : field === null ? e.message : null);
+    await ask(
+      () =>
+        showDialog<boolean>({
+          title: 'Supprimer définitivement ?',
+          content: () => <Text>Ton compte sera désactivé et tes données personnelles anonymisées.</Text>,
+          actions: (close) => (
+            <>
+              <TextButton label="Annuler" onPress={() => close(false)} />
+              <FilledButton label="Supprimer" {...red} onPress={() => close(true)} />
+            </>
+          ),
+        }),
+      async () => {
+        setError(null);
+        setPasswordError(null);
+        try {
+          await container.read(profileRepositoryProvider).deactivate(password);
+          await container.controller(sessionProvider).signOutLocally(ACCOUNT_DELETED);
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (shown.current) {
+            const field = e.fieldMessage('current_password') ?? null;
+            setPasswordError(field);
+            setError(e.kind === ApiErrorKind.rateLimited ? TOO_MANY_PASSWORDS : field === null ? e.message : null);
+          }
         }
-      } finally {
-        if (shown.current) setBusy(false);
-      }
-    } finally {
-      running.current = false;
-    }
+      },
+    );
   };
 
   return (
@@ -82,7 +77,7 @@ export function DeleteAccountScreen() {
         <Text style={styles.warning}>{WARNING}</Text>
         {error !== null ? <ResultBanner message={error} tone="error" /> : null}
         <PasswordField label="Mot de passe actuel" autofillHints={['password']} value={password} onChangeText={setPassword} errorText={passwordError} />
-        <FilledButton label="Supprimer mon compte" {...red} disabled={busy} onPress={() => void remove()} />
+        <FilledButton label="Supprimer mon compte" {...red} disabled={busy} onPress={remove} />
       </ScrollView>
     </BvPage>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import { useContainer, useWatch } from '@/core/providers';
@@ -13,11 +13,13 @@ import { BvCard } from '@/core/widgets/BvCard';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { Pill } from '@/core/widgets/Pill';
 import { showDialog } from '@/core/widgets/PopupHost';
+import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { showSnack } from '@/core/widgets/showSnack';
 import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import type { Device } from '../data/Device';
 import { devicesProvider, devicesRepositoryProvider } from '../data/DevicesRepository';
 import { BvPage } from '@/core/widgets/BvPage';
+import { BvIconButton } from '@/core/widgets/pressables';
 
 export const DEVICE_LIMIT_TEXT = '10 appareils au plus : une nouvelle connexion déconnecte le plus ancien.';
 export const THIS_DEVICE_SIGNED_OUT = 'Cet appareil a été déconnecté.';
@@ -26,9 +28,9 @@ export const THIS_DEVICE_SIGNED_OUT = 'Cet appareil a été déconnecté.';
 export function DevicesScreen() {
   const container = useContainer();
   const devices = useWatch(devicesProvider);
-  // One revocation at a time: the ref holds it at once, the state redraws the rows.
+  // One revocation at a time: the busy action holds it from the tap, the state redraws the rows.
   const [revoking, setRevoking] = useState<number | null>(null);
-  const running = useRef(false);
+  const { ask } = useBusyAction();
   const shown = useRef(true);
   const { refreshing: pulling, refresh: pull } = usePullRefresh(devicesProvider);
   useEffect(() => {
@@ -40,41 +42,38 @@ export function DevicesScreen() {
 
   const reload = () => container.invalidate(devicesProvider);
 
-  const revoke = async (device: Device) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const confirmed = await showDialog<boolean>({
-        title: device.current ? 'Déconnecter cet appareil ?' : `Déconnecter « ${device.name} » ?`,
-        content: () => <Text>{device.current ? "Tu reviendras à l'écran de connexion." : 'Cet appareil devra se reconnecter avec ton mot de passe.'}</Text>,
-        actions: (close) => (
-          <>
-            <TextButton label="Annuler" onPress={() => close(false)} />
-            <FilledButton label="Déconnecter" onPress={() => close(true)} />
-          </>
-        ),
-      });
-      if (confirmed !== true || !shown.current) return;
-      setRevoking(device.id);
-      try {
-        const wasThisPhone = await container.read(devicesRepositoryProvider).revoke(device.id);
-        if (wasThisPhone) {
-          await container.controller(sessionProvider).signOutLocally(THIS_DEVICE_SIGNED_OUT);
-          return;
+  const revoke = (device: Device) =>
+    ask(
+      () =>
+        showDialog<boolean>({
+          title: device.current ? 'Déconnecter cet appareil ?' : `Déconnecter « ${device.name} » ?`,
+          content: () => <Text>{device.current ? "Tu reviendras à l'écran de connexion." : 'Cet appareil devra se reconnecter avec ton mot de passe.'}</Text>,
+          actions: (close) => (
+            <>
+              <TextButton label="Annuler" onPress={() => close(false)} />
+              <FilledButton label="Déconnecter" onPress={() => close(true)} />
+            </>
+          ),
+        }),
+      async () => {
+        setRevoking(device.id);
+        try {
+          const wasThisPhone = await container.read(devicesRepositoryProvider).revoke(device.id);
+          if (wasThisPhone) {
+            await container.controller(sessionProvider).signOutLocally(THIS_DEVICE_SIGNED_OUT);
+            return;
+          }
+          if (shown.current) showSnack('Appareil déconnecté.');
+          reload();
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (shown.current) showSnack(e.message, { error: true });
+          if (e.kind === ApiErrorKind.notFound) reload();
+        } finally {
+          if (shown.current) setRevoking(null);
         }
-        if (shown.current) showSnack('Appareil déconnecté.');
-        reload();
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (shown.current) showSnack(e.message, { error: true });
-        if (e.kind === ApiErrorKind.notFound) reload();
-      } finally {
-        if (shown.current) setRevoking(null);
-      }
-    } finally {
-      running.current = false;
-    }
-  };
+      },
+    );
 
   return (
     <BvPage title="Mes appareils" testID="devices">
@@ -86,7 +85,7 @@ export function DevicesScreen() {
             <Text style={styles.limit}>{DEVICE_LIMIT_TEXT}</Text>
             {list.length === 0 ? <EmptyView icon="devices" message="Aucun appareil connecté." /> : null}
             {list.map((d, i) => (
-              <DeviceCard key={`${d.id}-${i}`} device={d} revoking={revoking === d.id} enabled={revoking === null} onRevoke={() => void revoke(d)} />
+              <DeviceCard key={`${d.id}-${i}`} device={d} revoking={revoking === d.id} enabled={revoking === null} onRevoke={() => revoke(d)} />
             ))}
           </ScrollView>
         )}
@@ -117,7 +116,7 @@ function DeviceCard({ device, revoking, enabled, onRevoke }: { device: Device; r
         {revoking ? (
           <ActivityIndicator size={22} color={palette.accent} accessibilityLabel="Déconnexion en cours" style={styles.spinner} />
         ) : (
-          <IconButton
+          <BvIconButton
             icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
             accessibilityLabel={`Déconnecter ${device.name}`}
             disabled={!enabled}

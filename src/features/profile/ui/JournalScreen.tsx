@@ -1,4 +1,4 @@
-import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
@@ -11,6 +11,7 @@ import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { JOURNAL_DEFAULT_ICON, type Journal, type JournalEntry } from '@/features/account';
 import { journalProvider } from '../data/profileProviders';
 import { BvPage } from '@/core/widgets/BvPage';
+import { BvPressable } from '@/core/widgets/pressables';
 
 export const JOURNAL_EMPTY = 'Réussis ta première quête pour remplir ton carnet.';
 
@@ -80,14 +81,14 @@ function EntryRow({ entry }: { entry: JournalEntry }) {
   // A quest without a slug has no page to open.
   if (entry.slug === '') return <View style={styles.row}>{body}</View>;
   return (
-    <Pressable
+    <BvPressable
       accessibilityRole="button"
       accessibilityLabel={entry.title}
       onPress={() => void openPage('missionDetail', { slug: entry.slug })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {body}
-    </Pressable>
+    </BvPressable>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
@@ -35,6 +35,7 @@ import { LEGAL_KEYS, logoutWarning, profileLayout, type ProfileEntry, type Profi
 import { BvPage } from '@/core/widgets/BvPage';
 import { ProfileStreakCard } from './ProfileStreakCard';
 import { useOpenPage, type OpenPage } from '@/core/navigation/pages';
+import { BvPressable } from '@/core/widgets/pressables';
 
 /** The pages of the menu entries; the legal entries, the sign-out and the tiles act on their own. */
 const PAGES: Partial<Record<ProfileEntryKey, (open: OpenPage) => Promise<unknown>>> = {
@@ -250,7 +251,7 @@ function StatTile({ label, value, onTap, background, valueColor, spokenLabel }: 
   return (
     <View style={styles.tile}>
       <BvCard padding={0} color={background}>
-        <Pressable
+        <BvPressable
           onPress={onTap}
           disabled={!onTap}
           style={styles.tileInner}
@@ -259,7 +260,7 @@ function StatTile({ label, value, onTap, background, valueColor, spokenLabel }: 
           accessibilityLabel={spokenLabel ?? (onTap ? `${label} : ${value}` : undefined)}
         >
           {content}
-        </Pressable>
+        </BvPressable>
       </BvCard>
     </View>
   );
@@ -300,7 +301,7 @@ function WalletCard({ fallback, onTap }: { fallback: number; onTap: () => void }
 function MenuItem({ entry, busy, onPress }: { entry: ProfileEntry; busy: boolean; onPress: () => void }) {
   const red = entry.color === palette.error;
   return (
-    <Pressable
+    <BvPressable
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
@@ -311,7 +312,7 @@ function MenuItem({ entry, busy, onPress }: { entry: ProfileEntry; busy: boolean
       <MaterialIcons name={entry.icon} size={24} color={entry.color} />
       <Text style={[styles.itemTitle, red && { color: palette.error }]}>{entry.title}</Text>
       {busy ? <ActivityIndicator size={20} /> : <MaterialIcons name={entry.external ? 'open-in-new' : 'chevron-right'} size={20} color={palette.muted} />}
-    </Pressable>
+    </BvPressable>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -10,6 +10,7 @@ import { Fmt } from '@/core/util/Fmt';
 import { SeasonEventStatus } from '../data/SeasonEventStatus';
 import { SantaHat } from './ChristmasDecor';
 import { useLatest } from '@/core/util/useLatest';
+import { BvPressable } from '@/core/widgets/pressables';
 
 /** What the banner adds after the event's title. */
 export const SEASON_TAGLINE = `${Fmt.number(1000)} quêtes, une PS5 à gagner`;
@@ -61,7 +62,7 @@ export function SeasonEventBanner({ event, onOpen, now }: SeasonEventBannerProps
   const status = SeasonEventStatus.at(event, now());
   const headline = seasonHeadline(event);
   return (
-    <Pressable
+    <BvPressable
       onPress={onOpen}
       accessible
       accessibilityRole="button"
@@ -90,7 +91,7 @@ export function SeasonEventBanner({ event, onOpen, now }: SeasonEventBannerProps
         </View>
         <MaterialIcons name="chevron-right" size={24} color={palette.white} />
       </View>
-    </Pressable>
+    </BvPressable>
   );
 }
 

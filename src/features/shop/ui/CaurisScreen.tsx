@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
 import { useOpenPage } from '@/core/navigation/pages';
@@ -26,6 +26,7 @@ import { caurisProvider } from '../data/shopProviders';
 import type { CaurisInfo, CauriMovement, CauriPack, WelcomeOffer } from '../data/shopModels';
 import { availablePaymentMethods, NO_METHOD_TEXT, runMobileMoneyCheckout, SheetRow, useCallingScreen, type CallingScreen } from './paymentFlow';
 import { BvPage } from '@/core/widgets/BvPage';
+import { BvRipple } from '@/core/widgets/pressables';
 
 export const CAURIS_TEXTS = Object.freeze({
   title: 'Mes cauris',
@@ -152,7 +153,7 @@ function PackCard({ pack, disabled, onBuy }: { pack: CauriPack; disabled: boolea
   const label = pack.showsOffer ? `Acheter ${count} pour ${Fmt.xof(pack.priceToPay)} au lieu de ${list}` : `Acheter ${count} pour ${list}`;
   return (
     <View style={styles.packCell}>
-      <TouchableRipple
+      <BvRipple
         onPress={disabled ? undefined : onBuy}
         style={styles.pack}
         borderless
@@ -175,7 +176,7 @@ function PackCard({ pack, disabled, onBuy }: { pack: CauriPack; disabled: boolea
             <Pill label={list} background={palette.accent} foreground={palette.ink} align="center" />
           )}
         </View>
-      </TouchableRipple>
+      </BvRipple>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import type { JsonObject } from '@/core/api/jsonRead';
@@ -26,6 +26,7 @@ import { plusProvider } from '../data/shopProviders';
 import { runMobileMoneyCheckout, useCallingScreen } from './paymentFlow';
 import { BvPage } from '@/core/widgets/BvPage';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
+import { BvRipple } from '@/core/widgets/pressables';
 
 /** The perk lines of the membership page, in order, for a perks object and the player. */
 export function perkLines(perks: JsonObject, user: User | null): readonly (readonly [emoji: string, text: string])[] {
@@ -151,7 +152,7 @@ function PlusBody({ info }: { info: PlusInfo }) {
 /** One selectable tile: a picture over its label; one button for screen readers. */
 function Choice({ selected, label, onPress, children }: { selected: boolean; label: string; onPress: (() => void) | undefined; children: ReactNode }) {
   return (
-    <TouchableRipple
+    <BvRipple
       onPress={onPress}
       disabled={!onPress}
       borderless
@@ -168,7 +169,7 @@ function Choice({ selected, label, onPress, children }: { selected: boolean; lab
           {label}
         </Text>
       </View>
-    </TouchableRipple>
+    </BvRipple>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException, ApiMessages, isNetworkError } from '@/core/api/ApiException';
 import { jsonText } from '@/core/api/jsonRead';
@@ -22,6 +22,7 @@ import { shopRepositoryProvider } from '../data/ShopRepository';
 import type { Checkout, PaymentStatus } from '../data/shopModels';
 import { BvPage } from '@/core/widgets/BvPage';
 import { ownValue } from '@/core/util/ownValue';
+import { BvRipple } from '@/core/widgets/pressables';
 
 export const NO_METHOD_TEXT = "Aucun moyen de paiement n'est disponible dans ton pays pour le moment.";
 
@@ -281,7 +282,7 @@ function MethodSheet({ methods, title, close }: { methods: readonly PaymentMetho
 export function SheetRow({ icon, title, subtitle, onPress, disabled = false }: { icon: IconName; title: string; subtitle?: string | null; onPress: () => void; disabled?: boolean }) {
   const ink = disabled ? palette.muted : palette.ink;
   return (
-    <TouchableRipple
+    <BvRipple
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
@@ -298,7 +299,7 @@ export function SheetRow({ icon, title, subtitle, onPress, disabled = false }: {
         </View>
         <MaterialIcons name="chevron-right" size={24} color={palette.muted} />
       </View>
-    </TouchableRipple>
+    </BvRipple>
   );
 }
 

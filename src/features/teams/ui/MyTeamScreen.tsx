@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { useOpenPage } from '@/core/navigation/pages';
@@ -25,6 +25,7 @@ import { BvPage } from '@/core/widgets/BvPage';
 import { useShown } from '@/core/widgets/useShown';
 import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 import { usePageGeneration } from '@/core/widgets/usePageGeneration';
+import { BvIconButton } from '@/core/widgets/pressables';
 
 function InviteText({ invite }: { invite: TeamInvite }) {
   return (
@@ -111,13 +112,13 @@ export function MyTeamScreen() {
           <BvCard key={`inv-${i}-${inv.slug}`} onTap={() => void openTeam(inv.slug)} accessibilityLabel={inv.name}>
             <View style={styles.cardRow}>
               <InviteText invite={inv} />
-              <IconButton
+              <BvIconButton
                 icon={({ size }) => <MaterialIcons name="check" size={size} color={palette.success} />}
                 accessibilityLabel="Accepter"
                 disabled={busy}
                 onPress={() => void act((r) => r.acceptInvitation(inv.slug), "Bienvenue dans l'équipe !")}
               />
-              <IconButton
+              <BvIconButton
                 icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.error} />}
                 accessibilityLabel="Refuser"
                 disabled={busy}

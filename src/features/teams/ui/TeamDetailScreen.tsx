@@ -1,6 +1,5 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import { useContainer } from '@/core/providers';
@@ -19,6 +18,7 @@ import { BvPage } from '@/core/widgets/BvPage';
 import { useShown } from '@/core/widgets/useShown';
 import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 import { usePageGeneration } from '@/core/widgets/usePageGeneration';
+import { BvListItem } from '@/core/widgets/pressables';
 
 export interface TeamDetailScreenProps {
   readonly slug: string;
@@ -29,7 +29,7 @@ function chooseOption(): Promise<'report' | undefined> {
   return showSheet<'report'>({
     label: 'Options',
     content: (close) => (
-      <List.Item
+      <BvListItem
         title="Signaler l'équipe"
         accessibilityRole="button"
         left={(p) => <MaterialIcons name="flag" size={24} color={palette.ink} style={p.style} />}

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { List, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { useOpenPage } from '@/core/navigation/pages';
@@ -15,6 +15,7 @@ import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useShown } from '@/core/widgets/useShown';
+import { BvIconButton, BvListItem } from '@/core/widgets/pressables';
 import { chatMyIdProvider, chatRepositoryProvider } from '@/features/chat';
 import { askText, confirmAction, PlayerAvatar, PlayerName, showReportSheet, socialErrorMessage } from '@/features/social';
 import { teamRepositoryProvider, type TeamRepository } from '../data/TeamRepository';
@@ -49,7 +50,7 @@ function PendingTile({ pending, children }: { pending: PendingPlayer; children: 
 /** Opens the member sheet; dismissing it chooses nothing. */
 function chooseMemberAction(member: TeamMember, captain: boolean): Promise<MemberChoice | undefined> {
   const entry = (label: string, icon: React.ComponentProps<typeof MaterialIcons>['name'], choice: MemberChoice, close: (c: MemberChoice) => void) => (
-    <List.Item
+    <BvListItem
       key={choice}
       title={label}
       accessibilityRole="button"
@@ -74,7 +75,7 @@ function chooseMemberAction(member: TeamMember, captain: boolean): Promise<Membe
 export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refreshControl }: TeamDetailViewProps) {
   const container = useContainer();
   const myId = useWatch(chatMyIdProvider);
-  const { busy, run: runOne, ask } = useBusyAction();
+  const { busy, run, ask } = useBusyAction();
   const open = useOpenPage();
   const mounted = useShown();
 
@@ -94,71 +95,70 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
       if (mounted()) showSnack(socialErrorMessage(e), { error: true });
     }
   };
-  const run = (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) => runOne(() => send(call, success));
+  const act = (call: (r: TeamRepository) => Promise<TeamDetail>, success?: string) => run(() => send(call, success));
 
   const write = async (pseudo: string) => {
     const id = await open('newDirect', { username: pseudo });
     if (typeof id === 'number' && mounted()) void open('conversation', { conversationId: id });
   };
 
-  // Busy from the tap until the menu, its confirmation and the request are done.
-  const onMember = (member: TeamMember) =>
-    runOne(async () => {
-      const pseudo = member.player.username;
-      const choice = await chooseMemberAction(member, detail.isCaptain);
-      if (choice === undefined || !mounted()) return;
-      switch (choice) {
-        case 'write':
-          return write(pseudo);
-        case 'captain':
-          if (await confirmAction('Confirmer', `Nommer ${pseudo} capitaine ?`, { message: 'Tu deviendras simple membre.' })) {
-            if (mounted()) await send((r) => r.transferCaptain(slug, member.player.id), `${pseudo} est capitaine.`);
-          }
-          return;
-        case 'remove':
-          if (
-            await confirmAction('Retirer', `Retirer ${pseudo} ?`, {
-              message: 'Il ne pourra plus demander à revenir ; seul le capitaine pourra le réinviter.',
-              danger: true,
-            })
-          ) {
-            if (mounted()) await send((r) => r.removeMember(slug, member.player.id));
-          }
-          return;
-        case 'report':
-          await showReportSheet((reason, details) => container.read(chatRepositoryProvider).reportPlayer(pseudo, reason, details), `Signaler ${pseudo}`);
-          return;
-      }
-    });
+  /** The member's sheet, then the confirmation its choice needs: what to send, if anything. */
+  const memberAction = async (member: TeamMember): Promise<(() => Promise<void>) | null> => {
+    const pseudo = member.player.username;
+    const choice = await chooseMemberAction(member, detail.isCaptain);
+    if (choice === undefined || !mounted()) return null;
+    switch (choice) {
+      case 'write':
+        // A pushed screen that comes before a request: not busy either.
+        await write(pseudo);
+        return null;
+      case 'captain':
+        return (await confirmAction('Confirmer', `Nommer ${pseudo} capitaine ?`, { message: 'Tu deviendras simple membre.' }))
+          ? () => send((r) => r.transferCaptain(slug, member.player.id), `${pseudo} est capitaine.`)
+          : null;
+      case 'remove':
+        return (await confirmAction('Retirer', `Retirer ${pseudo} ?`, {
+          message: 'Il ne pourra plus demander à revenir ; seul le capitaine pourra le réinviter.',
+          danger: true,
+        }))
+          ? () => send((r) => r.removeMember(slug, member.player.id))
+          : null;
+      case 'report':
+        await showReportSheet((reason, details) => container.read(chatRepositoryProvider).reportPlayer(pseudo, reason, details), `Signaler ${pseudo}`);
+        return null;
+    }
+  };
 
-  // Busy from the tap until the prompt closes; a refused invitation keeps the prompt and the
-  // typed pseudo, for a correction.
-  const invite = () =>
-    runOne(async () => {
-      await askText('Inviter', 'Pseudo exact', 'Inviter un joueur', {
-        maxLength: 40,
-        send: async (pseudo) => {
-          try {
-            const page = await repo().invite(slug, pseudo);
-            if (mounted()) {
-              onChanged(page);
-              showSnack('Invitation envoyée.');
-            }
-            return null;
-          } catch (e) {
-            if (!(e instanceof ApiException)) throw e;
-            return socialErrorMessage(e);
+  // The menu and its confirmation come before busy: only the request holds the view.
+  const onMember = (member: TeamMember) => ask(() => memberAction(member), (go) => go());
+
+  // The prompt sends the invitation itself: a refused one keeps the prompt and the typed pseudo,
+  // for a correction, and the prompt's own button shows the request.
+  const invite = async () => {
+    await askText('Inviter', 'Pseudo exact', 'Inviter un joueur', {
+      maxLength: 40,
+      send: async (pseudo) => {
+        try {
+          const page = await repo().invite(slug, pseudo);
+          if (mounted()) {
+            onChanged(page);
+            showSnack('Invitation envoyée.');
           }
-        },
-      });
+          return null;
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          return socialErrorMessage(e);
+        }
+      },
     });
+  };
 
   const edit = async () => {
     const saved = await open('teamForm', { team: detail });
     if (saved && mounted()) onChanged(saved);
   };
 
-  // Busy from the tap until the confirmation and the request are done: a double tap asks once.
+  // The confirmation comes before busy; only the request holds the view.
   const leave = () =>
     ask(
       () => {
@@ -182,7 +182,7 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
       },
     );
 
-  const press = (f: () => unknown) => (busy ? undefined : () => void f());
+  const press = (f: () => unknown) => (busy ? undefined : f);
 
   let block: ReactElement | null = null;
   if (item.myStatus === 'active') block = null;
@@ -191,20 +191,20 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
     block = (
       <View style={styles.block}>
         <ResultBanner message="Tu es invité dans cette équipe." tone="info" />
-        <FilledButton label="Accepter" disabled={busy} onPress={press(() => run((r) => r.acceptInvitation(slug), "Bienvenue dans l'équipe !"))} />
-        <OutlinedButton label="Refuser" disabled={busy} onPress={press(() => run((r) => r.declineInvitation(slug)))} />
+        <FilledButton label="Accepter" disabled={busy} onPress={press(() => act((r) => r.acceptInvitation(slug), "Bienvenue dans l'équipe !"))} />
+        <OutlinedButton label="Refuser" disabled={busy} onPress={press(() => act((r) => r.declineInvitation(slug)))} />
       </View>
     );
   } else if (item.myStatus === 'requested') {
     block = (
       <View style={styles.block}>
         <ResultBanner message="Demande envoyée au capitaine." tone="info" />
-        <OutlinedButton label="Annuler ma demande" disabled={busy} onPress={press(() => run((r) => r.cancelRequest(slug)))} />
+        <OutlinedButton label="Annuler ma demande" disabled={busy} onPress={press(() => act((r) => r.cancelRequest(slug)))} />
       </View>
     );
   } else if (item.myStatus === 'removed') block = <ResultBanner message="Tu as été retiré de cette équipe." tone="info" />;
   else if (full) block = <FilledButton label="Équipe complète" disabled />;
-  else block = <FilledButton label="Demander à rejoindre" disabled={busy} onPress={press(() => run((r) => r.requestJoin(slug), 'Demande envoyée au capitaine.'))} />;
+  else block = <FilledButton label="Demander à rejoindre" disabled={busy} onPress={press(() => act((r) => r.requestJoin(slug), 'Demande envoyée au capitaine.'))} />;
 
   const sections: ReactElement[] = [<TeamHeader key="header" team={item} rank={rank} missionsCompleted={detail.missionsCompleted} />];
   if (block) sections.push(<View key="block">{block}</View>);
@@ -224,19 +224,19 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
         {requests.map((p, i) => (
           <PendingTile key={`${i}-${p.player.id}`} pending={p}>
             <Tooltip title={`Accepter ${p.player.username}`}>
-              <IconButton
+              <BvIconButton
                 icon={({ size }) => <MaterialIcons name="check" size={size} color={palette.success} />}
                 accessibilityLabel={`Accepter ${p.player.username}`}
                 disabled={busy}
-                onPress={() => void run((r) => r.acceptRequest(slug, p.player.id))}
+                onPress={() => void act((r) => r.acceptRequest(slug, p.player.id))}
               />
             </Tooltip>
             <Tooltip title={`Refuser ${p.player.username}`}>
-              <IconButton
+              <BvIconButton
                 icon={({ size }) => <MaterialIcons name="close" size={size} color={palette.error} />}
                 accessibilityLabel={`Refuser ${p.player.username}`}
                 disabled={busy}
-                onPress={() => void run((r) => r.declineRequest(slug, p.player.id))}
+                onPress={() => void act((r) => r.declineRequest(slug, p.player.id))}
               />
             </Tooltip>
           </PendingTile>
@@ -251,7 +251,7 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
         <SectionTitle title="Invitations envoyées" />
         {invitations.map((p, i) => (
           <PendingTile key={`${i}-${p.player.id}`} pending={p}>
-            <TextButton label="Annuler" accessibilityLabel={`Annuler l'invitation de ${p.player.username}`} disabled={busy} onPress={press(() => run((r) => r.cancelInvitation(slug, p.player.id)))} />
+            <TextButton label="Annuler" accessibilityLabel={`Annuler l'invitation de ${p.player.username}`} disabled={busy} onPress={press(() => act((r) => r.cancelInvitation(slug, p.player.id)))} />
           </PendingTile>
         ))}
       </View>,
@@ -261,7 +261,7 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
   detail.members.forEach((m, i) => {
     const me = myId !== null && m.player.id === myId;
     sections.push(
-      <List.Item
+      <BvListItem
         key={`member-${i}-${m.player.id}`}
         title={<PlayerName player={m.player} />}
         description={m.isCaptain ? 'Capitaine' : undefined}
@@ -272,7 +272,7 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
         )}
         right={() => (me ? <Pill label="Moi" background={palette.orangeTint} foreground={palette.ink} /> : null)}
         disabled={me || busy}
-        onPress={me ? undefined : () => void onMember(m)}
+        onPress={me ? undefined : () => onMember(m)}
         accessibilityRole={me ? undefined : 'button'}
         accessibilityLabel={m.player.username !== '' ? m.player.username : 'Joueur'}
       />,

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { BvCard } from '@/core/widgets/BvCard';
 import { NetImage } from '@/core/widgets/NetImage';
 import { Pill } from '@/core/widgets/Pill';
 import { ownValue } from '@/core/util/ownValue';
+import { BvListItem } from '@/core/widgets/pressables';
 import type { TeamItem } from '../data/teamModels';
 
 export interface TeamLogoProps {
@@ -78,7 +79,7 @@ export interface TeamTileProps {
 export function TeamTile({ team, onTap }: TeamTileProps) {
   const pill = ownValue(STATUS_PILLS, team.myStatus);
   return (
-    <List.Item
+    <BvListItem
       title={team.name}
       titleNumberOfLines={1}
       description={tileSubtitle(team)}

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/core/theme/palette';
 import { TextButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
+import { BvIconButton } from '@/core/widgets/pressables';
 
 export interface TutorialCardProps {
   readonly onPlay: () => void;
@@ -20,7 +21,7 @@ export function TutorialCard({ onPlay, onDismiss }: TutorialCardProps) {
             🧭 Découvre le tutoriel jouable
           </Text>
           <Tooltip title="Masquer">
-            <IconButton
+            <BvIconButton
               icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
               iconColor={palette.muted}
               onPress={onDismiss}

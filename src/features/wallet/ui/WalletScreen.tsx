@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch } from '@/core/providers';
@@ -18,6 +18,7 @@ import { walletBalanceProvider } from '@/features/shop';
 import { walletProvider } from '../data/WalletRepository';
 import type { WalletIdentityStatus, WalletInfo } from '../data/walletModels';
 import { BvPage } from '@/core/widgets/BvPage';
+import { BvRipple } from '@/core/widgets/pressables';
 
 export const WALLET_TEXTS = Object.freeze({
   title: 'Portefeuille',
@@ -146,7 +147,7 @@ function WalletBody({ info }: { readonly info: WalletInfo }) {
 
 function Row({ icon, iconColor = palette.ink, title, subtitle, onPress }: { icon: IconName; iconColor?: string; title: string; subtitle?: string; onPress: () => void }) {
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}>
+    <BvRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}>
       <View style={styles.row}>
         <MaterialIcons name={icon} size={24} color={iconColor} />
         <View style={styles.rowTexts}>
@@ -155,7 +156,7 @@ function Row({ icon, iconColor = palette.ink, title, subtitle, onPress }: { icon
         </View>
         <MaterialIcons name="chevron-right" size={24} color={palette.muted} />
       </View>
-    </TouchableRipple>
+    </BvRipple>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { palette } from '@/core/theme/palette';
 import { TextButton } from '@/core/widgets/BvButton';
+import { BvPressable } from '@/core/widgets/pressables';
 import { availableWidth } from '../drag/gridGeometry';
 import type { DifferencePuzzle } from '../model/DifferencePuzzle';
 import { usePuzzleState } from '../usePuzzleState';
@@ -48,7 +49,7 @@ export function DifferenceView({ puzzle, onAnswer }: DifferenceViewProps) {
       <View onLayout={(e) => setMeasured(e.nativeEvent.layout.width)} style={styles.stretch} />
       <PuzzleSvg svg={puzzle.left} width={w} height={h} viewWidth={puzzle.width} viewHeight={puzzle.height} accessibilityLabel="Image 1 : le modèle" />
       <Text style={styles.caption}>Image 1 (modèle)</Text>
-      <Pressable testID="difference-board" accessible={false} onPress={onTap} style={[styles.board, { width: w, height: h }]}>
+      <BvPressable testID="difference-board" accessible={false} onPress={onTap} style={[styles.board, { width: w, height: h }]}>
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <PuzzleSvg
             svg={puzzle.right}
@@ -84,7 +85,7 @@ export function DifferenceView({ puzzle, onAnswer }: DifferenceViewProps) {
             />
           );
         })}
-      </Pressable>
+      </BvPressable>
       <Text style={styles.caption}>{differenceCaption(count)}</Text>
       <Text style={styles.instruction}>
         Touche sur l'image 2 chaque objet différent du modèle pour l'entourer, touche-le encore pour l'enlever : ta liste s'écrit toute seule dans ta réponse.

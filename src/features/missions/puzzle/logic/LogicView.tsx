@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/core/theme/palette';
+import { BvPressable } from '@/core/widgets/pressables';
 import type { LogicPuzzle } from '../model/LogicPuzzle';
 import { PuzzleMark } from '../model/PuzzleMark';
 import { usePuzzleState } from '../usePuzzleState';
@@ -46,7 +47,7 @@ export function LogicView({ puzzle }: { readonly puzzle: LogicPuzzle }) {
                   {table.rows.values.map((rowValue, i) => {
                     const mark = marks[t][n * i + j];
                     return (
-                      <Pressable
+                      <BvPressable
                         key={i}
                         testID={logicCellKey(t, n, i, j)}
                         accessibilityRole="button"
@@ -61,7 +62,7 @@ export function LogicView({ puzzle }: { readonly puzzle: LogicPuzzle }) {
                         <Text importantForAccessibility="no" style={[styles.glyph, { color: GLYPH_COLOUR[mark] }]}>
                           {logicGlyph(mark)}
                         </Text>
-                      </Pressable>
+                      </BvPressable>
                     );
                   })}
                 </View>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/core/theme/palette';
 import { TextButton } from '@/core/widgets/BvButton';
+import { BvPressable } from '@/core/widgets/pressables';
 import { availableWidth } from '../drag/gridGeometry';
 import type { PathsPuzzle } from '../model/PathsPuzzle';
 import { PuzzleMark } from '../model/PuzzleMark';
@@ -63,7 +64,7 @@ export function PathsView({ puzzle, onAnswer }: PathsViewProps) {
         {puzzle.words.map((word, i) => {
           const mark = s.marks[i];
           return (
-            <Pressable
+            <BvPressable
               key={i}
               testID={`paths-word-${i}`}
               accessibilityRole="button"
@@ -74,7 +75,7 @@ export function PathsView({ puzzle, onAnswer }: PathsViewProps) {
               <Text importantForAccessibility="no" style={[styles.chipText, mark === PuzzleMark.no ? styles.struck : null]}>
                 {pathsChipText(word, mark)}
               </Text>
-            </Pressable>
+            </BvPressable>
           );
         })}
       </View>

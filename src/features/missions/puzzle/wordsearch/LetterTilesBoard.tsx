@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
 import { TextButton } from '@/core/widgets/BvButton';
+import { BvPressable } from '@/core/widgets/pressables';
 import type { LetterTiles } from './LetterTiles';
 
 export interface LetterTilesBoardProps {
@@ -23,7 +24,7 @@ export function LetterTilesBoard({ tiles, onPlace, onRemove, onResetAll }: Lette
           tile === null ? (
             <View key={i} testID={`wordsearch-slot-${i}`} accessible accessibilityLabel={`Case ${i + 1}, vide`} style={[styles.box, styles.slot]} />
           ) : (
-            <Pressable
+            <BvPressable
               key={i}
               testID={`wordsearch-slot-${i}`}
               accessibilityRole="button"
@@ -32,7 +33,7 @@ export function LetterTilesBoard({ tiles, onPlace, onRemove, onResetAll }: Lette
               style={[styles.box, styles.slot, styles.slotFilled]}
             >
               <Text style={styles.letter}>{tiles.letters[tile]}</Text>
-            </Pressable>
+            </BvPressable>
           ),
         )}
       </View>
@@ -48,7 +49,7 @@ export function LetterTilesBoard({ tiles, onPlace, onRemove, onResetAll }: Lette
               style={[styles.box, styles.tile, styles.tilePlaced]}
             />
           ) : (
-            <Pressable
+            <BvPressable
               key={i}
               testID={`wordsearch-tile-${i}`}
               accessibilityRole="button"
@@ -57,7 +58,7 @@ export function LetterTilesBoard({ tiles, onPlace, onRemove, onResetAll }: Lette
               style={[styles.box, styles.tile]}
             >
               <Text style={styles.letter}>{letter}</Text>
-            </Pressable>
+            </BvPressable>
           ),
         )}
       </View>

@@ -21,6 +21,7 @@ import { showDialog } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 import { usePageGeneration } from '@/core/widgets/usePageGeneration';
+import { BvAppbarAction, BvAppbarBack } from '@/core/widgets/pressables';
 import { energyProvider, type NoEnergyOffer } from '@/features/energy';
 import { OfflineBannerHost } from '../offline/OfflineBanner';
 import { sendPendingAnswers } from '../offline/sendPendingAnswers';
@@ -274,10 +275,10 @@ export function MissionDetailScreen({ slug }: { readonly slug: string }) {
   return (
     <View style={[styles.page, bvComponents.page]}>
       <Appbar.Header style={bvComponents.appBar.style} mode={bvComponents.appBar.mode}>
-        {page ? <Appbar.BackAction onPress={() => page.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
+        {page ? <BvAppbarBack onPress={() => page.close()} color={bvComponents.appBar.color} accessibilityLabel="Retour" /> : null}
         <Appbar.Content title={view?.mission.item.title ?? 'Quête'} titleStyle={bvComponents.appBar.titleStyle} titleMaxFontSizeMultiplier={1.5} />
         {share ? (
-          <Appbar.Action
+          <BvAppbarAction
             icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
             accessibilityLabel="Partager la quête"
             onPress={() => void container.read(shareSheetProvider).shareText(share.shareText).catch(() => undefined)}

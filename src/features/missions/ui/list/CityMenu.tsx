@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { City } from '@/core/config/City';
 import { palette } from '@/core/theme/palette';
 import { BvSheet } from '@/core/widgets/BvSheet';
+import { BvListItem, BvPressable } from '@/core/widgets/pressables';
 
 export const ALL_CITIES = 'Toutes les villes';
 
@@ -26,7 +27,7 @@ export function CityMenu({ cities, value, onChanged }: CityMenuProps) {
   };
   return (
     <>
-      <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`Ville : ${shown}`} style={styles.box}>
+      <BvPressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`Ville : ${shown}`} style={styles.box}>
         <View style={styles.content}>
           <Text variant="bodySmall" style={styles.label}>
             Ville
@@ -36,10 +37,10 @@ export function CityMenu({ cities, value, onChanged }: CityMenuProps) {
           </Text>
         </View>
         <MaterialIcons name="arrow-drop-down" size={24} color={palette.muted} />
-      </Pressable>
+      </BvPressable>
       <BvSheet visible={open} onDismiss={() => setOpen(false)} label="Ville">
         {options.map((o, i) => (
-          <List.Item
+          <BvListItem
             key={`${o.slug ?? ''}-${i}`}
             title={o.name}
             onPress={() => choose(o.slug)}

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Controller, controllerProvider, useController } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { BvCard } from '@/core/widgets/BvCard';
+import { BvIconButton } from '@/core/widgets/pressables';
 
 /** Whether the player hid the members' missions banner; in memory only, until the app restarts. */
 export class PremiumBannerDismissed extends Controller<boolean> {
@@ -39,7 +40,7 @@ export function PremiumQuestsBanner({ count, more, onOpen }: PremiumQuestsBanner
           <Text style={styles.more}>{'Deviens membre pour les jouer\u00A0→'}</Text>
         </View>
         <Tooltip title="Masquer">
-          <IconButton
+          <BvIconButton
             icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
             iconColor={palette.gold}
             accessibilityLabel="Masquer"

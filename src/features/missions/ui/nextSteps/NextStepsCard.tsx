@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { palette } from '@/core/theme/palette';
 import { OutlinedButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
 import type { IconName } from '@/core/widgets/IconName';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
+import { BvRipple } from '@/core/widgets/pressables';
 import type { NextSteps } from '../../data/NextSteps';
 import { MissionCard } from '../list/MissionCard';
 
@@ -55,7 +56,7 @@ interface ActionProps {
 
 function Action({ icon, title, subtitle, onTap }: ActionProps) {
   return (
-    <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={`${title}. ${subtitle}`}>
+    <BvRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={`${title}. ${subtitle}`}>
       <View style={styles.action}>
         <MaterialIcons name={icon} size={24} color={palette.accent} />
         <View style={styles.actionText}>
@@ -64,7 +65,7 @@ function Action({ icon, title, subtitle, onTap }: ActionProps) {
         </View>
         <MaterialIcons name="chevron-right" size={24} color={palette.muted} />
       </View>
-    </TouchableRipple>
+    </BvRipple>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
@@ -9,6 +9,7 @@ import { networkStatusProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { TextButton } from '@/core/widgets/BvButton';
 import type { IconName } from '@/core/widgets/IconName';
+import { BvPressable } from '@/core/widgets/pressables';
 import { offlineSyncProvider } from '../../data/OfflineSyncController';
 import { OfflineStatusTexts } from '../../data/OfflineStatusTexts';
 import { useOfflinePages } from './useOfflinePages';
@@ -48,7 +49,7 @@ export function OfflineBanner({ prefixes, onTap }: OfflineBannerProps) {
   }
 
   return (
-    <Pressable
+    <BvPressable
       onPress={onTap}
       disabled={onTap === undefined}
       accessibilityRole={onTap ? 'button' : undefined}
@@ -72,7 +73,7 @@ export function OfflineBanner({ prefixes, onTap }: OfflineBannerProps) {
           }}
         />
       ) : null}
-    </Pressable>
+    </BvPressable>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useOpenPage } from '@/core/navigation/pages';
@@ -21,6 +21,7 @@ import { OfflineStatusTexts } from '../../data/OfflineStatusTexts';
 import { OfflinePackCard } from './OfflinePackCard';
 import { sendPendingAnswers } from './sendPendingAnswers';
 import { useShown } from '@/core/widgets/useShown';
+import { BvPressable } from '@/core/widgets/pressables';
 
 export const OFFLINE_TIPS = [
   "Une quête à plusieurs étapes ne révèle l'étape suivante qu'après l'envoi de la réponse précédente.",
@@ -211,7 +212,7 @@ function ListRow(props: {
   return (
     <View style={styles.listRow}>
       {/* The trailing button stays outside the touchable row, so screen readers reach it on its own. */}
-      <Pressable onPress={props.onPress} accessibilityRole="button" style={styles.rowMain}>
+      <BvPressable onPress={props.onPress} accessibilityRole="button" style={styles.rowMain}>
         <MaterialIcons name={props.icon} size={22} color={props.iconColor} />
         <View style={styles.texts}>
           <Text style={styles.rowTitle}>{props.title}</Text>
@@ -222,7 +223,7 @@ function ListRow(props: {
           ))}
         </View>
         {props.chevron ? <MaterialIcons name="chevron-right" size={22} color={palette.muted} /> : null}
-      </Pressable>
+      </BvPressable>
       {props.trailing}
     </View>
   );

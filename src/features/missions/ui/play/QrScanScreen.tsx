@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
+import { BvAppbarAction, BvAppbarBack } from '@/core/widgets/pressables';
 import type { QrCameraFailure } from '@/platform/qr/types';
 import { qrScannerProvider } from './playPorts';
 
@@ -42,9 +43,9 @@ export function QrScanScreen() {
   return (
     <View style={styles.page} testID="qr-scan">
       <Appbar.Header style={styles.bar} mode="small">
-        <Appbar.BackAction color={palette.white} accessibilityLabel="Retour" onPress={() => page?.close()} />
+        <BvAppbarBack color={palette.white} accessibilityLabel="Retour" onPress={() => page?.close()} />
         <Appbar.Content title="Scanner le QR" titleStyle={styles.title} />
-        <Appbar.Action
+        <BvAppbarAction
           icon={({ size }) => <MaterialIcons name={torch ? 'flashlight-off' : 'flashlight-on'} size={size} color={palette.white} />}
           accessibilityLabel="Lampe"
           onPress={() => setTorch((t) => !t)}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -11,6 +11,7 @@ import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { Fmt } from '@/core/util/Fmt';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { showSnack } from '@/core/widgets/showSnack';
+import { BvIconButton } from '@/core/widgets/pressables';
 import type { ViewSize } from '@/platform/shareImage/types';
 import type { ShareCard } from '../../data/ShareCard';
 import { ConfettiLayer } from './ConfettiLayer';
@@ -106,7 +107,7 @@ export function VictoryScreen({ card, xpGained, cashWonXof }: VictoryScreenProps
       <SafeAreaView style={styles.safe}>
         <ScrollView contentContainerStyle={styles.column}>
           <View style={styles.closeRow}>
-            <IconButton
+            <BvIconButton
               icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
               accessibilityLabel="Fermer"
               onPress={close}
