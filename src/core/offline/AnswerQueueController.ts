@@ -111,6 +111,11 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
   private rereading: Promise<boolean> | null = null;
   /** True when a write of "history.json" failed: the next write carries it too. */
   private historyDirty = false;
+  /**
+   * True when the files lack what the lists hold (a write failed, or the lists were merged
+   * after unreadable files): the next write carries the lists whole instead of one change.
+   */
+  private listsDirty = false;
 
   build(ref: Ref): AnswerQueueState {
     const session = ref.watch(currentSessionProvider);
@@ -128,6 +133,7 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
     this.unread = false;
     this.dropped.clear();
     this.historyDirty = false;
+    this.listsDirty = false;
     this.rereading = null;
     if (userId === null || session === null) {
       this.completer.resolve();
@@ -210,6 +216,7 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
     this.unread = false;
     this.dropped.clear();
     this.historyDirty = true;
+    this.listsDirty = true;
     this.state = state.with({ pending: merged, history: past });
     return true;
   }
@@ -332,13 +339,7 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
     const locked = (work: () => Promise<void>) => (this.tabs ? this.tabs.withLock(QUEUE_LOCK, work) : work());
     await locked(async () => {
       if (load !== this.loads || session.ended) return;
-      let base: Lists | null = null;
-      try {
-        const [queue, history] = await Promise.all([store.loadAccount(session, QUEUE_FILE), store.loadAccount(session, HISTORY_FILE)]);
-        if (!queue.failed && !history.failed) base = { pending: pendingOf(queue.object), history: items(history.object).map(SentAnswer.fromJson) };
-      } catch (e) {
-        logFailure('réponses en attente illisibles', errorTypeName(e));
-      }
+      const base = this.listsDirty ? null : await this._readLists(store, session);
       if (load !== this.loads) return;
       const lists: Lists = base === null ? this.state : change(base);
       const withHistory = historyChanged || this.historyDirty;
@@ -360,9 +361,22 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
         this.state = this.state.with({ pending: next.pending, history: next.history });
       }
       if (withHistory && written[1] === false) this.historyDirty = true;
+      this.listsDirty = written.includes(false);
       if (written.includes(false)) logFailure('réponses en attente non enregistrées', 'écriture refusée');
       this._keep(!written.includes(false));
     });
+  }
+
+  /** The files as they are now; null when they cannot be read. */
+  private async _readLists(store: OfflineStore, session: Session): Promise<Lists | null> {
+    try {
+      const [queue, history] = await Promise.all([store.loadAccount(session, QUEUE_FILE), store.loadAccount(session, HISTORY_FILE)]);
+      if (queue.failed || history.failed) return null;
+      return { pending: pendingOf(queue.object), history: items(history.object).map(SentAnswer.fromJson) };
+    } catch (e) {
+      logFailure('réponses en attente illisibles', errorTypeName(e));
+      return null;
+    }
   }
 
   private _keep(kept: boolean): void {
