@@ -6,7 +6,8 @@ import { NodeFileSystem } from '@/platform/files/nodeFileSystem';
 import { RecordingFileSystem } from '@/platform/files/RecordingFileSystem';
 import { setDebugSink } from '@/core/debug/debugLog';
 import { Container, Controller, controllerProvider } from '@/core/providers/container';
-import { clockProvider, offlineStorageProvider, offlineStoreProvider } from '@/core/providers/appProviders';
+import { clockProvider, offlineStorageProvider, offlineStoreProvider, tabChannelProvider } from '@/core/providers/appProviders';
+import { createLocalTabChannel, type TabChannel } from '@/platform/tabs/TabChannel';
 import { Session } from '@/core/session/Session';
 import { currentSessionProvider } from '@/core/session/SessionController';
 import { answerQueueProvider, type AnswerQueueController } from './AnswerQueueController';
@@ -399,5 +400,39 @@ describe('AnswerQueueController: failed reads', () => {
     start();
     await signedIn();
     expect(state().pending.map((p) => p.slug)).toEqual(['a', 'b']);
+  });
+});
+
+describe('AnswerQueueController: two tabs of one browser', () => {
+  /** A tab: its own store and lists over the shared folder, the lock shared with the other tab. */
+  function tab(tabs: TabChannel): { container: Container; queue: AnswerQueueController } {
+    const c = new Container({
+      overrides: [
+        offlineStorageProvider.overrideWithValue(new FileOfflineStorage(new NodeFileSystem({ appSupportDir: dir }))),
+        clockProvider.overrideWithValue({ now: () => now }),
+        currentSessionProvider.overrideWith((ref) => ref.watch(testUserProvider)),
+        tabChannelProvider.overrideWithValue(tabs),
+      ],
+    });
+    c.controller(testUserProvider).set(7);
+    return { container: c, queue: c.controller(answerQueueProvider) };
+  }
+
+  it('adds both tabs\' answers to one queue, and a settled one leaves it once', async () => {
+    const tabs = createLocalTabChannel();
+    const a = tab(tabs);
+    const b = tab(tabs);
+    await Promise.all([a.queue.ready(), b.queue.ready()]);
+    await Promise.all([a.queue.put('fete', 'La fête', 1, 'É1', 'rouge', 'ka'), b.queue.put('parc', 'Le parc', 2, 'É2', 'vert', 'kb')]);
+    await Promise.all([a.queue.put('fete', 'La fête', 3, 'É3', 'bleu', 'kc'), b.queue.put('parc', 'Le parc', 4, 'É4', 'noir', 'kd')]);
+    expect(queueFile().items.map((i) => i.idempotency_key)).toEqual(['ka', 'kb', 'kc', 'kd']);
+
+    const first = b.container.read(answerQueueProvider).pendingFor('fete', 1)!;
+    await b.queue.resolve(b.container.read(testUserProvider)!, first, sent('rouge'));
+    await b.queue.cancel('parc', 4);
+    expect(queueFile().items.map((i) => i.idempotency_key)).toEqual(['kb', 'kc']);
+    expect(fileJson('account/history.json').items.map((i: { answer: string }) => i.answer)).toEqual(['rouge']);
+    // Each write leaves the tab with what the files hold.
+    expect(b.container.read(answerQueueProvider).pending.map((p) => p.idempotencyKey)).toEqual(['kb', 'kc']);
   });
 });

@@ -7,6 +7,7 @@ import { RecordingFileSystem } from '@/platform/files/RecordingFileSystem';
 import { FileOfflineStorage } from './FileOfflineStorage';
 import { FileSystemError, MemoryOfflineStorage, type OfflineStorage } from './OfflineStorage';
 import { OfflineStore } from './OfflineStore';
+import { setDebugSink } from '@/core/debug/debugLog';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { Session } from '@/core/session/Session';
 
@@ -371,5 +372,66 @@ describe('OfflineStore serial chain', () => {
     fs.yields = 3;
     await Promise.all([storage.write('shared/a.json', '1'), storage.write('shared/b.json', '2')]);
     expect(overlaps()).toBe(true);
+  });
+});
+
+describe('OfflineStore sessions', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    setDebugSink((line) => lines.push(line));
+  });
+  afterEach(() => setDebugSink(null));
+
+  it.each([
+    ['ended before its write was asked for', (s: Session) => s.end(), 'before'],
+    ['ended while its write waited its turn', (s: Session) => s.end(), 'queued'],
+  ] as const)('drops, without redirecting it, the write of a session %s', async (_case, end, when) => {
+    const awa = as(7);
+    await store.adopt(awa);
+    if (when === 'before') end(awa);
+    const writes = [store.writeAccount(awa, 'queue.json', { of: 'awa' }), store.writeAccount(awa, 'cache/x.json', { of: 'awa' })];
+    if (when === 'queued') end(awa);
+    const kofi = as(8);
+    await store.adopt(kofi);
+    expect(await Promise.all(writes)).toEqual([false, false]);
+    expect(onDisk('account')).toBe(false);
+    expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 8 });
+    // Two dropped writes, one line.
+    expect(lines).toEqual(['Brivane : écriture après la fin de session ignorée (account/queue.json)']);
+  });
+
+  it("reads and writes nothing of an area bound to another player's session", async () => {
+    const awa = as(7);
+    await store.adopt(awa);
+    await store.writeAccount(awa, 'queue.json', { of: 'awa' });
+    const other = new Session(99, 'jeton', 8);
+    expect(await store.writeAccount(other, 'queue.json', { of: 'kofi' })).toBe(false);
+    expect(await store.readAccount(other, 'queue.json')).toBeNull();
+    expect(await store.readAccount(awa, 'queue.json')).toEqual({ of: 'awa' });
+  });
+
+  it('never lets the late binding of an ended session empty the next player\'s area', async () => {
+    const awa = as(7);
+    awa.end();
+    const kofi = as(8);
+    await store.adopt(kofi);
+    await store.writeAccount(kofi, 'queue.json', { of: 'kofi' });
+    await store.adopt(awa);
+    expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 8 });
+    expect(await store.readAccount(kofi, 'queue.json')).toEqual({ of: 'kofi' });
+  });
+
+  it('reads "owner.json" again after another tab bound the area', async () => {
+    const awa = as(7);
+    await store.adopt(awa);
+    // Another tab, its own store over the same storage, signs Kofi in.
+    const kofi = new Session(50, 'jeton', 8);
+    const otherTab = new OfflineStore(storage);
+    await otherTab.adopt(kofi);
+    await otherTab.writeAccount(kofi, 'queue.json', { of: 'kofi' });
+    await store.forgetOwner();
+    expect(await store.writeAccount(awa, 'queue.json', { of: 'awa' })).toBe(false);
+    expect(await store.readAccount(kofi, 'queue.json')).toEqual({ of: 'kofi' });
   });
 });
