@@ -206,7 +206,7 @@ describe.each(['aborts', 'deaf'] as const)("an answer of a player who signed out
     expect(app.container.read(answerQueueProvider)).toMatchObject({ pending: kofiQueue.pending, history: kofiQueue.history });
     expect(app.container.read(sessionProvider).value?.id).toBe(KOFI.id);
     // Said once in the debug log, never as a failure of the next player.
-    expect(logged.filter((l) => l.includes('écriture après la fin de session ignorée')).length).toBeLessThanOrEqual(1);
+    expect(logged.filter((l) => l.includes('suite d’une session terminée ignorée')).length).toBeLessThanOrEqual(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { nodeTransport } from '@/platform/http/nodeTransport';
 import { HttpTransportError, type HttpRequest, type HttpTimeouts, type HttpTransport, type TransportFailureKind } from '@/platform/http/types';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { eventually } from '@/testing/testContainer';
 import { AppStore } from '@/core/config/StoreRules';
 import { MemoryOfflineStorage } from '@/core/offline/OfflineStorage';
 import { OfflineStore } from '@/core/offline/OfflineStore';
@@ -680,5 +681,40 @@ describe('deeply nested answers', () => {
     const answer = await harness({ cache, session: () => session }).api.get('/me');
     expect(JsonRead.integer(answer.object, 'id', 0)).toBe(1);
     expect(await cache.read(session, '/me', {})).toBeNull();
+  });
+});
+
+describe('sessions', () => {
+  it('sends the token of the session current when the call leaves, never the stored one', async () => {
+    server.enqueue({ body: { data: {} } }, { body: { data: {} } });
+    const h = harness({ token: 'de-la-session' });
+    h.tokens.token = 'stocke-par-un-autre-onglet';
+    await h.api.post('/x');
+    expect(server.last!.header('authorization')).toBe('Bearer de-la-session');
+    h.session = null;
+    await h.api.post('/x');
+    expect(server.last!.header('authorization')).toBeNull();
+  });
+
+  it.each([
+    ['cut by the end of its session', (request: HttpRequest) => request],
+    ['that still arrives', (request: HttpRequest) => ({ ...request, signal: undefined })],
+  ])('drops an answer %s before anyone sees it, with one line in the debug log', async (_case, strip) => {
+    server.enqueue({ body: { data: { of: 'awa' } }, delayMs: 80 });
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const h = harness({ token: 'tok', transport: { send: (request) => nodeTransport.send(strip(request)) } });
+    const session = h.session!;
+    const call = failure(h.api.get('/missions'));
+    await eventually(() => server.requests.length === 1);
+    session.end();
+    h.session = new Session(2, 'tok-2', 2);
+    const e = await call;
+    setDebugSink(null);
+    expect([e.kind, e.sessionEnded]).toEqual([ApiErrorKind.unexpected, true]);
+    expect(h.cache.saves).toEqual([]);
+    expect(h.network).toEqual([]);
+    expect(h.tokens.cleared).toBe(0);
+    expect(lines).toEqual(['Brivane : suite d’une session terminée ignorée (réponse de /missions)']);
   });
 });

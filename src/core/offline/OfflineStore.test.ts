@@ -398,7 +398,7 @@ describe('OfflineStore sessions', () => {
     expect(onDisk('account')).toBe(false);
     expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 8 });
     // Two dropped writes, one line.
-    expect(lines).toEqual(['Brivane : écriture après la fin de session ignorée (account/queue.json)']);
+    expect(lines).toEqual(['Brivane : suite d’une session terminée ignorée (account/queue.json)']);
   });
 
   it("reads and writes nothing of an area bound to another player's session", async () => {

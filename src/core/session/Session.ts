@@ -64,7 +64,7 @@ export class Session {
   noteDropped(what: string): void {
     if (this.dropLogged) return;
     this.dropLogged = true;
-    logFailure('écriture après la fin de session ignorée', what);
+    logFailure('suite d’une session terminée ignorée', what);
   }
 }
 

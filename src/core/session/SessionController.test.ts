@@ -188,9 +188,15 @@ describe('signing in and out', () => {
     server.enqueue(ok(awa));
     const app = createTestApp({ baseUrl: server.url, token: 'tok-1' });
     await load(app);
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
     await app.container.controller(sessionProvider).signOutLocally('Cet appareil a été déconnecté.');
+    setDebugSink(null);
     expect(app.container.controller(sessionProvider).notice).toBe('Cet appareil a été déconnecté.');
     expect(server.requests).toHaveLength(1);
+    // The copy of "/me" still waiting for the disk belonged to the ended session: it goes nowhere.
+    expect(lines).toEqual(['Brivane : suite d’une session terminée ignorée (account/cache)']);
+    expect(await app.storage.read('owner.json')).toBeNull();
   });
 });
 
@@ -219,8 +225,12 @@ describe('refreshing the user', () => {
     const session = app.container.controller(sessionProvider);
     const refreshing = session.refreshUser();
     await eventually(() => server.requests.length === 2, 'the refresh under way');
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
     await session.logout();
     await expect(refreshing).resolves.toBe(false);
+    setDebugSink(null);
+    expect(lines).toEqual(['Brivane : suite d’une session terminée ignorée (réponse de /me)']);
     expect(app.container.read(sessionProvider).value).toBeNull();
   });
 });
