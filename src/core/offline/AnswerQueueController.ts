@@ -255,6 +255,7 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
   }
 
   /** Counts one more try of the step's queued answer; null when the step has none. */
+  /** Null when the step has nothing queued, here or (another tab settled it) in the files. */
   async markTried(session: Session, slug: string, stepId: number): Promise<PendingAnswer | null> {
     return this._replace(session, slug, stepId, (p) => p.tried());
   }
@@ -300,7 +301,8 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
     if (found === null) return null;
     const next = change(found);
     await this._apply(replaceStep(slug, stepId, change), false);
-    return next;
+    // The files are the truth once written: another tab may have settled the step meanwhile.
+    return this.state.pendingFor(slug, stepId) === null ? null : next;
   }
 
   /** The change goes to the state at once, then to the files. */

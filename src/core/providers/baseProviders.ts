@@ -16,7 +16,7 @@ import { SessionHolder } from '@/core/session/Session';
 import { fetchTransport, type HttpTransport } from '@/platform/http/HttpTransport';
 import { devicePackageInfo, type PackageInfo } from '@/platform/packageInfo/PackageInfo';
 import { deviceSecureStore, type SecureKeyValueStore } from '@/platform/secureStore/SecureKeyValueStore';
-import { deviceTabChannel, type TabChannel } from '@/platform/tabs/TabChannel';
+import { openTabChannel, type TabChannel } from '@/platform/tabs/TabChannel';
 import { Controller, controllerProvider, provider, type Ref } from './container';
 
 /**
@@ -55,7 +55,7 @@ export const tokenStoreProvider = provider('tokenStoreProvider', (ref) => new Se
 export const sessionHolderProvider = provider('sessionHolderProvider', () => new SessionHolder());
 
 /** The other tabs of the browser preview (nothing on a device); tests hand in their own. */
-export const tabChannelProvider = provider<TabChannel>('tabChannelProvider', () => deviceTabChannel);
+export const tabChannelProvider = provider<TabChannel>('tabChannelProvider', () => openTabChannel());
 
 /** The package build number sent as "X-App-Build"; null when unknown or below 1. */
 export const apiAppBuildProvider = provider<number | null>('apiAppBuildProvider', () => null);

@@ -13,4 +13,7 @@ export function createLocalTabChannel(): TabChannel {
   };
 }
 
-export const deviceTabChannel: TabChannel = createLocalTabChannel();
+/** One channel per app: on a device, each container (each test) has its own lock. */
+export function openTabChannel(): TabChannel {
+  return createLocalTabChannel();
+}

@@ -89,4 +89,9 @@ export function createBrowserTabChannel(): TabChannel {
   };
 }
 
-export const deviceTabChannel: TabChannel = createBrowserTabChannel();
+let browserChannel: TabChannel | null = null;
+
+/** The tabs of this browser profile, one channel per page. */
+export function openTabChannel(): TabChannel {
+  return (browserChannel ??= createBrowserTabChannel());
+}

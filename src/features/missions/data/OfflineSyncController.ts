@@ -3,8 +3,9 @@ import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import type { PendingAnswer } from '@/core/offline/PendingAnswer';
 import { SentAnswer, type SentOutcome } from '@/core/offline/SentAnswer';
 import { Controller, controllerProvider, type Ref } from '@/core/providers';
-import { clockProvider, networkStatusProvider, sessionProvider } from '@/core/providers/appProviders';
+import { clockProvider, networkStatusProvider, sessionProvider, tabChannelProvider } from '@/core/providers/appProviders';
 import type { Session } from '@/core/session/Session';
+import type { TabChannel } from '@/platform/tabs/TabChannel';
 import { currentSessionProvider } from '@/core/session/SessionController';
 import { energyProvider } from '@/features/energy';
 import { ownValue } from '@/core/util/ownValue';
@@ -24,7 +25,12 @@ type Sent =
   /** No energy left: the answer waits until `until`. */
   | { readonly kind: 'noEnergy'; readonly message: string; readonly until: Date }
   /** Not deliverable now: the answer stays; with `until`, not before that time. */
-  | { readonly kind: 'later'; readonly until: Date | null };
+  | { readonly kind: 'later'; readonly until: Date | null }
+  /** No longer queued (another tab of the browser sent it): nothing to send. */
+  | { readonly kind: 'gone' };
+
+/** Held by a run, across the tabs of a browser, so two tabs never send the same answer. */
+const REPLAY_LOCK = 'brivane.replay';
 
 /** The run's session ended (sign-out, another player): what the run holds is no longer anyone's to act on. */
 class PlayerChanged extends Error {}
@@ -74,7 +80,11 @@ export class OfflineSyncController extends Controller<SyncState> {
       if (owner.ended || (ref.alive && ref.read(currentSessionProvider) !== owner)) throw new PlayerChanged();
     };
     let started = false;
+    let unlock: (() => void) | null = null;
     try {
+      // Another tab's run goes first; its settled answers are then gone from the files.
+      unlock = await hold(ref.read(tabChannelProvider), REPLAY_LOCK);
+      check();
       const queue = ref.controller(answerQueueProvider);
       await queue.ready();
       if (!ref.alive) return null;
@@ -97,6 +107,7 @@ export class OfflineSyncController extends Controller<SyncState> {
         // A sign-out while the previous answer was out stops the run before this one leaves.
         check();
         const outcome = await this._send(ref, owner, answer, check);
+        if (outcome.kind === 'gone') continue;
         if (outcome.kind === 'settled') {
           await queue.resolve(owner, answer, outcome.sent);
           check();
@@ -140,13 +151,15 @@ export class OfflineSyncController extends Controller<SyncState> {
       throw e;
     } finally {
       this.busy = false;
+      unlock?.();
     }
   }
 
   /** One attempt at one queued answer, counted as a try before the request leaves. */
   private async _send(ref: Ref, session: Session, answer: PendingAnswer, check: () => void): Promise<Sent> {
-    await ref.controller(answerQueueProvider).markTried(session, answer.slug, answer.stepId);
+    const tried = await ref.controller(answerQueueProvider).markTried(session, answer.slug, answer.stepId);
     check();
+    if (tried === null) return { kind: 'gone' };
     let action: ActionResult;
     try {
       action = await ref.read(missionsRepositoryProvider).answer(answer.slug, answer.stepId, answer.answer, answer.idempotencyKey);
@@ -212,6 +225,13 @@ export class OfflineSyncController extends Controller<SyncState> {
   private _now(): number {
     return this.ref.read(clockProvider).now();
   }
+}
+
+/** Takes the lock and gives back what lets it go. */
+function hold(tabs: TabChannel, name: string): Promise<() => void> {
+  return new Promise((held) => {
+    void tabs.withLock(name, () => new Promise<void>((release) => held(release)));
+  });
 }
 
 /** Kept for the whole run: the home, the mission pages, the list and the offline page follow it. */
