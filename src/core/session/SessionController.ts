@@ -62,13 +62,14 @@ export class SessionController extends AsyncController<User | null> {
       }
       return user;
     } catch (e) {
-      if (session !== null) sessions.endIfCurrent(session);
       // Another tab changed the player while this one restored: its own reload follows.
       if (e instanceof ApiException && e.sessionEnded) return null;
       if (e instanceof ApiException && e.kind === ApiErrorKind.unauthorized) {
+        if (session !== null) sessions.endIfCurrent(session);
         this.notice = e.message;
         return null;
       }
+      // Any other failure keeps the token, and the session it opened: the retry starts a new one.
       throw e;
     } finally {
       this.restoring = false;
