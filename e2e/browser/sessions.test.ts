@@ -8,6 +8,7 @@ const KOFFI = { email: 'koffi@example.com', password: 'motdepasse2', pseudo: 'ko
 const AWA_ID = 1;
 const OFFLINE = 'Pas de connexion internet. Vérifie ton réseau puis réessaie.';
 const MASK = '/missions/masque-de-bouake/steps/701/answer';
+const BASILIQUE = '/missions/code-de-yamoussoukro/steps/801/answer';
 
 async function signOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profil', exact: true }).click();
@@ -103,20 +104,20 @@ describe('two tabs of one browser', () => {
     await signIn(page, KOFFI.email, KOFFI.password);
     await seeHome(page, KOFFI.pseudo);
 
-    // The second tab has already left Awa's page; an answer it could still send is not Koffi's.
+    // The second tab has left Awa's page at once: whatever it still sends is not Koffi's.
     const validate = button(other, 'Valider');
-    if ((await validate.count()) > 0) await validate.click().catch(() => {});
+    if ((await validate.count()) > 0) await validate.click({ timeout: 1000 }).catch(() => {});
     await other.getByTestId('mission-page').filter({ visible: true }).waitFor({ state: 'detached' });
     await other.unrouteAll();
 
     // Nothing waits as Koffi, and nothing was ever sent as him.
     await openOfflinePage(page);
     await see(page, 'Aucune réponse en attente.');
-    await button(page, 'Envoyer maintenant').click().catch(() => {});
     await page.waitForTimeout(500);
     const answers = await api.requests({ path: MASK });
     assert.deepEqual(answers.filter((r) => r.playerId === KOFFI.id), []);
-    await seeHome(other, KOFFI.pseudo).catch(async () => seeWelcome(other));
+    // The second tab follows the browser's player: Koffi's home, from Koffi's own copy.
+    await seeHome(other, KOFFI.pseudo);
   });
 
   journey('two tabs of one player answering offline: both answers reach the server, once each', async ({ page, context, appUrl, api }) => {
@@ -127,32 +128,44 @@ describe('two tabs of one browser', () => {
     const other = await secondTab(context, appUrl);
     await seeHome(other, AWA.pseudo);
     await openOfflinePage(other);
-    console.log('PACK', await other.getByTestId('offline-page').innerText());
 
-    // Both tabs open a mission of the pack; then the browser loses the network.
+    // Each tab opens a mission of the pack; then the browser loses the network.
     await text(page, 'Le masque de Bouaké').click();
     await page.getByTestId('mission-page').filter({ visible: true }).waitFor();
-    await text(other, 'Le masque de Bouaké').click();
+    await text(other, 'Le code de la basilique').click();
     await other.getByTestId('mission-page').filter({ visible: true }).waitFor();
     await context.setOffline(true);
 
+    // Both answer at the same moment: each tab adds to the one queue of the browser.
     await field(page, 'Ta réponse').fill('antilope');
-    await field(other, 'Ta réponse').fill('lion');
+    await field(other, 'Code secret').fill('1989');
     await Promise.all([button(page, 'Valider').click(), button(other, 'Valider').click()]);
     await see(page, 'Réponse enregistrée. Elle sera envoyée dès que le réseau reviendra.');
     await see(other, 'Réponse enregistrée. Elle sera envoyée dès que le réseau reviendra.');
+    assert.equal((await api.requests({ path: MASK })).length + (await api.requests({ path: BASILIQUE })).length, 0);
 
+    // Back online, both tabs start again and replay what the queue holds.
     await context.setOffline(false);
-    await page.waitForTimeout(300);
     await page.reload();
-    await seeHome(page, AWA.pseudo);
-    await openOfflinePage(page);
-    await button(page, 'Envoyer maintenant').click();
-    await see(page, /^1 réponse envoyée/);
     await other.reload();
+    await seeHome(page, AWA.pseudo);
     await seeHome(other, AWA.pseudo);
-    await other.waitForTimeout(1500);
-    const sent = await api.requests({ path: MASK });
-    assert.equal(sent.filter((r) => r.playerId === AWA_ID).length, 1, 'one step, one answer: the later one replaced the first');
+    await openOfflinePage(page);
+    const deadline = Date.now() + 15_000;
+    while ((await api.requests({ path: MASK })).length + (await api.requests({ path: BASILIQUE })).length < 2 && Date.now() < deadline) {
+      const send = button(page, 'Envoyer maintenant');
+      if ((await send.count()) > 0) await send.first().click().catch(() => {});
+      await page.waitForTimeout(300);
+    }
+    await see(page, 'Aucune réponse en attente.');
+    await page.waitForTimeout(1000);
+    for (const path of [MASK, BASILIQUE]) {
+      const sent = await api.requests({ path });
+      assert.deepEqual(
+        sent.map((r) => [r.playerId, r.status]),
+        [[AWA_ID, 200]],
+        `${path}: sent once, by Awa`,
+      );
+    }
   });
 });
