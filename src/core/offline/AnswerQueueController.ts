@@ -23,9 +23,13 @@ interface Lists {
 /** One operation's change of the lists: applied to this tab's lists at once, then to the files' under the lock. */
 type Change = (lists: Lists) => Lists;
 
+/** The step's first queued answer, changed in its place. */
 const replaceStep =
   (slug: string, stepId: number, change: (p: PendingAnswer) => PendingAnswer): Change =>
-  (l) => ({ pending: l.pending.map((p) => (p.is(slug, stepId) && p === l.pending.find((q) => q.is(slug, stepId)) ? change(p) : p)), history: l.history });
+  (l) => {
+    const at = l.pending.findIndex((p) => p.is(slug, stepId));
+    return { pending: at < 0 ? l.pending : l.pending.map((p, i) => (i === at ? change(p) : p)), history: l.history };
+  };
 
 const dropStep =
   (slug: string, stepId: number): Change =>

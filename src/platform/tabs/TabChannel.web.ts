@@ -38,6 +38,8 @@ export function createBrowserTabChannel(): TabChannel {
     if (channel !== undefined) return channel;
     try {
       channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL) : null;
+      // Where the channel could hold a process open (Node, in tests), it does not.
+      (channel as { unref?: () => void } | null)?.unref?.();
     } catch {
       channel = null;
     }
