@@ -699,7 +699,7 @@ describe('sessions', () => {
   it.each([
     ['cut by the end of its session', (request: HttpRequest) => request],
     ['that still arrives', (request: HttpRequest) => ({ ...request, signal: undefined })],
-  ])('drops an answer %s before anyone sees it, with one line in the debug log', async (_case, strip) => {
+  ])('drops an answer %s before anyone sees it', async (_case, strip) => {
     server.enqueue({ body: { data: { of: 'awa' } }, delayMs: 80 });
     const lines: string[] = [];
     setDebugSink((line) => lines.push(line));
@@ -715,6 +715,6 @@ describe('sessions', () => {
     expect(h.cache.saves).toEqual([]);
     expect(h.network).toEqual([]);
     expect(h.tokens.cleared).toBe(0);
-    expect(lines).toEqual(['Brivane : suite d’une session terminée ignorée (réponse de /missions)']);
+    expect(lines).toEqual([]);
   });
 });

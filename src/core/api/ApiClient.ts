@@ -236,13 +236,13 @@ export class ApiClient {
         if (!isNetworkError(e)) throw e;
         if (wasOffline || retried) {
           const copy = await this.cache.read(session, path, query);
-          if (session?.ended) throw sessionEnded(session, path);
+          if (session?.ended) throw sessionEnded();
           if (!copy) throw e;
           this.onCacheServed?.(path, copy.savedAt);
           return new ApiResponse(copy.data, copy.meta, copy.savedAt, session);
         }
         await this.delay(this.getRetryDelayMs);
-        if (session?.ended) throw sessionEnded(session, path);
+        if (session?.ended) throw sessionEnded();
         retried = true;
         continue;
       }
@@ -293,7 +293,7 @@ export class ApiClient {
     // Every repository checks its own values (`requireSegment`); this keeps any path that
     // slipped through from reaching another endpoint.
     if (!isSoundPath(path)) throw notFound('Introuvable.');
-    if (session?.ended) throw sessionEnded(session, path);
+    if (session?.ended) throw sessionEnded();
     const token = session?.token ?? null;
     const tokenSent = token !== null && token !== '';
     const headers: [string, string][] = [['Accept', 'application/json']];
@@ -314,7 +314,7 @@ export class ApiClient {
         signal: session?.signal,
       });
     } catch (e) {
-      if (session?.ended) throw sessionEnded(session, path);
+      if (session?.ended) throw sessionEnded();
       if (!(e instanceof HttpTransportError)) throw e;
       const failure = transportFailure(e.kind);
       if (isNetworkError(failure)) {
@@ -323,7 +323,7 @@ export class ApiClient {
       }
       throw failure;
     }
-    if (session?.ended) throw sessionEnded(session, path);
+    if (session?.ended) throw sessionEnded();
     this.offline = false;
     this.onNetworkResult?.(true);
     return this.handle(response, tokenSent ? token : null, session);
@@ -355,7 +355,7 @@ export class ApiClient {
       }
       // Only the session that was refused is ended: a newer one (another player signed in
       // while the call was out) keeps its token.
-      if (session !== null && this.currentSession() !== session) throw sessionEnded(session, '/');
+      if (session !== null && this.currentSession() !== session) throw sessionEnded();
       await this.tokenStore.clear();
       try {
         await this.onSessionExpired?.();
@@ -372,9 +372,12 @@ export class ApiClient {
   }
 }
 
-/** The failure a caller of an ended session gets: nothing of the answer reaches it. */
-function sessionEnded(session: Session, path: string): ApiException {
-  session.noteDropped(`réponse de ${path.split('/').slice(0, 2).join('/')}`);
+/**
+ * The failure a caller of an ended session gets: nothing of the answer reaches it. Not logged:
+ * a sign-out cuts every call still out, which is expected; what would have been written after
+ * one (and is dropped by the store) is.
+ */
+function sessionEnded(): ApiException {
   return new ApiException({ kind: ApiErrorKind.unexpected, message: ApiMessages.unexpected, sessionEnded: true });
 }
 

@@ -230,7 +230,7 @@ describe('refreshing the user', () => {
     await session.logout();
     await expect(refreshing).resolves.toBe(false);
     setDebugSink(null);
-    expect(lines).toEqual(['Brivane : suite d’une session terminée ignorée (réponse de /me)']);
+    expect(lines).toEqual([]);
     expect(app.container.read(sessionProvider).value).toBeNull();
   });
 });

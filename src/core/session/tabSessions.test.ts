@@ -98,7 +98,7 @@ it("ends a tab's session as soon as another tab signs out, and follows the next 
   await eventually(() => server.requests.some((r) => r.path === '/leaderboards/semaine'));
   await one.container.controller(sessionProvider).logout();
   expect(await late).toBe('dropped');
-  expect(lines).toEqual(['Brivane : suite d’une session terminée ignorée (réponse de /leaderboards)']);
+  expect(lines).toEqual([]);
   await eventually(() => !two.container.read(sessionProvider).isLoading && two.container.read(sessionProvider).value === null, 'tab two signed out');
 
   await one.container.controller(sessionProvider).login('kofi@example.com', 'secret');
