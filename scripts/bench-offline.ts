@@ -12,6 +12,7 @@ import { performance } from 'node:perf_hooks';
 
 import { FileOfflineStorage } from '../src/core/offline/FileOfflineStorage';
 import { OfflineStore } from '../src/core/offline/OfflineStore';
+import { Session } from '../src/core/session/Session';
 import { NodeFileSystem } from '../src/platform/files/nodeFileSystem';
 
 export interface OfflineBenchResult {
@@ -35,14 +36,15 @@ export async function benchOffline(options: { writes?: number; batch?: number; w
   const dir = await fs.mkdtemp(join(tmpdir(), 'brivane-bench-offline-'));
   try {
     const store = new OfflineStore(new FileOfflineStorage(new NodeFileSystem({ appSupportDir: join(dir, 'store') })));
-    await store.adopt(1);
+    const session = new Session(1, 'bench', 1);
+    await store.adopt(session);
     const plainDir = join(dir, 'plain', 'account', 'cache');
     await fs.mkdir(plainDir, { recursive: true });
 
     let n = 0;
     const storeBatch = async (count: number) => {
       for (let k = 0; k < count; k++, n++) {
-        if (!(await store.writeAccount(`cache/f${n % FILES}.json`, record(n)))) throw new Error('store write refused');
+        if (!(await store.writeAccount(session, `cache/f${n % FILES}.json`, record(n)))) throw new Error('store write refused');
       }
     };
     let m = 0;

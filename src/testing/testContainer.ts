@@ -14,6 +14,8 @@ import { createNodeTransport } from '@/platform/http/nodeTransport';
 import { MemorySecureStore } from '@/platform/secureStore/MemorySecureStore';
 import type { PackageInfo } from '@/platform/packageInfo/PackageInfo';
 import { TOKEN_KEY } from '@/core/session/SecureTokenStore';
+import type { Session } from '@/core/session/Session';
+import { currentSessionProvider } from '@/core/session/SessionController';
 import { stopWhenTestEnds, WAIT_LIMIT_MS } from './waitLimit';
 import { installPages } from '@/core/navigation/pages';
 import { pageTable } from '@/pageTable';
@@ -95,4 +97,11 @@ export async function signedInTestApp(server: { url: string; enqueue(...a: objec
   await settled(app.container, sessionProvider);
   server.reset();
   return app;
+}
+
+/** The session of the player signed in now; a test that reads or writes the account area names it. */
+export function sessionOf(container: Container): Session {
+  const session = container.read(currentSessionProvider);
+  if (session === null) throw new Error('nobody is signed in');
+  return session;
 }

@@ -5,11 +5,13 @@ import { join } from 'node:path';
 import { nodeTransport } from '@/platform/http/nodeTransport';
 import { HttpTransportError, type HttpRequest, type HttpTimeouts, type HttpTransport, type TransportFailureKind } from '@/platform/http/types';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
+import { eventually } from '@/testing/testContainer';
 import { AppStore } from '@/core/config/StoreRules';
 import { MemoryOfflineStorage } from '@/core/offline/OfflineStorage';
 import { OfflineStore } from '@/core/offline/OfflineStore';
 import { ResponseCache } from '@/core/offline/ResponseCache';
 import { setDebugSink } from '@/core/debug/debugLog';
+import { Session } from '@/core/session/Session';
 import { API_TIMEOUTS, ApiClient, type ApiClientOptions, type ResponseCacheApi, type TokenStore } from './ApiClient';
 import { ApiErrorKind, ApiException, isOutcomeUnknown } from './ApiException';
 import { JsonRead, type Json, type JsonObject } from './jsonRead';
@@ -42,10 +44,10 @@ class MemoryCache implements ResponseCacheApi {
   put(path: string, query: Record<string, unknown>, copy: Copy) {
     this.copies.set(MemoryCache.key(path, query), copy);
   }
-  async save(path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject) {
+  async save(_session: Session | null, path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject) {
     this.saves.push([path, query, data, meta]);
   }
-  async read(path: string, query: Record<string, unknown>) {
+  async read(_session: Session | null, path: string, query: Record<string, unknown>) {
     this.reads++;
     return this.copies.get(MemoryCache.key(path, query)) ?? null;
   }
@@ -77,6 +79,8 @@ beforeEach(() => server.reset());
 interface Harness {
   api: ApiClient;
   tokens: MemoryTokenStore;
+  /** The session calls are sent under; null without a token. */
+  session: Session | null;
   cache: MemoryCache;
   network: boolean[];
   served: [string, Date][];
@@ -87,11 +91,13 @@ interface Harness {
 function harness(options: Partial<ApiClientOptions> & { token?: string | null } = {}): Harness {
   const h = { network: [], served: [], delays: [], expired: 0 } as unknown as Harness;
   h.tokens = new MemoryTokenStore(options.token ?? null);
+  h.session = options.token === undefined || options.token === null ? null : new Session(1, options.token, 1);
   h.cache = new MemoryCache();
   h.api = new ApiClient({
     baseUrl: `${server.url}/api/v1`,
     transport: recordingTransport(),
     tokenStore: h.tokens,
+    session: () => h.session,
     appBuild: 42,
     store: AppStore.direct,
     cache: h.cache,
@@ -394,6 +400,7 @@ describe('rejected token', () => {
     const h = harness({ token: 'old' });
     const call = failure(h.api.get('/me'));
     while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 2));
+    h.session!.replaceToken('new');
     h.tokens.token = 'new';
     const e = await call;
     expect(e.kind).toBe(ApiErrorKind.unauthorized);
@@ -468,9 +475,8 @@ describe('transport failures', () => {
 
   it('failures outside the transport pass unchanged and leave the flag alone', async () => {
     const broken = new Error('keystore');
-    const h = harness();
+    const h = harness({ transport: { send: () => Promise.reject(broken) } });
     h.api.offline = true;
-    h.tokens.read = () => Promise.reject(broken);
     await expect(h.api.get('/me')).rejects.toBe(broken);
     expect(h.api.offline).toBe(true);
     expect(h.network).toEqual([]);
@@ -528,7 +534,7 @@ describe('GET retry and offline copy', () => {
       const answer = await harness({ cache }).api.get('/config');
       expect(answer.data).toEqual({ id: 1 });
       expect(disk.writes).toBe(0);
-      const read = cache.read('/config', {});
+      const read = cache.read(null, '/config', {});
       disk.open();
       expect((await read)?.data).toEqual({ id: 1 });
     });
@@ -668,11 +674,47 @@ describe('deeply nested answers', () => {
 
   it('answers a cacheable GET whose data is too deep to keep, and keeps nothing', async () => {
     const store = new OfflineStore(new MemoryOfflineStorage());
-    await store.adopt(1);
+    const session = new Session(1, 'tok', 1);
+    await store.adopt(session);
     const cache = new ResponseCache(store);
     server.enqueue(rawJson(200, `{"data":{"id":1,"deep":${nested('[', ']', '0')}}}`));
-    const answer = await harness({ cache }).api.get('/me');
+    const answer = await harness({ cache, session: () => session }).api.get('/me');
     expect(JsonRead.integer(answer.object, 'id', 0)).toBe(1);
-    expect(await cache.read('/me', {})).toBeNull();
+    expect(await cache.read(session, '/me', {})).toBeNull();
+  });
+});
+
+describe('sessions', () => {
+  it('sends the token of the session current when the call leaves, never the stored one', async () => {
+    server.enqueue({ body: { data: {} } }, { body: { data: {} } });
+    const h = harness({ token: 'de-la-session' });
+    h.tokens.token = 'stocke-par-un-autre-onglet';
+    await h.api.post('/x');
+    expect(server.last!.header('authorization')).toBe('Bearer de-la-session');
+    h.session = null;
+    await h.api.post('/x');
+    expect(server.last!.header('authorization')).toBeNull();
+  });
+
+  it.each([
+    ['cut by the end of its session', (request: HttpRequest) => request],
+    ['that still arrives', (request: HttpRequest) => ({ ...request, signal: undefined })],
+  ])('drops an answer %s before anyone sees it', async (_case, strip) => {
+    server.enqueue({ body: { data: { of: 'awa' } }, delayMs: 80 });
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const h = harness({ token: 'tok', transport: { send: (request) => nodeTransport.send(strip(request)) } });
+    const session = h.session!;
+    const call = failure(h.api.get('/missions'));
+    await eventually(() => server.requests.length === 1);
+    session.end();
+    h.session = new Session(2, 'tok-2', 2);
+    const e = await call;
+    setDebugSink(null);
+    expect([e.kind, e.sessionEnded]).toEqual([ApiErrorKind.unexpected, true]);
+    expect(h.cache.saves).toEqual([]);
+    expect(h.network).toEqual([]);
+    expect(h.tokens.cleared).toBe(0);
+    expect(lines).toEqual([]);
   });
 });

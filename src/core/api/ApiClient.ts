@@ -1,5 +1,6 @@
 import type { AppStore } from '@/core/config/StoreRules';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import type { Session } from '@/core/session/Session';
 import { fetchTransport } from '@/platform/http/HttpTransport';
 import { ownValue } from '@/core/util/ownValue';
 import { uriComponent } from '@/core/util/pathSegment';
@@ -16,25 +17,34 @@ import { ApiResponse } from './ApiResponse';
 import { isSoundPath, notFound } from './requireSegment';
 import { isJsonObject, JsonRead, jsonText, TEXT_DEPTH, toIntOrNull, type Json, type JsonObject } from './jsonRead';
 
-/** Where the bearer token lives; read before every call. */
+/**
+ * Where the bearer token is kept between runs. The client never reads it to send a call: a
+ * call carries the token of its session (read once, when the session was made).
+ */
 export interface TokenStore {
   read(): Promise<string | null>;
   write(token: string): Promise<void>;
   clear(): Promise<void>;
+  /** Reads the stored token again at the next `read` (another tab may have changed it). */
+  forget?(): void;
 }
 
-/** The offline copies of GET answers; it decides itself which requests it keeps, and never fails. */
+/**
+ * The offline copies of GET answers; it decides itself which requests it keeps, and never
+ * fails. Every call names the session whose answer it is (null when nobody was signed in: only
+ * the shared copies are reachable then); a copy of an ended session is written nowhere.
+ */
 export interface ResponseCacheApi {
   /**
    * `since` is the `mark` taken before the request: a copy written after it is kept. The write
    * is queued by the call itself, before its promise settles, so a read made after the call
    * finds it even when nobody waited for it.
    */
-  save(path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject, since?: number): Promise<void>;
+  save(session: Session | null, path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject, since?: number): Promise<void>;
   mark?(): number;
-  read(path: string, query: Record<string, unknown>): Promise<{ data: Json | undefined; meta: JsonObject; savedAt: Date } | null>;
+  read(session: Session | null, path: string, query: Record<string, unknown>): Promise<{ data: Json | undefined; meta: JsonObject; savedAt: Date } | null>;
   /** Rewrites the "play" of a cached mission page; a cache without mission pages leaves it out. */
-  updateMissionPlay?(slug: string, play: JsonObject): Promise<void>;
+  updateMissionPlay?(session: Session | null, slug: string, play: JsonObject): Promise<void>;
 }
 
 export interface ApiClientOptions {
@@ -42,6 +52,11 @@ export interface ApiClientOptions {
   /** Defaults to the platform's fetch transport. */
   readonly transport?: HttpTransport;
   readonly tokenStore: TokenStore;
+  /**
+   * The session current now; read once as a call leaves, never after. Absent: no session,
+   * every call goes without a token (tests of the bare protocol).
+   */
+  readonly session?: () => Session | null;
   /** Sent as "X-App-Build" when above 0. */
   readonly appBuild: number | null;
   readonly store: AppStore;
@@ -184,6 +199,7 @@ export class ApiClient {
   readonly cache: ResponseCacheApi;
   readonly getRetryDelayMs: number;
   private readonly transport: HttpTransport;
+  private readonly currentSession: () => Session | null;
   private readonly onSessionExpired?: () => void | Promise<void>;
   private readonly onNetworkResult?: (online: boolean) => void;
   private readonly onCacheServed?: (path: string, savedAt: Date) => void;
@@ -193,6 +209,7 @@ export class ApiClient {
     this.baseUrl = options.baseUrl.endsWith('/') ? options.baseUrl.slice(0, -1) : options.baseUrl;
     this.transport = options.transport ?? fetchTransport;
     this.tokenStore = options.tokenStore;
+    this.currentSession = options.session ?? (() => null);
     this.appBuild = options.appBuild;
     this.store = options.store;
     this.cache = options.cache;
@@ -207,44 +224,50 @@ export class ApiClient {
   async get(path: string, options?: { query?: ApiQuery | null }): Promise<ApiResponse> {
     const query = options?.query ?? {};
     const wasOffline = this.offline;
+    // The retry and the offline copy belong to the session the call began under.
+    const session = this.currentSession();
     let retried = false;
     for (;;) {
       let response: ApiResponse;
       const since = this.cache.mark?.();
       try {
-        response = await this.send('GET', path, query, undefined);
+        response = await this.send('GET', path, query, undefined, session);
       } catch (e) {
         if (!isNetworkError(e)) throw e;
         if (wasOffline || retried) {
-          const copy = await this.cache.read(path, query);
+          const copy = await this.cache.read(session, path, query);
+          if (session?.ended) throw sessionEnded();
           if (!copy) throw e;
           this.onCacheServed?.(path, copy.savedAt);
-          return new ApiResponse(copy.data, copy.meta, copy.savedAt);
+          return new ApiResponse(copy.data, copy.meta, copy.savedAt, session);
         }
         await this.delay(this.getRetryDelayMs);
+        if (session?.ended) throw sessionEnded();
         retried = true;
         continue;
       }
       // The answer does not wait for the disk: the first screen would wait for it. The copy is
       // queued at once (the store runs its operations in order), so a later read of it, or a
       // sign-out's wipe, still comes after it.
-      this.cache.save(path, query, response.data, response.meta, since).catch((e: unknown) => logFailure('copie hors ligne non gardée', errorTypeName(e)));
+      this.cache
+        .save(session, path, query, response.data, response.meta, since)
+        .catch((e: unknown) => logFailure('copie hors ligne non gardée', errorTypeName(e)));
       return response;
     }
   }
 
   post(path: string, body?: JsonObject | null): Promise<ApiResponse> {
-    return this.send('POST', path, null, jsonBody(body));
+    return this.send('POST', path, null, jsonBody(body), this.currentSession());
   }
 
   /** Travels as POST with "X-HTTP-Method-Override: PATCH". */
   patch(path: string, body: JsonObject): Promise<ApiResponse> {
-    return this.send('PATCH', path, null, jsonBody(body));
+    return this.send('PATCH', path, null, jsonBody(body), this.currentSession());
   }
 
   /** Travels as POST with "X-HTTP-Method-Override: DELETE". */
   delete(path: string, body?: JsonObject | null): Promise<ApiResponse> {
-    return this.send('DELETE', path, null, jsonBody(body));
+    return this.send('DELETE', path, null, jsonBody(body), this.currentSession());
   }
 
   /** A multipart POST: the fields, then the file under `fieldName`. Never retried. */
@@ -255,17 +278,23 @@ export class ApiClient {
       kind: 'multipart',
       fields: { ...(options?.fields ?? {}) },
       file: { fieldName, filePath, fileName, contentType: ownValue(CONTENT_TYPES, extension) ?? 'application/octet-stream' },
-    });
+    }, this.currentSession());
   }
 
-  private async send(verb: Verb, path: string, query: ApiQuery | null, body: HttpBody | undefined): Promise<ApiResponse> {
+  /**
+   * Sends under `session`: its token, its signal. An answer that comes after the session ended
+   * (aborted, or arrived just as it ended) is dropped here, before any cache, store or screen
+   * sees it, and reports nothing of the network either.
+   */
+  private async send(verb: Verb, path: string, query: ApiQuery | null, body: HttpBody | undefined, session: Session | null): Promise<ApiResponse> {
     // Paths are appended to the base as they stand: one without its leading "/" could move
     // the call (and the token) to another host.
     if (!path.startsWith('/')) throw new TypeError(`API path must begin with "/": ${path}`);
     // Every repository checks its own values (`requireSegment`); this keeps any path that
     // slipped through from reaching another endpoint.
     if (!isSoundPath(path)) throw notFound('Introuvable.');
-    const token = await this.tokenStore.read();
+    if (session?.ended) throw sessionEnded();
+    const token = session?.token ?? null;
     const tokenSent = token !== null && token !== '';
     const headers: [string, string][] = [['Accept', 'application/json']];
     if (this.appBuild !== null && this.appBuild > 0) headers.push(['X-App-Build', String(this.appBuild)]);
@@ -282,8 +311,10 @@ export class ApiClient {
         headers,
         body,
         timeouts: API_TIMEOUTS,
+        signal: session?.signal,
       });
     } catch (e) {
+      if (session?.ended) throw sessionEnded();
       if (!(e instanceof HttpTransportError)) throw e;
       const failure = transportFailure(e.kind);
       if (isNetworkError(failure)) {
@@ -292,19 +323,20 @@ export class ApiClient {
       }
       throw failure;
     }
+    if (session?.ended) throw sessionEnded();
     this.offline = false;
     this.onNetworkResult?.(true);
-    return this.handle(response, tokenSent ? token : null);
+    return this.handle(response, tokenSent ? token : null, session);
   }
 
-  private async handle(response: HttpResponse, sentToken: string | null): Promise<ApiResponse> {
+  private async handle(response: HttpResponse, sentToken: string | null, session: Session | null): Promise<ApiResponse> {
     const tokenSent = sentToken !== null;
     const status = response.status;
-    if (status === 204) return new ApiResponse(undefined, {});
+    if (status === 204) return new ApiResponse(undefined, {}, null, session);
     const envelope = decodeEnvelope(response.body);
     if (status >= 200 && status <= 299) {
       if (envelope && Object.prototype.hasOwnProperty.call(envelope, 'data')) {
-        return new ApiResponse(envelope.data, JsonRead.obj(envelope, 'meta') ?? {});
+        return new ApiResponse(envelope.data, JsonRead.obj(envelope, 'meta') ?? {}, null, session);
       }
       throw new ApiException({ kind: ApiErrorKind.unexpected, message: ApiMessages.unexpected, outcomeUnknown: true });
     }
@@ -318,10 +350,12 @@ export class ApiClient {
     if (status === 401 && (code === 'invalid_token' || (code === 'unauthenticated' && tokenSent))) {
       // A call sent with a token that was replaced while it was out (a password change hands
       // back a new one) was refused for the old token: the new session stays.
-      const current = await this.tokenStore.read();
-      if (tokenSent && current !== null && current !== '' && current !== sentToken) {
+      if (tokenSent && session !== null && session.token !== sentToken) {
         throw new ApiException({ kind: ApiErrorKind.unauthorized, message: ApiMessages.sessionExpired, status: 401, code });
       }
+      // Only the session that was refused is ended: a newer one (another player signed in
+      // while the call was out) keeps its token.
+      if (session !== null && this.currentSession() !== session) throw sessionEnded();
       await this.tokenStore.clear();
       try {
         await this.onSessionExpired?.();
@@ -336,6 +370,15 @@ export class ApiClient {
     const outcomeUnknown = code === '' && (status === 502 || status === 503 || status === 504);
     throw new ApiException({ kind, message, status, code, fields, retryAfter, outcomeUnknown });
   }
+}
+
+/**
+ * The failure a caller of an ended session gets: nothing of the answer reaches it. Not logged:
+ * a sign-out cuts every call still out, which is expected; what would have been written after
+ * one (and is dropped by the store) is.
+ */
+function sessionEnded(): ApiException {
+  return new ApiException({ kind: ApiErrorKind.unexpected, message: ApiMessages.unexpected, sessionEnded: true });
 }
 
 function jsonBody(body: JsonObject | null | undefined): HttpBody | undefined {

@@ -21,6 +21,8 @@ export interface ApiExceptionInit {
   retryAfter?: number | null;
   /** The call may have been carried out: the answer was lost, unreadable or a gateway's. */
   outcomeUnknown?: boolean;
+  /** The session the call was sent under ended before its answer came: the answer was dropped. */
+  sessionEnded?: boolean;
 }
 
 /** Every failure of a call to the backend, with a French message ready to show. */
@@ -31,6 +33,7 @@ export class ApiException extends Error {
   readonly fields: Readonly<Record<string, string>>;
   readonly retryAfter: number | null;
   readonly outcomeUnknown: boolean;
+  readonly sessionEnded: boolean;
 
   constructor(init: ApiExceptionInit) {
     super(init.message);
@@ -41,6 +44,7 @@ export class ApiException extends Error {
     this.fields = Object.freeze({ ...(init.fields ?? {}) });
     this.retryAfter = init.retryAfter ?? null;
     this.outcomeUnknown = init.outcomeUnknown ?? false;
+    this.sessionEnded = init.sessionEnded ?? false;
   }
 
   /** The validation message for one input, absent when the server named none. */

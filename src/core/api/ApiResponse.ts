@@ -1,3 +1,4 @@
+import type { Session } from '@/core/session/Session';
 import { isJsonObject, type Json, type JsonObject } from './jsonRead';
 
 /** A successful call: the envelope's "data" and "meta", and when it came from the offline copy. */
@@ -8,6 +9,11 @@ export class ApiResponse {
     readonly meta: JsonObject = {},
     /** The save time of the cached copy when the answer came from the response cache. */
     readonly cachedAt: Date | null = null,
+    /**
+     * The session the request was sent under (null when nobody was signed in): a write that
+     * follows this answer goes to that session's area, or nowhere once it has ended.
+     */
+    readonly session: Session | null = null,
   ) {}
 
   get object(): JsonObject {

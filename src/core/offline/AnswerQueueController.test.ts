@@ -6,20 +6,25 @@ import { NodeFileSystem } from '@/platform/files/nodeFileSystem';
 import { RecordingFileSystem } from '@/platform/files/RecordingFileSystem';
 import { setDebugSink } from '@/core/debug/debugLog';
 import { Container, Controller, controllerProvider } from '@/core/providers/container';
-import { clockProvider, offlineStorageProvider, offlineStoreProvider } from '@/core/providers/appProviders';
-import { currentUserIdProvider } from '@/core/session/SessionController';
+import { clockProvider, offlineStorageProvider, offlineStoreProvider, tabChannelProvider } from '@/core/providers/appProviders';
+import { createLocalTabChannel, type TabChannel } from '@/platform/tabs/TabChannel';
+import { Session } from '@/core/session/Session';
+import { currentSessionProvider } from '@/core/session/SessionController';
 import { answerQueueProvider, type AnswerQueueController } from './AnswerQueueController';
 import { FileOfflineStorage } from './FileOfflineStorage';
 import { FileSystemError } from './OfflineStorage';
 import { PendingAnswer } from './PendingAnswer';
 import { SentAnswer, type SentOutcome } from './SentAnswer';
 
-class TestUser extends Controller<number | null> {
-  build(): number | null {
+/** Each sign-in makes a new session of the player and ends the one before. */
+class TestUser extends Controller<Session | null> {
+  private generation = 0;
+  build(): Session | null {
     return null;
   }
   set(id: number | null): void {
-    this.state = id;
+    this.state?.end();
+    this.state = id === null ? null : new Session(++this.generation, 'jeton', id);
   }
 }
 const testUserProvider = controllerProvider('testUserProvider', () => new TestUser());
@@ -40,13 +45,15 @@ function start(): void {
     overrides: [
       offlineStorageProvider.overrideWithValue(new FileOfflineStorage(fs)),
       clockProvider.overrideWithValue({ now: () => now }),
-      currentUserIdProvider.overrideWith((ref) => ref.watch(testUserProvider)),
+      currentSessionProvider.overrideWith((ref) => ref.watch(testUserProvider)),
     ],
   });
   queue = container.controller(answerQueueProvider);
 }
 const signIn = (id: number | null) => container.controller(testUserProvider).set(id);
 const state = () => container.read(answerQueueProvider);
+/** The session of the player signed in now. */
+const me = (): Session => container.read(testUserProvider)!;
 /** Resolves once every operation queued on the offline store so far has run. */
 const drained = () => container.read(offlineStoreProvider).readShared('drain.json');
 
@@ -133,7 +140,7 @@ describe('AnswerQueueController: put', () => {
     await queue.put('a', 'A', 1, 'A1', 'x', 'ka');
     await queue.put('b', 'B', 2, 'B2', 'y', 'kb');
     await queue.put('c', 'C', 3, 'C3', 'z', 'kc');
-    await queue.postpone('b', 2, new Date(T0 + 600_000), 'Plus d\'énergie');
+    await queue.postpone(me(), 'b', 2, new Date(T0 + 600_000), 'Plus d\'énergie');
     now += 5_000;
     const replaced = await queue.put('b', 'B', 2, 'B2', 'autre', 'kb2');
     expect(state().pending.map((p) => p.slug)).toEqual(['a', 'b', 'c']);
@@ -156,15 +163,15 @@ describe('AnswerQueueController: the replay\'s operations', () => {
   it('marks tries and postpones in place, and says when the step has nothing queued', async () => {
     await signedIn();
     await queue.put('fete', 'La fête', 3, 'Le kiosque', 'rouge', 'k1');
-    expect(await queue.markTried('fete', 3)).toMatchObject({ tries: 2 });
-    await queue.postpone('fete', 3, new Date(T0 + 600_000), 'Recharge ton énergie');
+    expect(await queue.markTried(me(), 'fete', 3)).toMatchObject({ tries: 2 });
+    await queue.postpone(me(), 'fete', 3, new Date(T0 + 600_000), 'Recharge ton énergie');
     expect(queueFile().items[0]).toMatchObject({ tries: 2, retry_after: '2025-03-01T10:10:00.000Z', blocked_message: 'Recharge ton énergie' });
-    await queue.postpone('fete', 3, new Date(T0 + 30_000));
+    await queue.postpone(me(), 'fete', 3, new Date(T0 + 30_000));
     expect(queueFile().items[0]).toMatchObject({ retry_after: '2025-03-01T10:00:30.000Z', blocked_message: null });
 
     fs.events.length = 0;
-    expect(await queue.markTried('fete', 4)).toBeNull();
-    await queue.postpone('autre', 3, new Date(T0));
+    expect(await queue.markTried(me(), 'fete', 4)).toBeNull();
+    await queue.postpone(me(), 'autre', 3, new Date(T0));
     await queue.cancel('fete', 4);
     expect(writes()).toEqual([]);
   });
@@ -173,12 +180,12 @@ describe('AnswerQueueController: the replay\'s operations', () => {
     await signedIn();
     const a = await queue.put('fete', 'La fête', 3, 'Le kiosque', 'rouge', 'k1');
     await queue.put('fete', 'La fête', 4, 'La fontaine', 'bleu', 'k2');
-    await queue.resolve(a, sent('rouge'));
+    await queue.resolve(me(), a, sent('rouge'));
     expect(state().pending.map((p) => p.stepId)).toEqual([4]);
     await queue.cancel('fete', 4);
     expect(queueFile()).toEqual({ items: [] });
     // An answer no longer queued still leaves its line in the history.
-    await queue.resolve(a, sent('vert', 'wrong'));
+    await queue.resolve(me(), a, sent('vert', 'wrong'));
     expect(fileJson('account/history.json').items.map((i: { answer: string; outcome: string }) => [i.answer, i.outcome])).toEqual([
       ['vert', 'wrong'],
       ['rouge', 'correct'],
@@ -187,7 +194,7 @@ describe('AnswerQueueController: the replay\'s operations', () => {
 
   it('keeps the newest 50 settled answers', async () => {
     await signedIn();
-    for (let i = 0; i <= 50; i++) await queue.resolve(sample, sent(`r${i}`));
+    for (let i = 0; i <= 50; i++) await queue.resolve(me(), sample, sent(`r${i}`));
     const history = state().history.map((s) => s.answer);
     expect(history).toHaveLength(50);
     expect(history[0]).toBe('r50');
@@ -232,14 +239,16 @@ describe('AnswerQueueController: loading', () => {
     putFile('owner.json', { user_id: 7 });
     putFile('account/queue.json', { items: [sample.toJson()] });
     signIn(7);
+    const ended = me();
     signIn(null);
     await drained();
-    expect(fs.ops).toContain(`readText ${join(root, 'account/queue.json')}`);
+    // The session ended before its load ran: nothing of the area is even read for it.
+    expect(fs.ops).not.toContain(`readText ${join(root, 'account/queue.json')}`);
     expect(state()).toMatchObject({ loaded: true, pending: [], history: [] });
 
     fs.events.length = 0;
     await queue.put('autre', 'A', 1, 'A1', 'x', 'k');
-    await queue.resolve(sample, sent('rouge'));
+    await queue.resolve(ended, sample, sent('rouge'));
     // The server may have ended the session: the area is still the player's, and stays as it was.
     expect(writes()).toEqual([]);
     expect(queueFile().items).toEqual([sample.toJson()]);
@@ -279,7 +288,7 @@ describe('AnswerQueueController: loading', () => {
     putFile('owner.json', { user_id: 7 });
     putFile('account/history.json', { items: [sent('ancienne').toJson()] });
     signIn(7);
-    await queue.resolve(sample, sent('perdue'));
+    await queue.resolve(me(), sample, sent('perdue'));
     await queue.ready();
     expect(state().history.map((s) => s.answer)).toEqual(['ancienne']);
     expect(fileJson('account/history.json').items.map((i: { answer: string }) => i.answer)).toEqual(['ancienne']);
@@ -369,7 +378,7 @@ describe('AnswerQueueController: failed reads', () => {
     await queue.cancel('a', 3);
     await queue.put('c', 'C', 5, 'C5', 'nouvelle', 'kc2');
     const given = state().pendingFor('c', 5)!;
-    await queue.resolve(given, sent('nouvelle'));
+    await queue.resolve(me(), given, sent('nouvelle'));
     fs.failing.delete('readText');
     await queue.put('d', 'D', 6, 'D6', 'w', 'kd');
     expect(state().pending.map((p) => `${p.slug}:${p.idempotencyKey}`)).toEqual(['b:kb', 'd:kd']);
@@ -391,5 +400,39 @@ describe('AnswerQueueController: failed reads', () => {
     start();
     await signedIn();
     expect(state().pending.map((p) => p.slug)).toEqual(['a', 'b']);
+  });
+});
+
+describe('AnswerQueueController: two tabs of one browser', () => {
+  /** A tab: its own store and lists over the shared folder, the lock shared with the other tab. */
+  function tab(tabs: TabChannel): { container: Container; queue: AnswerQueueController } {
+    const c = new Container({
+      overrides: [
+        offlineStorageProvider.overrideWithValue(new FileOfflineStorage(new NodeFileSystem({ appSupportDir: dir }))),
+        clockProvider.overrideWithValue({ now: () => now }),
+        currentSessionProvider.overrideWith((ref) => ref.watch(testUserProvider)),
+        tabChannelProvider.overrideWithValue(tabs),
+      ],
+    });
+    c.controller(testUserProvider).set(7);
+    return { container: c, queue: c.controller(answerQueueProvider) };
+  }
+
+  it('adds both tabs\' answers to one queue, and a settled one leaves it once', async () => {
+    const tabs = createLocalTabChannel();
+    const a = tab(tabs);
+    const b = tab(tabs);
+    await Promise.all([a.queue.ready(), b.queue.ready()]);
+    await Promise.all([a.queue.put('fete', 'La fête', 1, 'É1', 'rouge', 'ka'), b.queue.put('parc', 'Le parc', 2, 'É2', 'vert', 'kb')]);
+    await Promise.all([a.queue.put('fete', 'La fête', 3, 'É3', 'bleu', 'kc'), b.queue.put('parc', 'Le parc', 4, 'É4', 'noir', 'kd')]);
+    expect(queueFile().items.map((i) => i.idempotency_key)).toEqual(['ka', 'kb', 'kc', 'kd']);
+
+    const first = b.container.read(answerQueueProvider).pendingFor('fete', 1)!;
+    await b.queue.resolve(b.container.read(testUserProvider)!, first, sent('rouge'));
+    await b.queue.cancel('parc', 4);
+    expect(queueFile().items.map((i) => i.idempotency_key)).toEqual(['kb', 'kc']);
+    expect(fileJson('account/history.json').items.map((i: { answer: string }) => i.answer)).toEqual(['rouge']);
+    // Each write leaves the tab with what the files hold.
+    expect(b.container.read(answerQueueProvider).pending.map((p) => p.idempotencyKey)).toEqual(['kb', 'kc']);
   });
 });

@@ -1,8 +1,10 @@
 import { isJsonObject, type JsonObject } from '@/core/api/jsonRead';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { Controller, controllerProvider, type Ref } from '@/core/providers/container';
-import { clockProvider, offlineStoreProvider } from '@/core/providers/baseProviders';
-import { currentUserIdProvider } from '@/core/session/SessionController';
+import { clockProvider, offlineStoreProvider, tabChannelProvider } from '@/core/providers/baseProviders';
+import type { Session } from '@/core/session/Session';
+import { currentSessionProvider } from '@/core/session/SessionController';
+import type { TabChannel } from '@/platform/tabs/TabChannel';
 import type { OfflineStore, StoreRead } from './OfflineStore';
 import { PendingAnswer } from './PendingAnswer';
 import { SentAnswer } from './SentAnswer';
@@ -10,6 +12,28 @@ import { SentAnswer } from './SentAnswer';
 const QUEUE_FILE = 'queue.json';
 const HISTORY_FILE = 'history.json';
 const HISTORY_LIMIT = 50;
+/** Held, across the tabs of a browser, by every read-change-write of the two files. */
+const QUEUE_LOCK = 'brivane.answer-queue';
+
+interface Lists {
+  readonly pending: readonly PendingAnswer[];
+  readonly history: readonly SentAnswer[];
+}
+
+/** One operation's change of the lists: applied to this tab's lists at once, then to the files' under the lock. */
+type Change = (lists: Lists) => Lists;
+
+/** The step's first queued answer, changed in its place. */
+const replaceStep =
+  (slug: string, stepId: number, change: (p: PendingAnswer) => PendingAnswer): Change =>
+  (l) => {
+    const at = l.pending.findIndex((p) => p.is(slug, stepId));
+    return { pending: at < 0 ? l.pending : l.pending.map((p, i) => (i === at ? change(p) : p)), history: l.history };
+  };
+
+const dropStep =
+  (slug: string, stepId: number): Change =>
+  (l) => ({ pending: l.pending.filter((p) => !p.is(slug, stepId)), history: l.history });
 
 /** The signed-in player's queued answers (oldest first) and replay history (newest first). */
 export class AnswerQueueState {
@@ -56,7 +80,13 @@ class Completer {
 
 /**
  * Owns the answer queue and the replay history of the signed-in player, loaded from the
- * account area whenever the player changes and written back after every change.
+ * account area whenever the session changes and written back after every change.
+ *
+ * Every change belongs to one session: the replay names it, the screens' `put` and `cancel`
+ * take the one current when they are called. A change for a session that has ended, or that
+ * is not the one whose lists are held, is dropped (never applied to the next player's lists).
+ * Another tab of the browser may change the same files: each change is applied again to the
+ * files as they are, read under a lock that holds across tabs, so two tabs lose nothing.
  *
  * A read that fails is not an empty file: until "queue.json" and "history.json" have been
  * read, nothing is written over them. The lists then hold only what happened in this run (in
@@ -72,7 +102,12 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
   private completer = new Completer();
   /** The player whose lists the state holds; null when nobody is signed in. */
   private userId: number | null = null;
+  /** The session whose lists the state holds. */
+  private session: Session | null = null;
   private store: OfflineStore | null = null;
+  private tabs: TabChannel | null = null;
+  /** The changes made to the state whose write has not run yet, oldest first. */
+  private uncommitted: Change[] = [];
   /** True while the files of the current player could not be read. */
   private unread = false;
   /** Steps cancelled or settled while the files were unread: their lines on disk are over. */
@@ -80,33 +115,47 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
   private rereading: Promise<boolean> | null = null;
   /** True when a write of "history.json" failed: the next write carries it too. */
   private historyDirty = false;
+  /**
+   * True when the files lack what the lists hold (a write failed, or the lists were merged
+   * after unreadable files): the next write carries the lists whole instead of one change.
+   */
+  private listsDirty = false;
 
   build(ref: Ref): AnswerQueueState {
-    const userId = ref.watch(currentUserIdProvider);
+    const session = ref.watch(currentSessionProvider);
+    const userId = session?.userId ?? null;
     const store = ref.watch(offlineStoreProvider);
+    this.tabs = ref.read(tabChannelProvider);
     const load = ++this.loads;
     // Waiters of the previous load wake up and look at the new state.
     this.completer.resolve();
     this.completer = new Completer();
     this.userId = userId;
+    this.session = userId === null ? null : session;
     this.store = store;
+    this.uncommitted = [];
     this.unread = false;
     this.dropped.clear();
     this.historyDirty = false;
+    this.listsDirty = false;
     this.rereading = null;
-    if (userId === null) {
+    if (userId === null || session === null) {
       this.completer.resolve();
       return AnswerQueueState.empty;
     }
-    void this._load(ref, store, userId, load);
+    void this._load(ref, store, session, load);
     return new AnswerQueueState(false, [], []);
   }
 
-  private async _load(ref: Ref, store: OfflineStore, userId: number, load: number): Promise<void> {
+  private async _load(ref: Ref, store: OfflineStore, session: Session, load: number): Promise<void> {
     let lists: [StoreRead, StoreRead] | null = null;
     try {
       // All three join the store's chain now, ahead of any write this controller makes later.
-      const [, queue, history] = await Promise.all([store.adopt(userId), store.loadAccount(QUEUE_FILE), store.loadAccount(HISTORY_FILE)]);
+      const [, queue, history] = await Promise.all([
+        store.adopt(session),
+        store.loadAccount(session, QUEUE_FILE),
+        store.loadAccount(session, HISTORY_FILE),
+      ]);
       lists = [queue, history];
     } catch (e) {
       logFailure('réponses en attente illisibles', errorTypeName(e));
@@ -147,12 +196,13 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
    */
   private async _merge(): Promise<boolean> {
     const store = this.store;
+    const session = this.session;
     const load = this.loads;
-    if (store === null || this.userId === null) return false;
+    if (store === null || session === null) return false;
     let queue: StoreRead;
     let history: StoreRead;
     try {
-      [queue, history] = await Promise.all([store.loadAccount(QUEUE_FILE), store.loadAccount(HISTORY_FILE)]);
+      [queue, history] = await Promise.all([store.loadAccount(session, QUEUE_FILE), store.loadAccount(session, HISTORY_FILE)]);
     } catch (e) {
       logFailure('réponses en attente illisibles', errorTypeName(e));
       return false;
@@ -170,13 +220,14 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
     this.unread = false;
     this.dropped.clear();
     this.historyDirty = true;
+    this.listsDirty = true;
     this.state = state.with({ pending: merged, history: past });
     return true;
   }
 
   /** Queues an answer; the same answer again for a queued step only counts one more try. */
   async put(slug: string, missionTitle: string, stepId: number, stepTitle: string, answer: string, idempotencyKey: string): Promise<PendingAnswer> {
-    const owner = this.userId;
+    const owner = this.session;
     await this.ready();
     const state = this.state;
     const existing = state.pendingFor(slug, stepId);
@@ -196,90 +247,142 @@ export class AnswerQueueController extends Controller<AnswerQueueState> {
             retryAfter: null,
           });
     // The player changed while the lists loaded: the answer was theirs, not the new player's.
-    if (this.userId !== owner) return entry;
-    const pending = existing === null ? [...state.pending, entry] : state.pending.map((p) => (p === existing ? entry : p));
-    this.state = state.with({ pending });
-    await this._persist(false);
+    if (owner === null || this.session !== owner || owner.ended) {
+      owner?.noteDropped('réponse en attente');
+      return entry;
+    }
+    await this._apply((l) => {
+      const at = l.pending.findIndex((p) => p.is(slug, stepId));
+      return { pending: at < 0 ? [...l.pending, entry] : l.pending.map((p, i) => (i === at ? entry : p)), history: l.history };
+    }, false);
     return entry;
   }
 
   /** Counts one more try of the step's queued answer; null when the step has none. */
-  async markTried(slug: string, stepId: number): Promise<PendingAnswer | null> {
-    return this._replace(slug, stepId, (p) => p.tried());
+  /** Null when the step has nothing queued, here or (another tab settled it) in the files. */
+  async markTried(session: Session, slug: string, stepId: number): Promise<PendingAnswer | null> {
+    return this._replace(session, slug, stepId, (p) => p.tried());
   }
 
-  async postpone(slug: string, stepId: number, retryAfter: Date | null, message?: string | null): Promise<void> {
-    await this._replace(slug, stepId, (p) => p.postponed(retryAfter, message));
+  async postpone(session: Session, slug: string, stepId: number, retryAfter: Date | null, message?: string | null): Promise<void> {
+    await this._replace(session, slug, stepId, (p) => p.postponed(retryAfter, message));
   }
 
   /** Moves a settled answer from the queue to the history, which keeps the newest 50. */
-  async resolve(pending: PendingAnswer, sent: SentAnswer): Promise<void> {
+  async resolve(session: Session, pending: PendingAnswer, sent: SentAnswer): Promise<void> {
     const state = this.state;
     // While another player's lists are loading, the answer belongs to nobody here.
-    if (!state.loaded) return;
+    if (!this._holds(session) || !state.loaded) return;
     if (this.unread) this.dropped.add(stepKey(pending.slug, pending.stepId));
-    this.state = state.with({
-      pending: state.pending.filter((p) => !p.is(pending.slug, pending.stepId)),
-      history: [sent, ...state.history].slice(0, HISTORY_LIMIT),
-    });
-    await this._persist(true);
+    await this._apply(
+      (l) => ({ pending: l.pending.filter((p) => !p.is(pending.slug, pending.stepId)), history: [sent, ...l.history].slice(0, HISTORY_LIMIT) }),
+      true,
+    );
   }
 
   /** Drops the step's queued answer. */
   async cancel(slug: string, stepId: number): Promise<void> {
-    const owner = this.userId;
+    const owner = this.session;
     await this.ready();
     const state = this.state;
-    if (this.userId !== owner) return;
+    if (owner === null || !this._holds(owner)) return;
     if (this.unread) this.dropped.add(stepKey(slug, stepId));
     if (state.pendingFor(slug, stepId) === null) return;
-    this.state = state.with({ pending: state.pending.filter((p) => !p.is(slug, stepId)) });
-    await this._persist(false);
+    await this._apply(dropStep(slug, stepId), false);
   }
 
-  private async _replace(slug: string, stepId: number, change: (p: PendingAnswer) => PendingAnswer): Promise<PendingAnswer | null> {
+  /** True when the lists held are this live session's; otherwise the change is dropped (and said once). */
+  private _holds(session: Session): boolean {
+    if (session === this.session && !session.ended) return true;
+    session.noteDropped('réponses en attente');
+    return false;
+  }
+
+  private async _replace(session: Session, slug: string, stepId: number, change: (p: PendingAnswer) => PendingAnswer): Promise<PendingAnswer | null> {
+    if (!this._holds(session)) return null;
     const state = this.state;
     const found = state.loaded ? state.pendingFor(slug, stepId) : null;
     if (found === null) return null;
     const next = change(found);
-    this.state = state.with({ pending: state.pending.map((p) => (p === found ? next : p)) });
-    await this._persist(false);
-    return next;
+    await this._apply(replaceStep(slug, stepId, change), false);
+    // The files are the truth once written: another tab may have settled the step meanwhile.
+    return this.state.pendingFor(slug, stepId) === null ? null : next;
+  }
+
+  /** The change goes to the state at once, then to the files. */
+  private async _apply(change: Change, historyChanged: boolean): Promise<void> {
+    const state = this.state;
+    this.state = state.with(change(state));
+    this.uncommitted.push(change);
+    try {
+      await this._persist(change, historyChanged);
+    } finally {
+      const at = this.uncommitted.indexOf(change);
+      if (at >= 0) this.uncommitted.splice(at, 1);
+    }
   }
 
   /**
-   * Writes the lists as they are now. Nothing is written for nobody: after the server ended a
-   * session the account area is still bound to that player, and an empty queue must not
-   * replace theirs. Nothing is written over files that could not be read either (they are read
-   * again first). A refused write leaves the previous file; the next change writes it all.
-   * `kept` says whether the phone now holds what the lists hold.
+   * Writes the change. Nothing is written for nobody: after the server ended a session the
+   * account area is still bound to that player, and an empty queue must not replace theirs.
+   * Nothing is written over files that could not be read either (they are read again first).
+   * Under the lock the files are read again and the change applied to them, so what another
+   * tab wrote meanwhile stays; when they cannot be read then, the lists of this tab are
+   * written as they are. A refused write leaves the previous file; the next change writes it
+   * all. `kept` says whether the phone now holds what the lists hold.
    */
-  private async _persist(historyChanged: boolean): Promise<void> {
+  private async _persist(change: Change, historyChanged: boolean): Promise<void> {
     const store = this.store;
+    const session = this.session;
     const load = this.loads;
-    if (this.userId === null || store === null || !this.state.loaded) return;
+    if (session === null || store === null || !this.state.loaded) return;
     if (this.unread && !(await this._reread())) {
       if (load === this.loads) this._keep(false);
       logFailure('réponses en attente non enregistrées', 'fichiers illisibles');
       return;
     }
     if (load !== this.loads) return;
-    const state = this.state;
-    const withHistory = historyChanged || this.historyDirty;
-    this.historyDirty = false;
-    const writes = [store.writeAccount(QUEUE_FILE, { items: state.pending.map((p) => p.toJson()) })];
-    if (withHistory) writes.push(store.writeAccount(HISTORY_FILE, { items: state.history.map((s) => s.toJson()) }));
-    let written: boolean[];
+    const locked = (work: () => Promise<void>) => (this.tabs ? this.tabs.withLock(QUEUE_LOCK, work) : work());
+    await locked(async () => {
+      if (load !== this.loads || session.ended) return;
+      const base = this.listsDirty ? null : await this._readLists(store, session);
+      if (load !== this.loads) return;
+      const lists: Lists = base === null ? this.state : change(base);
+      const withHistory = historyChanged || this.historyDirty;
+      this.historyDirty = false;
+      const writes = [store.writeAccount(session, QUEUE_FILE, { items: lists.pending.map((p) => p.toJson()) })];
+      if (withHistory) writes.push(store.writeAccount(session, HISTORY_FILE, { items: lists.history.map((s) => s.toJson()) }));
+      let written: boolean[];
+      try {
+        written = await Promise.all(writes);
+      } catch (e) {
+        logFailure('réponses en attente non enregistrées', errorTypeName(e));
+        written = writes.map(() => false);
+      }
+      if (load !== this.loads) return;
+      if (base !== null) {
+        // What the files hold now (another tab's answers included), under the changes still to be written.
+        const others = this.uncommitted.filter((c) => c !== change);
+        const next = others.reduce((l, c) => c(l), lists);
+        this.state = this.state.with({ pending: next.pending, history: next.history });
+      }
+      if (withHistory && written[1] === false) this.historyDirty = true;
+      this.listsDirty = written.includes(false);
+      if (written.includes(false)) logFailure('réponses en attente non enregistrées', 'écriture refusée');
+      this._keep(!written.includes(false));
+    });
+  }
+
+  /** The files as they are now; null when they cannot be read. */
+  private async _readLists(store: OfflineStore, session: Session): Promise<Lists | null> {
     try {
-      written = await Promise.all(writes);
+      const [queue, history] = await Promise.all([store.loadAccount(session, QUEUE_FILE), store.loadAccount(session, HISTORY_FILE)]);
+      if (queue.failed || history.failed) return null;
+      return { pending: pendingOf(queue.object), history: items(history.object).map(SentAnswer.fromJson) };
     } catch (e) {
-      logFailure('réponses en attente non enregistrées', errorTypeName(e));
-      written = writes.map(() => false);
+      logFailure('réponses en attente illisibles', errorTypeName(e));
+      return null;
     }
-    if (load !== this.loads) return;
-    if (withHistory && written[1] === false) this.historyDirty = true;
-    if (written.includes(false)) logFailure('réponses en attente non enregistrées', 'écriture refusée');
-    this._keep(!written.includes(false));
   }
 
   private _keep(kept: boolean): void {

@@ -7,7 +7,16 @@ import { RecordingFileSystem } from '@/platform/files/RecordingFileSystem';
 import { FileOfflineStorage } from './FileOfflineStorage';
 import { FileSystemError, MemoryOfflineStorage, type OfflineStorage } from './OfflineStorage';
 import { OfflineStore } from './OfflineStore';
+import { setDebugSink } from '@/core/debug/debugLog';
 import type { JsonObject } from '@/core/api/jsonRead';
+import { Session } from '@/core/session/Session';
+
+let generation = 0;
+/** The session of the player last bound (a player nobody bound before the first `as`). */
+let current = new Session(++generation, 'jeton', 0);
+/** A new session of the player, made current. */
+const as = (userId: number): Session => (current = new Session(++generation, 'jeton', userId));
+const cur = (): Session => current;
 
 let dir: string;
 let root: string;
@@ -45,56 +54,56 @@ describe('OfflineStore areas', () => {
 
   it('keeps the account area closed while no user is bound', async () => {
     put('account/queue.json', '{"items":[1]}');
-    expect(await store.readAccount('queue.json')).toBeNull();
-    expect(await store.writeAccount('history.json', { items: [] })).toBe(false);
+    expect(await store.readAccount(cur(), 'queue.json')).toBeNull();
+    expect(await store.writeAccount(cur(), 'history.json', { items: [] })).toBe(false);
     expect(onDisk('account/history.json')).toBe(false);
   });
 
   it('binds the account area with adopt, and owner.json carries it into the next run', async () => {
-    await store.adopt(7);
+    await store.adopt(as(7));
     expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 7 });
-    expect(await store.writeAccount('cache/x.json', { a: 1 })).toBe(true);
+    expect(await store.writeAccount(cur(), 'cache/x.json', { a: 1 })).toBe(true);
     expect(diskText('account/cache/x.json')).toBe('{"a":1}');
     restart();
-    expect(await store.readAccount('cache/x.json')).toEqual({ a: 1 });
+    expect(await store.readAccount(cur(), 'cache/x.json')).toEqual({ a: 1 });
   });
 
   it('keeps every account file when the same user is adopted again', async () => {
-    await store.adopt(7);
-    await store.writeAccount('queue.json', { items: [1] });
+    await store.adopt(as(7));
+    await store.writeAccount(cur(), 'queue.json', { items: [1] });
     restart();
     fs.events.length = 0;
-    await store.adopt(7);
-    expect(await store.readAccount('queue.json')).toEqual({ items: [1] });
+    await store.adopt(as(7));
+    expect(await store.readAccount(cur(), 'queue.json')).toEqual({ items: [1] });
     expect(fs.ops.some((op) => op.startsWith('deleteTree') || op.startsWith('writeText'))).toBe(false);
   });
 
   it('empties the account area when another user is adopted', async () => {
-    await store.adopt(7);
-    await store.writeAccount('queue.json', { items: [1] });
-    await store.writeAccount('cache/_me-e29e2444.json', { key: '/me' });
+    await store.adopt(as(7));
+    await store.writeAccount(cur(), 'queue.json', { items: [1] });
+    await store.writeAccount(cur(), 'cache/_me-e29e2444.json', { key: '/me' });
     await store.writeShared('tutorial_offers.json', { screen: [7] });
-    await store.adopt(8);
+    await store.adopt(as(8));
     expect(onDisk('account')).toBe(false);
-    expect(await store.readAccount('queue.json')).toBeNull();
+    expect(await store.readAccount(cur(), 'queue.json')).toBeNull();
     expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 8 });
     expect(await store.readShared('tutorial_offers.json')).toEqual({ screen: [7] });
   });
 
   it('wipe closes and empties the account area and leaves everything else', async () => {
-    await store.adopt(7);
-    await store.writeAccount('queue.json', { items: [1] });
+    await store.adopt(as(7));
+    await store.writeAccount(cur(), 'queue.json', { items: [1] });
     await store.writeShared('s.json', { s: 1 });
     await storage.write('device/play_update_prompt.txt', '2025-03-01T09:30:00.000Z');
     await storage.write('covers/index.json', '{}');
     await store.wipe();
-    expect(await store.readAccount('queue.json')).toBeNull();
-    expect(await store.writeAccount('queue.json', { items: [] })).toBe(false);
+    expect(await store.readAccount(cur(), 'queue.json')).toBeNull();
+    expect(await store.writeAccount(cur(), 'queue.json', { items: [] })).toBe(false);
     expect(onDisk('account') || onDisk('owner.json')).toBe(false);
     expect(await store.readShared('s.json')).toEqual({ s: 1 });
     expect(onDisk('device/play_update_prompt.txt') && onDisk('covers/index.json')).toBe(true);
-    await store.adopt(7);
-    expect(await store.writeAccount('queue.json', { items: [] })).toBe(true);
+    await store.adopt(as(7));
+    expect(await store.writeAccount(cur(), 'queue.json', { items: [] })).toBe(true);
   });
 
   it.each([
@@ -107,9 +116,9 @@ describe('OfflineStore areas', () => {
   ])('an owner.json holding %s binds %p', async (_case, owner, text) => {
     put('owner.json', text);
     put('account/queue.json', '{"items":[]}');
-    expect(await store.readAccount('queue.json')).toEqual(owner === null ? null : { items: [] });
+    expect(await store.readAccount(new Session(0, 'jeton', null), 'queue.json')).toEqual(owner === null ? null : { items: [] });
     if (owner !== null) {
-      await store.adopt(owner);
+      await store.adopt(as(owner));
       expect(onDisk('account/queue.json')).toBe(true);
     }
   });
@@ -159,9 +168,9 @@ describe('OfflineStore loads: a failed read is not an absent file', () => {
     ['an owner.json that cannot be read', () => (restart(), failOn('owner.json')), { failed: true, object: null }],
     ['nobody bound', () => void store.wipe(), { failed: false, object: null }],
   ])('loadAccount of %s', async (_case, arrange, expected) => {
-    await store.adopt(7);
+    await store.adopt(as(7));
     await arrange();
-    expect(await store.loadAccount('q.json')).toEqual(expected);
+    expect(await store.loadAccount(cur(), 'q.json')).toEqual(expected);
   });
 
   it.each<[string, () => void, { failed: boolean; object: JsonObject | null }]>([
@@ -174,38 +183,38 @@ describe('OfflineStore loads: a failed read is not an absent file', () => {
 
   it('tries a binding that failed again at the next operation, reading as failed meanwhile', async () => {
     fs.failing.set('writeText', () => new FileSystemError('ENOSPC'));
-    await store.adopt(7);
-    expect(await store.loadAccount('q.json')).toEqual({ failed: true, object: null });
+    await store.adopt(as(7));
+    expect(await store.loadAccount(cur(), 'q.json')).toEqual({ failed: true, object: null });
     fs.failing.clear();
-    expect(await store.loadAccount('q.json')).toEqual({ failed: false, object: null });
-    expect(await store.writeAccount('q.json', { items: [] })).toBe(true);
+    expect(await store.loadAccount(cur(), 'q.json')).toEqual({ failed: false, object: null });
+    expect(await store.writeAccount(cur(), 'q.json', { items: [] })).toBe(true);
     expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 7 });
   });
 });
 
 describe('OfflineStore failures', () => {
   it('swallows a disk failure in adopt and keeps the area closed until an adopt succeeds', async () => {
-    await store.adopt(7);
-    await store.writeAccount('queue.json', { items: [1] });
+    await store.adopt(as(7));
+    await store.writeAccount(cur(), 'queue.json', { items: [1] });
     fs.failing.set('deleteTree', () => new FileSystemError('EACCES'));
-    await expect(store.adopt(8)).resolves.toBeUndefined();
-    expect(await store.readAccount('queue.json')).toBeNull();
-    expect(await store.writeAccount('queue.json', { items: [] })).toBe(false);
+    await expect(store.adopt(as(8))).resolves.toBeUndefined();
+    expect(await store.readAccount(cur(), 'queue.json')).toBeNull();
+    expect(await store.writeAccount(cur(), 'queue.json', { items: [] })).toBe(false);
     // The next run must not hand user 7's leftovers to whoever signs in.
     restart();
-    expect(await store.readAccount('queue.json')).toBeNull();
-    await store.adopt(8);
+    expect(await store.readAccount(cur(), 'queue.json')).toBeNull();
+    await store.adopt(as(8));
     expect(onDisk('account/queue.json')).toBe(false);
-    expect(await store.writeAccount('queue.json', { items: [] })).toBe(true);
+    expect(await store.writeAccount(cur(), 'queue.json', { items: [] })).toBe(true);
   });
 
   it('after a failed wipe, reads owner.json again at the next operation', async () => {
-    await store.adopt(7);
-    await store.writeAccount('queue.json', { items: [1] });
+    await store.adopt(as(7));
+    await store.writeAccount(cur(), 'queue.json', { items: [1] });
     fs.failing.set('delete', () => new FileSystemError('EACCES'));
     await expect(store.wipe()).resolves.toBeUndefined();
     fs.failing.clear();
-    expect(await store.readAccount('queue.json')).toEqual({ items: [1] });
+    expect(await store.readAccount(cur(), 'queue.json')).toEqual({ items: [1] });
   });
 
   it('fails only the caller of an operation that throws something else, and the chain goes on', async () => {
@@ -235,40 +244,40 @@ describe('OfflineStore when owner.json cannot be read', () => {
   }
 
   beforeEach(async () => {
-    await store.adopt(7);
-    await store.writeAccount('queue.json', { items: [{ answer: 'x' }] });
-    await store.writeAccount('history.json', { items: [1] });
+    await store.adopt(as(7));
+    await store.writeAccount(cur(), 'queue.json', { items: [{ answer: 'x' }] });
+    await store.writeAccount(cur(), 'history.json', { items: [1] });
   });
 
   it.each([7, 8])('adopt(%i) deletes nothing and keeps the area closed for that call', async (userId) => {
     const failing = { owner: true };
     restartWithOwnerFailing(failing);
-    await store.adopt(userId);
+    await store.adopt(as(userId));
     expect(onDisk('account/queue.json')).toBe(true);
     expect(onDisk('account/history.json')).toBe(true);
     expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 7 });
-    expect(await store.readAccount('queue.json')).toBeNull();
-    expect(await store.writeAccount('other.json', { a: 1 })).toBe(false);
+    expect(await store.readAccount(cur(), 'queue.json')).toBeNull();
+    expect(await store.writeAccount(cur(), 'other.json', { a: 1 })).toBe(false);
   });
 
   it('reads the owner again at the next operation: the same user finds their queue and history', async () => {
     const failing = { owner: true };
     restartWithOwnerFailing(failing);
-    await store.adopt(7);
+    await store.adopt(as(7));
     failing.owner = false;
-    expect(await store.readAccount('queue.json')).toEqual({ items: [{ answer: 'x' }] });
-    expect(await store.readAccount('history.json')).toEqual({ items: [1] });
+    expect(await store.readAccount(cur(), 'queue.json')).toEqual({ items: [{ answer: 'x' }] });
+    expect(await store.readAccount(cur(), 'history.json')).toEqual({ items: [1] });
   });
 
   it("finishes another user's binding at the next operation, so the area never opens on the previous user's files", async () => {
     const failing = { owner: true };
     restartWithOwnerFailing(failing);
-    await store.adopt(8);
+    await store.adopt(as(8));
     failing.owner = false;
-    expect(await store.readAccount('queue.json')).toBeNull();
+    expect(await store.readAccount(cur(), 'queue.json')).toBeNull();
     expect(onDisk('account/queue.json')).toBe(false);
     expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 8 });
-    expect(await store.writeAccount('queue.json', { items: [] })).toBe(true);
+    expect(await store.writeAccount(cur(), 'queue.json', { items: [] })).toBe(true);
   });
 
   it.each([
@@ -278,7 +287,7 @@ describe('OfflineStore when owner.json cannot be read', () => {
     restart();
     if (text === null) rmSync(join(root, 'owner.json'));
     else put('owner.json', text);
-    await store.adopt(8);
+    await store.adopt(as(8));
     expect(onDisk('account/queue.json')).toBe(false);
     expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 8 });
   });
@@ -286,10 +295,10 @@ describe('OfflineStore when owner.json cannot be read', () => {
   it('a wipe drops a binding left unfinished', async () => {
     const failing = { owner: true };
     restartWithOwnerFailing(failing);
-    await store.adopt(8);
+    await store.adopt(as(8));
     await store.wipe();
     failing.owner = false;
-    expect(await store.writeAccount('queue.json', { items: [] })).toBe(false);
+    expect(await store.writeAccount(cur(), 'queue.json', { items: [] })).toBe(false);
     expect(onDisk('owner.json')).toBe(false);
   });
 });
@@ -303,7 +312,7 @@ describe('OfflineStore deep values', () => {
 
   it.each([
     ['the shared area', (o: JsonObject) => store.writeShared('deep.json', o)],
-    ['the account area', async (o: JsonObject) => (await store.adopt(3), store.writeAccount('deep.json', o))],
+    ['the account area', async (o: JsonObject) => (await store.adopt(as(3)), store.writeAccount(cur(), 'deep.json', o))],
   ])('refuses to write a value nested 100 000 deep into %s, and keeps writing others', async (_area, write) => {
     await expect(write(deep(100_000))).resolves.toBe(false);
     await expect(write(deep(20))).resolves.toBe(true);
@@ -322,15 +331,15 @@ describe('OfflineStore serial chain', () => {
   }
 
   it('never interleaves two operations, even over a slow disk', async () => {
-    await store.adopt(7);
+    await store.adopt(as(7));
     fs.events.length = 0;
     fs.yields = 3;
     const calls = [
       store.writeShared('a.json', { a: 1 }),
-      store.writeAccount('q.json', { q: 1 }),
+      store.writeAccount(cur(), 'q.json', { q: 1 }),
       store.readShared('a.json'),
-      store.adopt(8),
-      store.readAccount('q.json'),
+      store.adopt(as(8)),
+      store.readAccount(cur(), 'q.json'),
       store.writeShared('a.json', { a: 2 }),
     ];
     expect(await Promise.all(calls)).toEqual([true, true, { a: 1 }, undefined, null, true]);
@@ -363,5 +372,66 @@ describe('OfflineStore serial chain', () => {
     fs.yields = 3;
     await Promise.all([storage.write('shared/a.json', '1'), storage.write('shared/b.json', '2')]);
     expect(overlaps()).toBe(true);
+  });
+});
+
+describe('OfflineStore sessions', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    setDebugSink((line) => lines.push(line));
+  });
+  afterEach(() => setDebugSink(null));
+
+  it.each([
+    ['ended before its write was asked for', (s: Session) => s.end(), 'before'],
+    ['ended while its write waited its turn', (s: Session) => s.end(), 'queued'],
+  ] as const)('drops, without redirecting it, the write of a session %s', async (_case, end, when) => {
+    const awa = as(7);
+    await store.adopt(awa);
+    if (when === 'before') end(awa);
+    const writes = [store.writeAccount(awa, 'queue.json', { of: 'awa' }), store.writeAccount(awa, 'cache/x.json', { of: 'awa' })];
+    if (when === 'queued') end(awa);
+    const kofi = as(8);
+    await store.adopt(kofi);
+    expect(await Promise.all(writes)).toEqual([false, false]);
+    expect(onDisk('account')).toBe(false);
+    expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 8 });
+    // Two dropped writes, one line.
+    expect(lines).toEqual(['Brivane : suite d’une session terminée ignorée (account/queue.json)']);
+  });
+
+  it("reads and writes nothing of an area bound to another player's session", async () => {
+    const awa = as(7);
+    await store.adopt(awa);
+    await store.writeAccount(awa, 'queue.json', { of: 'awa' });
+    const other = new Session(99, 'jeton', 8);
+    expect(await store.writeAccount(other, 'queue.json', { of: 'kofi' })).toBe(false);
+    expect(await store.readAccount(other, 'queue.json')).toBeNull();
+    expect(await store.readAccount(awa, 'queue.json')).toEqual({ of: 'awa' });
+  });
+
+  it('never lets the late binding of an ended session empty the next player\'s area', async () => {
+    const awa = as(7);
+    awa.end();
+    const kofi = as(8);
+    await store.adopt(kofi);
+    await store.writeAccount(kofi, 'queue.json', { of: 'kofi' });
+    await store.adopt(awa);
+    expect(JSON.parse(diskText('owner.json'))).toEqual({ user_id: 8 });
+    expect(await store.readAccount(kofi, 'queue.json')).toEqual({ of: 'kofi' });
+  });
+
+  it('reads "owner.json" again after another tab bound the area', async () => {
+    const awa = as(7);
+    await store.adopt(awa);
+    // Another tab, its own store over the same storage, signs Kofi in.
+    const kofi = new Session(50, 'jeton', 8);
+    const otherTab = new OfflineStore(storage);
+    await otherTab.adopt(kofi);
+    await otherTab.writeAccount(kofi, 'queue.json', { of: 'kofi' });
+    await store.forgetOwner();
+    expect(await store.writeAccount(awa, 'queue.json', { of: 'awa' })).toBe(false);
+    expect(await store.readAccount(kofi, 'queue.json')).toEqual({ of: 'kofi' });
   });
 });

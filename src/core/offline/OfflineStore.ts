@@ -1,4 +1,5 @@
 import { isJsonObject, nestsDeeperThan, toIntOrNull, type JsonObject } from '@/core/api/jsonRead';
+import type { Session } from '@/core/session/Session';
 import { FileSystemError, type OfflineStorage } from './OfflineStorage';
 
 const ACCOUNT = 'account/';
@@ -23,6 +24,11 @@ const found = (object: JsonObject | null): StoreRead => ({ failed: false, object
  * JSON objects by name in two areas: "account/" (open only while a user is bound) and
  * "shared/" (independent of any user). Every operation runs on one serial chain, so two of
  * them never interleave and a read placed after a write sees it.
+ *
+ * The account area is reached only through a session, checked when the operation runs (not
+ * when it was asked for): a session that has ended by then, or whose player is not the one
+ * the area is bound to, reads nothing and writes nothing. Nothing is ever redirected to the
+ * player bound now.
  */
 export class OfflineStore {
   private chain: Promise<void> = Promise.resolve();
@@ -37,21 +43,39 @@ export class OfflineStore {
   constructor(readonly storage: OfflineStorage) {}
 
   /** The object, or null for nothing readable; a disk failure also reads as null (see `loadAccount`). */
-  async readAccount(name: string): Promise<JsonObject | null> {
-    return (await this.loadAccount(name)).object;
+  async readAccount(session: Session, name: string): Promise<JsonObject | null> {
+    return (await this.loadAccount(session, name)).object;
   }
 
-  /** The object as `StoreRead`, telling a failed read from an absent file. */
-  loadAccount(name: string): Promise<StoreRead> {
+  /**
+   * The object as `StoreRead`, telling a failed read from an absent file. A session still
+   * waiting to learn its player (the start-up's) reads the area of whoever it is bound to.
+   */
+  loadAccount(session: Session, name: string): Promise<StoreRead> {
     return this._serial(async () => {
-      if ((await this._readOwner()) === null) return this.ownerRead && this.wanted === null ? found(null) : FAILED;
+      if (session.ended) return found(null);
+      const owner = await this._readOwner();
+      if (owner === null) return this.ownerRead && this.wanted === null ? found(null) : FAILED;
+      if (session.userId !== null && session.userId !== owner) return found(null);
       return this._load(ACCOUNT + name);
     });
   }
 
-  /** False when nothing was written: no user bound, the disk refused, or the value is too deep to write. */
-  writeAccount(name: string, object: JsonObject): Promise<boolean> {
-    return this._serial(async () => ((await this._readOwner()) === null ? false : this._safeWrite(ACCOUNT + name, object)));
+  /**
+   * False when nothing was written: the session has ended (logged, once per session), the
+   * area is not bound to its player, the disk refused, or the value is too deep to write.
+   */
+  writeAccount(session: Session, name: string, object: JsonObject): Promise<boolean> {
+    return this._serial(async () => {
+      if (session.ended) {
+        session.noteDropped(ACCOUNT + name.split('/')[0]);
+        return false;
+      }
+      if (session.userId === null) return false;
+      const owner = await this._readOwner();
+      if (owner === null || owner !== session.userId) return false;
+      return this._safeWrite(ACCOUNT + name, object);
+    });
   }
 
   async readShared(name: string): Promise<JsonObject | null> {
@@ -72,10 +96,23 @@ export class OfflineStore {
    * deleted and the area stays closed; the owner is read again, and the binding finished, at
    * the next operation.
    */
-  adopt(userId: number): Promise<void> {
+  adopt(session: Session): Promise<void> {
     return this._serial(async () => {
+      // A late binding of an ended session must not empty the area of the player signed in since.
+      const userId = session.userId;
+      if (session.ended || userId === null) return;
       this.wanted = userId;
       await this._readOwner();
+    });
+  }
+
+  /**
+   * Another tab of this browser may have bound the area to another player: "owner.json" is
+   * read again at the next operation instead of trusting what this tab last knew.
+   */
+  forgetOwner(): Promise<void> {
+    return this._serial(async () => {
+      if (this.wanted === null) this.ownerRead = false;
     });
   }
 

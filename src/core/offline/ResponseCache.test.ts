@@ -8,18 +8,22 @@ import { FileOfflineStorage } from './FileOfflineStorage';
 import { MemoryOfflineStorage } from './OfflineStorage';
 import { OfflineStore } from './OfflineStore';
 import { ResponseCache } from './ResponseCache';
+import { Session } from '@/core/session/Session';
 
 let now: Date;
 let storage: MemoryOfflineStorage;
 let store: OfflineStore;
 let cache: ResponseCache;
+/** The session of player 7, the one the store is bound to. */
+let s: Session;
 
 beforeEach(async () => {
+  s = new Session(1, 'jeton', 7);
   now = new Date('2025-03-01T09:30:00.000Z');
   storage = new MemoryOfflineStorage();
   store = new OfflineStore(storage);
   cache = new ResponseCache(store, () => now);
-  await store.adopt(7);
+  await store.adopt(s);
 });
 
 describe('ResponseCache names', () => {
@@ -93,10 +97,10 @@ describe('ResponseCache.isCacheable', () => {
 
 describe('ResponseCache save and read', () => {
   it('writes the record with key, saved_at in UTC, data and meta, in that order', async () => {
-    await cache.save('/missions', { page: 2 }, [{ slug: 'a' }], { total: 1 });
+    await cache.save(s, '/missions', { page: 2 }, [{ slug: 'a' }], { total: 1 });
     const file = 'account/' + cache._file('/missions?page=2');
     expect(await storage.read(file)).toBe('{"key":"/missions?page=2","saved_at":"2025-03-01T09:30:00.000Z","data":[{"slug":"a"}],"meta":{"total":1}}');
-    expect(await cache.read('/missions', { page: '2' })).toEqual({ data: [{ slug: 'a' }], meta: { total: 1 }, savedAt: now });
+    expect(await cache.read(s, '/missions', { page: '2' })).toEqual({ data: [{ slug: 'a' }], meta: { total: 1 }, savedAt: now });
   });
 
   it('keeps "/config" in the shared area and the rest in the account area, on disk', async () => {
@@ -104,14 +108,14 @@ describe('ResponseCache save and read', () => {
     try {
       store = new OfflineStore(new FileOfflineStorage(new NodeFileSystem({ appSupportDir: dir })));
       cache = new ResponseCache(store, () => now);
-      await store.adopt(7);
-      await cache.save('/config', {}, { min_app_build: 3 }, {});
-      await cache.save('/me', {}, { id: 7 }, {});
+      await store.adopt(s);
+      await cache.save(s, '/config', {}, { min_app_build: 3 }, {});
+      await cache.save(s, '/me', {}, { id: 7 }, {});
       expect(existsSync(join(dir, 'offline/shared/cache/_config-afe73608.json'))).toBe(true);
       expect(JSON.parse(readFileSync(join(dir, 'offline/account/cache/_me-e29e2444.json'), 'utf8')).data).toEqual({ id: 7 });
       await store.wipe();
-      expect(await cache.read('/me', {})).toBeNull();
-      expect((await cache.read('/config', {}))?.data).toEqual({ min_app_build: 3 });
+      expect(await cache.read(s, '/me', {})).toBeNull();
+      expect((await cache.read(s, '/config', {}))?.data).toEqual({ min_app_build: 3 });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -119,17 +123,17 @@ describe('ResponseCache save and read', () => {
 
   it('without a bound user, does not save "/me" but saves and reads "/config"', async () => {
     await store.wipe();
-    await cache.save('/me', {}, { id: 7 }, {});
-    await cache.save('/config', {}, { a: 1 }, {});
+    await cache.save(s, '/me', {}, { id: 7 }, {});
+    await cache.save(s, '/config', {}, { a: 1 }, {});
     expect(await storage.read('account/' + cache._file('/me'))).toBeNull();
-    expect(await cache.read('/me', {})).toBeNull();
-    expect(await cache.read('/config', {})).toEqual({ data: { a: 1 }, meta: {}, savedAt: now });
+    expect(await cache.read(s, '/me', {})).toBeNull();
+    expect(await cache.read(s, '/config', {})).toEqual({ data: { a: 1 }, meta: {}, savedAt: now });
   });
 
   it('neither saves nor reads a request that is not cacheable', async () => {
-    await cache.save('/missions', { q: 'dakar' }, [], {});
+    await cache.save(s, '/missions', { q: 'dakar' }, [], {});
     expect(await storage.read('account/' + cache._file('/missions?q=dakar'))).toBeNull();
-    expect(await cache.read('/missions', { q: 'dakar' })).toBeNull();
+    expect(await cache.read(s, '/missions', { q: 'dakar' })).toBeNull();
   });
 
   it.each([
@@ -139,19 +143,19 @@ describe('ResponseCache save and read', () => {
     ['a saved_at that is no text', { key: '/me', saved_at: 1740821400000, data: {}, meta: {} }],
   ])('reads a record holding %s as none', async (_case, record) => {
     await storage.write('account/' + cache._file('/me'), JSON.stringify(record));
-    expect(await cache.read('/me', {})).toBeNull();
+    expect(await cache.read(s, '/me', {})).toBeNull();
   });
 
   it('reads a meta that is not an object as empty, and keeps any data', async () => {
     await storage.write('account/' + cache._file('/map'), JSON.stringify({ key: '/map', saved_at: '2025-01-01T00:00:00Z', data: 'texte', meta: [1] }));
-    expect(await cache.read('/map', {})).toEqual({ data: 'texte', meta: {}, savedAt: new Date('2025-01-01T00:00:00Z') });
+    expect(await cache.read(s, '/map', {})).toEqual({ data: 'texte', meta: {}, savedAt: new Date('2025-01-01T00:00:00Z') });
   });
 
   it('replaces a copy with the newer answer', async () => {
-    await cache.save('/me', {}, { v: 1 }, {});
+    await cache.save(s, '/me', {}, { v: 1 }, {});
     now = new Date('2025-03-02T00:00:00.000Z');
-    await cache.save('/me', {}, { v: 2 }, {});
-    expect(await cache.read('/me', {})).toEqual({ data: { v: 2 }, meta: {}, savedAt: now });
+    await cache.save(s, '/me', {}, { v: 2 }, {});
+    expect(await cache.read(s, '/me', {})).toEqual({ data: { v: 2 }, meta: {}, savedAt: now });
   });
 });
 
@@ -159,10 +163,10 @@ describe('ResponseCache.updateMissionPlay', () => {
   const path = ResponseCache.missionPath('la-quete');
 
   it('replaces only the play of a cached page and renews saved_at', async () => {
-    await cache.save(path, {}, { slug: 'la-quete', title: 'La quête', play: { step: 1 } }, { v: 3 });
+    await cache.save(s, path, {}, { slug: 'la-quete', title: 'La quête', play: { step: 1 } }, { v: 3 });
     now = new Date('2025-03-01T10:00:00.000Z');
-    await cache.updateMissionPlay('la-quete', { step: 2, done: false });
-    expect(await cache.read(path, {})).toEqual({
+    await cache.updateMissionPlay(s, 'la-quete', { step: 2, done: false });
+    expect(await cache.read(s, path, {})).toEqual({
       data: { slug: 'la-quete', title: 'La quête', play: { step: 2, done: false } },
       meta: { v: 3 },
       savedAt: now,
@@ -173,9 +177,9 @@ describe('ResponseCache.updateMissionPlay', () => {
     ['no cached page', null],
     ['a page whose data is no object', [1, 2]],
   ])('writes nothing for %s', async (_case, data) => {
-    if (data !== null) await cache.save(path, {}, data, {});
+    if (data !== null) await cache.save(s, path, {}, data, {});
     const before = await storage.read('account/' + cache._file(path));
-    await cache.updateMissionPlay('la-quete', { step: 2 });
+    await cache.updateMissionPlay(s, 'la-quete', { step: 2 });
     expect(await storage.read('account/' + cache._file(path))).toBe(before);
   });
 });
@@ -196,19 +200,19 @@ describe('ResponseCache keeps the newer copy', () => {
     const marks: number[] = [];
     for (const step of steps) {
       const [verb, n] = step.split(' ');
-      if (verb === 'seed') await cache.save(path, {}, page(Number(n)), {});
+      if (verb === 'seed') await cache.save(s, path, {}, page(Number(n)), {});
       else if (verb === 'get') marks.push(cache.mark());
-      else if (verb === 'play') await cache.updateMissionPlay('la-quete', { step: Number(n) });
-      else await cache.save(path, {}, page(Number(n)), {}, marks.shift());
+      else if (verb === 'play') await cache.updateMissionPlay(s, 'la-quete', { step: Number(n) });
+      else await cache.save(s, path, {}, page(Number(n)), {}, marks.shift());
     }
-    expect((await cache.read(path, {}))?.data).toEqual(page(shown));
+    expect((await cache.read(s, path, {}))?.data).toEqual(page(shown));
   });
 
   it('judges each request by its own key', async () => {
     const mark = cache.mark();
-    await cache.save('/me', {}, { v: 2 }, {});
-    await cache.save('/map', {}, { v: 1 }, {}, mark);
-    expect((await cache.read('/map', {}))?.data).toEqual({ v: 1 });
+    await cache.save(s, '/me', {}, { v: 2 }, {});
+    await cache.save(s, '/map', {}, { v: 1 }, {}, mark);
+    expect((await cache.read(s, '/map', {}))?.data).toEqual({ v: 1 });
   });
 });
 
@@ -221,8 +225,8 @@ describe('ResponseCache.updateMissionPlay never fails', () => {
         throw new Error('disque');
       },
     } as unknown as OfflineStore);
-    await expect(broken.updateMissionPlay('la-quete', { step: 2 })).resolves.toBeUndefined();
-    await expect(cache.updateMissionPlay('\uD800', { step: 2 })).resolves.toBeUndefined();
+    await expect(broken.updateMissionPlay(s, 'la-quete', { step: 2 })).resolves.toBeUndefined();
+    await expect(cache.updateMissionPlay(s, '\uD800', { step: 2 })).resolves.toBeUndefined();
     setDebugSink(null);
     expect(lines).toEqual(['Brivane : copie hors ligne de la quête non mise à jour (Error)']);
   });

@@ -1,5 +1,6 @@
 import { isJsonObject, parseIsoDate, type Json, type JsonObject } from '@/core/api/jsonRead';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
+import type { Session } from '@/core/session/Session';
 import { pathSegment } from '@/core/util/pathSegment';
 import type { OfflineStore } from './OfflineStore';
 
@@ -38,8 +39,9 @@ function queryText(value: unknown): string | null {
 
 /**
  * Offline copies of cacheable GET answers. "/config" lives in the shared area, so it is there
- * with no user bound; every other copy lives in the signed-in user's account area. A copy
- * never expires: it stays until a newer answer replaces it or its area is emptied.
+ * with no user bound; every other copy lives in the account area of the session that asked
+ * (none without a session, nowhere once that session has ended). A copy never expires: it
+ * stays until a newer answer replaces it or its area is emptied.
  */
 export class ResponseCache {
   private writes = 0;
@@ -73,22 +75,24 @@ export class ResponseCache {
    * answer to a request sent before the `since` mark never replaces a copy written after it (a
    * play action's rewrite of its mission page is newer than a GET that was already out).
    */
-  async save(path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject, since?: number): Promise<void> {
+  async save(session: Session | null, path: string, query: Record<string, unknown>, data: Json | undefined, meta: JsonObject, since?: number): Promise<void> {
     if (!ResponseCache.isCacheable(path, query)) return;
+    if (path !== CONFIG && session === null) return;
     const key = this._canonical(path, query);
     if (since !== undefined && (this.written.get(key) ?? 0) > since) return;
     this.written.set(key, ++this.writes);
     const record: JsonObject = { key, saved_at: this.now().toISOString(), data, meta };
     const file = this._file(key);
     if (path === CONFIG) await this.store.writeShared(file, record);
-    else await this.store.writeAccount(file, record);
+    else if (session !== null) await this.store.writeAccount(session, file, record);
   }
 
-  async read(path: string, query: Record<string, unknown>): Promise<CachedResponse | null> {
+  async read(session: Session | null, path: string, query: Record<string, unknown>): Promise<CachedResponse | null> {
     if (!ResponseCache.isCacheable(path, query)) return null;
+    if (path !== CONFIG && session === null) return null;
     const key = this._canonical(path, query);
     const file = this._file(key);
-    const record = path === CONFIG ? await this.store.readShared(file) : await this.store.readAccount(file);
+    const record = path === CONFIG ? await this.store.readShared(file) : session === null ? null : await this.store.readAccount(session, file);
     // A record of another request whose file name happens to coincide is not ours.
     if (record === null || record.key !== key) return null;
     const savedAt = typeof record.saved_at === 'string' ? parseIsoDate(record.saved_at) : null;
@@ -102,12 +106,13 @@ export class ResponseCache {
    * happens without a cached page whose data is an object. Never fails: a play action that
    * went through must not be reported as failed because its offline copy could not follow.
    */
-  async updateMissionPlay(slug: string, play: JsonObject): Promise<void> {
+  async updateMissionPlay(session: Session | null, slug: string, play: JsonObject): Promise<void> {
     try {
       const path = ResponseCache.missionPath(slug);
-      const copy = await this.read(path, {});
+      const copy = await this.read(session, path, {});
       if (copy === null || !isJsonObject(copy.data)) return;
-      await this.save(path, {}, { ...copy.data, play }, copy.meta);
+      // The session is checked again by the store at the write: one ended meanwhile writes nothing.
+      await this.save(session, path, {}, { ...copy.data, play }, copy.meta);
     } catch (e) {
       logFailure('copie hors ligne de la quête non mise à jour', errorTypeName(e));
     }

@@ -12,9 +12,11 @@ import { OfflineStore } from '@/core/offline/OfflineStore';
 import { ResponseCache } from '@/core/offline/ResponseCache';
 import { networkStatusProvider } from '@/core/offline/NetworkStatusController';
 import { SecureTokenStore } from '@/core/session/SecureTokenStore';
+import { SessionHolder } from '@/core/session/Session';
 import { fetchTransport, type HttpTransport } from '@/platform/http/HttpTransport';
 import { devicePackageInfo, type PackageInfo } from '@/platform/packageInfo/PackageInfo';
 import { deviceSecureStore, type SecureKeyValueStore } from '@/platform/secureStore/SecureKeyValueStore';
+import { openTabChannel, type TabChannel } from '@/platform/tabs/TabChannel';
 import { Controller, controllerProvider, provider, type Ref } from './container';
 
 /**
@@ -49,6 +51,12 @@ export const secureStoreProvider = provider<SecureKeyValueStore>('secureStorePro
 
 export const tokenStoreProvider = provider('tokenStoreProvider', (ref) => new SecureTokenStore(ref.watch(secureStoreProvider)));
 
+/** The current session, set by the session controller and read by the REST client as a call leaves. */
+export const sessionHolderProvider = provider('sessionHolderProvider', () => new SessionHolder());
+
+/** The other tabs of the browser preview (nothing on a device); tests hand in their own. */
+export const tabChannelProvider = provider<TabChannel>('tabChannelProvider', () => openTabChannel());
+
 /** The package build number sent as "X-App-Build"; null when unknown or below 1. */
 export const apiAppBuildProvider = provider<number | null>('apiAppBuildProvider', () => null);
 
@@ -71,11 +79,13 @@ export interface ApiClientOptions {
 export function createApiClient(ref: Ref, options: ApiClientOptions = {}): ApiClient {
   const store = ref.watch(offlineStoreProvider);
   const tokenStore = ref.watch(tokenStoreProvider);
+  const sessions = ref.watch(sessionHolderProvider);
   const cache = new ResponseCache(store, () => new Date(ref.read(clockProvider).now()));
   return new ApiClient({
     baseUrl: options.baseUrl ?? buildSettings().apiBaseUrl,
     transport: options.transport ?? ref.watch(httpTransportProvider),
     tokenStore,
+    session: () => sessions.current,
     appBuild: ref.watch(apiAppBuildProvider),
     store: ref.watch(storeRulesProvider).store,
     cache,

@@ -36,6 +36,10 @@ export class SecureTokenStore implements TokenStore {
     await this.secure.setItem(TOKEN_KEY, token);
   }
 
+  forget(): void {
+    this.loaded = false;
+  }
+
   async clear(): Promise<void> {
     this.token = null;
     this.loaded = true;

@@ -8,8 +8,9 @@ import { MemoryOfflineStorage } from '@/core/offline/OfflineStorage';
 import { ScriptedServer } from '@/testing/ScriptedServer';
 import { setDebugSink } from '@/core/debug/debugLog';
 import { pushServiceProvider, type PushService } from '@/core/push/pushServiceProvider';
-import { createTestApp, eventually } from '@/testing/testContainer';
+import { createTestApp, eventually, sessionOf } from '@/testing/testContainer';
 import { TOKEN_KEY } from './SecureTokenStore';
+import { Session } from './Session';
 import type { User } from './User';
 
 const awa = { id: 12, username: 'awa', email: 'awa@example.com' };
@@ -38,7 +39,7 @@ describe('loading the session at start', () => {
     await expect(load(app)).resolves.toMatchObject({ id: 12, username: 'awa' });
     expect(server.last?.header('authorization')).toBe('Bearer tok-1');
     // Through the store, whose operations run in order: the read comes after the binding.
-    const cached = await new ResponseCache(app.container.read(offlineStoreProvider)).read('/me', {});
+    const cached = await new ResponseCache(app.container.read(offlineStoreProvider)).read(sessionOf(app.container), '/me', {});
     expect(cached?.data).toMatchObject({ username: 'awa' });
     expect(await app.storage.read('owner.json')).toBe('{"user_id":12}');
   });
@@ -58,7 +59,7 @@ describe('loading the session at start', () => {
     server.enqueue(ok(awa));
     const app = createTestApp({ baseUrl: server.url, token: 'tok-1', storage });
     await expect(load(app)).resolves.toMatchObject({ id: 12 });
-    const read = app.container.read(offlineStoreProvider).readAccount('queue.json');
+    const read = app.container.read(offlineStoreProvider).readAccount(sessionOf(app.container), 'queue.json');
     open();
     expect(await read).toBeNull();
     expect(await storage.read('owner.json')).toBe('{"user_id":12}');
@@ -67,8 +68,9 @@ describe('loading the session at start', () => {
   it('signs in with the cached "/me" of an earlier run when the network is down', async () => {
     const storage = new MemoryOfflineStorage();
     const earlier = new OfflineStore(storage);
-    await earlier.adopt(12);
-    await new ResponseCache(earlier).save('/me', {}, awa, {});
+    const before = new Session(1, 'tok-1', 12);
+    await earlier.adopt(before);
+    await new ResponseCache(earlier).save(before, '/me', {}, awa, {});
     const app = createTestApp({ baseUrl: `http://127.0.0.1:${await ScriptedServer.closedPort()}/api/v1`, token: 'tok-1', storage });
     await expect(load(app)).resolves.toMatchObject({ id: 12 });
     expect(app.container.read(apiClientProvider).offline).toBe(true);
@@ -186,9 +188,15 @@ describe('signing in and out', () => {
     server.enqueue(ok(awa));
     const app = createTestApp({ baseUrl: server.url, token: 'tok-1' });
     await load(app);
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
     await app.container.controller(sessionProvider).signOutLocally('Cet appareil a été déconnecté.');
+    setDebugSink(null);
     expect(app.container.controller(sessionProvider).notice).toBe('Cet appareil a été déconnecté.');
     expect(server.requests).toHaveLength(1);
+    // The copy of "/me" still waiting for the disk belonged to the ended session: it goes nowhere.
+    expect(lines).toEqual(['Brivane : suite d’une session terminée ignorée (account/cache)']);
+    expect(await app.storage.read('owner.json')).toBeNull();
   });
 });
 
@@ -217,8 +225,12 @@ describe('refreshing the user', () => {
     const session = app.container.controller(sessionProvider);
     const refreshing = session.refreshUser();
     await eventually(() => server.requests.length === 2, 'the refresh under way');
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
     await session.logout();
     await expect(refreshing).resolves.toBe(false);
+    setDebugSink(null);
+    expect(lines).toEqual([]);
     expect(app.container.read(sessionProvider).value).toBeNull();
   });
 });

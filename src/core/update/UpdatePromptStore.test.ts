@@ -1,6 +1,7 @@
 import { FileSystemError, MemoryOfflineStorage } from '@/core/offline/OfflineStorage';
 import { OfflineStore } from '@/core/offline/OfflineStore';
 import { PLAY_UPDATE_PROMPT_KEY, UpdatePromptStore} from './UpdatePromptStore';
+import { Session } from '@/core/session/Session';
 import { UpdatePromptPolicy } from './UpdatePromptPolicy';
 
 describe('UpdatePromptPolicy.shouldPrompt', () => {
@@ -43,8 +44,8 @@ describe('UpdatePromptStore', () => {
     const storage = new MemoryOfflineStorage();
     await new UpdatePromptStore(storage).markPrompted(new Date('2025-03-01T08:00:00Z'));
     const offline = new OfflineStore(storage);
-    await offline.adopt(1);
-    await offline.adopt(2);
+    await offline.adopt(new Session(1, 'jeton', 1));
+    await offline.adopt(new Session(2, 'jeton', 2));
     await offline.wipe();
     expect(await new UpdatePromptStore(storage).lastPrompt()).not.toBeNull();
   });

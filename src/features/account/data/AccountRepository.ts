@@ -1,6 +1,7 @@
 import type { ApiClient, TokenStore } from '@/core/api/ApiClient';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
-import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
+import type { ApiResponse } from '@/core/api/ApiResponse';
+import { JsonRead } from '@/core/api/jsonRead';
 import { asyncProvider, provider } from '@/core/providers';
 import { apiClientProvider, tokenStoreProvider } from '@/core/providers/appProviders';
 import { pushLog, typeOf } from '@/core/push/pushLog';
@@ -13,7 +14,7 @@ export const SESSION_EXPIRED_MESSAGE = 'Ta session a expiré. Reconnecte-toi.';
 /**
  * The account's e-mail settings, its password and its other sessions. A password change and
  * the sign-out of the other devices may answer with a new token for this device: it replaces
- * the stored one, so the REST client sends it from the next call on, and the device's push
+ * the session's and the stored one, so the REST client sends it from the next call on, and the device's push
  * registration is renewed under it.
  */
 export class AccountRepository {
@@ -34,18 +35,20 @@ export class AccountRepository {
   /** The passwords go exactly as typed. The answer must carry this device's new token. */
   async changePassword(current: string, password: string): Promise<void> {
     const answer = await this.api.post('/me/password', { current_password: current, password, password_confirmation: password });
-    await this.adoptToken(answer.object, true);
+    await this.adoptToken(answer, true);
   }
 
   /** The other devices are signed out; this one keeps its session, under a new token when the server gives one. */
   async revokeOtherSessions(): Promise<void> {
     const answer = await this.api.post('/me/sessions/revoke-others');
-    await this.adoptToken(answer.object, false);
+    await this.adoptToken(answer, false);
   }
 
-  private async adoptToken(data: JsonObject, required: boolean): Promise<void> {
-    const token = JsonRead.str(data, 'token');
+  private async adoptToken(answer: ApiResponse, required: boolean): Promise<void> {
+    const token = JsonRead.str(answer.object, 'token');
     if (token !== '') {
+      // The session's next calls carry it; the stored copy is for the next start.
+      answer.session?.replaceToken(token);
       // A failure of the secure store reaches the caller: the session would not survive a restart.
       await this.tokens.write(token);
       try {

@@ -7,6 +7,7 @@ import { ScriptedMessaging } from '@/platform/push/ScriptedMessaging';
 import { apiError, openSignedIn, settle, until, whenClosed, type RouteTable } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { ChangePasswordScreen, PASSWORD_CHANGED, PASSWORDS_DIFFER, validatePasswordChange } from './ChangePasswordScreen';
+import { sessionOf } from '@/testing/testContainer';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -103,14 +104,14 @@ describe('ChangePasswordScreen', () => {
     ['a rejected token', 'invalid_token', 'Tu as été déconnecté (session expirée ou appareil déconnecté depuis un autre appareil). Reconnecte-toi.'],
   ])('signs out locally with the message of %s', async (_name, code, message) => {
     const o = await open({ 'POST /me/password': () => apiError(401, 'Ta session a été fermée.', {}, code) });
-    await o.app.container.read(offlineStoreProvider).writeAccount('pack.json', { quests: [] });
+    await o.app.container.read(offlineStoreProvider).writeAccount(sessionOf(o.app.container), 'pack.json', { quests: [] });
     await fill('ancien', 'nouveau1');
     await press();
     await until(() => screen.queryByTestId('welcome') !== null, 'the welcome screen');
     expect(screen.getByText(message)).toBeTruthy();
     expect(o.app.secure.map.has(TOKEN_KEY)).toBe(false);
     // A local sign-out, not an expiry: the account's offline data is gone too.
-    expect(await o.app.container.read(offlineStoreProvider).readAccount('pack.json')).toBeNull();
+    expect(await o.app.storage.read('account/pack.json')).toBeNull();
   });
 
   it('sends one change however the form is submitted while it runs, so the new token survives', async () => {

@@ -79,8 +79,8 @@ describe('ambassadorStatusProvider', () => {
     container.controller(sessionProvider).setUser(User.fromJson({ id: 8 }));
     await expect(settled(container, ambassadorStatusProvider)).resolves.toBe(false);
     release();
-    // The late answer has reached the client, and what it set off has run.
-    await expect(reads.mock.results[0].value).resolves.toMatchObject({ ambassador: true });
+    // The late answer belonged to the ended session: the client dropped it before the repository.
+    await expect(reads.mock.results[0].value).rejects.toMatchObject({ sessionEnded: true });
     await flush();
     expect(container.read(ambassadorStatusProvider).value).toBe(false);
     reads.mockRestore();

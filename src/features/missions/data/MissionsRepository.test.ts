@@ -7,7 +7,7 @@ import { ResponseCache } from '@/core/offline/ResponseCache';
 import { settled, type Container } from '@/core/providers';
 import { apiClientProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { ScriptedServer } from '@/testing/ScriptedServer';
-import { createTestApp, signedInTestApp } from '@/testing/testContainer';
+import { createTestApp, signedInTestApp, sessionOf } from '@/testing/testContainer';
 import { MissionFilter } from './MissionFilter';
 import { MissionsRepository, missionsRepositoryProvider } from './MissionsRepository';
 import { nextStepsProvider, questGuideProvider } from './missionsProviders';
@@ -144,7 +144,7 @@ describe('MissionsRepository keeps the offline page in step', () => {
     server.enqueue({ body: { data: page, meta: { v: 1 } } });
     await repo.show('la-quete');
     const cache = app.container.read(apiClientProvider).cache;
-    return { container: app.container, repo, cached: async () => cache.read(ResponseCache.missionPath('la-quete'), {}) };
+    return { container: app.container, repo, cached: async () => cache.read(sessionOf(app.container), ResponseCache.missionPath('la-quete'), {}) };
   }
 
   it('rewrites the play of the cached page before a wrong answer is returned', async () => {

@@ -102,9 +102,11 @@ export class MissionsRepository {
    * the page opened later without network shows the state after this action.
    */
   private async action(slug: string, call: () => Promise<ApiResponse>): Promise<ActionResult> {
-    const data = (await call()).object;
+    const answer = await call();
+    const data = answer.object;
     const play = JsonRead.obj(data, 'play');
-    if (play) await this.api.cache.updateMissionPlay?.(slug, play);
+    // Into the area of the session that played, or nowhere once it has ended.
+    if (play) await this.api.cache.updateMissionPlay?.(answer.session, slug, play);
     return ActionResult.fromJson(data);
   }
 }

@@ -3,7 +3,7 @@ import { networkStatusProvider, offlineStoreProvider, sessionProvider } from '@/
 import { User } from '@/core/session/User';
 import { energyProvider } from '@/features/energy';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { eventually, flush, signedInTestApp, type TestApp } from '@/testing/testContainer';
+import { eventually, flush, sessionOf, signedInTestApp, type TestApp } from '@/testing/testContainer';
 import { deferred } from '@/testing/deferred';
 import { missionsRepositoryProvider } from './MissionsRepository';
 import { offlinePackProvider } from './offlinePackProvider';
@@ -65,7 +65,7 @@ const history = () => app.container.read(answerQueueProvider).history;
 const put = (slug: string, step: number, answer = 'rouge', key = `key-${slug}-${step}`) => queue().put(slug, `Quête ${slug}`, step, `Étape ${step}`, answer, key);
 
 async function packWith(...slugs: string[]): Promise<void> {
-  await app.container.read(offlineStoreProvider).writeAccount('pack.json', { downloaded_at: null, quests: slugs.map((slug) => ({ slug, title: slug })) });
+  await app.container.read(offlineStoreProvider).writeAccount(sessionOf(app.container), 'pack.json', { downloaded_at: null, quests: slugs.map((slug) => ({ slug, title: slug })) });
   app.container.invalidate(offlinePackProvider);
   while (app.container.read(offlinePackProvider).quests.length !== slugs.length) await flush();
 }
@@ -241,7 +241,7 @@ describe('OfflineSyncController.syncNow', () => {
     await start({ [answerPath('fete', 3)]: [reply], [answerPath('parc', 1)]: [verdict('step_completed')] });
     await packWith('fete');
     await put('fete', 3);
-    await queue().postpone('fete', 3, null, 'ancien message');
+    await queue().postpone(sessionOf(app.container), 'fete', 3, null, 'ancien message');
     await put('parc', 1);
 
     const report = await sync().syncNow({ force: true });

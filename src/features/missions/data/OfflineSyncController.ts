@@ -3,7 +3,10 @@ import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
 import type { PendingAnswer } from '@/core/offline/PendingAnswer';
 import { SentAnswer, type SentOutcome } from '@/core/offline/SentAnswer';
 import { Controller, controllerProvider, type Ref } from '@/core/providers';
-import { clockProvider, currentUserIdProvider, networkStatusProvider, sessionProvider } from '@/core/providers/appProviders';
+import { clockProvider, networkStatusProvider, sessionProvider, tabChannelProvider } from '@/core/providers/appProviders';
+import type { Session } from '@/core/session/Session';
+import type { TabChannel } from '@/platform/tabs/TabChannel';
+import { currentSessionProvider } from '@/core/session/SessionController';
 import { energyProvider } from '@/features/energy';
 import { ownValue } from '@/core/util/ownValue';
 import { ParticipationStatus, ResultCode } from './MissionVocabulary';
@@ -22,9 +25,14 @@ type Sent =
   /** No energy left: the answer waits until `until`. */
   | { readonly kind: 'noEnergy'; readonly message: string; readonly until: Date }
   /** Not deliverable now: the answer stays; with `until`, not before that time. */
-  | { readonly kind: 'later'; readonly until: Date | null };
+  | { readonly kind: 'later'; readonly until: Date | null }
+  /** No longer queued (another tab of the browser sent it): nothing to send. */
+  | { readonly kind: 'gone' };
 
-/** Another player signed in (or nobody is): what the run holds is no longer theirs to act on. */
+/** Held by a run, across the tabs of a browser, so two tabs never send the same answer. */
+const REPLAY_LOCK = 'brivane.replay';
+
+/** The run's session ended (sign-out, another player): what the run holds is no longer anyone's to act on. */
 class PlayerChanged extends Error {}
 
 const NO_ENERGY_WAIT_S = 600;
@@ -41,9 +49,11 @@ const OUTCOME_OF_CODE: Readonly<Record<string, SentOutcome>> = {
  * its first attempt, and publishes what every run did. Network failures, time-outs, server
  * errors, an ended session and rate limiting stop the run and keep the answer where it was.
  *
- * A run belongs to the player it started for: after every wait it checks that this player is
- * still the signed-in one, and otherwise ends without touching the queue, the pack, the energy
- * or the reports, so one player's answers never land in another's queue, history or energy.
+ * A run belongs to the session it started under: after every wait, and before every send, it
+ * checks that this session is still the current one, and otherwise ends without touching the
+ * queue, the pack, the energy or the reports; the queue and the pack also drop what is named
+ * for an ended session. So one player's answers never land in another's queue, history or
+ * energy, and nothing of an ended session is sent.
  */
 export class OfflineSyncController extends Controller<SyncState> {
   private busy = false;
@@ -61,16 +71,20 @@ export class OfflineSyncController extends Controller<SyncState> {
     const force = typeof options === 'boolean' ? options : options.force === true;
     if (this.busy) return null;
     const ref = this.ref;
-    const owner = ref.read(currentUserIdProvider);
+    const owner = ref.read(currentSessionProvider);
     if (owner === null) return null;
     // Taken before the queue is awaited: a second call meanwhile must not start a second run
     // that would send the same answers alongside this one.
     this.busy = true;
     const check = () => {
-      if (ref.alive && ref.read(currentUserIdProvider) !== owner) throw new PlayerChanged();
+      if (owner.ended || (ref.alive && ref.read(currentSessionProvider) !== owner)) throw new PlayerChanged();
     };
     let started = false;
+    let unlock: (() => void) | null = null;
     try {
+      // Another tab's run goes first; its settled answers are then gone from the files.
+      unlock = await hold(ref.read(tabChannelProvider), REPLAY_LOCK);
+      check();
       const queue = ref.controller(answerQueueProvider);
       await queue.ready();
       if (!ref.alive) return null;
@@ -90,20 +104,23 @@ export class OfflineSyncController extends Controller<SyncState> {
         const answer = queue.state.pendingFor(entry.slug, entry.stepId);
         if (answer === null) continue;
         if (!force && answer.retryAfter !== null && this._now() < answer.retryAfter.getTime()) break;
-        const outcome = await this._send(ref, answer, check);
+        // A sign-out while the previous answer was out stops the run before this one leaves.
+        check();
+        const outcome = await this._send(ref, owner, answer, check);
+        if (outcome.kind === 'gone') continue;
         if (outcome.kind === 'settled') {
-          await queue.resolve(answer, outcome.sent);
+          await queue.resolve(owner, answer, outcome.sent);
           check();
           sent.push(outcome.sent);
           continue;
         }
         if (outcome.kind === 'noEnergy') {
-          await queue.postpone(answer.slug, answer.stepId, outcome.until, outcome.message);
+          await queue.postpone(owner, answer.slug, answer.stepId, outcome.until, outcome.message);
           check();
           blocked = outcome.message;
         } else if (outcome.until !== null) {
           // Without a message: a blocked message the answer had no longer says why it waits.
-          await queue.postpone(answer.slug, answer.stepId, outcome.until);
+          await queue.postpone(owner, answer.slug, answer.stepId, outcome.until);
           check();
         }
         break;
@@ -134,20 +151,22 @@ export class OfflineSyncController extends Controller<SyncState> {
       throw e;
     } finally {
       this.busy = false;
+      unlock?.();
     }
   }
 
   /** One attempt at one queued answer, counted as a try before the request leaves. */
-  private async _send(ref: Ref, answer: PendingAnswer, check: () => void): Promise<Sent> {
-    await ref.controller(answerQueueProvider).markTried(answer.slug, answer.stepId);
+  private async _send(ref: Ref, session: Session, answer: PendingAnswer, check: () => void): Promise<Sent> {
+    const tried = await ref.controller(answerQueueProvider).markTried(session, answer.slug, answer.stepId);
     check();
+    if (tried === null) return { kind: 'gone' };
     let action: ActionResult;
     try {
       action = await ref.read(missionsRepositoryProvider).answer(answer.slug, answer.stepId, answer.answer, answer.idempotencyKey);
     } catch (e) {
       check();
       if (!(e instanceof ApiException)) throw e;
-      return this._failed(ref, answer, e, check);
+      return this._failed(ref, session, answer, e, check);
     }
     check();
     const { result, play } = action;
@@ -159,14 +178,14 @@ export class OfflineSyncController extends Controller<SyncState> {
     const status = play.participation?.effectiveStatus;
     if (status !== ParticipationStatus.started && status !== ParticipationStatus.rejected) {
       // The mission is over for the player: nothing of it is left to play offline.
-      await ref.controller(offlinePackProvider).remove(answer.slug);
+      await ref.controller(offlinePackProvider).remove(answer.slug, session);
       check();
     }
     const outcome = ownValue(OUTCOME_OF_CODE, result.code) ?? (result.success ? 'correct' : 'refused');
     return this._settled(answer, outcome, result.message, result.xpGained);
   }
 
-  private async _failed(ref: Ref, answer: PendingAnswer, e: ApiException, check: () => void): Promise<Sent> {
+  private async _failed(ref: Ref, session: Session, answer: PendingAnswer, e: ApiException, check: () => void): Promise<Sent> {
     switch (e.kind) {
       case ApiErrorKind.rateLimited:
         return { kind: 'later', until: e.retryAfter !== null && e.retryAfter >= 1 ? new Date(this._now() + e.retryAfter * 1000) : null };
@@ -179,7 +198,7 @@ export class OfflineSyncController extends Controller<SyncState> {
         if (e.status === null || e.status < 400 || e.status > 499) return { kind: 'later', until: null };
         return this._settled(answer, 'refused', e.message, 0);
       case ApiErrorKind.notFound:
-        await ref.controller(offlinePackProvider).remove(answer.slug);
+        await ref.controller(offlinePackProvider).remove(answer.slug, session);
         check();
         return this._settled(answer, 'refused', e.message, 0);
       default:
@@ -206,6 +225,13 @@ export class OfflineSyncController extends Controller<SyncState> {
   private _now(): number {
     return this.ref.read(clockProvider).now();
   }
+}
+
+/** Takes the lock and gives back what lets it go. */
+function hold(tabs: TabChannel, name: string): Promise<() => void> {
+  return new Promise((held) => {
+    void tabs.withLock(name, () => new Promise<void>((release) => held(release)));
+  });
 }
 
 /** Kept for the whole run: the home, the mission pages, the list and the offline page follow it. */

@@ -4,7 +4,7 @@ import { offlineStoreProvider, sessionProvider } from '@/core/providers/appProvi
 import { User } from '@/core/session/User';
 import { deferred } from '@/testing/deferred';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { eventually, flush, signedInTestApp, type TestApp } from '@/testing/testContainer';
+import { eventually, flush, signedInTestApp, type TestApp, sessionOf } from '@/testing/testContainer';
 import { missionsRepositoryProvider } from './MissionsRepository';
 import { DOWNLOAD_RUNNING, OfflinePack, OfflinePackState, OfflinePackTexts, OfflineQuest, offlinePackErrorMessage } from './OfflinePackState';
 import { offlinePackProvider } from './offlinePackProvider';
@@ -123,7 +123,7 @@ describe('OfflinePackController', () => {
   const packAnswer = (quests: unknown[], extra: JsonObject = {}): ScriptedAnswer => ({ body: { data: { quests, started: 2, already_started: 0, skipped: 1, ...extra } } });
   const controller = () => app.container.controller(offlinePackProvider);
   const state = () => app.container.read(offlinePackProvider);
-  const packFile = () => app.container.read(offlineStoreProvider).readAccount('pack.json');
+  const packFile = () => app.container.read(offlineStoreProvider).readAccount(sessionOf(app.container), 'pack.json');
   let answer: () => ScriptedAnswer | Promise<ScriptedAnswer>;
 
   beforeEach(async () => {
@@ -209,7 +209,7 @@ describe('OfflinePackController', () => {
 
   it('writes nothing over a "pack.json" it could not read, and reads it again before a removal', async () => {
     const store = app.container.read(offlineStoreProvider);
-    await store.writeAccount('pack.json', { downloaded_at: null, quests: [{ slug: 'a', title: 'A' }, { slug: 'b', title: 'B' }] });
+    await store.writeAccount(sessionOf(app.container), 'pack.json', { downloaded_at: null, quests: [{ slug: 'a', title: 'A' }, { slug: 'b', title: 'B' }] });
     const load = jest.spyOn(store, 'loadAccount').mockResolvedValueOnce({ failed: true, object: null });
     app.container.invalidate(offlinePackProvider);
     expect(state().quests).toEqual([]);
@@ -228,7 +228,7 @@ describe('OfflinePackController', () => {
 
   it('starts empty for every player and never shows a previous player\'s file', async () => {
     const store = app.container.read(offlineStoreProvider);
-    await store.writeAccount('pack.json', { downloaded_at: null, quests: [{ slug: 'de-5', title: '' }] });
+    await store.writeAccount(sessionOf(app.container), 'pack.json', { downloaded_at: null, quests: [{ slug: 'de-5', title: '' }] });
     app.container.invalidate(offlinePackProvider);
     // Player 9 signs in while player 5's file is still being read.
     app.container.controller(sessionProvider).setUser(User.fromJson({ id: 9 }));
@@ -236,7 +236,7 @@ describe('OfflinePackController', () => {
     await flush(20);
     expect(state().quests).toEqual([]);
 
-    await store.writeAccount('pack.json', { downloaded_at: '2025-03-05T09:07:00Z', quests: [{ slug: 'de-9', title: 'Neuf' }] });
+    await store.writeAccount(sessionOf(app.container), 'pack.json', { downloaded_at: '2025-03-05T09:07:00Z', quests: [{ slug: 'de-9', title: 'Neuf' }] });
     app.container.invalidate(offlinePackProvider);
     while (state().quests.length === 0) await flush(2);
     expect(state().quests).toEqual([new OfflineQuest('de-9', 'Neuf')]);
@@ -246,15 +246,21 @@ describe('OfflinePackController', () => {
   it('lets a download that ends after another player signed in reach nothing of theirs', async () => {
     const gate = deferred<void>();
     answer = async () => (await gate.promise, packAnswer([view('a')]));
-    const running = controller().download();
+    const running = controller()
+      .download()
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
     await eventually(() => server.requests.some((r) => r.path === '/offline/pack'), 'the download under way');
     app.container.controller(sessionProvider).setUser(User.fromJson({ id: 9 }));
     await flush(5);
     gate.resolve();
-    await running;
+    // The answer belonged to the ended session: it is dropped before the pack sees it.
+    expect(await running).toMatchObject({ sessionEnded: true });
     await flush(5);
     expect(state()).toBe(OfflinePackState.empty);
     expect(await packFile()).toBeNull();
-    expect(await app.container.read(missionsRepositoryProvider).api.cache.read('/missions/a', {})).toBeNull();
+    expect(await app.container.read(missionsRepositoryProvider).api.cache.read(sessionOf(app.container), '/missions/a', {})).toBeNull();
   });
 });

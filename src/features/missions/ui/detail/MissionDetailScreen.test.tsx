@@ -12,7 +12,7 @@ import { deferred } from '@/testing/deferred';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { settled, type Override } from '@/core/providers';
 import { apiClientProvider, offlineStoreProvider, sessionProvider, storeRulesProvider } from '@/core/providers/appProviders';
-import { createTestApp, type TestApp } from '@/testing/testContainer';
+import { createTestApp, type TestApp, sessionOf } from '@/testing/testContainer';
 import { qrScannerProvider, shareSheetProvider } from '../play/playPorts';
 import { MissionDetailScreen, ANSWER_QUEUED, ANSWER_QUEUED_NOT_KEPT, NOT_IN_APP, START_OFFLINE } from './MissionDetailScreen';
 import { actionJson, ok, renderNavigator, route, seen, settle, startedPlay, stepJson, until, userJson, viewJson, type Routes } from './missionPage.testing';
@@ -285,7 +285,7 @@ describe('MissionDetailScreen', () => {
     await settle();
     expect(seen('Étape 2/3')).toBe(true);
     expect(seen('Étape 1/3')).toBe(false);
-    const copy = await app.container.read(apiClientProvider).cache.read(PATH, {});
+    const copy = await app.container.read(apiClientProvider).cache.read(sessionOf(app.container), PATH, {});
     expect((copy?.data as { play: { participation: unknown } }).play.participation).toEqual(startedPlay(2).participation);
   });
 

@@ -7,6 +7,7 @@ import { offlinePackProvider } from '../../data/offlinePackProvider';
 import { openSignedIn, settle, until, type SignedInPage } from '@/testing/pageHarness';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { OfflineScreen } from './OfflineScreen';
+import { sessionOf } from '@/testing/testContainer';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -47,8 +48,8 @@ async function fill(): Promise<void> {
     const queue = container().controller(answerQueueProvider);
     await queue.put('fete', 'La fête', 3, '', 'rouge', 'key-fete-3-000000');
     await queue.put('parc', '', 1, 'Le lion', 'crinière', 'key-parc-1-000000');
-    await queue.postpone('parc', 1, new Date(page.app.clock.ms + 60_000), 'Plus d’énergie.');
-    await container().read(offlineStoreProvider).writeAccount('pack.json', {
+    await queue.postpone(sessionOf(container()), 'parc', 1, new Date(page.app.clock.ms + 60_000), 'Plus d’énergie.');
+    await container().read(offlineStoreProvider).writeAccount(sessionOf(container()), 'pack.json', {
       downloaded_at: '2025-03-05T09:07:00',
       quests: [
         { slug: 'fete', title: 'La fête' },
@@ -117,9 +118,9 @@ describe('OfflineScreen', () => {
     await act(async () => {
       const queue = container().controller(answerQueueProvider);
       await queue.put('fete', 'La fête', 3, '', 'x', 'key-1-0000000000');
-      await queue.resolve(queue.state.pending[0], sent('wrong', 0, ''));
+      await queue.resolve(sessionOf(container()), queue.state.pending[0], sent('wrong', 0, ''));
       await queue.put('fete', 'La fête', 4, '', 'x', 'key-2-0000000000');
-      await queue.resolve(queue.state.pending[0], sent('alreadyHandled', 5, 'Déjà validée.'));
+      await queue.resolve(sessionOf(container()), queue.state.pending[0], sent('alreadyHandled', 5, 'Déjà validée.'));
     });
     await until(() => screen.queryByText('Réponses envoyées (2)') !== null);
     expect(screen.getByText('La fête — réponse fausse')).toBeTruthy();

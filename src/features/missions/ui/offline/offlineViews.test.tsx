@@ -12,7 +12,7 @@ import { offlineSyncProvider } from '../../data/OfflineSyncController';
 import { pageTable } from '@/pageTable';
 import { deferred } from '@/testing/deferred';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
-import { eventually, flush, signedInTestApp, type TestApp } from '@/testing/testContainer';
+import { eventually, flush, signedInTestApp, type TestApp, sessionOf } from '@/testing/testContainer';
 import { OfflineStatusTexts } from '../../data/OfflineStatusTexts';
 import { OfflineBanner, OfflineBannerHost } from './OfflineBanner';
 import { OfflinePackCard } from './OfflinePackCard';
@@ -198,7 +198,7 @@ describe('OfflinePackCard', () => {
     expect(screen.getByTestId('offline-pack-status').props.children).toBe('Joue même sans réseau');
     expect(screen.queryByText('Gérer')).toBeNull();
     await act(async () => {
-      await app.container.read(offlineStoreProvider).writeAccount('pack.json', { downloaded_at: null, quests: [{ slug: 'a', title: 'A' }, { slug: 'b', title: 'B' }] });
+      await app.container.read(offlineStoreProvider).writeAccount(sessionOf(app.container), 'pack.json', { downloaded_at: null, quests: [{ slug: 'a', title: 'A' }, { slug: 'b', title: 'B' }] });
       app.container.invalidate(offlinePackProvider);
       await queueAnswer(1);
       while (app.container.read(offlinePackProvider).quests.length === 0) await flush(2);
@@ -223,7 +223,7 @@ describe('sendPendingAnswers', () => {
 
   it('tells the report of the forced run in the plain style', async () => {
     await queueAnswer(1);
-    app.container.controller(answerQueueProvider).postpone('fete', 1, new Date(app.clock.ms + 3_600_000), 'Plus d’énergie.');
+    app.container.controller(answerQueueProvider).postpone(sessionOf(app.container), 'fete', 1, new Date(app.clock.ms + 3_600_000), 'Plus d’énergie.');
     answers.push(verdict('step_completed', 10));
     await sendPendingAnswers(app.container);
     expect(shown).toEqual([{ message: '1 réponse envoyée : 1 bonne (+10 XP)' }]);
