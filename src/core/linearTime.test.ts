@@ -1,4 +1,4 @@
-import { JsonRead } from '@/core/api/jsonRead';
+import { JsonRead, type JsonObject } from '@/core/api/jsonRead';
 import { isSoundPath } from '@/core/api/requireSegment';
 import { PhoneRule } from '@/core/config/PhoneRule';
 import { normalizeSitePath } from '@/core/config/StoreRules';
@@ -40,7 +40,7 @@ const svg = (attributes: string, content = '') => `<svg xmlns="http://www.w3.org
 const letters = 'a'.repeat(N);
 const spaces = ' '.repeat(N);
 const digits = '1'.repeat(N);
-const value = (o: Record<string, unknown>) => o;
+const value = (o: JsonObject) => o;
 
 const cases: [string, () => unknown][] = [
   // The sanitizer: every attribute value is checked for its characters, its calls and its lengths.
