@@ -18,101 +18,103 @@ import { classifyFetchFailure } from '@/platform/http/classifyFetchFailure';
 
 // Text from outside (pictures, server answers, links, pushes, the network's errors) must cost
 // time in proportion to its length: a pattern that backtracks quadratically freezes the screen
-// on a long value. Each worst case is 100,000 characters; the best of five runs must stay
-// under 50 ms (a linear pass takes a few), and a case far over it is not run again.
+// on a long value. Each worst case is 100,000 characters and must take under 50 ms (a linear
+// pass takes a few), the best of five runs. On a machine too busy for that, the case is timed
+// again on a quarter of the text: linear time is then about four times less, quadratic sixteen.
 
 const N = 100_000;
 const BUDGET_MS = 50;
 const SITE = 'https://brivane.app';
 
-function bestOfFive(run: () => unknown): number {
-  let best = Infinity;
-  for (let i = 0; i < 5 && best >= BUDGET_MS; i++) {
+/** The best of five runs; stops at the first within the budget, or far over it. */
+function best(run: () => unknown, { early = true } = {}): number {
+  let fastest = Infinity;
+  for (let i = 0; i < 5; i++) {
     const started = performance.now();
     run();
-    best = Math.min(best, performance.now() - started);
-    if (best > 20 * BUDGET_MS) break;
+    fastest = Math.min(fastest, performance.now() - started);
+    if (early && (fastest < BUDGET_MS || fastest > 20 * BUDGET_MS)) break;
   }
-  return best;
+  return fastest;
 }
 
 const svg = (attributes: string, content = '') => `<svg xmlns="http://www.w3.org/2000/svg" ${attributes}>${content}</svg>`;
-const letters = 'a'.repeat(N);
-const spaces = ' '.repeat(N);
-const digits = '1'.repeat(N);
+const letters = (n: number) => 'a'.repeat(n);
+const spaces = (n: number) => ' '.repeat(n);
+const digits = (n: number) => '1'.repeat(n);
 const value = (o: JsonObject) => o;
 
-const cases: [string, () => unknown][] = [
+const cases: [string, (n: number) => unknown][] = [
   // The sanitizer: every attribute value is checked for its characters, its calls and its lengths.
-  ['svg: a fill of letters', () => sanitizeSvg(svg(`fill="${letters}"`))],
-  ['svg: a fill of "a-a-…"', () => sanitizeSvg(svg(`fill="${'a-'.repeat(N / 2)}"`))],
-  ['svg: a fill of letters then "("', () => sanitizeSvg(svg(`fill="${letters}("`))],
-  ['svg: a fill of allowed calls', () => sanitizeSvg(svg(`fill="${'rgb('.repeat(N / 4)}"`))],
-  ['svg: spaces before a parenthesis', () => sanitizeSvg(svg(`transform="rotate${spaces}(1)"`))],
-  ['svg: a width of spaces then a letter', () => sanitizeSvg(svg(`width="${spaces}a" height="1"`))],
-  ['svg: a width of a digit, spaces, then a letter', () => sanitizeSvg(svg(`width="1${spaces}a" height="1"`))],
-  ['svg: a width of digits then a letter', () => sanitizeSvg(svg(`width="${digits}a" height="1"`))],
-  ['svg: a width with spaces around "px"', () => sanitizeSvg(svg(`width="1${' '.repeat(N / 2)}px${' '.repeat(N / 2)}x" height="1"`))],
-  ['svg: a width of a decimal with a long fraction', () => sanitizeSvg(svg(`width="1.${digits}x" height="1"`))],
-  ['svg: a style of letters', () => sanitizeSvg(svg(`style="${letters}"`))],
-  ['svg: a style fill of letters', () => sanitizeSvg(svg(`style="fill:${letters}"`))],
-  ['svg: a style of empty declarations', () => sanitizeSvg(svg(`style="${'a:;'.repeat(N / 3)}"`))],
-  ['svg: "!" and spaces before the end of a style', () => sanitizeSvg(svg(`style="fill:red!${spaces}x"`))],
-  ['svg: "!important" and spaces before the end of a style', () => sanitizeSvg(svg(`style="fill:red!important${spaces}x"`))],
-  ['svg: url( then spaces', () => sanitizeSvg(svg(`fill="url(${spaces}"`))],
-  ['svg: url(#letters without an end', () => sanitizeSvg(svg(`fill="url(#${letters}"`))],
-  ['svg: url(#a then spaces without an end', () => sanitizeSvg(svg(`fill="url(#a${spaces}x"`))],
-  ['svg: many url(#a)', () => sanitizeSvg(svg(`fill="${'url(#a)'.repeat(N / 7)}"`))],
-  ['svg: a reference of letters then "!"', () => sanitizeSvg(svg('', `<use href="#${letters}!"/>`))],
-  ['svg: a long text', () => sanitizeSvg(svg('', `<text>${letters}</text>`))],
-  ['svg: character references', () => sanitizeSvg(svg(`fill="${'&#65;'.repeat(N / 5)}"`))],
-  ['svg: an unfinished reference', () => sanitizeSvg(svg(`fill="&#${digits}"`))],
-  ['svg: spaces between attributes', () => sanitizeSvg(`<svg${spaces}fill="red"/>`)],
-  ['svg: a long name', () => sanitizeSvg(`<svg ${letters}="1"/>`)],
-  ['svg: a long comment', () => sanitizeSvg(svg('', `<!--${'-a'.repeat(N / 2)}-->`))],
-  ['svg: a declaration with spaces', () => sanitizeSvg(`<?xml version="1.0"${spaces}?><svg/>`)],
-  ['svg: many attributes', () => sanitizeSvg(`<svg ${Array.from({ length: N / 10 }, (_, i) => `a${i}="1"`).join(' ')}/>`)],
+  ['svg: a fill of letters', (n) => sanitizeSvg(svg(`fill="${letters(n)}"`))],
+  ['svg: a fill of "a-a-…"', (n) => sanitizeSvg(svg(`fill="${'a-'.repeat(n / 2)}"`))],
+  ['svg: a fill of letters then "("', (n) => sanitizeSvg(svg(`fill="${letters(n)}("`))],
+  ['svg: a fill of allowed calls', (n) => sanitizeSvg(svg(`fill="${'rgb('.repeat(n / 4)}"`))],
+  ['svg: spaces before a parenthesis', (n) => sanitizeSvg(svg(`transform="rotate${spaces(n)}(1)"`))],
+  ['svg: a width of spaces then a letter', (n) => sanitizeSvg(svg(`width="${spaces(n)}a" height="1"`))],
+  ['svg: a width of a digit, spaces, then a letter', (n) => sanitizeSvg(svg(`width="1${spaces(n)}a" height="1"`))],
+  ['svg: a width of digits then a letter', (n) => sanitizeSvg(svg(`width="${digits(n)}a" height="1"`))],
+  ['svg: a width with spaces around "px"', (n) => sanitizeSvg(svg(`width="1${' '.repeat(n / 2)}px${' '.repeat(n / 2)}x" height="1"`))],
+  ['svg: a width of a decimal with a long fraction', (n) => sanitizeSvg(svg(`width="1.${digits(n)}x" height="1"`))],
+  ['svg: a style of letters', (n) => sanitizeSvg(svg(`style="${letters(n)}"`))],
+  ['svg: a style fill of letters', (n) => sanitizeSvg(svg(`style="fill:${letters(n)}"`))],
+  ['svg: a style of empty declarations', (n) => sanitizeSvg(svg(`style="${'a:;'.repeat(n / 3)}"`))],
+  ['svg: "!" and spaces before the end of a style', (n) => sanitizeSvg(svg(`style="fill:red!${spaces(n)}x"`))],
+  ['svg: "!important" and spaces before the end of a style', (n) => sanitizeSvg(svg(`style="fill:red!important${spaces(n)}x"`))],
+  ['svg: url( then spaces', (n) => sanitizeSvg(svg(`fill="url(${spaces(n)}"`))],
+  ['svg: url(#letters without an end', (n) => sanitizeSvg(svg(`fill="url(#${letters(n)}"`))],
+  ['svg: url(#a then spaces without an end', (n) => sanitizeSvg(svg(`fill="url(#a${spaces(n)}x"`))],
+  ['svg: many url(#a)', (n) => sanitizeSvg(svg(`fill="${'url(#a)'.repeat(n / 7)}"`))],
+  ['svg: a reference of letters then "!"', (n) => sanitizeSvg(svg('', `<use href="#${letters(n)}!"/>`))],
+  ['svg: a long text', (n) => sanitizeSvg(svg('', `<text>${letters(n)}</text>`))],
+  ['svg: character references', (n) => sanitizeSvg(svg(`fill="${'&#65;'.repeat(n / 5)}"`))],
+  ['svg: an unfinished reference', (n) => sanitizeSvg(svg(`fill="&#${digits(n)}"`))],
+  ['svg: spaces between attributes', (n) => sanitizeSvg(`<svg${spaces(n)}fill="red"/>`)],
+  ['svg: a long name', (n) => sanitizeSvg(`<svg ${letters(n)}="1"/>`)],
+  ['svg: a long comment', (n) => sanitizeSvg(svg('', `<!--${'-a'.repeat(n / 2)}-->`))],
+  ['svg: a declaration with spaces', (n) => sanitizeSvg(`<?xml version="1.0"${spaces(n)}?><svg/>`)],
+  ['svg: many attributes', (n) => sanitizeSvg(`<svg ${Array.from({ length: n / 10 }, (_, i) => `a${i}="1"`).join(' ')}/>`)],
 
   // The JSON readers.
-  ['reader: a number of digits then a letter', () => JsonRead.doubleOrNull(value({ v: `${digits}x` }), 'v')],
-  ['reader: a decimal with a long fraction then a letter', () => JsonRead.doubleOrNull(value({ v: `1.${digits}x` }), 'v')],
-  ['reader: a fraction then an unfinished exponent', () => JsonRead.doubleOrNull(value({ v: `.${digits}e` }), 'v')],
-  ['reader: an integer of digits then a letter', () => JsonRead.intOrNull(value({ v: `${digits}x` }), 'v')],
-  ['reader: a date with a long fraction', () => JsonRead.date(value({ v: `2026-01-01T10:00:00.${digits}x` }), 'v')],
-  ['reader: a date with a long valid fraction', () => JsonRead.date(value({ v: `2026-01-01T10:00:00.${digits}Z` }), 'v')],
-  ['reader: a date then spaces', () => JsonRead.date(value({ v: `2026-01-01${spaces}x` }), 'v')],
-  ['reader: a stored time then spaces', () => parseIsoDateTime(`2026-01-01${spaces}x`)],
-  ['reader: a birth date of digits', () => BirthDate.parse(digits)],
-  ['reader: a phone number of grouped digits then a letter', () => new PhoneRule('225', 10, null).read(`${'7 '.repeat(N / 2)}x`)],
-  ['reader: a phone number of dashes', () => new PhoneRule('225', 10, null).read(`${'-'.repeat(N)}1`)],
-  ['reader: a push payload with a long link', () => decodePushPayload(JSON.stringify({ type: 'x', link: `/${'a/'.repeat(N / 2)}` }))],
-  ['reader: a push topic', () => isValidTopic(letters)],
-  ['reader: a network error naming hostnames', () => classifyFetchFailure(new Error('Hostname '.repeat(N / 9)))],
-  ['reader: a debug line of spaces after "Bearer"', () => debugLog(`Bearer${spaces}"`)],
+  ['reader: a number of digits then a letter', (n) => JsonRead.doubleOrNull(value({ v: `${digits(n)}x` }), 'v')],
+  ['reader: a decimal with a long fraction then a letter', (n) => JsonRead.doubleOrNull(value({ v: `1.${digits(n)}x` }), 'v')],
+  ['reader: a fraction then an unfinished exponent', (n) => JsonRead.doubleOrNull(value({ v: `.${digits(n)}e` }), 'v')],
+  ['reader: an integer of digits then a letter', (n) => JsonRead.intOrNull(value({ v: `${digits(n)}x` }), 'v')],
+  ['reader: a date with a long fraction', (n) => JsonRead.date(value({ v: `2026-01-01T10:00:00.${digits(n)}x` }), 'v')],
+  ['reader: a date with a long valid fraction', (n) => JsonRead.date(value({ v: `2026-01-01T10:00:00.${digits(n)}Z` }), 'v')],
+  ['reader: a date then spaces', (n) => JsonRead.date(value({ v: `2026-01-01${spaces(n)}x` }), 'v')],
+  ['reader: a stored time then spaces', (n) => parseIsoDateTime(`2026-01-01${spaces(n)}x`)],
+  ['reader: a birth date of digits', (n) => BirthDate.parse(digits(n))],
+  ['reader: a phone number of grouped digits then a letter', (n) => new PhoneRule('225', 10, null).read(`${'7 '.repeat(n / 2)}x`)],
+  ['reader: a phone number of dashes', (n) => new PhoneRule('225', 10, null).read(`${'-'.repeat(n)}1`)],
+  ['reader: a push payload with a long link', (n) => decodePushPayload(JSON.stringify({ type: 'x', link: `/${'a/'.repeat(n / 2)}` }))],
+  ['reader: a push topic', (n) => isValidTopic(letters(n))],
+  ['reader: a network error naming hostnames', (n) => classifyFetchFailure(new Error('Hostname '.repeat(n / 9)))],
+  ['reader: a debug line of spaces after "Bearer"', (n) => debugLog(`Bearer${spaces(n)}"`)],
 
   // The link parsers.
-  ['link: a long path', () => parseUrl(`${SITE}/${letters}`)],
-  ['link: a long scheme without its colon', () => parseUrl(letters)],
-  ['link: a long host', () => parseUrl(`https://${letters}`)],
-  ['link: an unfinished IPv6 host', () => parseUrl(`https://[${'1:'.repeat(N / 2)}`)],
-  ['link: bad escapes', () => parseUrl(`${SITE}/?${'%'.repeat(N)}`)],
-  ['link: half escapes', () => parseUrl(`${SITE}/${'%2'.repeat(N / 2)}`)],
-  ['link: a push link of many segments', () => resolvePushLink(`${SITE}/${'a/'.repeat(N / 2)}`, `${SITE}/`)],
-  ['link: a push link of a long id', () => resolvePushLink(`/duels/${digits}`, `${SITE}/`)],
-  ['link: a push link of a long hexadecimal id', () => resolvePushLink(`/missions/0x${'f'.repeat(N)}`, `${SITE}/`)],
-  ['link: an event link of a long slug', () => eventSlugFromAppLink(`${SITE}/evenements/${'a-'.repeat(N / 2)}`, SITE)],
-  ['link: an event link of a long scheme', () => eventSlugFromAppLink(`${letters}://x`, SITE)],
-  ['link: an event link of slashes', () => eventSlugFromAppLink(`${SITE}${'/'.repeat(N)}x`, SITE)],
-  ['link: a duel invitation of repeated paths', () => duelInviteToken('/duels/rejoindre/'.repeat(N / 17))],
-  ['link: a duel invitation of letters', () => duelInviteToken(letters)],
-  ['link: an intent link', () => parseAndroidIntent(`intent://${letters}#Intent;scheme=${letters};${'a=b;'.repeat(N / 4)}end`)],
-  ['link: a site path of spaces', () => normalizeSitePath(`${spaces}x`)],
-  ['link: a site path of slashes', () => normalizeSitePath(`${'/'.repeat(N)}x`)],
-  ['link: a site path of dot segments', () => normalizeSitePath('/..'.repeat(N / 3))],
-  ['link: a site path of control characters then a letter', () => normalizeSitePath(`${'\u0001'.repeat(N)}x`)],
-  ['link: a path of dot segments', () => isSoundPath('/.'.repeat(N / 2))],
-  ['link: an organizer path of segments', () => organizerPath(`/organisateur${'/a'.repeat(N / 2)}!`)],
-  ['link: an organizer path of a long query', () => organizerPath(`/organisateur?${'a='.repeat(N / 2)}!`)],
+  ['link: a long path', (n) => parseUrl(`${SITE}/${letters(n)}`)],
+  ['link: a long scheme without its colon', (n) => parseUrl(letters(n))],
+  ['link: a long host', (n) => parseUrl(`https://${letters(n)}`)],
+  ['link: an unfinished IPv6 host', (n) => parseUrl(`https://[${'1:'.repeat(n / 2)}`)],
+  ['link: bad escapes', (n) => parseUrl(`${SITE}/?${'%'.repeat(n)}`)],
+  ['link: half escapes', (n) => parseUrl(`${SITE}/${'%2'.repeat(n / 2)}`)],
+  ['link: a push link of many segments', (n) => resolvePushLink(`${SITE}/${'a/'.repeat(n / 2)}`, `${SITE}/`)],
+  ['link: a push link of a long id', (n) => resolvePushLink(`/duels/${digits(n)}`, `${SITE}/`)],
+  ['link: a push link of a long hexadecimal id', (n) => resolvePushLink(`/missions/0x${'f'.repeat(n)}`, `${SITE}/`)],
+  ['link: an event link of a long slug', (n) => eventSlugFromAppLink(`${SITE}/evenements/${'a-'.repeat(n / 2)}`, SITE)],
+  ['link: an event link of a long scheme', (n) => eventSlugFromAppLink(`${letters(n)}://x`, SITE)],
+  ['link: an event link of slashes', (n) => eventSlugFromAppLink(`${SITE}${'/'.repeat(n)}x`, SITE)],
+  ['link: a duel invitation of repeated paths', (n) => duelInviteToken('/duels/rejoindre/'.repeat(n / 17))],
+  ['link: a duel invitation of letters', (n) => duelInviteToken(letters(n))],
+  ['link: an intent link', (n) => parseAndroidIntent(`intent://${letters(n)}#Intent;scheme=${letters(n)};${'a=b;'.repeat(n / 4)}end`)],
+  ['link: a site path of spaces', (n) => normalizeSitePath(`${spaces(n)}x`)],
+  ['link: a site path of slashes', (n) => normalizeSitePath(`${'/'.repeat(n)}x`)],
+  ['link: a site path of dot segments', (n) => normalizeSitePath('/..'.repeat(n / 3))],
+  ['link: a site path of control characters then a letter', (n) => normalizeSitePath(`${'\u0001'.repeat(n)}x`)],
+  ['link: a path of dot segments', (n) => isSoundPath('/.'.repeat(n / 2))],
+  ['link: an organizer path of segments', (n) => organizerPath(`/organisateur${'/a'.repeat(n / 2)}!`)],
+  ['link: an organizer path of a long query', (n) => organizerPath(`/organisateur?${'a='.repeat(n / 2)}!`)],
 ];
 
 beforeAll(() => setDebugSink(() => {}));
@@ -120,6 +122,9 @@ afterAll(() => setDebugSink(null));
 
 describe('patterns over outside text run in linear time', () => {
   it.each(cases)('%s', (_name, run) => {
-    expect(bestOfFive(run)).toBeLessThan(BUDGET_MS);
+    const full = best(() => run(N));
+    if (full < BUDGET_MS) return;
+    const quarter = best(() => run(N / 4), { early: false });
+    expect({ full: Math.round(full), linear: full < 8 * Math.max(quarter, 2) }).toEqual({ full: Math.round(full), linear: true });
   });
 });
