@@ -69,7 +69,8 @@ export function roundHalfAwayFromZero(x: number): number {
 }
 
 const DECIMAL_INT = /^[+-]?\d+$/;
-const DECIMAL_FLOAT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// No two runs of digits side by side ("\d+\.?\d*" splits "111…x" every way): linear time.
+const DECIMAL_FLOAT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function numberText(n: number): string {
   return Number.isInteger(n) && Math.abs(n) < 1e21 ? String(n) : String(n);

@@ -100,12 +100,36 @@ describe('PhoneRule.read over every payout country', () => {
     expect(`+${code} ${read.national}`).toBe(`+${code} ${read.national}`.replace(/ {2,}/g, ' '));
   });
 
+  // A national number may begin with "00": only the count of digits says whether "00" and the
+  // country's code were written in front of it.
+  const startingWith00 = COUNTRIES.flatMap(([name, code, n, national]) =>
+    [
+      `00${national.slice(2)}`,
+      pairs(`00${national.slice(2)}`),
+      `00${code}${national.slice(0, n - code.length - 2)}`,
+      ...others(code).map((other) => `00${other}${national.slice(0, n - other.length - 2)}`),
+    ].map((typed) => [name, typed, code, n] as const),
+  );
+
+  it.each(startingWith00)('%s accepts %j, of the national length, as a national number', (_name, typed, code, n) => {
+    const rule = new PhoneRule(code, n, null);
+    expect(rule.validate(typed)).toBeNull();
+    expect(rule.read(typed).national).toBe(typed);
+    // The same number behind the country's code stays that number.
+    expect(rule.read(`+${code} ${typed}`).national).toBe(typed);
+    expect(rule.read(`00${code} ${typed}`).national).toBe(typed);
+  });
+
+  it('accepts the Ivorian "0030741852"', () => {
+    expect(new PhoneRule('225', 10, '07 01 02 03 04').validate('0030741852')).toBeNull();
+  });
+
   const marks = ['\u200B', '\u200C', '\u200D', '\u200E', '\u200F', '\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069', '\u2060', '\uFEFF', '\u00A0', '\u2009', '\t', '\n'];
   const toScript = (digits: string, zero: number) => [...digits].map((d) => String.fromCodePoint(zero + Number(d))).join('');
 
   const forbidden = COUNTRIES.flatMap(([name, code, n, national]) =>
     [
-      ...others(code).flatMap((other) => [`+${other} ${national}`, `+${other} ${national.slice(0, n - other.length)}`, `00${other} ${national}`, `00${other}${national.slice(0, n - other.length - 2)}`]),
+      ...others(code).flatMap((other) => [`+${other} ${national}`, `+${other} ${national.slice(0, n - other.length)}`, `00${other} ${national}`]),
       national.slice(0, -1),
       `${national}0`,
       `+${code} ${national.slice(0, -1)}`,
@@ -119,7 +143,8 @@ describe('PhoneRule.read over every payout country', () => {
       pairs(national).replace(/ /g, '+'),
       `${national.slice(0, 2)}+${national.slice(2)}`,
       `${national}+`,
-      `00${national.slice(2)}`,
+      `+00${national.slice(2)}`,
+      `00${national.slice(2)}0`,
       `${national.slice(0, 4)} ab ${national.slice(4)}`,
       `${national.slice(0, 4)}.${national.slice(4)}`,
       `(${national.slice(0, 2)}) ${national.slice(2)}`,

@@ -37,7 +37,7 @@ export class PhoneRule {
   /**
    * The number as it will be sent and confirmed: the country's national digits, as the player
    * grouped them, after the country's own code when it was written ("+225", "00225" or
-   * "225"). Only digits and spaces (or dashes) are a number, with one "+" in front; a "+" elsewhere, any
+   * "225", told apart from a national number by the count of digits). Only digits and spaces (or dashes) are a number, with one "+" in front; a "+" elsewhere, any
    * other character (another script's digits, invisible or direction marks) or another
    * country's code is refused, never read past.
    */
@@ -57,12 +57,16 @@ export class PhoneRule {
     const code = this.dialCode ?? '';
     const fits = (rest: number) => (n === null ? rest > 0 : rest === n);
     if (plus) return code !== '' && digits.startsWith(code) && fits(digits.length - code.length) ? afterDigits(body, code.length) : null;
-    // "00" opens an international number everywhere: it is this country's code or nothing.
-    if (digits.startsWith('00')) return code !== '' && digits.startsWith(`00${code}`) && fits(digits.length - code.length - 2) ? afterDigits(body, code.length + 2) : null;
-    if (n === null || digits.length === n) return body;
-    if (code === '') return null;
-    if (digits.startsWith(code) && fits(digits.length - code.length)) return afterDigits(body, code.length);
-    return null;
+    if (n === null) {
+      // Without a length, "00" can only be read as an international prefix: this country's or none.
+      if (digits.startsWith('00')) return code !== '' && digits.startsWith(`00${code}`) && fits(digits.length - code.length - 2) ? afterDigits(body, code.length + 2) : null;
+      return body;
+    }
+    // The count tells the prefix from the number: a national number may itself begin with
+    // "00" or with the country's code.
+    if (code !== '' && digits.startsWith(`00${code}`) && digits.length === n + code.length + 2) return afterDigits(body, code.length + 2);
+    if (code !== '' && digits.startsWith(code) && digits.length === n + code.length) return afterDigits(body, code.length);
+    return digits.length === n ? body : null;
   }
 
   private lengthMessage(): string {

@@ -34,8 +34,9 @@ export function eventSlugFromAppLink(link: string, siteOrigin: string = buildSet
   if (!url.path.startsWith('/')) return null;
   const segments = url.path.slice(1).split('/');
   if (segments.length > 1 && segments[segments.length - 1] === '') segments.pop();
+  // Counted before decoding: a link of many segments costs nothing more.
+  if (segments.length !== 2 && segments.length !== 3) return null;
   const decoded = segments.map(decodeSegment);
-  if (decoded.length !== 2 && decoded.length !== 3) return null;
   if (decoded[0] !== EVENTS || (decoded.length === 3 && decoded[2] !== JOIN)) return null;
   const slug = decoded[1];
   return slug !== null && eventSlugPattern.test(slug) ? slug : null;

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { setDebugSink } from '@/core/debug/debugLog';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { FilledButton } from '@/core/widgets/BvButton';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -9,6 +10,7 @@ import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { pageTable } from '@/pageTable';
 import { ok, openSignedIn, pageDepth, settle, until, type SignedInPage } from '@/testing/pageHarness';
 import { ScriptedServer } from '@/testing/ScriptedServer';
+import { CODE_LOAD_FAILED } from './codeOnDemand';
 import { ARRIVAL_BOUND_MS } from './pageStack';
 import { installPages, page, preloadPage, useOpenPage, useReplacePage, type PageName } from './pages';
 import { popToFirstRoute, usePage, type PageHandle } from './rootNavigator';
@@ -145,6 +147,35 @@ describe('the page opener', () => {
       // A name the table does not hold is left alone.
       expect(() => preloadPage('nowhere' as PageName)).not.toThrow();
     } finally {
+      installPages({ ...pageTable, probe });
+    }
+  });
+
+  it('shows the error view for a page whose code fails to load; "Réessayer" loads it again', async () => {
+    let refusing = true;
+    const load = jest.fn(async () => {
+      if (refusing) throw new Error('Loading module failed.');
+      return Probe;
+    });
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    installPages({ ...pageTable, probe: page(load) });
+    try {
+      await start();
+      await act(async () => fireEvent.press(button('Suite A')));
+      await until(() => screen.queryAllByText(CODE_LOAD_FAILED).length > 0, 'the failure');
+      const first = load.mock.calls.length;
+      // Each "Réessayer" reads the code again: a failed read is never kept as the answer.
+      await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+      await until(() => load.mock.calls.length === first + 1 && screen.queryAllByText(CODE_LOAD_FAILED).length > 0, 'the second failure');
+      refusing = false;
+      await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+      await until(() => shown('A+'), 'the page once its code came');
+      expect(load).toHaveBeenCalledTimes(first + 2);
+      expect(pageDepth()).toBe(3);
+      expect(lines.filter((l) => l.startsWith('Brivane : Page probe'))).toEqual(['Brivane : Page probe (Error)', 'Brivane : Page probe (Error)']);
+    } finally {
+      setDebugSink(null);
       installPages({ ...pageTable, probe });
     }
   });

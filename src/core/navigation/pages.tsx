@@ -1,9 +1,9 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useContext, useRef, type ComponentType } from 'react';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { logFailure, errorTypeName } from '@/core/debug/debugLog';
 import { BvPage } from '@/core/widgets/BvPage';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { codeSlot, useCode, type CodeSlot } from './codeOnDemand';
 import { pushScreen, replaceScreen } from './pageStack';
 
 /**
@@ -44,61 +44,33 @@ interface AnyEntry {
   readonly load: () => Promise<unknown>;
 }
 let table: Readonly<Record<string, AnyEntry>> = {};
-const loaded = new Map<AnyEntry, ComponentType<object>>();
-const loading = new Map<AnyEntry, Promise<ComponentType<object>>>();
+const slots = new WeakMap<AnyEntry, CodeSlot<ComponentType<object>>>();
 
 /** Given the page table once, at start-up, by the root frame (and by tests that open pages). */
 export function installPages(pages: Readonly<Record<string, AnyEntry>>): void {
   table = pages;
 }
 
-function loadEntry(entry: AnyEntry): Promise<ComponentType<object>> {
-  let pending = loading.get(entry);
-  if (pending === undefined) {
-    pending = entry.load().then((loadedComponent) => {
-      const component = loadedComponent as ComponentType<object>;
-      loaded.set(entry, component);
-      return component;
-    });
-    // A failed load (a chunk the network lost) may be tried again at the next opening.
-    pending.catch(() => loading.delete(entry));
-    loading.set(entry, pending);
+/** The entry's screen, read once; a failed read is tried again at the next opening or retry. */
+function slotOf(entry: AnyEntry): CodeSlot<ComponentType<object>> {
+  let slot = slots.get(entry);
+  if (slot === undefined) {
+    slot = codeSlot(() => entry.load() as Promise<ComponentType<object>>);
+    slots.set(entry, slot);
   }
-  return pending;
+  return slot;
 }
 
 function LoadedPage({ name, entry, args }: { name: string; entry: AnyEntry; args: object }) {
-  const [component, setComponent] = useState<ComponentType<object> | null>(() => loaded.get(entry) ?? null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (component !== null) return undefined;
-    let live = true;
-    loadEntry(entry).then(
-      (c) => {
-        if (live) setComponent(() => c);
-      },
-      (e: unknown) => {
-        logFailure(`Page ${name}`, errorTypeName(e));
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // The page's module is read once, when the page is first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  if (failed) {
+  const { code: Screen, failure, retry } = useCode(slotOf(entry), (e) => logFailure(`Page ${name}`, errorTypeName(e)));
+  if (failure !== null) {
     return (
       <BvPage title="Brivane">
-        <View style={styles.failed}>
-          <Text variant="bodyLarge">Impossible d’ouvrir cette page. Vérifie ta connexion et réessaie.</Text>
-        </View>
+        <ErrorView error={failure} onRetry={retry} />
       </BvPage>
     );
   }
-  if (component === null) return null;
-  const Screen = component;
+  if (Screen === null) return null;
   return <Screen {...args} />;
 }
 
@@ -111,7 +83,7 @@ function entryOf(name: string): AnyEntry {
 function renderer(name: string, args: object | undefined) {
   const entry = entryOf(name);
   // Start reading the module at once: it is often there before the push animation ends.
-  void loadEntry(entry).catch(() => {});
+  void slotOf(entry).read().catch(() => {});
   return function PageScreen() {
     return <LoadedPage name={name} entry={entry} args={args ?? {}} />;
   };
@@ -136,7 +108,7 @@ export type OpenPage = <N extends PageName>(name: N, ...args: ArgList<N>) => Pro
  */
 export function preloadPage(name: PageName): void {
   const entry = table[name];
-  if (entry !== undefined) void loadEntry(entry).catch(() => {});
+  if (entry !== undefined) void slotOf(entry).read().catch(() => {});
 }
 
 /**
@@ -179,5 +151,3 @@ export function useReplacePage(): <N extends PageName>(result: unknown, name: N,
   );
 }
 
-
-const styles = StyleSheet.create({ failed: { padding: 24 } });

@@ -94,6 +94,18 @@ describe('Energy.projected', () => {
     expect(energy({ current: 1, max: 5, next_in_seconds: 10, full_in_seconds: 5 }).projected(9_000).fullInSeconds).toBe(0);
   });
 
+  it.each<[string, JsonObject, number, { current: number; nextInSeconds: number | null; fullInSeconds: number | null }]>([
+    ['a countdown beyond the time until full', { current: 4, max: 5, next_in_seconds: 900, full_in_seconds: 300 }, 10_000, { current: 4, nextInSeconds: 290, fullInSeconds: 290 }],
+    ['a huge maximum after a long absence', { current: 0, max: 2_000_000_000, next_in_seconds: 1, regen_seconds: 1 }, 1e15, { current: 2_000_000_000, nextInSeconds: null, fullInSeconds: null }],
+    ['a huge maximum, half way', { current: 0, max: 2_000_000_000, next_in_seconds: 1, regen_seconds: 1 }, 1e12, { current: 1_000_000_000, nextInSeconds: 1, fullInSeconds: null }],
+    ['an endless absence', { current: 1, max: 5, next_in_seconds: 10, full_in_seconds: 1810 }, Infinity, { current: 5, nextInSeconds: null, fullInSeconds: null }],
+  ])('stays within the server figures: %s', (_name, json, elapsed, expected) => {
+    const projected = energy(json).projected(elapsed);
+    expect(projected).toMatchObject(expected);
+    expect(projected.current).toBeLessThanOrEqual(projected.max);
+    expect(projected.nextInSeconds === null || projected.nextInSeconds >= 1).toBe(true);
+  });
+
   it('adds a point at once when the countdown is already 0', () => {
     expect(energy({ current: 2, max: 5, next_in_seconds: 0 }).projected(1).current).toBe(3);
   });

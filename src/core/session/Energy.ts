@@ -109,27 +109,31 @@ export class Energy {
 
   /**
    * The energy as it stands `elapsedMs` later, if the server refills it on schedule. A point
-   * comes back each time the countdown reaches 0, until the maximum.
+   * comes back each time the countdown reaches 0, until the maximum. It stays within the
+   * server's figures: no time before them counts, no point above the maximum, and no countdown
+   * below 1 second or beyond the time the server gave until full.
    */
   projected(elapsedMs: number): Energy {
     if (!this.enabled || this.unlimited || this.nextInSeconds === null || !(elapsedMs > 0)) return this;
     const s = Math.floor(elapsedMs / 1000);
     let n = this.nextInSeconds - s;
     let c = this.current;
-    while (n < 1) {
-      if (c >= this.max) break;
-      n += this.regenSeconds;
-      c += 1;
+    if (n < 1 && c < this.max) {
+      // Counted, not looped: a long absence costs nothing whatever the maximum.
+      const gained = Math.min(Math.ceil((1 - n) / this.regenSeconds), this.max - c);
+      c += gained;
+      n += gained * this.regenSeconds;
     }
     const full = c >= this.max;
     const given = this.fullInSeconds;
+    const fullLeft = full || given === null ? null : Math.min(Math.max(given - s, 0), given);
     return new Energy(
       this.enabled,
       this.unlimited,
       c,
       this.max,
-      full ? null : n,
-      full || given === null ? null : Math.min(Math.max(given - s, 0), given),
+      full ? null : fullLeft !== null && fullLeft >= 1 ? Math.min(n, fullLeft) : n,
+      fullLeft,
       this.refillPriceXof,
       this.regenSeconds,
     );

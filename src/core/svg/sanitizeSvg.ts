@@ -51,7 +51,8 @@ const ATTRIBUTES = new Set([
 
 const REFERENCES = new Set(['href', 'xlink:href']);
 const LOCAL_FRAGMENT = /^#[A-Za-z_][\w.:-]*$/;
-const NUMBER = /^\s*(\d+(?:\.\d+)?)\s*(?:px)?\s*$/;
+/** A plain length once its spaces and "px" are taken off; one quantifier each, so it runs in linear time. */
+const PLAIN_NUMBER = /^\d+(?:\.\d+)?$/;
 
 /**
  * The characters a value may hold: letters and digits of any script (font names), spaces, and
@@ -59,8 +60,6 @@ const NUMBER = /^\s*(\d+(?:\.\d+)?)\s*(?:px)?\s*$/;
  * else a value holds (escapes, "<", "@", ":", "&", braces, comments…) drops it.
  */
 const VALUE_CHARS = /^[\p{L}\p{N}\p{M} \t#%.,+\-_()'"!/]*$/u;
-/** Every opening parenthesis with the name before it ("" for a bare one). */
-const CALL = /([A-Za-z-]*)\s*\(/g;
 /**
  * The functions a value may call: none of them fetches anything. `url()` is allowed only as a
  * reference to an element of the same document; any other function (image(), image-set(),
@@ -147,18 +146,46 @@ function safeValue(value: string): string | null {
   if (!VALUE_CHARS.test(v)) return null;
   if (v.includes('"') && v.includes("'")) return null;
   const rest = v.replace(LOCAL_URL, '');
-  for (const call of rest.matchAll(CALL)) {
-    if (!FUNCTIONS.has(call[1].toLowerCase())) return null;
+  for (const name of calledNames(rest)) {
+    if (!FUNCTIONS.has(name.toLowerCase())) return null;
   }
   return v;
+}
+
+const isSpace = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d;
+const isNameChar = (c: number) => (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || c === 0x2d;
+
+/**
+ * The name before every opening parenthesis ("" for a bare one): the letters and dashes just
+ * before it, spaces between them allowed. A hand scan, each character read at most twice:
+ * a pattern with a run of letters in front of the parenthesis would be tried from every letter
+ * and take quadratic time on a long value.
+ */
+function calledNames(value: string): string[] {
+  const names: string[] = [];
+  for (let i = value.indexOf('('); i >= 0; i = value.indexOf('(', i + 1)) {
+    let end = i;
+    while (end > 0 && isSpace(value.charCodeAt(end - 1))) end--;
+    let start = end;
+    while (start > 0 && isNameChar(value.charCodeAt(start - 1))) start--;
+    names.push(value.slice(start, end));
+  }
+  return names;
+}
+
+/** The number of a plain length ("12", " 12.5 px "), or null. */
+function plainLength(value: string): string | null {
+  let v = value.trim();
+  if (v.endsWith('px')) v = v.slice(0, -2).trimEnd();
+  return PLAIN_NUMBER.test(v) ? v : null;
 }
 
 /** A root sized in plain numbers but without a viewBox gets one, so it can scale to any box. */
 function addViewBox(svg: Node): void {
   if (svg.attributes.has('viewBox')) return;
-  const w = NUMBER.exec(svg.attributes.get('width') ?? '');
-  const h = NUMBER.exec(svg.attributes.get('height') ?? '');
-  if (w && h && Number(w[1]) > 0 && Number(h[1]) > 0) svg.attributes.set('viewBox', `0 0 ${w[1]} ${h[1]}`);
+  const w = plainLength(svg.attributes.get('width') ?? '');
+  const h = plainLength(svg.attributes.get('height') ?? '');
+  if (w !== null && h !== null && Number(w) > 0 && Number(h) > 0) svg.attributes.set('viewBox', `0 0 ${w} ${h}`);
 }
 
 /**

@@ -34,7 +34,19 @@ const CONNECTION_CODES = new Set([
 
 const CERTIFICATE_CODE = /^(CERT_|UNABLE_TO_(GET|VERIFY|DECRYPT)|DEPTH_ZERO_SELF_SIGNED|SELF_SIGNED_CERT|ERR_TLS_CERT|HOSTNAME_MISMATCH)/;
 
-const CERTIFICATE_TEXT = /CertPathValidator|Trust anchor|SSLPeerUnverified|Hostname .* not verified|certificate|CertificateException/i;
+const CERTIFICATE_TEXT = /CertPathValidator|Trust anchor|SSLPeerUnverified|certificate|CertificateException/i;
+
+/**
+ * "Hostname <host> not verified" on one line. Looked for by hand: a pattern with a free run
+ * between the two words would be tried from every "Hostname" and take quadratic time.
+ */
+function namesUnverifiedHost(text: string): boolean {
+  return text.split(/\r\n|[\n\r\u2028\u2029]/).some((line) => {
+    const lower = line.toLowerCase();
+    const at = lower.indexOf('hostname ');
+    return at >= 0 && lower.indexOf(' not verified', at + 'hostname '.length) >= 0;
+  });
+}
 const TIMEOUT_TEXT = /timeout|timed out/i;
 const FORMAT_TEXT = /ProtocolException|unexpected status line|Invalid HTTP|malformed/i;
 const CONNECTION_TEXT =
@@ -80,7 +92,7 @@ export function classifyFetchFailure(error: unknown): TransportFailureKind {
     if (CONNECTION_CODES.has(code)) return 'connection';
   }
   const text = links.map(messageOf).join(' | ');
-  if (CERTIFICATE_TEXT.test(text)) return 'badCertificate';
+  if (CERTIFICATE_TEXT.test(text) || namesUnverifiedHost(text)) return 'badCertificate';
   if (TIMEOUT_TEXT.test(text)) return 'timeout';
   if (FORMAT_TEXT.test(text)) return 'format';
   if (CONNECTION_TEXT.test(text)) return 'connection';

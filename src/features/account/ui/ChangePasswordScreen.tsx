@@ -6,6 +6,7 @@ import { useContainer } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { PasswordRules } from '@/core/util/PasswordRules';
 import { FilledButton } from '@/core/widgets/BvButton';
+import { FormSubmissions, useSubmissions } from '@/core/widgets/FormField';
 import { PasswordField } from '@/core/widgets/PasswordField';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { showSnack } from '@/core/widgets/showSnack';
@@ -44,11 +45,13 @@ export function ChangePasswordScreen() {
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const [localErrors, setLocalErrors] = useState<Partial<Record<Field, string>>>({});
+  const submissions = useSubmissions();
   const passwordRef = useRef<NativeTextInput>(null);
   const confirmationRef = useRef<NativeTextInput>(null);
 
   const submit = () =>
     run(async () => {
+      submissions.submitted();
       const local = validatePasswordChange(current, password, confirmation);
       setLocalErrors(local);
       if (Object.keys(local).length > 0) return;
@@ -76,43 +79,45 @@ export function ChangePasswordScreen() {
 
   return (
     <BvPage title="Mot de passe" testID="change-password">
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {error !== null ? <ResultBanner message={error} tone="error" /> : null}
-        <PasswordField
-          keepErrorWhileEditing
-          label="Mot de passe actuel"
-          value={current}
-          onChangeText={setCurrent}
-          autofillHints={['password']}
-          textInputAction="next"
-          onFieldSubmitted={() => passwordRef.current?.focus()}
-          errorText={localErrors.current ?? fieldErrors.current_password ?? null}
-        />
-        <PasswordField
-          keepErrorWhileEditing
-          inputRef={passwordRef}
-          label="Nouveau mot de passe"
-          helperText="6 caractères minimum"
-          value={password}
-          onChangeText={setPassword}
-          autofillHints={['newPassword']}
-          textInputAction="next"
-          onFieldSubmitted={() => confirmationRef.current?.focus()}
-          errorText={localErrors.password ?? fieldErrors.password ?? null}
-        />
-        <PasswordField
-          keepErrorWhileEditing
-          inputRef={confirmationRef}
-          label="Confirme le nouveau mot de passe"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          autofillHints={['newPassword']}
-          textInputAction="done"
-          onFieldSubmitted={() => void submit()}
-          errorText={localErrors.confirmation ?? null}
-        />
-        <FilledButton label="Changer mon mot de passe" busy={busy} onPress={() => void submit()} />
-      </ScrollView>
+      <FormSubmissions value={submissions.count}>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          {error !== null ? <ResultBanner message={error} tone="error" /> : null}
+          <PasswordField
+            keepErrorWhileEditing
+            label="Mot de passe actuel"
+            value={current}
+            onChangeText={setCurrent}
+            autofillHints={['password']}
+            textInputAction="next"
+            onFieldSubmitted={() => passwordRef.current?.focus()}
+            errorText={localErrors.current ?? fieldErrors.current_password ?? null}
+          />
+          <PasswordField
+            keepErrorWhileEditing
+            inputRef={passwordRef}
+            label="Nouveau mot de passe"
+            helperText="6 caractères minimum"
+            value={password}
+            onChangeText={setPassword}
+            autofillHints={['newPassword']}
+            textInputAction="next"
+            onFieldSubmitted={() => confirmationRef.current?.focus()}
+            errorText={localErrors.password ?? fieldErrors.password ?? null}
+          />
+          <PasswordField
+            keepErrorWhileEditing
+            inputRef={confirmationRef}
+            label="Confirme le nouveau mot de passe"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            autofillHints={['newPassword']}
+            textInputAction="done"
+            onFieldSubmitted={() => void submit()}
+            errorText={localErrors.confirmation ?? null}
+          />
+          <FilledButton label="Changer mon mot de passe" busy={busy} onPress={() => void submit()} />
+        </ScrollView>
+      </FormSubmissions>
     </BvPage>
   );
 }

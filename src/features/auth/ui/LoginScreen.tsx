@@ -5,6 +5,7 @@ import { popToFirstRoute } from '@/core/navigation/rootNavigator';
 import { useController } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { TextButton } from '@/core/widgets/BvButton';
+import { FormSubmissions, useSubmissions } from '@/core/widgets/FormField';
 import { PasswordField } from '@/core/widgets/PasswordField';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { AuthPage } from './AuthPage';
@@ -33,10 +34,12 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const [localErrors, setLocalErrors] = useState<Partial<Record<LoginField, string>>>({});
+  const submissions = useSubmissions();
   const open = useOpenPage();
 
   const submit = () =>
     run(async () => {
+      submissions.submitted();
       const local = validate(email, password);
       setLocalErrors(local);
       if (Object.keys(local).length > 0) return;
@@ -59,30 +62,32 @@ export function LoginScreen() {
   const shown = (key: LoginField) => localErrors[key] ?? fieldErrors[key] ?? null;
 
   return (
-    <AuthPage title="Connexion" testID="login">
-      <PendingEventBanner />
-      {error !== null ? <ResultBanner message={error} tone="error" /> : null}
-      <EmailField
-        keepErrorWhileEditing
-        value={email}
-        onChangeText={setEmail}
-        returnKeyType="next"
-        onSubmitEditing={() => passwordRef.current?.focus()}
-        errorText={shown('email')}
-      />
-      <PasswordField
-        keepErrorWhileEditing
-        inputRef={passwordRef}
-        label="Mot de passe"
-        value={password}
-        onChangeText={setPassword}
-        autofillHints={['password']}
-        textInputAction="done"
-        onFieldSubmitted={() => void submit()}
-        errorText={shown('password')}
-      />
-      <SubmitButton label="Se connecter" busy={busy} onPress={() => void submit()} />
-      <TextButton label="Mot de passe oublié ?" onPress={() => void open('forgotPassword')} />
-    </AuthPage>
+    <FormSubmissions value={submissions.count}>
+      <AuthPage title="Connexion" testID="login">
+        <PendingEventBanner />
+        {error !== null ? <ResultBanner message={error} tone="error" /> : null}
+        <EmailField
+          keepErrorWhileEditing
+          value={email}
+          onChangeText={setEmail}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          errorText={shown('email')}
+        />
+        <PasswordField
+          keepErrorWhileEditing
+          inputRef={passwordRef}
+          label="Mot de passe"
+          value={password}
+          onChangeText={setPassword}
+          autofillHints={['password']}
+          textInputAction="done"
+          onFieldSubmitted={() => void submit()}
+          errorText={shown('password')}
+        />
+        <SubmitButton label="Se connecter" busy={busy} onPress={() => void submit()} />
+        <TextButton label="Mot de passe oublié ?" onPress={() => void open('forgotPassword')} />
+      </AuthPage>
+    </FormSubmissions>
   );
 }

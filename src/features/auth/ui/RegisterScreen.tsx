@@ -10,6 +10,7 @@ import { palette } from '@/core/theme/palette';
 import { externalOpenerProvider } from '@/core/util/openExternal';
 import { PasswordRules } from '@/core/util/PasswordRules';
 import { PasswordField } from '@/core/widgets/PasswordField';
+import { FormSubmissions, useSubmissions } from '@/core/widgets/FormField';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { CityPickerField, CountryDropdown, validateCountry, type CityChoice } from '@/features/cities';
 import { PseudoRules } from '@/features/auth/data/PseudoRules';
@@ -53,6 +54,7 @@ export function RegisterScreen() {
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const [localErrors, setLocalErrors] = useState<Partial<Record<LocalField, string>>>({});
+  const submissions = useSubmissions();
   const emailRef = useRef<FormTextFieldHandle>(null);
   const passwordRef = useRef<NativeTextInput>(null);
 
@@ -77,6 +79,7 @@ export function RegisterScreen() {
 
   const submit = () =>
     run(async () => {
+      submissions.submitted();
       const local: Partial<Record<LocalField, string>> = {};
       const check = (key: LocalField, message: string | null) => {
         if (message !== null) local[key] = message;
@@ -125,84 +128,86 @@ export function RegisterScreen() {
   const cityPickerError = fieldErrors.city_id ?? (error !== null && cityChoice === null ? CITY_REQUIRED : null);
 
   return (
-    <AuthPage title="Créer mon compte" testID="register">
-      <PendingEventBanner />
-      {error !== null ? <ResultBanner message={error} tone="error" /> : null}
-      <PseudoField
-        value={pseudo}
-        onChangeText={setPseudo}
-        serverError={fieldErrors.username ?? null}
-        validationError={localErrors.username ?? null}
-        onSubmitEditing={() => emailRef.current?.focus()}
-      />
-      <EmailField
-        keepErrorWhileEditing
-        value={email}
-        onChangeText={setEmail}
-        returnKeyType="next"
-        inputRef={emailRef}
-        onSubmitEditing={() => passwordRef.current?.focus()}
-        errorText={shown('email')}
-      />
-      <PasswordField
-        keepErrorWhileEditing
-        inputRef={passwordRef}
-        label="Mot de passe"
-        value={password}
-        onChangeText={setPassword}
-        helperText="6 caractères minimum"
-        autofillHints={['newPassword']}
-        errorText={shown('password')}
-      />
-      {multiCountry ? (
-        <>
-          {showCountries ? (
-            <CountryDropdown countries={countries} value={currentCountry} onChanged={chooseCountry} current={null} errorText={shown('country_code')} />
-          ) : null}
-          <CityPickerField
-            countryCode={currentCountry}
-            countryName={countryName}
-            value={cityChoice}
-            onChanged={setCityChoice}
-            errorText={cityPickerError}
-            note={null}
-          />
-        </>
-      ) : (
-        <CityListDropdown cities={config?.cities ?? []} value={listCityId} onChanged={setListCityId} errorText={shown('city_id')} />
-      )}
-      <FormTextField
-        keepErrorWhileEditing
-        label="Code de parrainage (facultatif)"
-        value={referral}
-        onChangeText={setReferral}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        errorText={fieldErrors.referral_code ?? null}
-      />
-      <CheckboxTile
-        testID="register-age"
-        checked={ageConfirmed}
-        onChange={setAgeConfirmed}
-        label={`Je certifie avoir au moins ${minimumAge} ans.`}
-        errorText={fieldErrors.age_confirmed ?? null}
-      >
-        {`Je certifie avoir au moins ${minimumAge} ans.`}
-      </CheckboxTile>
-      <CheckboxTile
-        testID="register-terms"
-        checked={termsAccepted}
-        onChange={setTermsAccepted}
-        label="J'accepte les conditions d'utilisation"
-        errorText={fieldErrors.terms ?? null}
-      >
-        {"J'accepte les "}
-        <Text style={styles.link} onPress={openTerms} accessibilityRole="link">
-          conditions d'utilisation
-        </Text>
-      </CheckboxTile>
-      <SubmitButton label="C'est parti !" busy={busy} onPress={() => void submit()} />
-    </AuthPage>
+    <FormSubmissions value={submissions.count}>
+      <AuthPage title="Créer mon compte" testID="register">
+        <PendingEventBanner />
+        {error !== null ? <ResultBanner message={error} tone="error" /> : null}
+        <PseudoField
+          value={pseudo}
+          onChangeText={setPseudo}
+          serverError={fieldErrors.username ?? null}
+          validationError={localErrors.username ?? null}
+          onSubmitEditing={() => emailRef.current?.focus()}
+        />
+        <EmailField
+          keepErrorWhileEditing
+          value={email}
+          onChangeText={setEmail}
+          returnKeyType="next"
+          inputRef={emailRef}
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          errorText={shown('email')}
+        />
+        <PasswordField
+          keepErrorWhileEditing
+          inputRef={passwordRef}
+          label="Mot de passe"
+          value={password}
+          onChangeText={setPassword}
+          helperText="6 caractères minimum"
+          autofillHints={['newPassword']}
+          errorText={shown('password')}
+        />
+        {multiCountry ? (
+          <>
+            {showCountries ? (
+              <CountryDropdown countries={countries} value={currentCountry} onChanged={chooseCountry} current={null} errorText={shown('country_code')} />
+            ) : null}
+            <CityPickerField
+              countryCode={currentCountry}
+              countryName={countryName}
+              value={cityChoice}
+              onChanged={setCityChoice}
+              errorText={cityPickerError}
+              note={null}
+            />
+          </>
+        ) : (
+          <CityListDropdown cities={config?.cities ?? []} value={listCityId} onChanged={setListCityId} errorText={shown('city_id')} />
+        )}
+        <FormTextField
+          keepErrorWhileEditing
+          label="Code de parrainage (facultatif)"
+          value={referral}
+          onChangeText={setReferral}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          errorText={fieldErrors.referral_code ?? null}
+        />
+        <CheckboxTile
+          testID="register-age"
+          checked={ageConfirmed}
+          onChange={setAgeConfirmed}
+          label={`Je certifie avoir au moins ${minimumAge} ans.`}
+          errorText={fieldErrors.age_confirmed ?? null}
+        >
+          {`Je certifie avoir au moins ${minimumAge} ans.`}
+        </CheckboxTile>
+        <CheckboxTile
+          testID="register-terms"
+          checked={termsAccepted}
+          onChange={setTermsAccepted}
+          label="J'accepte les conditions d'utilisation"
+          errorText={fieldErrors.terms ?? null}
+        >
+          {"J'accepte les "}
+          <Text style={styles.link} onPress={openTerms} accessibilityRole="link">
+            conditions d'utilisation
+          </Text>
+        </CheckboxTile>
+        <SubmitButton label="C'est parti !" busy={busy} onPress={() => void submit()} />
+      </AuthPage>
+    </FormSubmissions>
   );
 }
 

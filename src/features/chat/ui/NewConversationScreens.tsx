@@ -5,6 +5,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { usePage } from '@/core/navigation/rootNavigator';
 import { useContainer } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
+import { FormSubmissions, useSubmissions } from '@/core/widgets/FormField';
 import { FormTextField } from '@/core/widgets/FormTextField';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
@@ -33,8 +34,10 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
   const [pseudo, setPseudo] = useState(username.slice(0, PSEUDO_MAX));
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const submissions = useSubmissions();
 
   const submit = async () => {
+    submissions.submitted();
     // A leading "@" typed by the player is part of what they asked for.
     const name = pseudo.trim();
     if (name === '') {
@@ -60,31 +63,33 @@ export function NewDirectScreen({ username = '' }: NewDirectScreenProps) {
 
   return (
     <BvPage title="Message privé" statusBarInset="always">
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View>
-          <TextInput
-            {...bvComponents.textField}
-            label="Pseudo exact"
-            accessibilityLabel="Pseudo exact"
-            left={<TextInput.Affix text="@" />}
-            value={pseudo}
-            onChangeText={(t) => setPseudo(t.slice(0, PSEUDO_MAX))}
-            right={searchClearAction(pseudo, setPseudo)}
-            maxLength={PSEUDO_MAX}
-            autoFocus
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="send"
-            onSubmitEditing={() => void submit()}
-            error={fieldError !== null}
-          />
-          <HelperText type="error" visible={fieldError !== null}>
-            {fieldError ?? ''}
-          </HelperText>
-        </View>
-        {error !== null ? <ResultBanner message={error} tone="error" /> : null}
-        <FilledButton label={busy ? 'Ouverture…' : 'Écrire'} disabled={busy} onPress={busy ? undefined : () => void submit()} />
-      </ScrollView>
+      <FormSubmissions value={submissions.count}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View>
+            <TextInput
+              {...bvComponents.textField}
+              label="Pseudo exact"
+              accessibilityLabel="Pseudo exact"
+              left={<TextInput.Affix text="@" />}
+              value={pseudo}
+              onChangeText={(t) => setPseudo(t.slice(0, PSEUDO_MAX))}
+              right={searchClearAction(pseudo, setPseudo)}
+              maxLength={PSEUDO_MAX}
+              autoFocus
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="send"
+              onSubmitEditing={() => void submit()}
+              error={fieldError !== null}
+            />
+            <HelperText type="error" visible={fieldError !== null}>
+              {fieldError ?? ''}
+            </HelperText>
+          </View>
+          {error !== null ? <ResultBanner message={error} tone="error" /> : null}
+          <FilledButton label={busy ? 'Ouverture…' : 'Écrire'} disabled={busy} onPress={busy ? undefined : () => void submit()} />
+        </ScrollView>
+      </FormSubmissions>
     </BvPage>
   );
 }
@@ -107,6 +112,7 @@ export function NewGroupScreen() {
   const [members, setMembers] = useState<readonly string[]>([]);
   const [nameError, setNameError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const submissions = useSubmissions();
   // The list as the next step sees it, before React has drawn the last addition.
   const membersRef = useRef<readonly string[]>([]);
   const memberRef = useRef('');
@@ -131,6 +137,7 @@ export function NewGroupScreen() {
 
   const submit = async () => {
     if (isBusy()) return;
+    submissions.submitted();
     addUsername();
     const title = name.trim();
     if (title.length < 3) {
@@ -161,43 +168,45 @@ export function NewGroupScreen() {
 
   return (
     <BvPage title="Nouveau groupe" statusBarInset="always">
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <FormTextField label="Nom du groupe" value={name} onChangeText={(t) => setName(t.slice(0, GROUP_NAME_MAX))} maxLength={GROUP_NAME_MAX} errorText={nameError} />
-        <View style={styles.memberRow}>
-          <TextInput
-            {...bvComponents.textField}
-            style={[bvComponents.textField.style, styles.memberField]}
-            label="Pseudo exact d'un joueur"
-            accessibilityLabel="Pseudo exact d'un joueur"
-            left={<TextInput.Affix text="@" />}
-            value={member}
-            onChangeText={setMemberText}
-            maxLength={PSEUDO_MAX}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="done"
-            submitBehavior="submit"
-            onSubmitEditing={addUsername}
-          />
-          <OutlinedButton label="Ajouter" onPress={addUsername} style={styles.addButton} />
-        </View>
-        {members.length > 0 ? (
-          <View style={styles.chips}>
-            {members.map((m) => (
-              <BvChip
-                key={m.toLowerCase()}
-                {...bvComponents.chip}
-                onClose={() => setList(membersRef.current.filter((x) => x !== m))}
-                closeIconAccessibilityLabel={`Retirer ${m}`}
-              >
-                {m}
-              </BvChip>
-            ))}
+      <FormSubmissions value={submissions.count}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <FormTextField label="Nom du groupe" value={name} onChangeText={(t) => setName(t.slice(0, GROUP_NAME_MAX))} maxLength={GROUP_NAME_MAX} errorText={nameError} />
+          <View style={styles.memberRow}>
+            <TextInput
+              {...bvComponents.textField}
+              style={[bvComponents.textField.style, styles.memberField]}
+              label="Pseudo exact d'un joueur"
+              accessibilityLabel="Pseudo exact d'un joueur"
+              left={<TextInput.Affix text="@" />}
+              value={member}
+              onChangeText={setMemberText}
+              maxLength={PSEUDO_MAX}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="done"
+              submitBehavior="submit"
+              onSubmitEditing={addUsername}
+            />
+            <OutlinedButton label="Ajouter" onPress={addUsername} style={styles.addButton} />
           </View>
-        ) : null}
-        {error !== null ? <ResultBanner message={error} tone="error" /> : null}
-        <FilledButton label={busy ? 'Création…' : 'Créer le groupe'} disabled={busy} onPress={busy ? undefined : () => void submit()} />
-      </ScrollView>
+          {members.length > 0 ? (
+            <View style={styles.chips}>
+              {members.map((m) => (
+                <BvChip
+                  key={m.toLowerCase()}
+                  {...bvComponents.chip}
+                  onClose={() => setList(membersRef.current.filter((x) => x !== m))}
+                  closeIconAccessibilityLabel={`Retirer ${m}`}
+                >
+                  {m}
+                </BvChip>
+              ))}
+            </View>
+          ) : null}
+          {error !== null ? <ResultBanner message={error} tone="error" /> : null}
+          <FilledButton label={busy ? 'Création…' : 'Créer le groupe'} disabled={busy} onPress={busy ? undefined : () => void submit()} />
+        </ScrollView>
+      </FormSubmissions>
     </BvPage>
   );
 }

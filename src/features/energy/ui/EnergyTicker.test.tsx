@@ -36,6 +36,28 @@ describe('EnergyTicker', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 
+  it('counts from the moment the figures came, for a view opened later too', () => {
+    const e = energy({ current: 1, max: 5, next_in_seconds: 60 });
+    const first = render(<EnergyTicker energy={e} builder={shown} />);
+    act(() => jest.advanceTimersByTime(20_000));
+    first.unmount();
+    render(<EnergyTicker energy={e} builder={shown} />);
+    expect(screen.getByText('1/5 40')).toBeTruthy();
+  });
+
+  it('follows its own monotonic clock, never the device date', () => {
+    let now = 5_000;
+    render(<EnergyTicker energy={energy({ current: 1, max: 5, next_in_seconds: 60 })} builder={shown} now={() => now} />);
+    act(() => {
+      jest.setSystemTime(Date.now() + 86_400_000);
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('1/5 60')).toBeTruthy();
+    now += 15_000;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('1/5 45')).toBeTruthy();
+  });
+
   it('keeps the projection of the same object across rebuilds', () => {
     const e = energy({ current: 1, max: 5, next_in_seconds: 60 });
     const view = render(<EnergyTicker energy={e} builder={shown} />);

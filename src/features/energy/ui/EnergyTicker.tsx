@@ -1,12 +1,13 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import type { Energy } from '@/core/session/Energy';
 import { useLatest } from '@/core/util/useLatest';
+import { figuresAt, monotonicNow, type MonotonicNow } from '../data/energyClock';
 
 export interface EnergyTickerProps {
   readonly energy: Energy;
   readonly builder: (projected: Energy) => ReactNode;
-  /** Milliseconds since the epoch; the system clock by default. */
-  readonly now?: () => number;
+  /** A monotonic clock in milliseconds (`performance.now()` by default); never the device's date. */
+  readonly now?: MonotonicNow;
 }
 
 const TICK_MS = 1000;
@@ -17,20 +18,15 @@ export function regenerates(energy: Energy): boolean {
 }
 
 /**
- * Builds its content with the energy projected over the time since this ticker received the
- * value, once a second while the energy regenerates. A new energy object (even with the same
- * numbers) restarts the countdown from its own seconds; the timer stops once the projection is
- * full, and when the view goes away.
+ * Builds its content with the energy projected over the time that really passed since its
+ * figures came from the server, once a second while the energy regenerates. The time is read
+ * on a monotonic clock, so a device clock moved by hand changes nothing; a new energy object
+ * (the next server answer, even with the same numbers) restarts the countdown from its own
+ * seconds; the timer stops once the projection is full, and when the view goes away.
  */
-export function EnergyTicker({ energy, builder, now = Date.now }: EnergyTickerProps) {
+export function EnergyTicker({ energy, builder, now = monotonicNow }: EnergyTickerProps) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [received, setReceived] = useState(() => ({ energy, since: now() }));
-  let current = received;
-  if (received.energy !== energy) {
-    current = { energy, since: now() };
-    setReceived(current);
-  }
-  const since = current.since;
+  const since = figuresAt(energy, now);
   const clock = useLatest(now);
 
   useEffect(() => {

@@ -132,6 +132,38 @@ describe('the energy sheet', () => {
   });
 });
 
+describe('the energy sheet with the device clock moved', () => {
+  // 4 of 5, the next point in 7 minutes: only the time that really passes brings it.
+  const COMING = { enabled: true, current: 4, max: 5, next_in_seconds: 420, full_in_seconds: 420, regen_seconds: 600, refill_price_xof: 500 };
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['an hour', 3_600_000],
+    ['a day', 86_400_000],
+    ['an hour back', -3_600_000],
+  ])('moved by %s while open, follows the time that passed, then the next server answer', async (_name, jump) => {
+    const app = await setUp({ energy: COMING });
+    act(() => void openEnergySheet(app.container));
+    await until(() => seen('⚡ 4/5 · +1 dans 7 min'), 'level line');
+    act(() => jest.setSystemTime(Date.now() + jump));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(seen('⚡ 4/5 · +1 dans 7 min')).toBe(true);
+    expect(seen('• Pleine dans 7 min.')).toBe(true);
+    // Seven minutes that really pass bring the point, and no more: the energy is full.
+    act(() => jest.advanceTimersByTime(417_000));
+    expect(seen('⚡ 5/5 · Énergie pleine')).toBe(true);
+    act(() => jest.advanceTimersByTime(86_400_000));
+    expect(seen('⚡ 5/5 · Énergie pleine')).toBe(true);
+    // The server's next answer has the last word: it spent a point meanwhile.
+    route(server, { 'GET /me': () => ok({ id: 5, username: 'awa', energy: { ...COMING, current: 3, next_in_seconds: 90, full_in_seconds: 690 }, plus: { active: false } }) });
+    await act(async () => void (await app.container.controller(sessionProvider).refreshUser()));
+    await until(() => seen('⚡ 3/5 · +1 dans 2 min'), 'the server figures');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(seen('⚡ 3/5 · +1 dans 30 s')).toBe(true);
+  });
+});
+
 describe('the no-energy dialog', () => {
   const empty = () => Energy.maybe({ enabled: true, current: 0, max: 5, next_in_seconds: 65, refill_price_xof: 500 });
 

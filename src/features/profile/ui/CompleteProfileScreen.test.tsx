@@ -62,6 +62,20 @@ describe('CompleteProfileScreen', () => {
     expect(o.calls('PATCH /me')).toHaveLength(0);
   });
 
+  it('shows the same message again for a second invalid date submitted after an edit', async () => {
+    const o = await open();
+    const message = 'Écris une date valide au format JJ/MM/AAAA.';
+    await type('Date de naissance', '31/02/1998');
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+    // The edit hides it; the next submission of another invalid date shows it again.
+    await type('Date de naissance', '30/02/1999');
+    expect(screen.queryByText(message)).toBeNull();
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(o.calls('PATCH /me')).toHaveLength(0);
+  });
+
   it('sends what changed, shows the number as stored and the reward, and the card turns green', async () => {
     const o = await open(AWA, {
       'PATCH /me': () => data({ ...AWA, phone: '+2250701020304', birth_date: '1998-04-13', full_name: 'Awa Koné', profile_completion: completion(['phone', 'birth_date', 'full_name', 'photo'], { rewarded: true, just_rewarded: true }) }),

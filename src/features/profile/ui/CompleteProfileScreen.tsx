@@ -21,6 +21,7 @@ import { adoptReturnedUser, announceProfileReward, pickAndUploadAvatar } from '.
 import { completeProfileFields, NOTHING_TO_SAVE } from './completeProfileFields';
 import { ProfileCompletionCard } from './ProfileCompletionCard';
 import { BvPage } from '@/core/widgets/BvPage';
+import { FormSubmissions, useSubmissions } from '@/core/widgets/FormField';
 
 export const IDENTITY_LOCKED_HELP = 'Ton identité est vérifiée : ce champ ne se modifie plus.';
 
@@ -38,6 +39,7 @@ export function CompleteProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
+  const submissions = useSubmissions();
   const savingNow = useRef(false);
   const uploadingNow = useRef(false);
   const nameRef = useRef<NativeTextInput>(null);
@@ -65,6 +67,7 @@ export function CompleteProfileScreen() {
     if (savingNow.current) return;
     const current = container.read(currentUserProvider);
     if (!current) return;
+    submissions.submitted();
     const rule = BirthDateField.validate(birthDate, { minimumAge, required: false, locked: current.identityLocked });
     setBirthError(rule);
     if (rule !== null) return;
@@ -112,86 +115,88 @@ export function CompleteProfileScreen() {
 
   return (
     <BvPage title="Compléter mon profil" testID="complete-profile">
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {user.profileCompletion !== null ? <ProfileCompletionCard completion={user.profileCompletion} /> : null}
-        <View>
-          <TextInput
-            {...bvComponents.textField}
-            label="Numéro de téléphone"
-            accessibilityLabel="Numéro de téléphone"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            maxLength={30}
-            // A verified identity leaves nothing after the phone to type in.
-            returnKeyType={locked ? 'done' : 'next'}
-            submitBehavior={locked ? 'blurAndSubmit' : 'submit'}
-            onSubmitEditing={locked ? undefined : () => birthRef.current?.focus()}
-            error={fieldErrors.phone !== undefined}
-          />
-          <HelperText type={fieldErrors.phone !== undefined ? 'error' : 'info'} numberOfLines={3} style={fieldErrors.phone !== undefined ? styles.error : styles.helper}>
-            {fieldErrors.phone ?? 'Avec ou sans indicatif du pays.'}
-          </HelperText>
-        </View>
-        <BirthDateField
-          value={birthDate}
-          onChangeText={setBirthDate}
-          inputRef={birthRef}
-          locked={locked}
-          helperText={locked ? IDENTITY_LOCKED_HELP : null}
-          errorText={birthError ?? fieldErrors.birth_date ?? null}
-          textInputAction="next"
-          onFieldSubmitted={() => nameRef.current?.focus()}
-        />
-        <View>
-          <TextInput
-            {...bvComponents.textField}
-            {...(locked ? bvComponents.readOnlyField : null)}
-            ref={nameRef}
-            label="Nom complet"
-            accessibilityLabel="Nom complet"
-            value={fullName}
-            onChangeText={setFullName}
-            autoCapitalize="words"
-            autoComplete={locked ? 'off' : 'name'}
-            maxLength={120}
-            editable={!locked}
-            right={locked ? lockIcon : undefined}
-            error={fieldErrors.full_name !== undefined}
-          />
-          <HelperText type={fieldErrors.full_name !== undefined ? 'error' : 'info'} numberOfLines={3} style={fieldErrors.full_name !== undefined ? styles.error : styles.helper}>
-            {fieldErrors.full_name ?? (locked ? IDENTITY_LOCKED_HELP : 'Prénom et nom. Jamais affiché aux autres joueurs.')}
-          </HelperText>
-        </View>
-        <FilledButton label="Enregistrer" busy={saving} onPress={() => run(save, 'enregistrement du profil impossible')} />
-        <SectionTitle title="Photo de profil" />
-        <View style={styles.photoRow}>
-          <Avatar url={user.avatarUrl} frame={user.frameApplied} size={64} semanticLabel="Mon avatar" />
-          <Text style={[styles.photoText, { color: photoDone ? palette.success : palette.muted }]}>
-            {photoDone ? 'Photo ajoutée ✓' : 'Ajoute une photo de toi ou une image qui te représente.'}
-          </Text>
-        </View>
-        {uploading ? <ProgressBar indeterminate color={palette.accent} accessibilityLabel="Envoi de la photo" /> : null}
-        <View style={styles.photoButtons}>
-          <View style={styles.half}>
-            <OutlinedButton
-              label="Photo"
-              icon={({ size, color }) => <MaterialIcons name="photo-camera" size={size} color={color} />}
-              disabled={uploading}
-              onPress={() => run(() => changePhoto('camera'), 'changement de photo impossible')}
+      <FormSubmissions value={submissions.count}>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          {user.profileCompletion !== null ? <ProfileCompletionCard completion={user.profileCompletion} /> : null}
+          <View>
+            <TextInput
+              {...bvComponents.textField}
+              label="Numéro de téléphone"
+              accessibilityLabel="Numéro de téléphone"
+              value={phone}
+              onChangeText={setPhone}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              maxLength={30}
+              // A verified identity leaves nothing after the phone to type in.
+              returnKeyType={locked ? 'done' : 'next'}
+              submitBehavior={locked ? 'blurAndSubmit' : 'submit'}
+              onSubmitEditing={locked ? undefined : () => birthRef.current?.focus()}
+              error={fieldErrors.phone !== undefined}
             />
+            <HelperText type={fieldErrors.phone !== undefined ? 'error' : 'info'} numberOfLines={3} style={fieldErrors.phone !== undefined ? styles.error : styles.helper}>
+              {fieldErrors.phone ?? 'Avec ou sans indicatif du pays.'}
+            </HelperText>
           </View>
-          <View style={styles.half}>
-            <OutlinedButton
-              label="Galerie"
-              icon={({ size, color }) => <MaterialIcons name="photo-library" size={size} color={color} />}
-              disabled={uploading}
-              onPress={() => run(() => changePhoto('gallery'), 'changement de photo impossible')}
+          <BirthDateField
+            value={birthDate}
+            onChangeText={setBirthDate}
+            inputRef={birthRef}
+            locked={locked}
+            helperText={locked ? IDENTITY_LOCKED_HELP : null}
+            errorText={birthError ?? fieldErrors.birth_date ?? null}
+            textInputAction="next"
+            onFieldSubmitted={() => nameRef.current?.focus()}
+          />
+          <View>
+            <TextInput
+              {...bvComponents.textField}
+              {...(locked ? bvComponents.readOnlyField : null)}
+              ref={nameRef}
+              label="Nom complet"
+              accessibilityLabel="Nom complet"
+              value={fullName}
+              onChangeText={setFullName}
+              autoCapitalize="words"
+              autoComplete={locked ? 'off' : 'name'}
+              maxLength={120}
+              editable={!locked}
+              right={locked ? lockIcon : undefined}
+              error={fieldErrors.full_name !== undefined}
             />
+            <HelperText type={fieldErrors.full_name !== undefined ? 'error' : 'info'} numberOfLines={3} style={fieldErrors.full_name !== undefined ? styles.error : styles.helper}>
+              {fieldErrors.full_name ?? (locked ? IDENTITY_LOCKED_HELP : 'Prénom et nom. Jamais affiché aux autres joueurs.')}
+            </HelperText>
           </View>
-        </View>
-      </ScrollView>
+          <FilledButton label="Enregistrer" busy={saving} onPress={() => run(save, 'enregistrement du profil impossible')} />
+          <SectionTitle title="Photo de profil" />
+          <View style={styles.photoRow}>
+            <Avatar url={user.avatarUrl} frame={user.frameApplied} size={64} semanticLabel="Mon avatar" />
+            <Text style={[styles.photoText, { color: photoDone ? palette.success : palette.muted }]}>
+              {photoDone ? 'Photo ajoutée ✓' : 'Ajoute une photo de toi ou une image qui te représente.'}
+            </Text>
+          </View>
+          {uploading ? <ProgressBar indeterminate color={palette.accent} accessibilityLabel="Envoi de la photo" /> : null}
+          <View style={styles.photoButtons}>
+            <View style={styles.half}>
+              <OutlinedButton
+                label="Photo"
+                icon={({ size, color }) => <MaterialIcons name="photo-camera" size={size} color={color} />}
+                disabled={uploading}
+                onPress={() => run(() => changePhoto('camera'), 'changement de photo impossible')}
+              />
+            </View>
+            <View style={styles.half}>
+              <OutlinedButton
+                label="Galerie"
+                icon={({ size, color }) => <MaterialIcons name="photo-library" size={size} color={color} />}
+                disabled={uploading}
+                onPress={() => run(() => changePhoto('gallery'), 'changement de photo impossible')}
+              />
+            </View>
+          </View>
+        </ScrollView>
+      </FormSubmissions>
     </BvPage>
   );
 }

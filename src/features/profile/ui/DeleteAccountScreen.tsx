@@ -6,6 +6,7 @@ import { useContainer } from '@/core/providers';
 import { sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
+import { FormSubmissions, useSubmissions } from '@/core/widgets/FormField';
 import { PasswordField } from '@/core/widgets/PasswordField';
 import { showDialog } from '@/core/widgets/PopupHost';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
@@ -27,6 +28,7 @@ export function DeleteAccountScreen() {
   const { busy, ask } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
+  const submissions = useSubmissions();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -36,6 +38,7 @@ export function DeleteAccountScreen() {
   }, []);
 
   const remove = async () => {
+    submissions.submitted();
     // The password is sent as typed: only an empty field is refused here.
     if (password === '') {
       setPasswordError('Saisis ton mot de passe.');
@@ -73,12 +76,14 @@ export function DeleteAccountScreen() {
 
   return (
     <BvPage title="Supprimer mon compte" testID="delete-account">
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <Text style={styles.warning}>{WARNING}</Text>
-        {error !== null ? <ResultBanner message={error} tone="error" /> : null}
-        <PasswordField label="Mot de passe actuel" autofillHints={['password']} value={password} onChangeText={setPassword} errorText={passwordError} />
-        <FilledButton label="Supprimer mon compte" {...red} disabled={busy} onPress={remove} />
-      </ScrollView>
+      <FormSubmissions value={submissions.count}>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <Text style={styles.warning}>{WARNING}</Text>
+          {error !== null ? <ResultBanner message={error} tone="error" /> : null}
+          <PasswordField label="Mot de passe actuel" autofillHints={['password']} value={password} onChangeText={setPassword} errorText={passwordError} />
+          <FilledButton label="Supprimer mon compte" {...red} disabled={busy} onPress={remove} />
+        </ScrollView>
+      </FormSubmissions>
     </BvPage>
   );
 }

@@ -13,9 +13,10 @@ const dailyPolicy = new UpdatePromptPolicy(86400);
 
 // The gate shows one of two worlds: a new player's start evaluates nothing of the home and its
 // tabs, a returning player's nothing of the sign-up pages (in the browser build each is its own
-// chunk). The splash stays while the chosen one loads.
-const HomeShell = onDemand(() => import('@/features/home').then((m) => m.HomeShell), SplashView);
-const WelcomeScreen = onDemand(() => import('@/features/auth').then((m) => m.WelcomeScreen), SplashView);
+// chunk). The splash stays while the chosen one loads; a world that fails to load shows the
+// error view, whose retry loads it again.
+const HomeShell = onDemand(() => import('@/features/home').then((m) => m.HomeShell), SplashView, ErrorPage);
+const WelcomeScreen = onDemand(() => import('@/features/auth').then((m) => m.WelcomeScreen), SplashView, ErrorPage);
 
 /**
  * Starts reading the world the session will open, known from the stored token long before the

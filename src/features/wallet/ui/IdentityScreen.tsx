@@ -7,6 +7,7 @@ import { palette } from '@/core/theme/palette';
 import { BirthDate } from '@/core/util/BirthDate';
 import { Fmt } from '@/core/util/Fmt';
 import { AsyncView } from '@/core/widgets/AsyncView';
+import { FormSubmissions, useSubmissions } from '@/core/widgets/FormField';
 import { BirthDateField } from '@/core/widgets/BirthDateField';
 import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
 import { BvCard } from '@/core/widgets/BvCard';
@@ -74,6 +75,7 @@ function IdentityForm({ identity: given }: { readonly identity: WalletIdentity }
   const [message, setMessage] = useState<{ text: string; tone: Tone } | null>(null);
   const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
   const [local, setLocal] = useState<{ name: string | null; birth: string | null }>({ name: null, birth: null });
+  const submissions = useSubmissions();
   const pickedRef = useRef<PickedPhoto | null>(null);
   const picker = container.read(identityPickerProvider);
 
@@ -102,6 +104,7 @@ function IdentityForm({ identity: given }: { readonly identity: WalletIdentity }
 
   const save = () =>
     guarded(async () => {
+      submissions.submitted();
       setFields({});
       const nameError = validateFullName(name);
       const birthError = BirthDateField.validate(birthDate, { minimumAge: identity.minimumAge, required: true });
@@ -163,57 +166,59 @@ function IdentityForm({ identity: given }: { readonly identity: WalletIdentity }
 
   const canSend = identity.canSubmitDocument && identity.documentTypes.length > 0;
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-      {message !== null ? <ResultBanner message={message.text} tone={message.tone} /> : null}
-      {identity.locked ? (
-        <BvCard>
-          <View style={styles.column}>
-            <Pill label="Identité vérifiée" {...walletTones.success} icon="verified" />
-            <Text style={styles.bold}>{identity.fullName ?? ''}</Text>
-            <Text style={styles.muted}>{Fmt.date(identity.birthDate)}</Text>
-          </View>
-        </BvCard>
-      ) : (
-        <>
-          <Text style={styles.muted}>{"Nom et prénom comme sur ta pièce d'identité."}</Text>
-          <FormTextField
-            label="Nom complet"
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="words"
-            autoComplete="name"
-            errorText={local.name ?? fields.full_name ?? null}
-          />
-          <BirthDateField value={birthDate} onChangeText={setBirthDate} errorText={local.birth ?? fields.birth_date ?? null} />
-          <FilledButton label="Enregistrer" disabled={busy} onPress={() => void save()} />
-        </>
-      )}
-      <SectionTitle title="Pièce d'identité" />
-      {identity.documentRequiredFromXof > 0 ? <Text style={styles.muted}>{`Exigée pour un retrait à partir de ${Fmt.xof(identity.documentRequiredFromXof)}.`}</Text> : null}
-      {identity.document !== null ? <DocumentCard document={identity.document} /> : null}
-      {canSend ? (
-        <>
-          <ChoiceDropdown
-            label="Type de pièce"
-            choices={identity.documentTypes.map((t) => ({ value: t.key, label: t.label }))}
-            value={docType}
-            onChanged={setDocType}
-            errorText={fields.doc_type ?? null}
-          />
-          <View style={styles.buttons}>
-            <OutlinedButton label="Photo" icon="photo-camera" disabled={busy} onPress={() => void pick('camera')} style={styles.half} />
-            <OutlinedButton label="Galerie" icon="photo-library" disabled={busy} onPress={() => void pick('gallery')} style={styles.half} />
-          </View>
-          {fields.document ? <Text style={styles.error}>{fields.document}</Text> : null}
-          {picked !== null ? (
-            <>
-              <Image source={{ uri: picked.path }} style={styles.preview} resizeMode="contain" accessible accessibilityLabel="Pièce choisie" />
-              <FilledButton label="Envoyer ma pièce" disabled={busy} onPress={() => void send()} />
-            </>
-          ) : null}
-        </>
-      ) : null}
-    </ScrollView>
+    <FormSubmissions value={submissions.count}>
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        {message !== null ? <ResultBanner message={message.text} tone={message.tone} /> : null}
+        {identity.locked ? (
+          <BvCard>
+            <View style={styles.column}>
+              <Pill label="Identité vérifiée" {...walletTones.success} icon="verified" />
+              <Text style={styles.bold}>{identity.fullName ?? ''}</Text>
+              <Text style={styles.muted}>{Fmt.date(identity.birthDate)}</Text>
+            </View>
+          </BvCard>
+        ) : (
+          <>
+            <Text style={styles.muted}>{"Nom et prénom comme sur ta pièce d'identité."}</Text>
+            <FormTextField
+              label="Nom complet"
+              value={name}
+              onChangeText={setName}
+              autoCapitalize="words"
+              autoComplete="name"
+              errorText={local.name ?? fields.full_name ?? null}
+            />
+            <BirthDateField value={birthDate} onChangeText={setBirthDate} errorText={local.birth ?? fields.birth_date ?? null} />
+            <FilledButton label="Enregistrer" disabled={busy} onPress={() => void save()} />
+          </>
+        )}
+        <SectionTitle title="Pièce d'identité" />
+        {identity.documentRequiredFromXof > 0 ? <Text style={styles.muted}>{`Exigée pour un retrait à partir de ${Fmt.xof(identity.documentRequiredFromXof)}.`}</Text> : null}
+        {identity.document !== null ? <DocumentCard document={identity.document} /> : null}
+        {canSend ? (
+          <>
+            <ChoiceDropdown
+              label="Type de pièce"
+              choices={identity.documentTypes.map((t) => ({ value: t.key, label: t.label }))}
+              value={docType}
+              onChanged={setDocType}
+              errorText={fields.doc_type ?? null}
+            />
+            <View style={styles.buttons}>
+              <OutlinedButton label="Photo" icon="photo-camera" disabled={busy} onPress={() => void pick('camera')} style={styles.half} />
+              <OutlinedButton label="Galerie" icon="photo-library" disabled={busy} onPress={() => void pick('gallery')} style={styles.half} />
+            </View>
+            {fields.document ? <Text style={styles.error}>{fields.document}</Text> : null}
+            {picked !== null ? (
+              <>
+                <Image source={{ uri: picked.path }} style={styles.preview} resizeMode="contain" accessible accessibilityLabel="Pièce choisie" />
+                <FilledButton label="Envoyer ma pièce" disabled={busy} onPress={() => void send()} />
+              </>
+            ) : null}
+          </>
+        ) : null}
+      </ScrollView>
+    </FormSubmissions>
   );
 }
 

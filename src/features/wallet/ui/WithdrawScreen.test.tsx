@@ -103,6 +103,8 @@ describe('WithdrawScreen', () => {
     ['225 07 12 34 56 78', null],
     ['+225 07 12 34 56 78', null],
     ['00 225 0712345678', null],
+    // A national number may begin with "00".
+    ['00 30 74 18 52', null],
     ['+1 234 567 890', 'Numéro à 10 chiffres.'],
     ['+226 07 00 00 0', 'Numéro à 10 chiffres.'],
     ['07 12 34 56 7', 'Numéro à 10 chiffres.'],
@@ -118,6 +120,26 @@ describe('WithdrawScreen', () => {
       await press('Annuler');
     } else expect(screen.getByText(message)).toBeTruthy();
     expect(o.calls('POST /me/wallet/withdrawals')).toHaveLength(0);
+  });
+
+  it('shows the same message again for another wrong number submitted after an edit, and the server field error too', async () => {
+    const o = await openForm(WALLET, { 'POST /me/wallet/withdrawals': () => apiError(422, 'Vérifie les informations saisies.', { phone: 'Numéro inconnu.' }) });
+    await fill('07 12 34', '5000');
+    await press('Retirer');
+    expect(screen.getByText('Numéro à 10 chiffres.')).toBeTruthy();
+    await type('Numéro Mobile Money', '07 12 34 5');
+    expect(screen.queryByText('Numéro à 10 chiffres.')).toBeNull();
+    await press('Retirer');
+    expect(screen.getByText('Numéro à 10 chiffres.')).toBeTruthy();
+    // The server's message for the field, twice: shown at each answer.
+    for (const phone of ['07 12 34 56 78', '07 12 34 56 79']) {
+      await type('Numéro Mobile Money', phone);
+      expect(screen.queryByText('Numéro inconnu.')).toBeNull();
+      await press('Retirer');
+      await press('Confirmer');
+      await until(() => screen.queryByText('Numéro inconnu.') !== null, 'the field error');
+    }
+    expect(o.calls('POST /me/wallet/withdrawals')).toHaveLength(2);
   });
 
   it('keeps only digits, spaces and "+" in the number, shows the prefix and the caption', async () => {

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { FilterChip } from '@/core/widgets/FilterChip';
+import { FormSubmissions, useSubmissions } from '@/core/widgets/FormField';
 import { ApiException, isOutcomeUnknown } from '@/core/api/ApiException';
 import { phoneFieldText, type PhoneRule } from '@/core/config/PhoneRule';
 import { useOpenPage, useReplacePage } from '@/core/navigation/pages';
@@ -84,6 +85,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
   const [alreadyProcessed, setAlreadyProcessed] = useState(false);
   const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
   const [local, setLocal] = useState<LocalErrors>(NO_LOCAL);
+  const submissions = useSubmissions();
 
   const requiredFrom = info.identity.documentRequiredFromXof;
   const documentRequired = !info.identity.verified && requiredFrom >= 1 && (amountValue(amount) ?? 0) >= requiredFrom;
@@ -132,6 +134,7 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
   const submit = () =>
     run(async () => {
       Keyboard.dismiss();
+      submissions.submitted();
       const checks: LocalErrors = {
         phone: destination.phoneRule.validate(phone),
         amount: validateAmount(amount, info, method, destination),
@@ -153,66 +156,68 @@ export function WithdrawScreen({ info }: { readonly info: WalletInfo }) {
   const identityError = fields.full_name ?? fields.birth_date ?? null;
   return (
     <BvPage title={WITHDRAW_TEXTS.title} titleMaxFontSizeMultiplier={1.5} testID="withdraw">
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <Text style={styles.bold}>{`Solde : ${Fmt.xof(info.balanceXof)}`}</Text>
-        {error !== null ? (
-          <>
-            <ResultBanner tone="error" message={error} />
-            {alreadyProcessed ? <TextButton label={WITHDRAW_TEXTS.seeWithdrawals} onPress={() => replacePage(true, 'withdrawals')} /> : null}
-          </>
-        ) : null}
-        {info.onlyAbroad ? <ResultBanner tone="info" message={WITHDRAW_TEXTS.onlyAbroad} /> : null}
-        {destinations.length >= 2 || fields.country_code ? (
-          <View pointerEvents={busy ? 'none' : 'auto'}>
-            <ChoiceDropdown
-              label="Pays de destination"
-              choices={destinations.filter((d) => d.code !== '').map((d) => ({ value: d.code, label: d.name }))}
-              value={destination.code}
-              onChanged={selectDestination}
-              errorText={fields.country_code ?? null}
-            />
+      <FormSubmissions value={submissions.count}>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <Text style={styles.bold}>{`Solde : ${Fmt.xof(info.balanceXof)}`}</Text>
+          {error !== null ? (
+            <>
+              <ResultBanner tone="error" message={error} />
+              {alreadyProcessed ? <TextButton label={WITHDRAW_TEXTS.seeWithdrawals} onPress={() => replacePage(true, 'withdrawals')} /> : null}
+            </>
+          ) : null}
+          {info.onlyAbroad ? <ResultBanner tone="info" message={WITHDRAW_TEXTS.onlyAbroad} /> : null}
+          {destinations.length >= 2 || fields.country_code ? (
+            <View pointerEvents={busy ? 'none' : 'auto'}>
+              <ChoiceDropdown
+                label="Pays de destination"
+                choices={destinations.filter((d) => d.code !== '').map((d) => ({ value: d.code, label: d.name }))}
+                value={destination.code}
+                onChanged={selectDestination}
+                errorText={fields.country_code ?? null}
+              />
+            </View>
+          ) : null}
+          <View style={styles.chips}>
+            {destination.methods.map((m) => (
+              <FilterChip key={m.key} label={m.label} selected={m.key === method} disabled={busy} onPress={() => setMethod(m.key)} />
+            ))}
           </View>
-        ) : null}
-        <View style={styles.chips}>
-          {destination.methods.map((m) => (
-            <FilterChip key={m.key} label={m.label} selected={m.key === method} disabled={busy} onPress={() => setMethod(m.key)} />
-          ))}
-        </View>
-        {chosen?.providerLabel ? <Text style={styles.small}>{`via ${chosen.providerLabel}`}</Text> : null}
-        {fields.method ? <Text style={styles.error}>{fields.method}</Text> : null}
-        <FormTextField
-          label="Numéro Mobile Money"
-          value={phone}
-          onChangeText={(t) => setPhone(phoneFieldText(t))}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          left={prefix !== null ? <TextInput.Affix text={`${prefix} `} /> : undefined}
-          helperText={destination.phoneRule.helper || null}
-          errorText={local.phone ?? fields.phone ?? null}
-        />
-        <FormTextField
-          label="Montant (F CFA)"
-          value={amount}
-          onChangeText={(t) => setAmount(t.replace(/[^0-9]/g, ''))}
-          keyboardType="number-pad"
-          helperText={`Min. ${Fmt.xof(info.minimumFor(method, destination))} · max. ${Fmt.xof(info.ceilingXof)}`}
-          errorText={local.amount ?? fields.amount ?? null}
-        />
-        {documentRequired ? (
-          <>
-            <ResultBanner tone="info" message={`Pièce d'identité vérifiée exigée dès ${Fmt.xof(requiredFrom)}${pending ? ' (en vérification).' : '.'}`} />
-            {!pending ? <TextButton label="Envoyer ma pièce" onPress={() => void open('identity')} /> : null}
-          </>
-        ) : null}
-        {identityError !== null ? (
-          <>
-            <ResultBanner tone="error" message={identityError} />
-            <TextButton label="Mon identité" onPress={() => void open('identity')} />
-          </>
-        ) : null}
-        <PasswordField label="Mot de passe du compte" value={password} onChangeText={setPassword} autofillHints={['password']} errorText={local.password ?? fields.current_password ?? null} />
-        <FilledButton label="Retirer" busy={busy} disabled={busy || documentRequired} onPress={() => void submit()} />
-      </ScrollView>
+          {chosen?.providerLabel ? <Text style={styles.small}>{`via ${chosen.providerLabel}`}</Text> : null}
+          {fields.method ? <Text style={styles.error}>{fields.method}</Text> : null}
+          <FormTextField
+            label="Numéro Mobile Money"
+            value={phone}
+            onChangeText={(t) => setPhone(phoneFieldText(t))}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            left={prefix !== null ? <TextInput.Affix text={`${prefix} `} /> : undefined}
+            helperText={destination.phoneRule.helper || null}
+            errorText={local.phone ?? fields.phone ?? null}
+          />
+          <FormTextField
+            label="Montant (F CFA)"
+            value={amount}
+            onChangeText={(t) => setAmount(t.replace(/[^0-9]/g, ''))}
+            keyboardType="number-pad"
+            helperText={`Min. ${Fmt.xof(info.minimumFor(method, destination))} · max. ${Fmt.xof(info.ceilingXof)}`}
+            errorText={local.amount ?? fields.amount ?? null}
+          />
+          {documentRequired ? (
+            <>
+              <ResultBanner tone="info" message={`Pièce d'identité vérifiée exigée dès ${Fmt.xof(requiredFrom)}${pending ? ' (en vérification).' : '.'}`} />
+              {!pending ? <TextButton label="Envoyer ma pièce" onPress={() => void open('identity')} /> : null}
+            </>
+          ) : null}
+          {identityError !== null ? (
+            <>
+              <ResultBanner tone="error" message={identityError} />
+              <TextButton label="Mon identité" onPress={() => void open('identity')} />
+            </>
+          ) : null}
+          <PasswordField label="Mot de passe du compte" value={password} onChangeText={setPassword} autofillHints={['password']} errorText={local.password ?? fields.current_password ?? null} />
+          <FilledButton label="Retirer" busy={busy} disabled={busy || documentRequired} onPress={() => void submit()} />
+        </ScrollView>
+      </FormSubmissions>
     </BvPage>
   );
 }
