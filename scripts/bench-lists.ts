@@ -5,7 +5,7 @@
  * item on screen, driven by one scroll driver for both: scroll every scroll view to its end,
  * press the list's "more" button when it shows, until the last item is in the viewport.
  *
- *   npx tsx scripts/bench-lists.ts [--runs 1] [--report]
+ *   npx tsx scripts/bench-lists.ts [--runs 1] [--report] [--lists missions,conversation]
  *
  * Budgets: each list within 1.5 times its bare list at 1,000 items, and 500 → 1,000 items at
  * most 2.2 times. With --report it only prints (CI's use: times are noisy on shared machines).
@@ -154,7 +154,8 @@ export interface ListTimes {
   readonly bareGrowth: number;
 }
 
-export async function benchLists({ runs = 1 } = {}): Promise<ListTimes[]> {
+export async function benchLists({ runs = 1, only = null as readonly string[] | null } = {}): Promise<ListTimes[]> {
+  const lists = LISTS.filter((l) => only === null || only.includes(l.name));
   const api = await startTestApi({ port: 0 });
   const dir = await mkdtemp(join(tmpdir(), 'brivane-bench-lists-'));
   const servers: { close(): Promise<void> }[] = [];
@@ -178,7 +179,7 @@ export async function benchLists({ runs = 1 } = {}): Promise<ListTimes[]> {
     for (let run = 0; run < runs; run++) {
       for (const n of SIZES) {
         setLargeLists(api.state, { size: n });
-        for (const list of LISTS) {
+        for (const list of lists) {
           // Alternate which goes first, so drift in the machine falls on both.
           const pair = [() => timeApp(browser!, app.url, storage, list, n), () => timeBare(browser!, bare.url, token, list, n)];
           const order = run % 2 === 0 ? [0, 1] : [1, 0];
@@ -187,7 +188,7 @@ export async function benchLists({ runs = 1 } = {}): Promise<ListTimes[]> {
       }
     }
     const at = (kind: string, list: ListName, n: number) => median(times.get(`${kind} ${list} ${n}`)!);
-    return LISTS.map((list) => {
+    return lists.map((list) => {
       const appTimes = Object.fromEntries(SIZES.map((n) => [n, at('app', list.name, n)]));
       const bareTimes = Object.fromEntries(SIZES.map((n) => [n, at('bare', list.name, n)]));
       return {
@@ -227,8 +228,8 @@ export function listsLines(results: readonly ListTimes[]): { name: string; ratio
 }
 
 if (process.argv[1]?.replace(/\\/g, '/').endsWith('scripts/bench-lists.ts')) {
-  const { values } = parseArgs({ options: { runs: { type: 'string' }, report: { type: 'boolean' } } });
-  benchLists({ runs: values.runs ? Number(values.runs) : undefined }).then(
+  const { values } = parseArgs({ options: { runs: { type: 'string' }, report: { type: 'boolean' }, lists: { type: 'string' } } });
+  benchLists({ runs: values.runs ? Number(values.runs) : undefined, only: values.lists ? values.lists.split(',') : null }).then(
     (results) => {
       const lines = listsLines(results);
       const width = Math.max(...lines.map((l) => l.name.length));
