@@ -58,7 +58,7 @@ export const HOME_STARTUP_BUDGET = 1.5;
 
 const EMPTY_APP = join(REPO_ROOT, 'e2e', 'bench', 'empty-app');
 export const STACK_APP = join(REPO_ROOT, 'e2e', 'bench', 'stack-app');
-const PLAYER = { email: 'awa@example.com', password: 'motdepasse1' };
+export const PLAYER = { email: 'awa@example.com', password: 'motdepasse1' };
 
 /**
  * Records, in the page's own clock (0 = navigation start), the first frame in which each
@@ -101,7 +101,7 @@ async function timeToScreen(
   }
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -111,7 +111,7 @@ function median(values: number[]): number {
  * What the browser keeps once a player has signed in and reached the home: the storage a
  * returning player's cold start begins with.
  */
-async function signedInStorage(browser: Browser, url: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+export async function signedInStorage(browser: Browser, url: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();

@@ -6,6 +6,7 @@
 import { benchApi } from './bench-api';
 import { hashBenchLine } from './bench-hash';
 import { benchListLine } from './bench-list';
+import { benchLists, listsLines } from './bench-lists';
 import { benchOffline } from './bench-offline';
 import { benchBundle, BUNDLE_BUDGET, describeLargest } from './bench-bundle';
 import { benchStartup, HOME_STARTUP_BUDGET, STARTUP_BUDGET } from './bench-startup';
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
       `median of ${startup.runs} cold starts with the browser's storage of a signed-in player: ${startup.homeMs.toFixed(0)} vs ${startup.stackMs.toFixed(0)} ms; ` +
       `empty app ratio ${startup.homeEmptyRatio.toFixed(2)}; web scripts at start ${(startup.startBytes / 1024).toFixed(0)} KiB + ${startup.chunks} chunk(s)`,
   });
+  lines.push(...listsLines(await benchLists()));
   const bundle = await benchBundle();
   lines.push({
     name: 'Android JS bundle / bare stack app',

@@ -50,6 +50,7 @@ import { walletRoutes } from './walletRoutes';
 import { handleTile, isTilePath } from './tileRoutes';
 import { handleCheckout, isCheckoutPath } from './checkoutPage';
 import { tutorialRoutes } from './tutorialRoutes';
+import { setLargeLists, withLargeLists } from './largeLists';
 import { findRoute, type RouteContext, type RouteTable, type Verb } from './Route';
 import { parseScenario, type FailRule } from './scenario';
 import { TestApiState, type Player, type RecordedRequest } from './TestApiState';
@@ -73,7 +74,7 @@ export interface TestApi {
 
 export const API_PREFIX = '/api/v1';
 // One line per feature's routes, so features add theirs without touching each other's.
-const ROUTES: RouteTable = {
+const ROUTES: RouteTable = withLargeLists({
   ...catalogRoutes,
   ...authRoutes,
   ...profileRoutes,
@@ -94,7 +95,7 @@ const ROUTES: RouteTable = {
   ...eventRoutes,
   // Last: its fuller "/me/wallet" replaces the balance-only one of the profile tab.
   ...walletRoutes,
-};
+});
 const VERBS: readonly Verb[] = ['GET', 'POST', 'PATCH', 'DELETE'];
 const JSON_LIMIT = 1024 * 1024;
 const FORM_LIMIT = 6 * 1024 * 1024;
@@ -267,6 +268,8 @@ export async function startTestApi(options: TestApiOptions = {}): Promise<TestAp
         case 'DELETE /__test/requests':
           state.requests = [];
           return ok({ cleared: true });
+        case 'POST /__test/large-lists':
+          return ok(setLargeLists(state, await jsonBody(req)));
         case 'GET /__test/held':
           return ok({ held: state.held.length });
         case 'POST /__test/release':

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -51,6 +51,23 @@ function Notice({ text, button }: { text: string; button?: ReactNode }) {
     </View>
   );
 }
+
+/**
+ * One row of the list. The list's rows keep their props between draws (the message object is
+ * kept by the session, the callback is the screen's stable one), so a new page or a new message
+ * draws only the rows it adds.
+ */
+const MessageRow = memo(function MessageRow({
+  message,
+  showAuthor,
+  onActions,
+}: {
+  readonly message: ChatMessage;
+  readonly showAuthor: boolean;
+  readonly onActions: (message: ChatMessage) => void;
+}) {
+  return <MessageBubble message={message} showAuthor={showAuthor} onLongPress={() => onActions(message)} />;
+});
 
 /**
  * One conversation: its messages, newest at the bottom, polled every few seconds while it is in
@@ -198,6 +215,13 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
 
   const reversed = useMemo(() => [...view.messages].reverse(), [view.messages]);
   const conversation = view.conversation;
+  const latestActions = useLatest(messageActions);
+  const onActions = useCallback((message: ChatMessage) => void latestActions.current(message).catch(logged('Actions du message')), [latestActions]);
+  const showAuthor = conversation !== null && conversation.type !== 'direct';
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) => <MessageRow message={item} showAuthor={showAuthor} onActions={onActions} />,
+    [showAuthor, onActions],
+  );
 
   if (view.gone || conversation === null) {
     return (
@@ -270,14 +294,8 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
             ref={listRef}
             inverted
             data={reversed}
-            keyExtractor={(m) => String(m.id)}
-            renderItem={({ item }) => (
-              <MessageBubble
-                message={item}
-                showAuthor={conversation.type !== 'direct'}
-                onLongPress={() => void messageActions(item).catch(logged('Actions du message'))}
-              />
-            )}
+            keyExtractor={messageKey}
+            renderItem={renderItem}
             // Inverted: the footer is drawn at the top, above the oldest message.
             ListFooterComponent={
               view.hasOlder ? (
@@ -300,6 +318,8 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
     </View>
   );
 }
+
+const messageKey = (m: ChatMessage) => String(m.id);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },

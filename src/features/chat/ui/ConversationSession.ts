@@ -31,7 +31,12 @@ export function mergeMessages(shown: readonly ChatMessage[], ids: Set<number>, i
 /** At most this many pages per poll tick: a long backlog is read over several ticks. */
 export const POLL_PAGES_PER_TICK = 5;
 
-/** What the conversation screen draws. A new object at every change; the message list is shared until it changes. */
+/**
+ * What the conversation screen draws. A new object at every change and only then: a poll that
+ * brings nothing keeps the same object, so the screen and its list are not drawn again (a redraw
+ * every 5 seconds of an idle conversation is what made a long session's heap creep up). The
+ * message list is shared until it changes.
+ */
 export interface ConversationView {
   readonly conversation: Conversation | null;
   /** Oldest first; never twice the same id. */
@@ -265,9 +270,14 @@ export class ConversationSession {
     });
   }
 
+  /** Tells the screen, only when something it draws differs from the view it holds. */
   private emit(): void {
     if (this.disposed) return;
-    this.view = this.snapshot();
-    this.deps.onChange(this.view);
+    const next = this.snapshot();
+    const shown = this.view;
+    const same = (Object.keys(next) as (keyof ConversationView)[]).every((key) => next[key] === shown[key]);
+    if (same) return;
+    this.view = next;
+    this.deps.onChange(next);
   }
 }

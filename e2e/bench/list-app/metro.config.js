@@ -1,0 +1,9 @@
+// Built as the app is: the same Metro settings, inline requires included.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+
+module.exports = config;
