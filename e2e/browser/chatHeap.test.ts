@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
-import { PRIVATE_CONVERSATION_ID } from '../api/chatRoutes';
+import { CHAT_HISTORY, PRIVATE_CONVERSATION_ID } from '../api/chatRoutes';
 import { browserSuite } from '../support/browserSuite';
 import type { TestApiClient } from '../support/testApiClient';
 import { AWA, see, signIn, text } from '../support/screens';
@@ -13,6 +13,8 @@ const POLLS = (30 * 60_000) / POLL_MS + 1;
 /** Five minutes of polls before the first measure: the code a poll runs is compiled by then. */
 const WARM_UP = 60;
 const HEAP_BUDGET_BYTES = 0.5 * 1024 * 1024;
+/** The newest message of the private conversation, the one shown at the bottom. */
+const LAST_MESSAGE = CHAT_HISTORY[CHAT_HISTORY.length - 1];
 
 /** The JavaScript heap once everything unreachable is collected. */
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -51,7 +53,7 @@ describe('a conversation left open', () => {
       await page.clock.install();
       await page.goto(`${appUrl}?push_link=${encodeURIComponent(`/messages/${PRIVATE_CONVERSATION_ID}`)}`);
       await signIn(page, AWA.email, AWA.password);
-      await see(page, "Message 25 de l'historique");
+      await see(page, LAST_MESSAGE);
       await page.clock.pauseAt(Date.now() + 60_000);
       const earlier = (await api.requests({ path: MESSAGES, method: 'GET' })).length;
 
@@ -66,7 +68,7 @@ describe('a conversation left open', () => {
         while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
         if (!list) throw new Error('message list not found');
         new MutationObserver((records) => (w.__mutations += records.length)).observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
-      }, "Message 25 de l'historique");
+      }, LAST_MESSAGE);
       const before = await heapAfterGc(cdp);
       await pollTimes(page, api, POLLS);
       const after = await heapAfterGc(cdp);
@@ -76,8 +78,8 @@ describe('a conversation left open', () => {
       assert.ok(polls.length >= WARM_UP + POLLS && polls.length <= WARM_UP + POLLS + 5, `${polls.length} polls`);
       assert.ok(polls.every((r) => r.query.after_id === '25'), 'every poll asks from the last message');
       assert.equal(await page.evaluate(() => (window as unknown as { __mutations: number }).__mutations), 0, 'nothing on screen changed');
-      await see(page, "Message 25 de l'historique");
-      assert.equal(await text(page, "Message 25 de l'historique").count(), 1);
+      await see(page, LAST_MESSAGE);
+      assert.equal(await text(page, LAST_MESSAGE).count(), 1);
       const grown = after - before;
       assert.ok(grown <= HEAP_BUDGET_BYTES, `the heap grew by ${(grown / 1024).toFixed(0)} KiB over ${POLLS} empty polls (budget 512 KiB)`);
       console.log(`heap after GC over ${POLLS} empty polls: ${(before / 1024).toFixed(0)} → ${(after / 1024).toFixed(0)} KiB (${grown >= 0 ? '+' : ''}${(grown / 1024).toFixed(1)} KiB)`);

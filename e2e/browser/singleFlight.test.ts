@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PRIVATE_CONVERSATION_ID } from '../api/chatRoutes';
+import { CHAT_HISTORY, PRIVATE_CONVERSATION_ID } from '../api/chatRoutes';
 import { browserSuite } from '../support/browserSuite';
 import type { TestApiClient } from '../support/testApiClient';
 import { AWA, button, field, notSee, see, seeHome, signIn, text } from '../support/screens';
@@ -116,7 +116,7 @@ describe('one double click, one question, one request', () => {
     await page.goto(`${appUrl}?push_link=${encodeURIComponent(`/messages/${PRIVATE_CONVERSATION_ID}`)}`);
     await signIn(page, AWA.email, AWA.password);
     await see(page, KOFFI.pseudo);
-    await see(page, "Message 25 de l'historique");
+    await see(page, CHAT_HISTORY[CHAT_HISTORY.length - 1]);
 
     await page.getByRole('button', { name: 'Options', exact: true }).filter({ visible: true }).dblclick();
     await button(page, 'Signaler').first().waitFor();
