@@ -18,6 +18,7 @@ import { palette } from './core/theme/palette';
 import { DirectUpdateHost } from './core/update/DirectUpdateHost';
 import { clearWebViewCookies } from './core/web/clearWebViewCookies';
 import { PopupHost } from './core/widgets/PopupHost';
+import { ScreenBehindPopups } from './core/widgets/ScreenBehindPopups';
 import { SnackHost } from './core/widgets/SnackHost';
 import { AppGate } from './features/startup/ui/AppGate';
 import { pageTable } from './pageTable';
@@ -87,14 +88,16 @@ export function BrivaneApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
-        <DirectUpdateHost>
-          <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} onReady={onNavigatorReady} onStateChange={onRootStateChange} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
-            <Stack.Navigator screenOptions={screenOptions}>
-              <Stack.Screen name="Home" component={HomeRoute} />
-              <Stack.Screen name="Page" component={PageRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </DirectUpdateHost>
+        <ScreenBehindPopups>
+          <DirectUpdateHost>
+            <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} onReady={onNavigatorReady} onStateChange={onRootStateChange} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
+              <Stack.Navigator screenOptions={screenOptions}>
+                <Stack.Screen name="Home" component={HomeRoute} />
+                <Stack.Screen name="Page" component={PageRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DirectUpdateHost>
+        </ScreenBehindPopups>
         <PopupHost />
         <SnackHost />
       </PaperProvider>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RadioButton, Text, TextInput } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
@@ -27,20 +27,6 @@ export interface ReportSheetProps {
   readonly onSent: () => void;
 }
 
-/** Keeps the field and the button above the on-screen keyboard. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 export function ReportSheet({ title, onSend, onSent }: ReportSheetProps) {
   const container = useContainer();
   const reasons = useWatch(reportReasonsProvider);
@@ -50,7 +36,6 @@ export function ReportSheet({ title, onSend, onSent }: ReportSheetProps) {
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
   const shown = useRef(true);
-  const keyboard = useKeyboardHeight();
   useEffect(
     () => () => {
       shown.current = false;
@@ -80,7 +65,7 @@ export function ReportSheet({ title, onSend, onSent }: ReportSheetProps) {
   };
 
   return (
-    <View style={{ paddingBottom: keyboard }}>
+    <View>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
