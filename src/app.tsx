@@ -8,6 +8,7 @@ import { AppLinkHost } from './core/links/AppLinkHost';
 import { followBrowserHistory, installBrowserHistory } from './core/navigation/browserHistory';
 import { PageRoute, settleClosedPages } from './core/navigation/pageStack';
 import { installPages } from './core/navigation/pages';
+import { installWebPageOpener } from './core/navigation/webPageOpener';
 import { popToFirstRoute, rootNavigatorKey, type RootStackParams } from './core/navigation/rootNavigator';
 import { currentUserIdProvider, homeTabProvider, sessionProvider } from './core/providers/appProviders';
 import { rootMessengerKey } from './core/navigation/rootMessenger';
@@ -75,6 +76,7 @@ function onNavigatorReady(): void {
   readWebLaunchAddress();
   // In the web preview the browser's back closes one page, as the back arrow, and never leaves the app.
   installBrowserHistory(window);
+  installWebPageOpener(window, Object.keys(pageTable));
 }
 
 function onRootStateChange(state: Parameters<typeof settleClosedPages>[0]): void {
