@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { keepNamesInPage } from './layoutAudit';
 import type { TestApiClient } from './testApiClient';
 import { AWA, button, field, seeHome, signIn, text } from './screens';
 
@@ -155,6 +156,7 @@ export async function walkEveryPage(page: Page, appUrl: string, api: TestApiClie
     },
   });
   const args = await pageArguments(api);
+  await keepNamesInPage(page.context());
 
   await page.goto(appUrl);
   await button(page, "J'ai déjà un compte").waitFor();

@@ -8,11 +8,20 @@ export interface LayoutFinding {
 }
 
 /**
+ * The test runner compiles these files with names kept, which wraps the page scripts' inner
+ * functions in a `__name` helper the page lacks: every page of the context gets a neutral one.
+ */
+export async function keepNamesInPage(context: BrowserContext): Promise<void> {
+  await context.addInitScript('window.__name = window.__name || ((f) => f);');
+}
+
+/**
  * Enlarges every text by `factor`, as Android's font scale does: each font size and line height
  * in pixels, whether it comes from a style sheet rule or from an element's own style. Icons are
  * glyphs of an icon font drawn at a fixed size on a device, so they keep theirs.
  */
 export async function zoomText(context: BrowserContext, factor: number): Promise<void> {
+  await keepNamesInPage(context);
   await context.addInitScript((k: number) => {
     const scale = (css: string) =>
       css.replace(/(font-size|line-height)\s*:\s*([\d.]+)px/g, (_m, prop: string, px: string) => `${prop}: ${(parseFloat(px) * k).toFixed(2)}px`);

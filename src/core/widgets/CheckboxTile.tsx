@@ -14,12 +14,18 @@ export interface CheckboxTileProps {
   readonly testID?: string;
   /** Drawn greyed; taps do nothing (while a form is being sent). */
   readonly disabled?: boolean;
+  /**
+   * A control that goes with the text (the link to the terms), drawn right after it but
+   * beside the tile, not inside it: a screen reader reaches a control inside a control only
+   * as part of the outer one's name, and can't press it.
+   */
+  readonly aside?: ReactNode;
 }
 
 /** A tappable row: the box first, then its text, with an error line under the text. */
-export function CheckboxTile({ checked, onChange, children, label, errorText, testID, disabled }: CheckboxTileProps) {
+export function CheckboxTile({ checked, onChange, children, label, errorText, testID, disabled, aside }: CheckboxTileProps) {
   const toggle = disabled ? undefined : () => onChange(!checked);
-  return (
+  const tile = (
     <Pressable
       testID={testID}
       onPress={toggle}
@@ -31,13 +37,13 @@ export function CheckboxTile({ checked, onChange, children, label, errorText, te
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
-      style={styles.row}
+      style={[styles.row, aside != null && styles.tileBeside]}
     >
       {/* The tile is the one checkbox that assistive technologies see; the box only draws. */}
       <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} disabled={disabled} />
       </View>
-      <View style={styles.text}>
+      <View style={[styles.text, aside != null && styles.textBeside]}>
         {/* A text holding a link takes every tap on itself, so it ticks the box too; the link,
             pressed, keeps its own tap. */}
         <Text style={styles.title} onPress={toggle} accessible={false}>
@@ -47,11 +53,23 @@ export function CheckboxTile({ checked, onChange, children, label, errorText, te
       </View>
     </Pressable>
   );
+  if (aside == null) return tile;
+  return (
+    <View style={styles.withAside}>
+      {tile}
+      <View style={styles.aside}>{aside}</View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 4 },
   text: { flex: 1, gap: 2 },
+  withAside: { flexDirection: 'row', alignItems: 'flex-start', flexWrap: 'wrap' },
+  tileBeside: { flexShrink: 1 },
+  textBeside: { flex: 0, flexShrink: 1 },
+  // As high as the tile, so its text stands on the tile's line.
+  aside: { minHeight: 48, justifyContent: 'center', flexShrink: 1 },
   title: { color: palette.ink },
   error: { color: palette.error, fontSize: 12 },
 });

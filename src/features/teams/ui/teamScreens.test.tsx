@@ -213,8 +213,10 @@ describe('the team page', () => {
     await press('Signaler');
     await until(() => server.requests.some((r) => r.path === '/players/report'), 'the report sent');
     if (leave) {
-      await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!));
-      await until(() => !text('Les Lions'), 'the page left');
+      // The page goes while the sheet covers it (out of a screen reader's reach behind it).
+      const behind = { includeHiddenElements: true };
+      await act(async () => fireEvent.press(screen.getAllByLabelText('Retour', behind).at(-1)!));
+      await until(() => screen.queryByText('Les Lions', behind) === null, 'the page left');
     }
     sent.resolve(data({}));
     await until(() => !text('Signaler koffi'), 'the sheet closed');
