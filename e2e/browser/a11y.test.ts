@@ -36,7 +36,6 @@ export const ANDROID_RULES = [
   'label',
   'link-name',
   'nested-interactive',
-  'role-img-alt',
   'select-name',
   'svg-img-alt',
 ] as const;
@@ -53,6 +52,9 @@ export const ANDROID_RULES = [
  *   order of a web page; TalkBack moves by swipes through the accessibility tree.
  * - target-size: measured in CSS pixels against 24; the app's controls keep Android's 48 dp in
  *   their own components.
+ * - role-img-alt: on a device an image without a label is left out of TalkBack's tree, and
+ *   icons inside controls are hidden from it (importantForAccessibility), which the web build
+ *   does not carry to the page; images that say something carry their label (Avatar, CauriIcon).
  * - label-content-name-mismatch (experimental): the header chips speak the plain figure
  *   ("Mes cauris : 12345") where the screen shows it grouped, as they are asked to.
  */
@@ -62,16 +64,23 @@ interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[]; html: string }[];
+  nodes: { target: string[]; html: string; text?: string; summary?: string }[];
 }
 
 async function runAxe(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(async (rules) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: AxeViolation[] }> } }).axe;
+    type Raw = { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] };
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Raw[] }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target.map(String), html: n.html.slice(0, 160) })) }));
+    const textOf = (selector: string) => ((document.querySelector(selector) as HTMLElement | null)?.innerText ?? '').replace(/\s+/g, ' ').slice(0, 60);
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.map(String), html: n.html.slice(0, 120), text: textOf(String(n.target[0])), summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join(' ').slice(0, 140) })),
+    }));
   }, [...ANDROID_RULES]);
 }
 
@@ -84,7 +93,7 @@ describe('every screen as a screen-reader user meets it', () => {
       const found = new Map<string, string[]>();
       const unreached = await walkEveryPage(page, appUrl, api, async ({ name }) => {
         const violations = (await runAxe(page)).filter((v) => IMPACTS.has(v.impact ?? ''));
-        const lines = violations.flatMap((v) => v.nodes.map((n) => `    ${v.id} (${v.impact}) : ${v.help} — ${n.html}`));
+        const lines = violations.flatMap((v) => v.nodes.map((n) => `    ${v.id} (${v.impact}) : « ${n.text} » ${n.summary} — ${n.html}`));
         if (lines.length > 0) found.set(name, [...new Set([...(found.get(name) ?? []), ...lines])]);
       });
       reportUnreached('accessibilité', unreached);

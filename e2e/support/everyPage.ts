@@ -72,10 +72,17 @@ async function read(api: TestApiClient, token: string, path: string): Promise<Js
 async function pageArguments(api: TestApiClient): Promise<Record<string, object | null>> {
   const token = await api.tokenOf(AWA.email);
   const eventSlug = firstOf(await read(api, token, '/events'), 'slug');
+  // Moussa's team, so that Awa sees a team page with its captain's row.
+  const moussa = await api.tokenOf('moussa@example.com');
+  await fetch(`${api.origin}/api/v1/teams`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${moussa}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ name: 'Les Lions du Plateau', description: 'On joue le samedi.', city_id: 1 }),
+  });
   const teamSlug = firstOf(await read(api, token, '/teams'), 'slug');
   const conversationId = firstOf(await read(api, token, '/chat/conversations'), 'id');
   const rewardId = firstOf(await read(api, token, '/rewards'), 'id');
-  const duelId = firstOf(await read(api, token, '/duels'), 'id');
+  const duelId = firstOf(await read(api, token, '/duels'), 'id') ?? firstOf(await read(api, token, '/duels?status=finished'), 'id');
   const config = await read(api, token, '/config');
   const termsUrl = firstOf(config, 'terms_url');
   return {
@@ -218,6 +225,19 @@ export async function walkEveryPage(page: Page, appUrl: string, api: TestApiClie
         await openByName(page, 'conversations', undefined);
         await button(page, 'Écrire').click();
         await text(page, 'Message privé').waitFor();
+      },
+    ],
+    [
+      'feuille d’un membre, puis du signalement',
+      async () => {
+        const slug = (args.teamDetail as { slug?: string } | null)?.slug;
+        if (slug === undefined) throw new Error('aucune équipe');
+        await openByName(page, 'teamDetail', { slug });
+        await page.getByRole('button', { name: /^moussa_sn, Capitaine/ }).filter({ visible: true }).first().click();
+        await settle(page);
+        await look({ name: 'feuille d’un membre' });
+        await button(page, 'Signaler').click();
+        await text(page, 'Signaler moussa_sn').waitFor();
       },
     ],
   ];

@@ -6,7 +6,7 @@ import { palette } from '@/core/theme/palette';
 export interface CheckboxTileProps {
   readonly checked: boolean;
   readonly onChange: (checked: boolean) => void;
-  /** The text after the box; a nested pressable text (a link) keeps its own taps. */
+  /** The text after the box: plain text (a link goes in `aside`). */
   readonly children: ReactNode;
   /** The plain text of the tile, for screen readers. */
   readonly label: string;
@@ -44,9 +44,8 @@ export function CheckboxTile({ checked, onChange, children, label, errorText, te
         <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} disabled={disabled} />
       </View>
       <View style={[styles.text, aside != null && styles.textBeside]}>
-        {/* A text holding a link takes every tap on itself, so it ticks the box too; the link,
-            pressed, keeps its own tap. */}
-        <Text style={styles.title} onPress={toggle} accessible={false}>
+        {/* Plain text: a tap on it is the tile's. A link goes in `aside`, never in here. */}
+        <Text style={styles.title} accessible={false}>
           {children}
         </Text>
         {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
