@@ -72,8 +72,10 @@ async function runAxe(page: Page): Promise<AxeViolation[]> {
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(async (rules) => {
     type Raw = { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] };
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Raw[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] });
+    const axe = (window as unknown as { axe: { run(ctx: object, o: object): Promise<{ violations: Raw[] }> } }).axe;
+    // The logo is the brand's own type, which contrast rules leave out (a logotype).
+    const context = { include: [document], exclude: [['[role="img"][aria-label="Brivane"]']] };
+    const result = await axe.run(context, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] });
     const textOf = (selector: string) => ((document.querySelector(selector) as HTMLElement | null)?.innerText ?? '').replace(/\s+/g, ' ').slice(0, 60);
     return result.violations.map((v) => ({
       id: v.id,

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
-import { palette } from '@/core/theme/palette';
+import { Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { palette, withOpacity } from '@/core/theme/palette';
+
+const disabledInk = withOpacity(palette.ink, 0.38);
 
 export interface CheckboxTileProps {
   readonly checked: boolean;
@@ -39,9 +42,12 @@ export function CheckboxTile({ checked, onChange, children, label, errorText, te
       accessibilityState={{ checked, disabled }}
       style={[styles.row, aside != null && styles.tileBeside]}
     >
-      {/* The tile is the one checkbox that assistive technologies see; the box only draws. */}
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={palette.accent} disabled={disabled} />
+      {/* The tile is the one checkbox that assistive technologies see; the box is only drawn
+          (a checkbox control in here would be a control inside a control). */}
+      <View style={styles.boxArea} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View style={[styles.box, { borderColor: disabled ? disabledInk : checked ? palette.accent : palette.muted }, checked && { backgroundColor: disabled ? disabledInk : palette.accent }]}>
+          {checked ? <MaterialIcons name="check" size={16} color={palette.white} /> : null}
+        </View>
       </View>
       <View style={[styles.text, aside != null && styles.textBeside]}>
         {/* Plain text: a tap on it is the tile's. A link goes in `aside`, never in here. */}
@@ -63,6 +69,9 @@ export function CheckboxTile({ checked, onChange, children, label, errorText, te
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 4 },
+  // Material's checkbox: an 18 px box with a 2 px border, in a 36 px touch area.
+  boxArea: { width: 36, height: 36, margin: 6, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 18, height: 18, borderRadius: 2, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 2 },
   withAside: { flexDirection: 'row', alignItems: 'flex-start', flexWrap: 'wrap' },
   tileBeside: { flexShrink: 1 },
