@@ -69,6 +69,9 @@ describe('the team page', () => {
     }
     expect(screen.queryByText(/au classement/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Options' })).toBeNull();
+    // A member's row is read as it is seen: the name, then "Capitaine" and "Moi" where shown.
+    expect(screen.getByLabelText('awa, Capitaine, Moi')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'koffi' })).toBeTruthy();
   });
 
   it('shows "Équipe introuvable." under the title "Équipe" for a slug the server does not know', async () => {
