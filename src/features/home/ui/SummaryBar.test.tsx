@@ -96,7 +96,10 @@ describe('SummaryBar', () => {
 
   it('shows the streak chip and opens its sheet', async () => {
     await homeWith({ username: 'awa', streak: { days: 3, best: 9, today: true, next_reward_at: 7, next_reward_cauris: 2 } });
-    await act(async () => fireEvent.press(screen.getByLabelText("Série : 3 jours d'affilée")));
+    // Read once: its label, with no hint repeating it.
+    const chip = screen.getByRole('button', { name: "Série : 3 jours d'affilée" });
+    expect(chip.props.accessibilityHint).toBeUndefined();
+    await act(async () => fireEvent.press(chip));
     await untilIo(() => screen.queryByText('Reviens demain : encore 4 jours avant +2 cauris') !== null, 'the streak sheet');
     expect(screen.getByText('Meilleure série : 9 jours')).toBeTruthy();
     expect(screen.getByText('3 j +1 · 7 j +2 · 30 j +5 cauris')).toBeTruthy();
