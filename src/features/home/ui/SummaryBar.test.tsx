@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { homeTabProvider, storeRulesProvider, summaryProvider } from '@/core/providers/appProviders';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { ComebackGift } from '@/core/session/ComebackGift';
@@ -76,7 +76,7 @@ describe('SummaryBar', () => {
     const row = screen.getByTestId('summary-right-row');
     // The test window is 750 wide: 8 of padding each side, less the profile's room at the
     // window's font scale, leaves the rest.
-    const room = 750 - 16 - profileReserve(Dimensions.get('window').fontScale);
+    const room = 750 - 16 - profileReserve(PixelRatio.getFontScale());
     act(() => fireEvent(row, 'layout', { nativeEvent: { layout: { width: 1000, height: 40, x: 0, y: 0 } } }));
     const transform = StyleSheet.flatten(row.props.style).transform as { scale: number }[];
     expect(transform[0].scale).toBeCloseTo(room / 1000, 3);
