@@ -103,6 +103,17 @@ export async function auditLayout(page: Page): Promise<LayoutFinding[]> {
       if (el.closest('[aria-hidden="true"]')) return false;
       return visible(el);
     });
+    // Texts squeezed to nothing: drawn, but in a box of no width or no height.
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width >= 1 && r.height >= 1) continue;
+      const cs = getComputedStyle(el);
+      if (cs.display === 'inline' || cs.display === 'contents' || cs.position === 'absolute') continue;
+      if (el.closest('[aria-hidden="true"]') || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true } as CheckVisibilityOptions)) continue;
+      const parent = el.parentElement;
+      if (parent && visible(parent)) found.push({ kind: 'texte coupé', what: short((el.textContent ?? '').trim()), detail: `écrasé dans une boîte de ${px(r.width)} × ${px(r.height)}` });
+    }
     for (const el of texts) {
       const cs = getComputedStyle(el);
       const content = (el.innerText ?? '').replace(/\s+/g, ' ').trim();

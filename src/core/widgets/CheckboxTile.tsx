@@ -75,7 +75,8 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 2 },
   withAside: { flexDirection: 'row', alignItems: 'flex-start', flexWrap: 'wrap' },
   tileBeside: { flexShrink: 1 },
-  textBeside: { flex: 0, flexShrink: 1 },
+  // As wide as its words (not the rest of the row), so the control beside it follows them.
+  textBeside: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto' },
   // As high as the tile, so its text stands on the tile's line.
   aside: { minHeight: 48, justifyContent: 'center', flexShrink: 1 },
   title: { color: palette.ink },
