@@ -41,3 +41,6 @@ globalThis.fetch = (() => Promise.reject(new TypeError('Network request failed')
 // still listens. Node's own timers are used: a test may leave Jest's fake timers installed.
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 afterAll(() => new Promise<void>((resolve) => realTimers.setTimeout(() => realTimers.setImmediate(resolve), 0)));
+// Sheets open and close without sliding in screen tests: an animation's frames land outside
+// act() and every test that opens a sheet would warn. BvSheet's own tests slide it.
+jest.mock('./src/core/widgets/motionPreference', () => ({ askOnce: () => undefined, motionReduced: () => true }));

@@ -8,6 +8,7 @@ import { AppLinkHost } from './core/links/AppLinkHost';
 import { followBrowserHistory, installBrowserHistory } from './core/navigation/browserHistory';
 import { PageRoute, settleClosedPages } from './core/navigation/pageStack';
 import { installPages } from './core/navigation/pages';
+import { installWebPageOpener } from './core/navigation/webPageOpener';
 import { popToFirstRoute, rootNavigatorKey, type RootStackParams } from './core/navigation/rootNavigator';
 import { currentUserIdProvider, homeTabProvider, sessionProvider } from './core/providers/appProviders';
 import { rootMessengerKey } from './core/navigation/rootMessenger';
@@ -18,6 +19,7 @@ import { palette } from './core/theme/palette';
 import { DirectUpdateHost } from './core/update/DirectUpdateHost';
 import { clearWebViewCookies } from './core/web/clearWebViewCookies';
 import { PopupHost } from './core/widgets/PopupHost';
+import { ScreenBehindPopups } from './core/widgets/ScreenBehindPopups';
 import { SnackHost } from './core/widgets/SnackHost';
 import { AppGate } from './features/startup/ui/AppGate';
 import { pageTable } from './pageTable';
@@ -74,6 +76,7 @@ function onNavigatorReady(): void {
   readWebLaunchAddress();
   // In the web preview the browser's back closes one page, as the back arrow, and never leaves the app.
   installBrowserHistory(window);
+  installWebPageOpener(window, Object.keys(pageTable));
 }
 
 function onRootStateChange(state: Parameters<typeof settleClosedPages>[0]): void {
@@ -87,14 +90,16 @@ export function BrivaneApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
-        <DirectUpdateHost>
-          <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} onReady={onNavigatorReady} onStateChange={onRootStateChange} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
-            <Stack.Navigator screenOptions={screenOptions}>
-              <Stack.Screen name="Home" component={HomeRoute} />
-              <Stack.Screen name="Page" component={PageRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </DirectUpdateHost>
+        <ScreenBehindPopups>
+          <DirectUpdateHost>
+            <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme} onReady={onNavigatorReady} onStateChange={onRootStateChange} documentTitle={{ enabled: true, formatter: () => 'Brivane' }}>
+              <Stack.Navigator screenOptions={screenOptions}>
+                <Stack.Screen name="Home" component={HomeRoute} />
+                <Stack.Screen name="Page" component={PageRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DirectUpdateHost>
+        </ScreenBehindPopups>
         <PopupHost />
         <SnackHost />
       </PaperProvider>

@@ -44,7 +44,9 @@ describe('the inbox', () => {
     // Back in the inbox, the new conversation comes first with its last message.
     await button(page, 'Retour').click();
     await see(page, 'Salut Moussa, tu viens samedi ?');
-    const top = async (title: string) => (await page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).boundingBox())?.y ?? -1;
+    // A row is named by what it shows, its title first.
+    const row = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}(, |$)`) }).filter({ visible: true });
+    const top = async (title: string) => (await row(title).boundingBox())?.y ?? -1;
     assert.ok((await top('moussa_sn')) >= 0 && (await top('moussa_sn')) < (await top('koffi225')), 'the newest first');
 
     const starts = await api.requests({ path: '/chat/direct', method: 'POST' });

@@ -138,7 +138,9 @@ export async function openSignedIn(
       <BrivaneApp />
     </ProviderScope>,
   );
-  await until(() => screen.queryByTestId('home') !== null, 'the signed-in home');
+  // A popup of the home's start-up may cover it already, taking it out of the screen
+  // reader's reach: it is there all the same.
+  await until(() => screen.queryByTestId('home', { includeHiddenElements: true }) !== null, 'the signed-in home');
   await settle();
   server.requests.length = 0;
   let closed!: Promise<unknown>;

@@ -34,7 +34,7 @@ export function DirectUpdateSheet({ close }: { close: () => void }) {
     case DirectUpdatePhase.downloading:
       body = (
         <>
-          <ProgressBar progress={state.progress} color={palette.accent} style={styles.bar} />
+          <ProgressBar progress={state.progress} color={palette.accent} style={styles.bar} accessibilityLabel="Téléchargement de la mise à jour" />
           <Text style={styles.line}>{`${state.percent} % · ${megabytes(state.received)} / ${megabytes(release?.size ?? 0)} Mo`}</Text>
           <Text style={styles.muted}>{BACKGROUND}</Text>
         </>
@@ -55,7 +55,7 @@ export function DirectUpdateSheet({ close }: { close: () => void }) {
     case DirectUpdatePhase.verifying:
       body = (
         <>
-          <ProgressBar indeterminate color={palette.accent} style={styles.bar} />
+          <ProgressBar indeterminate color={palette.accent} style={styles.bar} accessibilityLabel="Vérification du fichier" />
           <Text style={styles.line}>Vérification du fichier…</Text>
           <Text style={styles.muted}>{BACKGROUND}</Text>
         </>

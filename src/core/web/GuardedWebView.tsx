@@ -290,7 +290,7 @@ export const GuardedWebView = forwardRef<GuardedWebViewHandle, GuardedWebViewPro
         </View>
       ) : null}
       {web.supported && error === null && source !== null && progress < 100 ? (
-        <ProgressBar style={styles.progress} progress={progress / 100} indeterminate={progress === 0} color={palette.accent} testID="web-progress" />
+        <ProgressBar style={styles.progress} progress={progress / 100} indeterminate={progress === 0} color={palette.accent} testID="web-progress" accessibilityLabel="Chargement de la page" />
       ) : null}
       {error !== null ? (
         <View style={[StyleSheet.absoluteFill, styles.panel]}>

@@ -3,13 +3,29 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { buildBvTheme } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
-import { buttonLooks, DangerOutlinedButton, FilledButton, OutlinedButton, TextButton, TonalButton } from './BvButton';
+import { buttonLooks, DangerButton, DangerOutlinedButton, FilledButton, GoldOutlinedButton, OutlinedButton, PlusButton, TextButton, TonalButton } from './BvButton';
 import { renderThemed } from './renderThemed.testing';
 
 const boxOf = (label: string) => StyleSheet.flatten(screen.getByRole('button', { name: label }).props.style);
 const labelOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
 
 describe('themed buttons', () => {
+  it.each([FilledButton, OutlinedButton, PlusButton, GoldOutlinedButton, TextButton, TonalButton, DangerOutlinedButton, DangerButton].map((b) => [b.displayName, b] as const))(
+    'the %s label wraps to more lines inside its button rather than being cut',
+    (_kind, Button) => {
+      const label = 'Devenir Brivane+ (énergie illimitée)';
+      renderThemed(<Button label={label} onPress={() => undefined} icon="bolt" />);
+      const text = screen.getByText(label);
+      expect(text.props.numberOfLines).toBeUndefined();
+      expect(labelOf(label)).toMatchObject({ flexShrink: 1, textAlign: 'center' });
+      // Every box between the button and its label is held to the button's width.
+      for (let node = text.parent; node !== null && node.props.accessibilityRole !== 'button'; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style);
+        if (style?.flexDirection === 'row' || style?.justifyContent === 'center') expect(style.maxWidth).toBe('100%');
+      }
+    },
+  );
+
   it.each([
     ['filled', FilledButton, { backgroundColor: palette.accent, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 14 }, { color: palette.ink, fontSize: 16, fontWeight: '800' }],
     ['outlined', OutlinedButton, { borderWidth: 1.5, borderColor: palette.fieldBorder, borderRadius: 12, paddingHorizontal: 18.5, paddingVertical: 12.5 }, { color: palette.ink, fontSize: 16, fontWeight: '700' }],

@@ -134,9 +134,7 @@ function make(look: Look, displayName: string) {
           <View style={styles.content}>
             <View style={[styles.row, busy && styles.hidden]}>
               {icon ? <View style={styles.icon}>{typeof icon === 'function' ? icon({ size: 18, color }) : <MaterialIcons name={icon} size={18} color={color} />}</View> : null}
-              <Text style={[look.label, { color }]} numberOfLines={1}>
-                {label}
-              </Text>
+              <Text style={[look.label, styles.label, { color }]}>{label}</Text>
             </View>
             {busy ? (
               <View style={styles.spinner} pointerEvents="none">
@@ -172,8 +170,11 @@ export const DangerButton = make(buttonLooks.danger, 'DangerButton');
 const styles = StyleSheet.create({
   outer: { minWidth: 48, minHeight: 48 },
   box: { minWidth: 48, minHeight: 48, borderRadius: 12, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
-  content: { justifyContent: 'center', alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // A label longer than the button wraps to more lines (large text, a narrow phone) rather
+  // than running out of it: the row is never wider than the button, and the text shrinks in it.
+  content: { justifyContent: 'center', alignItems: 'center', maxWidth: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+  label: { flexShrink: 1, textAlign: 'center' },
   hidden: { opacity: 0 },
   icon: { marginRight: 8 },
   spinner: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },

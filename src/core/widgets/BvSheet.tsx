@@ -1,9 +1,14 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, PanResponder, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AccessibilityInfo, Animated, BackHandler, Easing, PanResponder, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/core/theme/palette';
 import { outsideTap, usePopupEntry } from './BvDialog';
+import { askOnce, motionReduced } from './motionPreference';
+import { useKeyboardHeight } from './useKeyboardHeight';
+
+// Asked when the first sheet module loads, so the first sheet opened already knows.
+askOnce();
 
 export interface BvSheetProps {
   readonly visible: boolean;
@@ -17,8 +22,19 @@ export interface BvSheetProps {
    * height); otherwise a sheet stops at 9/16 of the screen, as Material's modal sheet does.
    */
   readonly fullHeight?: boolean;
+  /**
+   * The control that opened the sheet, given focus again when it closes. In the browser the
+   * control that had the focus at the opening gets it back without being named.
+   */
+  readonly returnFocusTo?: RefObject<View | null>;
   readonly testID?: string;
 }
+
+/** The backdrop's action for screen readers: a tap outside the sheet closes it. */
+export const SHEET_CLOSE_LABEL = 'Fermer le panneau';
+/** How long the sheet takes to slide in and out, unless the system asks for reduced motion. */
+export const SHEET_SLIDE_IN_MS = 250;
+export const SHEET_SLIDE_OUT_MS = 200;
 
 /** How far down, or how fast, a drag must go to close the sheet rather than spring back. */
 export const SHEET_CLOSE_DRAG = 80;
@@ -40,13 +56,18 @@ export function sheetMaxHeight(windowHeight: number, topInset: number, fullHeigh
  * kept above the system bar), as tall as its content up to its maximum, scrolling beyond it.
  * A drag down from its top, or from its content once scrolled to the top, closes it.
  */
-export function BvSheet({ visible, onDismiss, children, dismissable = true, label, fullHeight = false, testID }: BvSheetProps) {
+export function BvSheet({ visible, onDismiss, children, dismissable = true, label, fullHeight = false, returnFocusTo, testID }: BvSheetProps) {
   usePopupEntry(visible);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
   const [gesture] = useState(() => new SheetGesture());
   useLayoutEffect(() => gesture.follow(dismissable, onDismiss));
   const { drag, pan } = gesture;
+  const panel = useRef<View>(null);
+  // Still drawn while it slides out after `visible` went false.
+  const [drawn, setDrawn] = useState(visible);
+  if (visible && !drawn) setDrawn(true);
 
   useEffect(() => {
     if (!visible) return undefined;
@@ -58,22 +79,52 @@ export function BvSheet({ visible, onDismiss, children, dismissable = true, labe
     return () => sub.remove();
   }, [visible, gesture]);
 
-  if (!visible) return null;
-  const maxHeight = sheetMaxHeight(height, insets.top, fullHeight);
+  // Slides in from below the screen when shown, and out again when hidden.
+  useEffect(() => {
+    if (visible) {
+      gesture.slideIn(height);
+      return undefined;
+    }
+    if (!drawn) return undefined;
+    return gesture.slideOut(height, () => setDrawn(false));
+  }, [visible, drawn, gesture, height]);
+
+  useSheetFocus(visible, panel, returnFocusTo);
+
+  if (!drawn) return null;
+  const maxHeight = Math.max(0, sheetMaxHeight(height, insets.top, fullHeight) - keyboard);
   return (
     <Portal>
-      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal onAccessibilityEscape={dismissable ? onDismiss : undefined}>
+      <View
+        style={StyleSheet.absoluteFill}
+        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        onAccessibilityEscape={dismissable ? onDismiss : undefined}
+        pointerEvents={visible ? 'auto' : 'none'}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={dismissable ? outsideTap(onDismiss) : undefined}
           disabled={!dismissable}
-          importantForAccessibility="no"
-          aria-hidden
+          // A tap outside closes the sheet: screen readers are offered the same, as a button.
+          accessible={dismissable}
+          importantForAccessibility={dismissable ? 'yes' : 'no-hide-descendants'}
+          accessibilityRole={dismissable ? 'button' : undefined}
+          accessibilityLabel={dismissable ? SHEET_CLOSE_LABEL : undefined}
+          aria-hidden={!dismissable}
           testID={testID ? `${testID}-backdrop` : 'sheet-backdrop'}
         />
         <Animated.View
-          style={[styles.panel, { maxHeight, paddingBottom: 16 + insets.bottom, transform: [{ translateY: drag }] }]}
+          ref={panel}
+          style={[
+            styles.panel,
+            { bottom: keyboard, maxHeight, paddingBottom: keyboard > 0 ? 16 : 16 + insets.bottom, transform: [{ translateY: Animated.add(drag, gesture.slide) }] },
+          ]}
           accessibilityLabel={label}
+          // Focus can be given to the panel itself (in the browser a plain box takes none).
+          tabIndex={-1}
           testID={testID}
           {...pan.panHandlers}
         >
@@ -95,12 +146,59 @@ export function BvSheet({ visible, onDismiss, children, dismissable = true, labe
   );
 }
 
+/** What can take the focus: a view on a device, an element in the browser. */
+type Focusable = { focus?: () => void; contains?: (other: unknown) => boolean };
+
+/**
+ * Focus moves into the sheet when it opens and back to the opening control when it closes:
+ * TalkBack's focus on a device, the keyboard focus in the browser.
+ */
+function useSheetFocus(visible: boolean, panel: RefObject<View | null>, returnFocusTo: RefObject<View | null> | undefined): void {
+  useEffect(() => {
+    if (!visible) return undefined;
+    const opener = Platform.OS === 'web' && typeof document !== 'undefined' ? (document.activeElement as unknown as Focusable | null) : null;
+    let moved = false;
+    const frame = requestAnimationFrame(() => {
+      moved = true;
+      giveFocus(panel.current, true);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (!moved) return;
+      // The control as it is now: it may have been drawn again while the sheet was open.
+      if (!giveFocus(currentOf(returnFocusTo), false)) giveFocus(opener as unknown as View | null, false);
+    };
+  }, [visible, panel, returnFocusTo]);
+}
+
+function currentOf(ref: RefObject<View | null> | undefined): View | null {
+  return ref?.current ?? null;
+}
+
+function giveFocus(target: View | null, intoSheet: boolean): boolean {
+  if (target === null) return false;
+  if (Platform.OS === 'web') {
+    const element = target as unknown as Focusable;
+    if (typeof document === 'undefined' || typeof element.focus !== 'function') return false;
+    // A field of the sheet that took the focus first keeps it.
+    if (intoSheet && element.contains?.(document.activeElement)) return true;
+    if (!intoSheet && (element as unknown as { isConnected?: boolean }).isConnected === false) return false;
+    element.focus();
+    return true;
+  }
+  AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  return true;
+}
+
 /**
  * The drag that closes a sheet, made once per sheet: the gesture's handlers outlive the render
  * that made them, so they read the sheet's props as of its latest committed render.
  */
 class SheetGesture {
   readonly drag = new Animated.Value(0);
+  /** How far below its resting place the sliding sheet is. */
+  readonly slide = new Animated.Value(0);
+  private sliding: Animated.CompositeAnimation | null = null;
   private scrolledTop = true;
   private dismissable = true;
   private onDismiss: () => void = () => undefined;
@@ -108,6 +206,34 @@ class SheetGesture {
   follow(dismissable: boolean, onDismiss: () => void): void {
     this.dismissable = dismissable;
     this.onDismiss = onDismiss;
+  }
+
+  slideIn(distance: number): void {
+    this.sliding?.stop();
+    if (motionReduced()) {
+      this.slide.setValue(0);
+      return;
+    }
+    this.slide.setValue(distance);
+    this.sliding = Animated.timing(this.slide, { toValue: 0, duration: SHEET_SLIDE_IN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    this.sliding.start();
+  }
+
+  /** Slides the sheet away, then calls `gone`; the returned function stops it (and calls nothing). */
+  slideOut(distance: number, gone: () => void): () => void {
+    this.sliding?.stop();
+    if (motionReduced()) {
+      gone();
+      return () => undefined;
+    }
+    let live = true;
+    this.sliding = Animated.timing(this.slide, { toValue: distance, duration: SHEET_SLIDE_OUT_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false });
+    this.sliding.start(() => {
+      if (live) gone();
+    });
+    return () => {
+      live = false;
+    };
   }
 
   /** The content scrolled to `y`; a drag down starts from its content only once at its top. */

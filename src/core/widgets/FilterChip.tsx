@@ -36,8 +36,9 @@ export function FilterChip({ label, selected, onPress, elevated, icon, disabled,
       icon={icon ? ({ size }) => <MaterialIcons name={icon} size={size} color={disabled ? palette.muted : palette.ink} /> : undefined}
       style={[bvComponents.chip.style, selected && bvComponents.chip.selectedStyle]}
       textStyle={bvComponents.chip.textStyle}
+      // Paper gives this state to the chip's own touchable, which TalkBack reads. (Given as
+      // "aria-selected", it landed on the chip's outer box, which no role allows it on.)
       accessibilityState={{ selected, disabled: !!disabled }}
-      aria-selected={selected}
       accessibilityLabel={accessibilityLabel ?? label}
       elevated={elevated}
     >

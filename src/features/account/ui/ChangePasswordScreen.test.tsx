@@ -25,6 +25,12 @@ async function open(routes: RouteTable = {}) {
   return o;
 }
 
+/**
+ * With push available, the start-up's notifications prompt stays open under the page, then
+ * over the home or the welcome screen, which screen readers can't reach while it is open.
+ */
+const UNDER_PROMPT = { includeHiddenElements: true };
+
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 async function fill(current: string, password: string, confirmation = password) {
   await act(async () => {
@@ -87,15 +93,15 @@ describe('ChangePasswordScreen', () => {
     expect(o.calls('/me/password')[0].header('Authorization')).toBe('Bearer jeton');
     await until(() => o.calls('POST /me/push-token').length === 1, 'the push registration');
     expect(o.calls('POST /me/push-token')[0].header('Authorization')).toBe('Bearer jeton-neuf');
-    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.getByTestId('home', UNDER_PROMPT)).toBeTruthy();
   });
 
   it('signs out to the welcome screen when the answer carries no token', async () => {
     const o = await open({ 'POST /me/password': () => ({ body: { data: { changed: true } } }) });
     await fill('ancien', 'nouveau1');
     await press();
-    await until(() => screen.queryByTestId('welcome') !== null, 'the welcome screen');
-    expect(screen.getByText('Ta session a expiré. Reconnecte-toi.')).toBeTruthy();
+    await until(() => screen.queryByTestId('welcome', UNDER_PROMPT) !== null, 'the welcome screen');
+    expect(screen.getByText('Ta session a expiré. Reconnecte-toi.', UNDER_PROMPT)).toBeTruthy();
     expect(o.app.secure.map.has(TOKEN_KEY)).toBe(false);
   });
 
@@ -107,8 +113,8 @@ describe('ChangePasswordScreen', () => {
     await o.app.container.read(offlineStoreProvider).writeAccount(sessionOf(o.app.container), 'pack.json', { quests: [] });
     await fill('ancien', 'nouveau1');
     await press();
-    await until(() => screen.queryByTestId('welcome') !== null, 'the welcome screen');
-    expect(screen.getByText(message)).toBeTruthy();
+    await until(() => screen.queryByTestId('welcome', UNDER_PROMPT) !== null, 'the welcome screen');
+    expect(screen.getByText(message, UNDER_PROMPT)).toBeTruthy();
     expect(o.app.secure.map.has(TOKEN_KEY)).toBe(false);
     // A local sign-out, not an expiry: the account's offline data is gone too.
     expect(await o.app.storage.read('account/pack.json')).toBeNull();
@@ -137,7 +143,7 @@ describe('ChangePasswordScreen', () => {
     await settle();
     expect(o.calls('/me/password')).toHaveLength(1);
     expect(o.app.secure.map.get(TOKEN_KEY)).toBe('jeton-neuf');
-    expect(screen.queryByTestId('welcome')).toBeNull();
+    expect(screen.queryByTestId('welcome', UNDER_PROMPT)).toBeNull();
   });
 
   it('ends the submission quietly when the secure store cannot keep the token', async () => {

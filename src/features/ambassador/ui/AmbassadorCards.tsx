@@ -37,7 +37,8 @@ export function challengeValue(challenge: AmbassadorChallenge, value: number): s
   return challenge.isMoney ? Fmt.xof(value) : Fmt.number(value);
 }
 
-function Bar({ ratio, color, label }: { ratio: number; color: string; label?: string }) {
+/** A bar says what it measures: its label, then its value in percent. */
+function Bar({ ratio, color, label }: { ratio: number; color: string; label: string }) {
   const percent = roundHalfAwayFromZero(ratio * 100);
   return (
     <View
@@ -95,7 +96,7 @@ export function ChallengeCard({ challenge, now }: { challenge: AmbassadorChallen
       {challenge.description !== '' ? <Text style={styles.grey}>{challenge.description}</Text> : null}
       <View style={styles.row}>
         <View style={styles.grow}>
-          <Bar ratio={challenge.ratio} color={challenge.allReached ? palette.success : palette.accent} />
+          <Bar ratio={challenge.ratio} color={challenge.allReached ? palette.success : palette.accent} label={`Progression du défi ${challenge.title}`.trim()} />
         </View>
         <Text style={styles.bold}>{challengeValue(challenge, challenge.progress)}</Text>
       </View>

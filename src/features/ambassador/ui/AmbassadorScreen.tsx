@@ -11,6 +11,7 @@ import { Fmt } from '@/core/util/Fmt';
 import { IdempotencyKeeper } from '@/core/util/IdempotencyKeeper';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/widgets/BvButton';
+import { FitText } from '@/core/widgets/FitText';
 import { BvCard } from '@/core/widgets/BvCard';
 import { BvPage } from '@/core/widgets/BvPage';
 import { EmptyView } from '@/core/widgets/EmptyView';
@@ -35,9 +36,7 @@ const GREEN = palette.success;
 function Amount({ label, xof, highlighted }: { label: string; xof: number; highlighted?: boolean }) {
   return (
     <View style={styles.third}>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.amount, highlighted ? styles.available : null]}>
-        {Fmt.xof(xof)}
-      </Text>
+      <FitText style={[styles.amount, highlighted ? styles.available : null]}>{Fmt.xof(xof)}</FitText>
       <Text style={styles.small}>{label}</Text>
     </View>
   );

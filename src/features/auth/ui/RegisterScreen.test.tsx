@@ -236,7 +236,11 @@ describe('RegisterScreen, one list of cities', () => {
 
   it('opens the terms from their link without ticking the box; the rest of the tile toggles it', async () => {
     await showRegister(app({ cities: CITIES, legal: { terms_url: TERMS } }));
-    await press(screen.getByText("conditions d'utilisation"));
+    // The link is a control of its own, beside the checkbox and not inside it.
+    const link = screen.getByRole('link', { name: "conditions d'utilisation" });
+    const box = screen.getByRole('checkbox', { name: "J'accepte les conditions d'utilisation" });
+    for (let up = link.parent; up !== null; up = up.parent) expect(up).not.toBe(box);
+    await press(link);
     await untilIo(() => launcher.calls.length === 1);
     expect(launcher.calls).toEqual([TERMS]);
     expect(screen.getByTestId('register-terms').props.accessibilityState.checked).toBe(false);

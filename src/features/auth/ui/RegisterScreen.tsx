@@ -199,11 +199,13 @@ export function RegisterScreen() {
           onChange={setTermsAccepted}
           label="J'accepte les conditions d'utilisation"
           errorText={fieldErrors.terms ?? null}
+          aside={
+            <Text style={styles.link} onPress={openTerms} accessibilityRole="link" accessibilityHint="Ouvre les conditions dans le navigateur">
+              conditions d'utilisation
+            </Text>
+          }
         >
-          {"J'accepte les "}
-          <Text style={styles.link} onPress={openTerms} accessibilityRole="link">
-            conditions d'utilisation
-          </Text>
+          {"J'accepte les"}
         </CheckboxTile>
         <SubmitButton label="C'est parti !" busy={busy} onPress={() => void submit()} />
       </AuthPage>
@@ -212,5 +214,6 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  link: { color: palette.information, textDecorationLine: 'underline' },
+  // Beside the tile's text, a space away, and tall enough to be tapped.
+  link: { color: palette.information, textDecorationLine: 'underline', paddingHorizontal: 4, paddingVertical: 12 },
 });

@@ -357,8 +357,11 @@ describe('ConversationScreen: actions', () => {
 
     await act(async () => fireEvent.press(screen.getByLabelText('Options')));
     await until(() => screen.queryByText('Signaler') !== null);
-    expect(screen.getAllByText('Débloquer')).toHaveLength(2); // the menu entry and the notice's button
-    await act(async () => fireEvent.press(screen.getAllByText('Débloquer')[1]));
+    // The menu entry and the notice's button, which lies behind the open menu (out of a screen
+    // reader's reach while it is open).
+    const behind = { includeHiddenElements: true };
+    expect(screen.getAllByText('Débloquer', behind)).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getAllByText('Débloquer', behind)[1]));
     await until(() => screen.queryByLabelText('Ton message') !== null, 'the composer');
     expect(o.calls('POST /chat/blocks/remove').map((r) => r.json())).toEqual([{ username: 'koffi' }]);
   });

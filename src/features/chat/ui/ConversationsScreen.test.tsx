@@ -28,6 +28,9 @@ async function open(routes: RouteTable) {
   return { ...o, loads: () => o.calls(`GET ${LIST}`).length };
 }
 
+/** A row, by its title: its label goes on with what it shows. */
+const row = (title: string) => new RegExp(`^${title}(, |$)`);
+
 function refreshControl() {
   return screen.UNSAFE_getByType(RefreshControl);
 }
@@ -54,6 +57,9 @@ describe('ConversationsScreen: the rows', () => {
     expect(screen.queryByLabelText('0 non lus')).toBeNull();
     expect(screen.getByLabelText('Avatar de koffi')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Écrire' })).toBeTruthy();
+    // Each row is read as it is seen: title, last message or kind, date, unread count.
+    expect(screen.getByRole('button', { name: 'koffi, On y va ?, 20/12/2026, 150 non lus' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Les Lions, 1 membres' })).toBeTruthy();
   });
 
   it.each<[number, string]>([
@@ -90,7 +96,7 @@ describe('ConversationsScreen: loading', () => {
     let answer: ScriptedAnswer = list([{ ...DIRECT, unread: 3 }]);
     await open({ [LIST]: () => answer, 'POST /chat/conversations/7/read': () => ({ body: { data: { unread_messages: 0 } } }) });
     answer = apiError(409, 'Service indisponible.');
-    await act(async () => fireEvent(screen.getByLabelText('koffi'), 'longPress'));
+    await act(async () => fireEvent(screen.getByLabelText(row('koffi')), 'longPress'));
     await until(() => screen.queryByText('Service indisponible.') !== null, 'the banner');
     expect(screen.getByText('On y va ?')).toBeTruthy();
     expect(screen.getByRole('alert')).toBeTruthy();
@@ -109,11 +115,11 @@ describe('ConversationsScreen: loading', () => {
         return { body: { data: { unread_messages: 0 } } };
       },
     });
-    await act(async () => fireEvent(screen.getByLabelText('Les Lions'), 'longPress'));
+    await act(async () => fireEvent(screen.getByLabelText(row('Les Lions')), 'longPress'));
     await settle();
     expect(o.calls('POST /chat/conversations/8/read')).toHaveLength(0);
     expect(o.loads()).toBe(1);
-    await act(async () => fireEvent(screen.getByLabelText('koffi'), 'longPress'));
+    await act(async () => fireEvent(screen.getByLabelText(row('koffi')), 'longPress'));
     await until(() => screen.queryByLabelText('4 non lus') === null, 'the reload');
     expect(o.calls('POST /chat/conversations/7/read')).toHaveLength(1);
     expect(o.loads()).toBe(2);
@@ -121,7 +127,7 @@ describe('ConversationsScreen: loading', () => {
 
   it('a refused read mark says why in a snack bar and does not reload', async () => {
     const o = await open({ [LIST]: () => list([DIRECT]), 'POST /chat/conversations/7/read': () => apiError(403, 'x', {}, 'email_not_verified') });
-    await act(async () => fireEvent(screen.getByLabelText('koffi'), 'longPress'));
+    await act(async () => fireEvent(screen.getByLabelText(row('koffi')), 'longPress'));
     await until(() => screen.queryByText(/^Confirme d'abord ton adresse e-mail/) !== null, 'the snack bar');
     expect(o.loads()).toBe(1);
   });
@@ -153,8 +159,8 @@ describe('ConversationsScreen: what it opens', () => {
   it('opens a conversation once per tap burst and loads the list again when it closes', async () => {
     const o = await open({ [LIST]: () => list([GROUP]), 'GET /chat/conversations/8': () => ({ body: { data: GROUP } }), 'GET /chat/conversations/8/messages': () => list([]) });
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Les Lions'));
-      fireEvent.press(screen.getByLabelText('Les Lions'));
+      fireEvent.press(screen.getByLabelText(row('Les Lions')));
+      fireEvent.press(screen.getByLabelText(row('Les Lions')));
     });
     await until(() => screen.queryByText('Aucun message. Lance la discussion !') !== null, 'the conversation');
     await settle();

@@ -8,6 +8,7 @@ import { useContainer } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
 import { FilledButton } from '@/core/widgets/BvButton';
+import { spokenLabel } from '@/core/widgets/spokenLabel';
 import { BvCard } from '@/core/widgets/BvCard';
 import { EmptyView } from '@/core/widgets/EmptyView';
 import { ErrorView } from '@/core/widgets/ErrorView';
@@ -60,7 +61,12 @@ export function ConversationTile({ conversation: c, onTap, onLongPress }: Conver
   const title = c.isLounge ? `⭐ ${c.title}` : c.title;
   const unread = c.unread > 0;
   return (
-    <BvRipple onPress={onTap} onLongPress={onLongPress} accessibilityRole="button" accessibilityLabel={title}>
+    <BvRipple
+      onPress={onTap}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={spokenLabel(title, subtitleOf(c), Fmt.date(c.lastActivityAt), unread && `${c.unread} non lus`)}
+    >
       <View style={styles.tile}>
         <Leading conversation={c} />
         <View style={styles.tileText}>

@@ -151,7 +151,7 @@ export function CitySearchScreen({ countryCode, countryName }: CitySearchScreenP
       </View>
       <View style={styles.strip}>
         {loading && results.length > 0 ? (
-          <ProgressBar indeterminate color={palette.accent} testID="city-search-progress" style={styles.strip} />
+          <ProgressBar indeterminate color={palette.accent} testID="city-search-progress" style={styles.strip} accessibilityLabel="Recherche des villes" />
         ) : null}
       </View>
       <View style={styles.results}>{body}</View>

@@ -7,6 +7,7 @@ import { Fmt } from '@/core/util/Fmt';
 import { shareSheetProvider } from '@/core/util/shareSheetProvider';
 import { AsyncView } from '@/core/widgets/AsyncView';
 import { FilledButton } from '@/core/widgets/BvButton';
+import { FitText } from '@/core/widgets/FitText';
 import { BvCard } from '@/core/widgets/BvCard';
 import { BvPage } from '@/core/widgets/BvPage';
 import { Pill, pillColors } from '@/core/widgets/Pill';
@@ -21,9 +22,7 @@ function Num({ value, label }: { value: string; label: string }) {
     <View style={styles.cell} onLayout={(e) => setSide(e.nativeEvent.layout.width)}>
       <BvCard padding={CELL_PADDING}>
         <View style={[styles.cellBody, side !== null ? { height: Math.max(0, side - 2 * CELL_PADDING - 2) } : null]}>
-          <Text style={styles.cellValue} numberOfLines={1} adjustsFontSizeToFit>
-            {value}
-          </Text>
+          <FitText style={styles.cellValue}>{value}</FitText>
           <Text style={styles.cellLabel} numberOfLines={1}>
             {label}
           </Text>

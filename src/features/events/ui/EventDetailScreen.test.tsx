@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/api/jsonRead';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { storeRulesProvider } from '@/core/providers/appProviders';
 import { closeAllPopups } from '@/core/widgets/PopupHost';
+import { popupObserver } from '@/core/widgets/popupObserver';
 import { embeddedWebViewProvider } from '@/core/web/webViewProviders';
 import { ScriptedWebView } from '@/platform/webview/ScriptedWebView';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
@@ -38,7 +39,9 @@ async function open(page: JsonObject | (() => JsonObject), options: { autoRegist
     },
     overrides: [embeddedWebViewProvider.overrideWithValue(new ScriptedWebView()), ...(options.play ? [storeRulesProvider.overrideWithValue(new StoreRules(AppStore.play))] : [])],
   });
-  await until(() => screen.queryByText('Réessayer') !== null || screen.queryAllByText('Fête du Plateau').length > 0, 'the event page');
+  // A question it asks at once hides the page from screen readers: the page counts all the same.
+  const shown = (options: object) => screen.queryByText('Réessayer', options) !== null || screen.queryAllByText('Fête du Plateau', options).length > 0;
+  await until(() => shown({}) || (popupObserver.covered && shown({ includeHiddenElements: true })), 'the event page');
   return o;
 }
 

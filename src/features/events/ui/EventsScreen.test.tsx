@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/core/api/jsonRead';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
@@ -56,6 +57,17 @@ describe('the events tab', () => {
     expect(screen.queryByText('Tous les pays')).toBeNull();
   });
 
+  it('names each card by what it shows, title first, and keeps the texts of a past card at full colour', async () => {
+    await open();
+    expect(screen.getByRole('button', { name: 'Gala, Soirée, 12\u202F500 F CFA, Brivane+, Annulé' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fête du Plateau, Gratuit, 08/03/2025 à 18:00 · Place de la République · Abidjan' })).toBeTruthy();
+    // A faded date line would fall below 4.5:1: only the picture and the pills of a past card fade.
+    for (let node = screen.getByText('Vieille fête').parent; node !== null; node = node.parent) {
+      expect(StyleSheet.flatten(node.props.style)?.opacity ?? 1).toBe(1);
+    }
+    expect(screen.getByTestId('past-event')).toBeTruthy();
+  });
+
   it('reads "Payant" in the "play" build', async () => {
     await open({ play: true });
     expect(screen.getByText('Payant')).toBeTruthy();
@@ -84,7 +96,7 @@ describe('the events tab', () => {
 
   it('opens the event page of a card', async () => {
     const o = await open({ routes: { 'GET /events/gala': () => ({ body: { data: { slug: 'gala', title: 'Gala' } } }) } });
-    await act(async () => fireEvent.press(screen.getByLabelText('Gala')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Gala, /)));
     await until(() => o.calls('GET /events/gala').length === 1, 'the event page');
   });
 

@@ -14,9 +14,10 @@ import { FilterChip } from '@/core/widgets/FilterChip';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { NetImage } from '@/core/widgets/NetImage';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
+import { spokenLabel } from '@/core/widgets/spokenLabel';
 import { usePullRefresh } from '@/core/widgets/usePullRefresh';
 import type { EventListItem, EventsList } from '../data/eventModels';
-import { showsPrice } from '../data/eventRegistration';
+import { eventPriceLabel, showsPrice } from '../data/eventRegistration';
 import { eventsProvider } from '../data/EventsRepository';
 import { EventPills } from './EventDetailScreen';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -30,25 +31,34 @@ export function eventMetaLine(event: EventListItem): string {
   return [start, event.venue, event.city].filter((p): p is string => p !== null && p !== '').join(' · ');
 }
 
-/** One event of the tab; a tap opens its page. */
+/** What a card says to a screen reader: its title, then its pills and its line, as shown. */
+export function eventCardLabel(event: EventListItem, showPrice: boolean): string {
+  return spokenLabel(event.title, event.eventTypeLabel, eventPriceLabel(event, showPrice), event.isPremium && 'Brivane+', event.status === 'cancelled' && 'Annulé', eventMetaLine(event));
+}
+
+/**
+ * One event of the tab; a tap opens its page. A past event is faded by its picture and its
+ * pills; its texts keep their full colour, so that its date line still reads at 4.5:1.
+ */
 export function EventCard({ event, isPast }: { event: EventListItem; isPast: boolean }) {
   const openPage = useOpenPage();
   const storeRules = useWatch(storeRulesProvider);
+  const showPrice = showsPrice(storeRules);
   return (
-    <View style={isPast ? styles.past : null}>
-      <BvCard padding={0} onTap={() => void openPage('eventDetail', { slug: event.slug, autoRegister: false })} accessibilityLabel={event.title}>
-        {event.imageUrl !== null ? (
-          <View style={styles.cover}>
-            <NetImage url={event.imageUrl} fallback={<CoverFallback colors={EVENT_COVER_COLORS} emoji="🎉" />} />
-          </View>
-        ) : null}
-        <View style={styles.cardBody}>
-          <EventPills event={event} showPrice={showsPrice(storeRules)} withStatus />
-          <Text variant="titleMedium">{event.title}</Text>
-          <Text style={styles.meta}>{eventMetaLine(event)}</Text>
+    <BvCard padding={0} onTap={() => void openPage('eventDetail', { slug: event.slug, autoRegister: false })} accessibilityLabel={eventCardLabel(event, showPrice)}>
+      {event.imageUrl !== null ? (
+        <View style={[styles.cover, isPast ? styles.past : null]}>
+          <NetImage url={event.imageUrl} fallback={<CoverFallback colors={EVENT_COVER_COLORS} emoji="🎉" />} />
         </View>
-      </BvCard>
-    </View>
+      ) : null}
+      <View style={styles.cardBody} testID={isPast ? 'past-event' : undefined}>
+        <View style={isPast ? styles.past : null}>
+          <EventPills event={event} showPrice={showPrice} withStatus />
+        </View>
+        <Text variant="titleMedium">{event.title}</Text>
+        <Text style={styles.meta}>{eventMetaLine(event)}</Text>
+      </View>
+    </BvCard>
   );
 }
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import type { Streak } from '@/core/session/Streak';
 import { palette } from '@/core/theme/palette';
 import { BvCard } from '@/core/widgets/BvCard';
@@ -37,19 +37,15 @@ export async function showStreakSheet(streak: Streak): Promise<void> {
 
 /** The streak in the summary bar: "🔥 3", opening its sheet. */
 export function StreakChip({ streak }: { readonly streak: Streak }) {
+  // The label alone is spoken: a hint of the same text made TalkBack say it twice.
   return (
-    <BvRipple
-      onPress={() => void showStreakSheet(streak)}
-      accessibilityRole="button"
-      accessibilityLabel={streak.semanticsLabel}
-      accessibilityHint={streak.semanticsLabel}
-      style={styles.chip}
-      borderless
-    >
-      <Text style={styles.chipText} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        {`🔥 ${streak.days}`}
-      </Text>
-    </BvRipple>
+    <Tooltip title={streak.semanticsLabel}>
+      <BvRipple onPress={() => void showStreakSheet(streak)} accessibilityRole="button" accessibilityLabel={streak.semanticsLabel} style={styles.chip} borderless>
+        <Text style={styles.chipText} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          {`🔥 ${streak.days}`}
+        </Text>
+      </BvRipple>
+    </Tooltip>
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { homeTabProvider, storeRulesProvider, summaryProvider } from '@/core/providers/appProviders';
 import { AppStore, StoreRules } from '@/core/config/StoreRules';
 import { ComebackGift } from '@/core/session/ComebackGift';
@@ -10,7 +10,7 @@ import { ScriptedServer } from '@/testing/ScriptedServer';
 import { ComebackGiftBanner } from './ComebackGiftBanner';
 import { closeTopPage, header, startHome } from './homeHarness.testing';
 import { StreakCard } from './StreakWidgets';
-import { badgeLabel, badgeText, scaleToFit } from './SummaryBar';
+import { badgeLabel, badgeText, profileReserve, scaleToFit } from './SummaryBar';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -55,6 +55,14 @@ describe('SummaryBar', () => {
   });
 
   it.each([
+    [1, 104],
+    [1.3, 123],
+    [0.85, 104],
+  ])('at a font scale of %f the profile keeps %i', (scale, reserve) => {
+    expect(profileReserve(scale)).toBe(reserve);
+  });
+
+  it.each([
     [330, 296, 296 / 330],
     [200, 296, 1],
     [296, 296, 1],
@@ -63,14 +71,16 @@ describe('SummaryBar', () => {
     expect(scaleToFit(natural, room)).toBeCloseTo(scale, 5);
   });
 
-  it('scales the right group down as a whole when it passes the bar less 48, leaving the pseudo its room', async () => {
+  it('scales the right group down as a whole when it passes the bar less the pseudo\'s room, which grows with the text size', async () => {
     await homeWith({ username: 'awa_k', plus: true, cauri_balance: 1250, wallet_balance_xof: 5000, streak: { days: 4 } });
     const row = screen.getByTestId('summary-right-row');
-    // The test window is 750 wide: 8 of padding each side, less 48, leaves 686.
+    // The test window is 750 wide: 8 of padding each side, less the profile's room at the
+    // window's font scale, leaves the rest.
+    const room = 750 - 16 - profileReserve(PixelRatio.getFontScale());
     act(() => fireEvent(row, 'layout', { nativeEvent: { layout: { width: 1000, height: 40, x: 0, y: 0 } } }));
     const transform = StyleSheet.flatten(row.props.style).transform as { scale: number }[];
-    expect(transform[0].scale).toBeCloseTo(0.686, 3);
-    expect(StyleSheet.flatten(screen.getByTestId('summary-right').props.style).width).toBeCloseTo(686, 0);
+    expect(transform[0].scale).toBeCloseTo(room / 1000, 3);
+    expect(StyleSheet.flatten(screen.getByTestId('summary-right').props.style).width).toBeCloseTo(room, 0);
     act(() => fireEvent(row, 'layout', { nativeEvent: { layout: { width: 300, height: 40, x: 0, y: 0 } } }));
     expect(StyleSheet.flatten(row.props.style).transform).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByTestId('summary-right').props.style).width).toBe(300);
@@ -86,7 +96,10 @@ describe('SummaryBar', () => {
 
   it('shows the streak chip and opens its sheet', async () => {
     await homeWith({ username: 'awa', streak: { days: 3, best: 9, today: true, next_reward_at: 7, next_reward_cauris: 2 } });
-    await act(async () => fireEvent.press(screen.getByLabelText("Série : 3 jours d'affilée")));
+    // Read once: its label, with no hint repeating it.
+    const chip = screen.getByRole('button', { name: "Série : 3 jours d'affilée" });
+    expect(chip.props.accessibilityHint).toBeUndefined();
+    await act(async () => fireEvent.press(chip));
     await untilIo(() => screen.queryByText('Reviens demain : encore 4 jours avant +2 cauris') !== null, 'the streak sheet');
     expect(screen.getByText('Meilleure série : 9 jours')).toBeTruthy();
     expect(screen.getByText('3 j +1 · 7 j +2 · 30 j +5 cauris')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Badge, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Season } from '@/core/config/Season';
 import { AppStore } from '@/core/config/StoreRules';
@@ -28,6 +28,16 @@ function Chip({ label, onTap, children }: { readonly label: string; readonly onT
       </View>
     </BvRipple>
   );
+}
+
+/**
+ * The room the profile block keeps, whatever the chips need: the avatar, its gap and about six
+ * letters of the pseudo at the player's text size. The right group never takes more than the
+ * bar less this; on a 360 dp phone it is scaled down further rather than leave the pseudo one
+ * letter ("at least 48" would leave 8 for it).
+ */
+export function profileReserve(fontScale: number): number {
+  return 32 + 8 + Math.round(64 * Math.max(1, fontScale));
 }
 
 /** How far a row `natural` wide must shrink to fit `maxWidth`: 1 when it fits. */
@@ -80,9 +90,10 @@ function BadgeButton({ icon, label, count, onPressed }: { readonly icon: string;
         <BvIconButton icon={icon} iconColor={palette.ink} size={22} accessibilityLabel={badgeLabel(label, count)} onPress={onPressed} style={styles.iconButton} />
       </Tooltip>
       {text !== null ? (
-        <Badge size={18} style={styles.badge} accessibilityElementsHidden importantForAccessibility="no">
-          {text}
-        </Badge>
+        // It grows with its text (large fonts, "99+") rather than cutting it.
+        <View style={styles.badge} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Text style={styles.badgeText}>{text}</Text>
+        </View>
       ) : null}
     </View>
   );
@@ -102,7 +113,7 @@ export function SummaryBar() {
   const energy = useWatch(energyProvider);
   const play = useWatch(storeRulesProvider).store === AppStore.play;
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const summary = loaded ?? (user ? Summary.fromUser(user) : null);
   const pseudo = summary?.username ?? '';
   const plus = summary?.plus ?? false;
@@ -136,7 +147,7 @@ export function SummaryBar() {
             </Text>
           </View>
         </BvPressable>
-        <ScaledDownRow maxWidth={Math.max(0, width - insets.left - insets.right - 16 - 48)}>
+        <ScaledDownRow maxWidth={Math.max(0, width - insets.left - insets.right - 16 - profileReserve(fontScale))}>
           {streak && streak.days > 0 ? <StreakChip streak={streak} /> : null}
           <Chip label={`Mes cauris : ${cauris}`} onTap={() => void openPage('cauris')}>
             <CauriIcon size={18} />
@@ -183,5 +194,17 @@ const styles = StyleSheet.create({
   chipRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   figure: { fontWeight: '800', color: palette.ink },
   iconButton: { margin: 0 },
-  badge: { position: 'absolute', top: 2, right: 2, backgroundColor: palette.error, color: palette.white },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 18,
+    minHeight: 18,
+    paddingHorizontal: 4,
+    borderRadius: 99,
+    backgroundColor: palette.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.white, fontSize: 10, lineHeight: 14, fontWeight: '700' },
 });

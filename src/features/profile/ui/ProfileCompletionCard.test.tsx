@@ -18,7 +18,11 @@ describe('ProfileCompletionCard', () => {
     expect(screen.getByLabelText('1 informations sur 2 renseignées')).toBeTruthy();
     expect(screen.getAllByLabelText('Fait')).toHaveLength(1);
     expect(screen.getAllByLabelText('À faire')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button'));
+    // The card that opens the form is read whole: title, progress, each item and its state.
+    const card = screen.getByRole('button', {
+      name: 'Complète ton profil et gagne 50 cauris, 1 informations sur 2 renseignées, Photo de profil : Fait, Numéro de téléphone : À faire',
+    });
+    fireEvent.press(card);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 

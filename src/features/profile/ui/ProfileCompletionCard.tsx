@@ -4,10 +4,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ProfileCompletion } from '@/core/session/ProfileCompletion';
 import { palette } from '@/core/theme/palette';
 import { BvCard } from '@/core/widgets/BvCard';
+import { spokenLabel } from '@/core/widgets/spokenLabel';
 
 export interface ProfileCompletionCardProps {
   readonly completion: ProfileCompletion;
   readonly onTap?: () => void;
+}
+
+const progressLabel = (c: ProfileCompletion) => `${c.done} informations sur ${c.total} renseignées`;
+
+/** A card that opens the form says all it shows: its title, its progress, each item and its state. */
+export function completionCardLabel(completion: ProfileCompletion): string {
+  return spokenLabel(completion.title, progressLabel(completion), ...completion.items.map((i) => `${i.label} : ${i.done ? 'Fait' : 'À faire'}`));
 }
 
 /** How complete the profile is, item by item, or the green completed state. */
@@ -24,9 +32,10 @@ export function ProfileCompletionCard({ completion, onTap }: ProfileCompletionCa
       </BvCard>
     );
   }
+  const progress = progressLabel(completion);
   const fraction = completion.total > 0 ? Math.min(1, Math.max(0, completion.done / completion.total)) : 0;
   return (
-    <BvCard padding={16} onTap={onTap} accessibilityLabel={onTap ? completion.title : undefined}>
+    <BvCard padding={16} onTap={onTap} accessibilityLabel={onTap ? completionCardLabel(completion) : undefined}>
       <View style={styles.row}>
         <Text variant="titleMedium" style={styles.title}>
           {completion.title}
@@ -36,7 +45,7 @@ export function ProfileCompletionCard({ completion, onTap }: ProfileCompletionCa
       <View
         style={[styles.row, styles.progressRow]}
         accessible
-        accessibilityLabel={`${completion.done} informations sur ${completion.total} renseignées`}
+        accessibilityLabel={progress}
       >
         <Text style={styles.count}>{`${completion.done}/${completion.total}`}</Text>
         <View style={styles.track}>

@@ -20,6 +20,7 @@ import { Fmt } from '@/core/util/Fmt';
 import { externalOpenerProvider } from '@/core/util/openExternal';
 import { Avatar } from '@/core/widgets/Avatar';
 import { FilledButton, TextButton } from '@/core/widgets/BvButton';
+import { FitText } from '@/core/widgets/FitText';
 import { BvCard } from '@/core/widgets/BvCard';
 import { UNEXPECTED_ERROR_MESSAGE } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
@@ -240,12 +241,8 @@ interface StatTileProps {
 function StatTile({ label, value, onTap, background, valueColor, spokenLabel }: StatTileProps) {
   const content = (
     <>
-      <Text style={[styles.tileValue, valueColor !== undefined && { color: valueColor }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
-      <Text style={styles.tileLabel} numberOfLines={1} adjustsFontSizeToFit>
-        {label}
-      </Text>
+      <FitText style={[styles.tileValue, valueColor !== undefined && { color: valueColor }]}>{value}</FitText>
+      <FitText style={styles.tileLabel}>{label}</FitText>
     </>
   );
   return (

@@ -64,7 +64,7 @@ describe('RewardsScreen', () => {
   it('reads the catalogue again once a reward page opened from a card is closed', async () => {
     const o = await open(false, { 'GET /rewards': () => data(CATALOG), 'GET /rewards/4': () => data(PIZZA) });
     await until(() => screen.queryByText('Pizza offerte') !== null, 'the catalogue');
-    await act(async () => fireEvent.press(screen.getByLabelText('Pizza offerte')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Pizza offerte, /)));
     await until(() => screen.queryByText(/^Obtenir ·/) !== null, 'the reward page');
     await act(async () => fireEvent.press(screen.getAllByLabelText('Retour').at(-1)!));
     await until(() => o.calls('GET /rewards').length === 2, 'the second read');
@@ -88,7 +88,7 @@ describe('RewardsScreen', () => {
     await until(() => screen.queryByText('Pizza') !== null, 'my rewards');
     for (const t of ["Jusqu'au 01/03/2026", 'Place', 'Boisson', 'Lots gagnés', 'Chasse de Cocody', 'Remis', 'À retirer', 'Utilisé']) expect(screen.getByText(t)).toBeTruthy();
     expect(screen.queryByLabelText('Casque')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByLabelText('Sac')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Sac, Rallye, À retirer')));
     await until(() => screen.queryByText('Montre ce code') !== null, 'the code screen');
   });
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FilterChip } from '@/core/widgets/FilterChip';
+import { spokenLabel } from '@/core/widgets/spokenLabel';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer, useWatch, type Provider } from '@/core/providers';
@@ -99,7 +100,7 @@ function RewardCard({ reward }: { reward: RewardItem }) {
   };
   const fallback = <CoverFallback colors={REWARD_COVER_COLORS} emoji="🎁" width={64} height={64} />;
   return (
-    <BvCard padding={12} onTap={() => void open()} accessibilityLabel={reward.title}>
+    <BvCard padding={12} onTap={() => void open()} accessibilityLabel={spokenLabel(reward.title, reward.partnerName, `${Fmt.number(reward.pointsCost)} XP`, reward.soldOut && 'Épuisée')}>
       <View style={styles.row}>
         <View style={styles.thumb}>{reward.imageUrl ? <NetImage url={reward.imageUrl} width={64} height={64} fallback={fallback} /> : fallback}</View>
         <View style={styles.texts}>
@@ -174,7 +175,7 @@ function CodeTile({ item, subtitle, pillLabel }: { item: ShowableCode; subtitle:
   const usable = item.usable;
   const open = useOpenPage();
   return (
-    <BvCard padding={12} onTap={usable ? () => void open('rewardCode', { item }) : undefined} accessibilityLabel={usable ? item.title : undefined}>
+    <BvCard padding={12} onTap={usable ? () => void open('rewardCode', { item }) : undefined} accessibilityLabel={usable ? spokenLabel(item.title, subtitle, pillLabel) : undefined}>
       <View style={styles.row}>
         <MaterialIcons name={usable ? 'qr-code-2' : 'check'} size={28} color={usable ? palette.accent : palette.muted} />
         <View style={styles.texts}>

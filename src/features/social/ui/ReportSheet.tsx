@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { RadioButton, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { useContainer, useWatch } from '@/core/providers';
 import { palette } from '@/core/theme/palette';
 import { AsyncView } from '@/core/widgets/AsyncView';
 import { FilledButton } from '@/core/widgets/BvButton';
+import { RadioTile } from '@/core/widgets/RadioTile';
 import { showSheet } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { rootNavigatorKey } from '@/core/navigation/rootNavigator';
@@ -27,20 +28,6 @@ export interface ReportSheetProps {
   readonly onSent: () => void;
 }
 
-/** Keeps the field and the button above the on-screen keyboard. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 export function ReportSheet({ title, onSend, onSent }: ReportSheetProps) {
   const container = useContainer();
   const reasons = useWatch(reportReasonsProvider);
@@ -50,7 +37,6 @@ export function ReportSheet({ title, onSend, onSent }: ReportSheetProps) {
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
   const shown = useRef(true);
-  const keyboard = useKeyboardHeight();
   useEffect(
     () => () => {
       shown.current = false;
@@ -80,7 +66,7 @@ export function ReportSheet({ title, onSend, onSent }: ReportSheetProps) {
   };
 
   return (
-    <View style={{ paddingBottom: keyboard }}>
+    <View>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -88,11 +74,11 @@ export function ReportSheet({ title, onSend, onSent }: ReportSheetProps) {
         value={reasons}
         onRetry={() => container.invalidate(reportReasonsProvider)}
         builder={(list) => (
-          <RadioButton.Group value={reason ?? ''} onValueChange={setReason}>
+          <View accessibilityRole="radiogroup">
             {list.map((r) => (
-              <RadioButton.Item key={r.key} label={r.label} value={r.key} color={palette.accent} style={styles.reason} />
+              <RadioTile key={r.key} label={r.label} selected={reason === r.key} onPress={() => setReason(r.key)} />
             ))}
-          </RadioButton.Group>
+          </View>
         )}
       />
       <TextInput
@@ -149,7 +135,6 @@ function shownRoute(): string | undefined {
 
 const styles = StyleSheet.create({
   title: { marginBottom: 8, fontWeight: '800' },
-  reason: { paddingHorizontal: 0, paddingVertical: 4 },
   details: { marginTop: 12, maxHeight: 96 },
   counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: palette.muted },
   banner: { marginTop: 12 },

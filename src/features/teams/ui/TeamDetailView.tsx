@@ -12,6 +12,7 @@ import { Pill } from '@/core/widgets/Pill';
 import { showSheet } from '@/core/widgets/PopupHost';
 import { ResultBanner } from '@/core/widgets/ResultBanner';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
+import { spokenLabel } from '@/core/widgets/spokenLabel';
 import { showSnack } from '@/core/widgets/showSnack';
 import { useBusyAction } from '@/core/widgets/useBusyAction';
 import { useShown } from '@/core/widgets/useShown';
@@ -274,7 +275,7 @@ export function TeamDetailView({ detail, rank = null, onChanged, onLeft, refresh
         disabled={me || busy}
         onPress={me ? undefined : () => onMember(m)}
         accessibilityRole={me ? undefined : 'button'}
-        accessibilityLabel={m.player.username !== '' ? m.player.username : 'Joueur'}
+        accessibilityLabel={spokenLabel(m.player.username !== '' ? m.player.username : 'Joueur', m.isCaptain && 'Capitaine', me && 'Moi')}
       />,
     );
   });

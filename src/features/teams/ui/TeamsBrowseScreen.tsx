@@ -5,6 +5,7 @@ import { ApiException } from '@/core/api/ApiException';
 import { useOpenPage } from '@/core/navigation/pages';
 import { useContainer } from '@/core/providers';
 import { bvComponents } from '@/core/theme/buildBvTheme';
+import { palette } from '@/core/theme/palette';
 import { searchClearAction, searchIcon } from '@/core/widgets/searchField';
 import { OutlinedButton } from '@/core/widgets/BvButton';
 import { EmptyView } from '@/core/widgets/EmptyView';
@@ -151,5 +152,5 @@ const styles = StyleSheet.create({
   field: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
   results: { flex: 1 },
   footer: { padding: 16, gap: 8, alignItems: 'stretch' },
-  total: { textAlign: 'center', color: '#5F5F6B' },
+  total: { textAlign: 'center', color: palette.muted },
 });

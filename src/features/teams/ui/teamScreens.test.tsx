@@ -69,6 +69,9 @@ describe('the team page', () => {
     }
     expect(screen.queryByText(/au classement/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Options' })).toBeNull();
+    // A member's row is read as it is seen: the name, then "Capitaine" and "Moi" where shown.
+    expect(screen.getByLabelText('awa, Capitaine, Moi')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'koffi' })).toBeTruthy();
   });
 
   it('shows "Équipe introuvable." under the title "Équipe" for a slug the server does not know', async () => {
@@ -213,8 +216,10 @@ describe('the team page', () => {
     await press('Signaler');
     await until(() => server.requests.some((r) => r.path === '/players/report'), 'the report sent');
     if (leave) {
-      await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Retour' }).at(-1)!));
-      await until(() => !text('Les Lions'), 'the page left');
+      // The page goes while the sheet covers it (out of a screen reader's reach behind it).
+      const behind = { includeHiddenElements: true };
+      await act(async () => fireEvent.press(screen.getAllByLabelText('Retour', behind).at(-1)!));
+      await until(() => screen.queryByText('Les Lions', behind) === null, 'the page left');
     }
     sent.resolve(data({}));
     await until(() => !text('Signaler koffi'), 'the sheet closed');

@@ -42,7 +42,7 @@ export function TutorialProgress({ current, total }: { readonly current: number;
   return (
     <View accessible accessibilityLabel={`Étape ${current} sur ${total}`} style={styles.progress}>
       <Text testID="tutorial-progress" style={styles.progressText}>{`Étape ${current}/${total}`}</Text>
-      <ProgressBar progress={total === 0 ? 0 : current / total} color={palette.accent} style={styles.progressBar} />
+      <ProgressBar progress={total === 0 ? 0 : current / total} color={palette.accent} style={styles.progressBar} accessibilityLabel="Progression du tutoriel" />
     </View>
   );
 }

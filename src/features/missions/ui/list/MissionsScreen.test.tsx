@@ -314,7 +314,11 @@ describe('MissionsScreen members and marks', () => {
     missionsApi(() => ({ items: [premium('a')] }));
     open({ user: { plus: false } });
     await until(() => screen.queryByText(/1 quête réservée aux/) !== null);
-    fireEvent.press(screen.getByLabelText('Masquer'));
+    // "Masquer" is a button of its own beside the banner's, not inside it.
+    const close = screen.getByRole('button', { name: 'Masquer' });
+    const banner = screen.getByRole('button', { name: /1 quête réservée aux/ });
+    for (let up = close.parent; up !== null; up = up.parent) expect(up).not.toBe(banner);
+    fireEvent.press(close);
     expect(screen.queryByText(/1 quête réservée aux/)).toBeNull();
   });
 

@@ -163,7 +163,7 @@ export function StepProgress({ steps, stepsTotal, currentPosition }: { steps: re
       <Text style={styles.bold} importantForAccessibility="no">
         Étape {currentPosition}/{total}
       </Text>
-      <ProgressBar progress={value} color={palette.accent} style={styles.bar} />
+      <ProgressBar progress={value} color={palette.accent} style={styles.bar} accessibilityLabel="Étapes réussies" />
     </View>
   );
 }
