@@ -91,7 +91,15 @@ export async function auditLayout(page: Page): Promise<LayoutFinding[]> {
       const cs = getComputedStyle(el);
       return ['auto', 'scroll'].includes(cs.overflowX) || ['auto', 'scroll'].includes(cs.overflowY);
     };
-    const inControl = (el: Element) => el.closest('[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="switch"],button,a') !== null;
+    const controlOf = (el: Element) => el.closest<HTMLElement>('[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="switch"],button,a');
+    const flat = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, ' ').trim();
+    // A control's label is the one text it shows. A row that shows several (a title, then a last
+    // message cut to one line, as its layout asks) may cut its secondary lines: its name, which
+    // screen readers say, holds them whole.
+    const isControlLabel = (el: HTMLElement) => {
+      const control = controlOf(el);
+      return control !== null && flat(control.innerText) === flat(el.innerText);
+    };
     const FIGURE = /^[+−-]?\s*[\d\s\u202F\u00A0.,]+\s*(F|F CFA|XP|%|cauris?|j|min|h)?\s*…?$/;
 
     // Texts: an element holding text of its own, not an inline run inside another text.
@@ -124,7 +132,7 @@ export async function auditLayout(page: Page): Promise<LayoutFinding[]> {
       const fontSize = parseFloat(cs.fontSize) || 14;
       if ((wide || tall) && ellipsis) {
         const figure = FIGURE.test(content);
-        if (inControl(el) || figure) {
+        if (isControlLabel(el) || figure) {
           found.push({ kind: 'texte coupé', what: short(content), detail: `${figure ? 'chiffre' : 'libellé de commande'} coupé par des points de suspension (${px(el.clientWidth)} px pour ${px(el.scrollWidth)})` });
         } else if (el.clientWidth < 2.5 * fontSize) {
           found.push({ kind: 'texte réduit à presque rien', what: short(content), detail: `${px(el.clientWidth)} px de large` });
