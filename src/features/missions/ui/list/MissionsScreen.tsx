@@ -1,5 +1,5 @@
-import { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
@@ -7,6 +7,7 @@ import { AppStore } from '@/core/config/StoreRules';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { useOpenPage } from '@/core/navigation/pages';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
+import type { PendingAnswer } from '@/core/offline/PendingAnswer';
 import { useListen, useWatch } from '@/core/providers';
 import { configProvider, currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { bvComponents } from '@/core/theme/buildBvTheme';
@@ -156,22 +157,25 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
     if (previous?.reportSerial !== next.reportSerial) reload();
   });
 
-  const applySearch = () => {
+  const applySearch = useCallback(() => {
     const trimmed = getText().trim();
     // One character finds too much to be worth a request.
     if ([...trimmed].length === 1) return;
     setFilter({ ...getList().filter, search: trimmed === '' ? null : trimmed });
-  };
+  }, [getList, getText, setFilter]);
 
-  const onSearch = (value: string) => {
-    setText(value);
-    debounce.schedule(applySearch);
-  };
+  const onSearch = useCallback(
+    (value: string) => {
+      setText(value);
+      debounce.schedule(applySearch);
+    },
+    [applySearch, debounce, setText],
+  );
 
-  const searchNow = () => {
+  const searchNow = useCallback(() => {
     debounce.cancel();
     applySearch();
-  };
+  }, [applySearch, debounce]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -183,24 +187,37 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   const sells = rules.store !== AppStore.play;
   const premiumCount = filter.state === null ? items.filter((i) => i.isPremium).length : 0;
   const showBanner = sells && user != null && !member && premiumCount >= 1 && !dismissed;
-  const cities = config.value?.cities ?? [];
+  const cities = config.value?.cities;
 
-  const openMission = (slug: string) => void openPage('missionDetail', { slug });
-  const openPlus = () => void openPage('plus');
-  const onReplayFor = (slug: string): (() => void) | undefined => {
-    if (member) return () => openMission(slug);
-    if (sells) return openPlus;
-    return undefined;
-  };
-  const pendingLabel = (slug: string): string | null => {
-    const waiting = queue.pending.filter((p) => p.slug === slug);
-    if (waiting.length === 0) return null;
-    return waiting.some((p) => p.blockedMessage !== null) ? "En attente d'énergie" : "En attente d'envoi";
-  };
+  const openMission = useCallback((slug: string) => void openPage('missionDetail', { slug }), [openPage]);
+  const openPlus = useCallback(() => void openPage('plus'), [openPage]);
+  // Members replay in training; others are shown the membership where the build sells it.
+  const replay = member ? openMission : sells ? openPlus : null;
 
-  const header = (
+  // Every page and every move of the list's window redraws the list: a row whose mission, actions
+  // and flags are unchanged is not drawn again, so the row renderer and its callbacks stay the
+  // same object until one of what they read changes.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<MissionListItem>) => (
+      <MissionRow
+        item={item}
+        onOpen={openMission}
+        onReplay={replay}
+        showPlusBadge={!member}
+        offline={pack.contains(item.slug)}
+        pendingLabel={pendingLabel(queue.pending, item.slug)}
+      />
+    ),
+    [member, openMission, pack, queue, replay],
+  );
+
+  // The header (search field, chips, menus) is drawn again only when what it shows changes, not at each page.
+  const more = page < pages;
+  const canPlay = user != null && user.canPlay;
+  const header = useMemo(
+    () => (
     <View style={styles.header}>
-      {showBanner ? <PremiumQuestsBanner count={premiumCount} more={page < pages} onOpen={openPlus} /> : null}
+      {showBanner ? <PremiumQuestsBanner count={premiumCount} more={more} onOpen={openPlus} /> : null}
       <TextInput
         {...bvComponents.textField}
         dense
@@ -231,9 +248,11 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
           />
         ))}
       </ScrollView>
-      {cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...getList().filter, city })} /> : null}
-      {user != null && user.canPlay ? <OfflinePackCard onManage={() => void openPage('offline')} /> : null}
+      {cities !== undefined && cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...getList().filter, city })} /> : null}
+      {canPlay ? <OfflinePackCard onManage={() => void openPage('offline')} /> : null}
     </View>
+    ),
+    [canPlay, cities, filter, getList, more, onSearch, openPage, openPlus, premiumCount, searchNow, setFilter, showBanner, text],
   );
 
   let empty = null;
@@ -277,16 +296,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         testID="missions-list"
         data={items}
         keyExtractor={(item, index) => `${item.slug}-${index}`}
-        renderItem={({ item }) => (
-          <MissionCard
-            item={item}
-            onTap={() => openMission(item.slug)}
-            onReplay={onReplayFor(item.slug)}
-            showPlusBadge={!member}
-            offline={pack.contains(item.slug)}
-            pendingLabel={pendingLabel(item.slug)}
-          />
-        )}
+        renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
@@ -304,6 +314,40 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
     </BvPage>
   );
 }
+
+/** Why answers of the mission wait in the queue, or null when none waits. */
+function pendingLabel(pending: readonly PendingAnswer[], slug: string): string | null {
+  const waiting = pending.filter((p) => p.slug === slug);
+  if (waiting.length === 0) return null;
+  return waiting.some((p) => p.blockedMessage !== null) ? "En attente d'énergie" : "En attente d'envoi";
+}
+
+interface MissionRowProps {
+  readonly item: MissionListItem;
+  readonly onOpen: (slug: string) => void;
+  /** None: no replay button. */
+  readonly onReplay: ((slug: string) => void) | null;
+  readonly showPlusBadge: boolean;
+  readonly offline: boolean;
+  readonly pendingLabel: string | null;
+}
+
+/** One card of the list, bound to its mission's slug; drawn again only when one of its props changes. */
+const MissionRow = memo(function MissionRow({ item, onOpen, onReplay, showPlusBadge, offline, pendingLabel: label }: MissionRowProps) {
+  const { slug } = item;
+  const onTap = useCallback(() => onOpen(slug), [onOpen, slug]);
+  const onReplayTap = useCallback(() => onReplay?.(slug), [onReplay, slug]);
+  return (
+    <MissionCard
+      item={item}
+      onTap={onTap}
+      onReplay={onReplay !== null ? onReplayTap : undefined}
+      showPlusBadge={showPlusBadge}
+      offline={offline}
+      pendingLabel={label}
+    />
+  );
+});
 
 function Separator() {
   return <View style={styles.gap} />;
