@@ -10,6 +10,7 @@ import { offlinePackProvider } from '@/features/missions/data/offlinePackProvide
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { fakeScreenTimers, missionJson, renderWith, screenApp, settle, until, type ScreenAppOptions } from './missionScreens.testing';
 import { MissionsScreen, missionsEmptyMessage } from './MissionsScreen';
+import * as card from './MissionCard';
 import { PremiumQuestsBanner } from './PremiumQuestsBanner';
 
 let server: ScriptedServer;
@@ -209,6 +210,24 @@ describe('MissionsScreen paging', () => {
     slow.release();
     await until(() => screen.queryByText('Quête p2') !== null);
     expect(missionQueries().map((q) => q.page)).toEqual(['1', '2']);
+  });
+
+  it('draws no card again when the next page lands, nor when the search is typed', async () => {
+    missionsApi((q) => ({ items: [missionJson(`a${q.page}`)], pages: 2 }));
+    const drawn = jest.spyOn(card, 'MissionCard');
+    try {
+      open();
+      await until(() => screen.queryByText('Quête a1') !== null);
+      const firstPage = () => drawn.mock.calls.filter(([props]) => props.item.slug === 'a1').length;
+      const before = firstPage();
+      expect(before).toBeGreaterThan(0);
+      scrollTo(10);
+      await until(() => screen.queryByText('Quête a2') !== null);
+      fireEvent.changeText(field(), 'l');
+      expect(firstPage()).toBe(before);
+    } finally {
+      drawn.mockRestore();
+    }
   });
 
   it('keeps the missions after a failed later page and retries it from the button only', async () => {
