@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppStore } from '@/core/config/StoreRules';
 import { recordPageOpens } from '@/testing/pageOpens';
@@ -227,6 +228,21 @@ describe('MissionsScreen paging', () => {
       expect(firstPage()).toBe(before);
     } finally {
       drawn.mockRestore();
+    }
+  });
+
+  it('draws the covers at the size of the list, which is measured once for all the cards', async () => {
+    missionsApi(() => ({ items: [missionJson('a'), missionJson('b')] }));
+    open();
+    await until(() => screen.queryByText('Quête b') !== null);
+    fireEvent(screen.getByTestId('missions-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    // 390 less the list's padding and the card's border, at 16:7: 356 by 155.75, and an emoji 0.42 of its height.
+    const emojis = screen.getAllByText('🧩', { includeHiddenElements: true });
+    expect(emojis).toHaveLength(2);
+    for (const emoji of emojis) {
+      const box = StyleSheet.flatten(emoji.parent!.parent!.props.style);
+      expect([box.width, box.height]).toEqual([356, 155.75]);
+      expect(StyleSheet.flatten(emoji.props.style).fontSize).toBeCloseTo(0.42 * 155.75);
     }
   });
 

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
@@ -32,14 +32,24 @@ import { offlineSyncProvider } from '@/features/missions/data/OfflineSyncControl
 import { offlinePackProvider } from '@/features/missions/data/offlinePackProvider';
 import { OfflinePackCard } from '../offline/OfflinePackCard';
 import { CityMenu } from './CityMenu';
-import { MissionCard } from './MissionCard';
+import { COVER_RATIO, MissionCard } from './MissionCard';
 import { PremiumQuestsBanner, premiumBannerDismissedProvider } from './PremiumQuestsBanner';
+import { QuestCoverSize } from './QuestCover';
+import type { CoverSize } from './questCoverFallback';
 
 /** The pause after the last key before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 450;
 /** The next page is asked for when less than this is left to scroll. */
 export const LOAD_AHEAD_PX = 400;
 export const SEARCH_MAX_LENGTH = 60;
+/** Around the cards, on each side. */
+const LIST_PADDING = 16;
+
+/** The cover of a card of a list this wide: the card's inner width (inside its border) at 16:7. */
+export function listCoverSize(listWidth: number): CoverSize | null {
+  const width = listWidth - 2 * LIST_PADDING - 2 * bvComponents.card.borderWidth;
+  return width > 0 ? { width, height: width / COVER_RATIO } : null;
+}
 
 export const MISSION_TYPES = ['answer', 'code', 'qr', 'manual'] as const;
 
@@ -104,6 +114,11 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   const latestRepository = useLatest(repository);
   const [text, getText, setText] = useSyncedState('');
   const debounce = useDebounce(SEARCH_DEBOUNCE_MS);
+  // Measured once for all the cards: a cover that measured itself would lay out the page again for
+  // each card drawn, which made a long list twice as slow as the list alone.
+  const [listWidth, setListWidth] = useState(0);
+  const coverSize = useMemo(() => listCoverSize(listWidth), [listWidth]);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
 
   const update = useCallback((patch: Partial<ListState>) => setList({ ...getList(), ...patch }), [getList, setList]);
 
@@ -292,6 +307,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         />
       }
     >
+      <QuestCoverSize.Provider value={coverSize}>
       <FlatList
         testID="missions-list"
         data={items}
@@ -304,6 +320,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         onScroll={onScroll}
+        onLayout={onLayout}
         scrollEventThrottle={16}
         initialNumToRender={3}
         maxToRenderPerBatch={3}
@@ -311,6 +328,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         removeClippedSubviews
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
       />
+      </QuestCoverSize.Provider>
     </BvPage>
   );
 }
@@ -357,7 +375,7 @@ const styles = StyleSheet.create({
   header: { gap: 12, paddingBottom: 12 },
   chips: { gap: 8, alignItems: 'center', paddingVertical: 2 },
   separator: { width: 1, height: 28, backgroundColor: palette.outline, marginHorizontal: 4 },
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: LIST_PADDING },
   gap: { height: 12 },
   loading: { minHeight: 96 },
   retry: { marginTop: 12, alignItems: 'center' },
