@@ -231,41 +231,41 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   const canPlay = user != null && user.canPlay;
   const header = useMemo(
     () => (
-    <View style={styles.header}>
-      {showBanner ? <PremiumQuestsBanner count={premiumCount} more={more} onOpen={openPlus} /> : null}
-      <TextInput
-        {...bvComponents.textField}
-        dense
-        value={text}
-        onChangeText={onSearch}
-        onSubmitEditing={searchNow}
-        returnKeyType="search"
-        placeholder="Rechercher une quête ou un lieu"
-        accessibilityLabel="Rechercher une quête ou un lieu"
-        maxLength={SEARCH_MAX_LENGTH}
-        left={searchIcon}
-        right={searchClearAction(text, onSearch)}
-      />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
-        {STATE_CHIPS.map((c) => (
-          <FilterChip key={c.label} label={c.label} selected={filter.state === c.state} onPress={() => setFilter({ ...getList().filter, state: c.state })} />
-        ))}
-        <View style={styles.separator} />
-        {MISSION_TYPES.map((t) => (
-          <FilterChip
-            key={t}
-            label={`${validationEmoji(t)} ${defaultTag(t)}`}
-            selected={filter.validation === t}
-            onPress={() => {
-              const current = getList().filter;
-              setFilter({ ...current, validation: current.validation === t ? null : t });
-            }}
-          />
-        ))}
-      </ScrollView>
-      {cities !== undefined && cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...getList().filter, city })} /> : null}
-      {canPlay ? <OfflinePackCard onManage={() => void openPage('offline')} /> : null}
-    </View>
+      <View style={styles.header}>
+        {showBanner ? <PremiumQuestsBanner count={premiumCount} more={more} onOpen={openPlus} /> : null}
+        <TextInput
+          {...bvComponents.textField}
+          dense
+          value={text}
+          onChangeText={onSearch}
+          onSubmitEditing={searchNow}
+          returnKeyType="search"
+          placeholder="Rechercher une quête ou un lieu"
+          accessibilityLabel="Rechercher une quête ou un lieu"
+          maxLength={SEARCH_MAX_LENGTH}
+          left={searchIcon}
+          right={searchClearAction(text, onSearch)}
+        />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+          {STATE_CHIPS.map((c) => (
+            <FilterChip key={c.label} label={c.label} selected={filter.state === c.state} onPress={() => setFilter({ ...getList().filter, state: c.state })} />
+          ))}
+          <View style={styles.separator} />
+          {MISSION_TYPES.map((t) => (
+            <FilterChip
+              key={t}
+              label={`${validationEmoji(t)} ${defaultTag(t)}`}
+              selected={filter.validation === t}
+              onPress={() => {
+                const current = getList().filter;
+                setFilter({ ...current, validation: current.validation === t ? null : t });
+              }}
+            />
+          ))}
+        </ScrollView>
+        {cities !== undefined && cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...getList().filter, city })} /> : null}
+        {canPlay ? <OfflinePackCard onManage={() => void openPage('offline')} /> : null}
+      </View>
     ),
     [canPlay, cities, filter, getList, more, onSearch, openPage, openPlus, premiumCount, searchNow, setFilter, showBanner, text],
   );
@@ -308,26 +308,26 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
       }
     >
       <QuestCoverSize.Provider value={coverSize}>
-      <FlatList
-        testID="missions-list"
-        data={items}
-        keyExtractor={(item, index) => `${item.slug}-${index}`}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        onScroll={onScroll}
-        onLayout={onLayout}
-        scrollEventThrottle={16}
-        initialNumToRender={3}
-        maxToRenderPerBatch={3}
-        windowSize={3}
-        removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
-      />
+        <FlatList
+          testID="missions-list"
+          data={items}
+          keyExtractor={(item, index) => `${item.slug}-${index}`}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
+          onLayout={onLayout}
+          scrollEventThrottle={16}
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={3}
+          removeClippedSubviews
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
+        />
       </QuestCoverSize.Provider>
     </BvPage>
   );
