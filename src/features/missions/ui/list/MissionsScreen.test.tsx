@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppStore } from '@/core/config/StoreRules';
 import { recordPageOpens } from '@/testing/pageOpens';
@@ -10,6 +11,7 @@ import { offlinePackProvider } from '@/features/missions/data/offlinePackProvide
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { fakeScreenTimers, missionJson, renderWith, screenApp, settle, until, type ScreenAppOptions } from './missionScreens.testing';
 import { MissionsScreen, missionsEmptyMessage } from './MissionsScreen';
+import * as card from './MissionCard';
 import { PremiumQuestsBanner } from './PremiumQuestsBanner';
 
 let server: ScriptedServer;
@@ -209,6 +211,39 @@ describe('MissionsScreen paging', () => {
     slow.release();
     await until(() => screen.queryByText('Quête p2') !== null);
     expect(missionQueries().map((q) => q.page)).toEqual(['1', '2']);
+  });
+
+  it('draws no card again when the next page lands, nor when the search is typed', async () => {
+    missionsApi((q) => ({ items: [missionJson(`a${q.page}`)], pages: 2 }));
+    const drawn = jest.spyOn(card, 'MissionCard');
+    try {
+      open();
+      await until(() => screen.queryByText('Quête a1') !== null);
+      const firstPage = () => drawn.mock.calls.filter(([props]) => props.item.slug === 'a1').length;
+      const before = firstPage();
+      expect(before).toBeGreaterThan(0);
+      scrollTo(10);
+      await until(() => screen.queryByText('Quête a2') !== null);
+      fireEvent.changeText(field(), 'l');
+      expect(firstPage()).toBe(before);
+    } finally {
+      drawn.mockRestore();
+    }
+  });
+
+  it('draws the covers at the size of the list, which is measured once for all the cards', async () => {
+    missionsApi(() => ({ items: [missionJson('a'), missionJson('b')] }));
+    open();
+    await until(() => screen.queryByText('Quête b') !== null);
+    fireEvent(screen.getByTestId('missions-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+    // 390 less the list's padding and the card's border, at 16:7: 356 by 155.75, and an emoji 0.42 of its height.
+    const emojis = screen.getAllByText('🧩', { includeHiddenElements: true });
+    expect(emojis).toHaveLength(2);
+    for (const emoji of emojis) {
+      const box = StyleSheet.flatten(emoji.parent!.parent!.props.style);
+      expect([box.width, box.height]).toEqual([356, 155.75]);
+      expect(StyleSheet.flatten(emoji.props.style).fontSize).toBeCloseTo(0.42 * 155.75);
+    }
   });
 
   it('keeps the missions after a failed later page and retries it from the button only', async () => {

@@ -1,5 +1,5 @@
-import { useCallback, useEffect } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
@@ -7,6 +7,7 @@ import { AppStore } from '@/core/config/StoreRules';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
 import { useOpenPage } from '@/core/navigation/pages';
 import { answerQueueProvider } from '@/core/offline/AnswerQueueController';
+import type { PendingAnswer } from '@/core/offline/PendingAnswer';
 import { useListen, useWatch } from '@/core/providers';
 import { configProvider, currentUserProvider, storeRulesProvider } from '@/core/providers/appProviders';
 import { bvComponents } from '@/core/theme/buildBvTheme';
@@ -31,14 +32,24 @@ import { offlineSyncProvider } from '@/features/missions/data/OfflineSyncControl
 import { offlinePackProvider } from '@/features/missions/data/offlinePackProvider';
 import { OfflinePackCard } from '../offline/OfflinePackCard';
 import { CityMenu } from './CityMenu';
-import { MissionCard } from './MissionCard';
+import { COVER_RATIO, MissionCard } from './MissionCard';
 import { PremiumQuestsBanner, premiumBannerDismissedProvider } from './PremiumQuestsBanner';
+import { QuestCoverSize } from './QuestCover';
+import type { CoverSize } from './questCoverFallback';
 
 /** The pause after the last key before a search is sent. */
 export const SEARCH_DEBOUNCE_MS = 450;
 /** The next page is asked for when less than this is left to scroll. */
 export const LOAD_AHEAD_PX = 400;
 export const SEARCH_MAX_LENGTH = 60;
+/** Around the cards, on each side. */
+const LIST_PADDING = 16;
+
+/** The cover of a card of a list this wide: the card's inner width (inside its border) at 16:7. */
+export function listCoverSize(listWidth: number): CoverSize | null {
+  const width = listWidth - 2 * LIST_PADDING - 2 * bvComponents.card.borderWidth;
+  return width > 0 ? { width, height: width / COVER_RATIO } : null;
+}
 
 export const MISSION_TYPES = ['answer', 'code', 'qr', 'manual'] as const;
 
@@ -103,6 +114,11 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   const latestRepository = useLatest(repository);
   const [text, getText, setText] = useSyncedState('');
   const debounce = useDebounce(SEARCH_DEBOUNCE_MS);
+  // Measured once for all the cards: a cover that measured itself would lay out the page again for
+  // each card drawn, which made a long list twice as slow as the list alone.
+  const [listWidth, setListWidth] = useState(0);
+  const coverSize = useMemo(() => listCoverSize(listWidth), [listWidth]);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
 
   const update = useCallback((patch: Partial<ListState>) => setList({ ...getList(), ...patch }), [getList, setList]);
 
@@ -156,22 +172,25 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
     if (previous?.reportSerial !== next.reportSerial) reload();
   });
 
-  const applySearch = () => {
+  const applySearch = useCallback(() => {
     const trimmed = getText().trim();
     // One character finds too much to be worth a request.
     if ([...trimmed].length === 1) return;
     setFilter({ ...getList().filter, search: trimmed === '' ? null : trimmed });
-  };
+  }, [getList, getText, setFilter]);
 
-  const onSearch = (value: string) => {
-    setText(value);
-    debounce.schedule(applySearch);
-  };
+  const onSearch = useCallback(
+    (value: string) => {
+      setText(value);
+      debounce.schedule(applySearch);
+    },
+    [applySearch, debounce, setText],
+  );
 
-  const searchNow = () => {
+  const searchNow = useCallback(() => {
     debounce.cancel();
     applySearch();
-  };
+  }, [applySearch, debounce]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -183,57 +202,72 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
   const sells = rules.store !== AppStore.play;
   const premiumCount = filter.state === null ? items.filter((i) => i.isPremium).length : 0;
   const showBanner = sells && user != null && !member && premiumCount >= 1 && !dismissed;
-  const cities = config.value?.cities ?? [];
+  const cities = config.value?.cities;
 
-  const openMission = (slug: string) => void openPage('missionDetail', { slug });
-  const openPlus = () => void openPage('plus');
-  const onReplayFor = (slug: string): (() => void) | undefined => {
-    if (member) return () => openMission(slug);
-    if (sells) return openPlus;
-    return undefined;
-  };
-  const pendingLabel = (slug: string): string | null => {
-    const waiting = queue.pending.filter((p) => p.slug === slug);
-    if (waiting.length === 0) return null;
-    return waiting.some((p) => p.blockedMessage !== null) ? "En attente d'énergie" : "En attente d'envoi";
-  };
+  const openMission = useCallback((slug: string) => void openPage('missionDetail', { slug }), [openPage]);
+  const openPlus = useCallback(() => void openPage('plus'), [openPage]);
+  // Members replay in training; others are shown the membership where the build sells it.
+  const replay = member ? openMission : sells ? openPlus : null;
 
-  const header = (
-    <View style={styles.header}>
-      {showBanner ? <PremiumQuestsBanner count={premiumCount} more={page < pages} onOpen={openPlus} /> : null}
-      <TextInput
-        {...bvComponents.textField}
-        dense
-        value={text}
-        onChangeText={onSearch}
-        onSubmitEditing={searchNow}
-        returnKeyType="search"
-        placeholder="Rechercher une quête ou un lieu"
-        accessibilityLabel="Rechercher une quête ou un lieu"
-        maxLength={SEARCH_MAX_LENGTH}
-        left={searchIcon}
-        right={searchClearAction(text, onSearch)}
+  // Every page and every move of the list's window redraws the list: a row whose mission, actions
+  // and flags are unchanged is not drawn again, so the row renderer and its callbacks stay the
+  // same object until one of what they read changes.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<MissionListItem>) => (
+      <MissionRow
+        item={item}
+        onOpen={openMission}
+        onReplay={replay}
+        showPlusBadge={!member}
+        offline={pack.contains(item.slug)}
+        pendingLabel={pendingLabel(queue.pending, item.slug)}
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
-        {STATE_CHIPS.map((c) => (
-          <FilterChip key={c.label} label={c.label} selected={filter.state === c.state} onPress={() => setFilter({ ...getList().filter, state: c.state })} />
-        ))}
-        <View style={styles.separator} />
-        {MISSION_TYPES.map((t) => (
-          <FilterChip
-            key={t}
-            label={`${validationEmoji(t)} ${defaultTag(t)}`}
-            selected={filter.validation === t}
-            onPress={() => {
-              const current = getList().filter;
-              setFilter({ ...current, validation: current.validation === t ? null : t });
-            }}
-          />
-        ))}
-      </ScrollView>
-      {cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...getList().filter, city })} /> : null}
-      {user != null && user.canPlay ? <OfflinePackCard onManage={() => void openPage('offline')} /> : null}
-    </View>
+    ),
+    [member, openMission, pack, queue, replay],
+  );
+
+  // The header (search field, chips, menus) is drawn again only when what it shows changes, not at each page.
+  const more = page < pages;
+  const canPlay = user != null && user.canPlay;
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        {showBanner ? <PremiumQuestsBanner count={premiumCount} more={more} onOpen={openPlus} /> : null}
+        <TextInput
+          {...bvComponents.textField}
+          dense
+          value={text}
+          onChangeText={onSearch}
+          onSubmitEditing={searchNow}
+          returnKeyType="search"
+          placeholder="Rechercher une quête ou un lieu"
+          accessibilityLabel="Rechercher une quête ou un lieu"
+          maxLength={SEARCH_MAX_LENGTH}
+          left={searchIcon}
+          right={searchClearAction(text, onSearch)}
+        />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+          {STATE_CHIPS.map((c) => (
+            <FilterChip key={c.label} label={c.label} selected={filter.state === c.state} onPress={() => setFilter({ ...getList().filter, state: c.state })} />
+          ))}
+          <View style={styles.separator} />
+          {MISSION_TYPES.map((t) => (
+            <FilterChip
+              key={t}
+              label={`${validationEmoji(t)} ${defaultTag(t)}`}
+              selected={filter.validation === t}
+              onPress={() => {
+                const current = getList().filter;
+                setFilter({ ...current, validation: current.validation === t ? null : t });
+              }}
+            />
+          ))}
+        </ScrollView>
+        {cities !== undefined && cities.length >= 2 ? <CityMenu cities={cities} value={filter.city} onChanged={(city) => setFilter({ ...getList().filter, city })} /> : null}
+        {canPlay ? <OfflinePackCard onManage={() => void openPage('offline')} /> : null}
+      </View>
+    ),
+    [canPlay, cities, filter, getList, more, onSearch, openPage, openPlus, premiumCount, searchNow, setFilter, showBanner, text],
   );
 
   let empty = null;
@@ -273,37 +307,65 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
         />
       }
     >
-      <FlatList
-        testID="missions-list"
-        data={items}
-        keyExtractor={(item, index) => `${item.slug}-${index}`}
-        renderItem={({ item }) => (
-          <MissionCard
-            item={item}
-            onTap={() => openMission(item.slug)}
-            onReplay={onReplayFor(item.slug)}
-            showPlusBadge={!member}
-            offline={pack.contains(item.slug)}
-            pendingLabel={pendingLabel(item.slug)}
-          />
-        )}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={3}
-        maxToRenderPerBatch={3}
-        windowSize={3}
-        removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
-      />
+      <QuestCoverSize.Provider value={coverSize}>
+        <FlatList
+          testID="missions-list"
+          data={items}
+          keyExtractor={(item, index) => `${item.slug}-${index}`}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
+          onLayout={onLayout}
+          scrollEventThrottle={16}
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={3}
+          removeClippedSubviews
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
+        />
+      </QuestCoverSize.Provider>
     </BvPage>
   );
 }
+
+/** Why answers of the mission wait in the queue, or null when none waits. */
+function pendingLabel(pending: readonly PendingAnswer[], slug: string): string | null {
+  const waiting = pending.filter((p) => p.slug === slug);
+  if (waiting.length === 0) return null;
+  return waiting.some((p) => p.blockedMessage !== null) ? "En attente d'énergie" : "En attente d'envoi";
+}
+
+interface MissionRowProps {
+  readonly item: MissionListItem;
+  readonly onOpen: (slug: string) => void;
+  /** None: no replay button. */
+  readonly onReplay: ((slug: string) => void) | null;
+  readonly showPlusBadge: boolean;
+  readonly offline: boolean;
+  readonly pendingLabel: string | null;
+}
+
+/** One card of the list, bound to its mission's slug; drawn again only when one of its props changes. */
+const MissionRow = memo(function MissionRow({ item, onOpen, onReplay, showPlusBadge, offline, pendingLabel: label }: MissionRowProps) {
+  const { slug } = item;
+  const onTap = useCallback(() => onOpen(slug), [onOpen, slug]);
+  const onReplayTap = useCallback(() => onReplay?.(slug), [onReplay, slug]);
+  return (
+    <MissionCard
+      item={item}
+      onTap={onTap}
+      onReplay={onReplay !== null ? onReplayTap : undefined}
+      showPlusBadge={showPlusBadge}
+      offline={offline}
+      pendingLabel={label}
+    />
+  );
+});
 
 function Separator() {
   return <View style={styles.gap} />;
@@ -313,7 +375,7 @@ const styles = StyleSheet.create({
   header: { gap: 12, paddingBottom: 12 },
   chips: { gap: 8, alignItems: 'center', paddingVertical: 2 },
   separator: { width: 1, height: 28, backgroundColor: palette.outline, marginHorizontal: 4 },
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: LIST_PADDING },
   gap: { height: 12 },
   loading: { minHeight: 96 },
   retry: { marginTop: 12, alignItems: 'center' },

@@ -18,7 +18,13 @@ export function questCoverLook(premium: boolean, validationType: string, team = 
   return Object.prototype.hasOwnProperty.call(BY_TYPE, validationType) ? BY_TYPE[validationType] : OTHER;
 }
 
-export function questCoverFallback(premium: boolean, validationType: string, team = false) {
+export interface CoverSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The drawn cover; without a size it fills its box and measures itself. */
+export function questCoverFallback(premium: boolean, validationType: string, team = false, size: CoverSize | null = null) {
   const [emoji, from, to] = questCoverLook(premium, validationType, team);
-  return <CoverFallback emoji={emoji} colors={[from, to]} />;
+  return <CoverFallback emoji={emoji} colors={[from, to]} width={size?.width} height={size?.height} />;
 }
