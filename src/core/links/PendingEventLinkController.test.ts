@@ -41,7 +41,11 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'brivane-links-'));
   start();
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+// A write the test did not wait for may still be on its way to the folder: let it land first.
+afterEach(async () => {
+  await container.read(offlineStoreProvider).idle();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe('PendingEventLinkController', () => {
   it('offers a slug, here and on disk, and a take clears both so a restart opens nothing', async () => {
