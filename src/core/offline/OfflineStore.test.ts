@@ -43,7 +43,11 @@ beforeEach(() => {
   root = join(dir, 'offline');
   restart();
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+// A write the test did not wait for may still be on its way to the folder: let it land first.
+afterEach(async () => {
+  await store?.idle();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe('OfflineStore areas', () => {
   it('reads and writes the shared area with no user ever bound', async () => {
