@@ -321,7 +321,10 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
           keyboardShouldPersistTaps="handled"
           onScroll={onScroll}
           onLayout={onLayout}
-          scrollEventThrottle={16}
+          // Every scroll event (at most one a frame) reaches the list. With a wider throttle the web
+          // build drops an event that comes just after the previous one and sends it only when the
+          // scroll ends, 100 ms later: a list held at its end then grew by three cards a step.
+          scrollEventThrottle={1}
           initialNumToRender={3}
           maxToRenderPerBatch={3}
           windowSize={3}
