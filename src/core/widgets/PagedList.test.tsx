@@ -100,6 +100,30 @@ describe('PagedList', () => {
     expect(screen.queryByText('Voir plus')).toBeNull();
   });
 
+  it('leaves the rows already drawn alone as pages land', async () => {
+    const built: string[] = [];
+    renderThemed(
+      <PagedList
+        fetchPage={source.fetchPage}
+        itemBuilder={(item: string) => {
+          built.push(item);
+          return <Text>{item}</Text>;
+        }}
+        emptyMessage="Vide"
+        emptyIcon="receipt-long"
+      />,
+    );
+    await source.answer(0, ['row 1', 'row 2', 'row 3'], 3);
+    for (const [index, items] of [[1, ['row 4']], [2, ['row 5']]] as const) {
+      fireEvent.press(screen.getByText('Voir plus'));
+      await source.answer(index, [...items], 3);
+    }
+    expect(rows()).toEqual(['row 1', 'row 2', 'row 3', 'row 4', 'row 5']);
+    // Only the row a page lands under is drawn again, for the separator it gains.
+    expect(built.filter((r) => r === 'row 1' || r === 'row 2')).toEqual(['row 1', 'row 2']);
+    expect(built.length).toBeLessThanOrEqual(5 + 2);
+  });
+
   it('shows the empty state for an empty first page, and pulling it down loads page 1 again', async () => {
     show();
     await source.answer(0, [], 1);

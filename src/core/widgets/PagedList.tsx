@@ -1,4 +1,4 @@
-import { type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { Paged } from '@/core/api/Paged';
@@ -32,6 +32,10 @@ export interface PagedListProps<T> {
 export function PagedList<T>({ fetchPage, itemBuilder, emptyMessage, emptyIcon, padding = 16, keyExtractor }: PagedListProps<T>) {
   const { state, loadNext, refresh } = usePagedLoader<T>(fetchPage);
   const { items, page, lastPage, loading, error, refreshing } = state;
+  // A page landing redraws the list, not the caller: with the caller's builder unchanged (and the
+  // list told to keep its row renderer while ours is the same), the rows already drawn are not
+  // drawn again.
+  const renderItem = useCallback(({ item, index }: { item: T; index: number }) => itemBuilder(item, index), [itemBuilder]);
   const refreshControl = (
     <RefreshControl refreshing={refreshing} onRefresh={() => void refresh(true)} colors={[palette.accent]} tintColor={palette.accent} />
   );
@@ -52,7 +56,8 @@ export function PagedList<T>({ fetchPage, itemBuilder, emptyMessage, emptyIcon, 
   return (
     <FlatList
       data={items}
-      renderItem={({ item, index }) => itemBuilder(item, index)}
+      renderItem={renderItem}
+      strictMode
       keyExtractor={keyExtractor ?? ((_, index) => String(index))}
       ItemSeparatorComponent={Separator}
       ListEmptyComponent={emptyState}

@@ -296,6 +296,9 @@ export function ConversationScreen({ conversationId, pollIntervalMs }: Conversat
             data={reversed}
             keyExtractor={messageKey}
             renderItem={renderItem}
+            // The list keeps its row renderer while ours is the same: a poll or a page leaves the
+            // rows already drawn alone.
+            strictMode
             // Inverted: the footer is drawn at the top, above the oldest message.
             ListFooterComponent={
               view.hasOlder ? (

@@ -1,6 +1,7 @@
 import { FlatList, ScrollView } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Container } from '@/core/providers';
+import { Fmt } from '@/core/util/Fmt';
 import { ScriptedServer, type ScriptedAnswer } from '@/testing/ScriptedServer';
 import { deferred } from '@/testing/deferred';
 import { apiError, openSignedIn, settle, until, type RouteTable } from '@/testing/pageHarness';
@@ -72,6 +73,33 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Voir plus' })).toBeNull();
     expect(screen.getAllByText(/^Titre /).map((t) => t.props.children)).toEqual(['Titre 10', 'Titre 11', 'Titre 20', 'Titre 21', 'Titre 30', 'Titre 31']);
     expect([status('Titre 10'), status('Titre 11')]).toEqual(['Non lue', 'Lue']);
+  });
+
+  it('draws only the new rows when a page lands, and again the one a mark changes', async () => {
+    await open({
+      '/notifications': (r) => {
+        const page = Number(Object.fromEntries(r.query).page);
+        return pageOf([note(page * 10), note(page * 10 + 1), note(page * 10 + 2)], { page, pages: 3, unread: 9 });
+      },
+      'POST /notifications/read': () => ({ body: { data: { unread: 8 } } }),
+    });
+    // Each row writes its date once per drawing.
+    const drawn = jest.spyOn(Fmt, 'dateTime');
+    try {
+      for (const page of [2, 3]) {
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voir plus' })));
+        await until(() => screen.queryByText(`Titre ${page * 10 + 2}`) !== null);
+      }
+      await settle();
+      // Three new rows a page, and the row each page lands under, for its new divider.
+      expect(drawn.mock.calls.length).toBeLessThanOrEqual(2 * 4);
+      drawn.mockClear();
+      await act(async () => fireEvent.press(row('Titre 20')));
+      await until(() => status('Titre 20') === 'Lue');
+      expect(drawn.mock.calls.length).toBeGreaterThanOrEqual(1);
+    } finally {
+      drawn.mockRestore();
+    }
   });
 
   it('starts again from page 1 when pulled while "Voir plus" loads, and drops the late page', async () => {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -9,6 +9,7 @@ import { useContainer } from '@/core/providers';
 import { configProvider, sessionProvider } from '@/core/providers/appProviders';
 import { palette } from '@/core/theme/palette';
 import { Fmt } from '@/core/util/Fmt';
+import { useLatest } from '@/core/util/useLatest';
 import { useSyncedState } from '@/core/util/useSyncedState';
 import { OutlinedButton, TextButton } from '@/core/widgets/BvButton';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -105,6 +106,13 @@ export function NotificationsScreen() {
     }
   };
 
+  // Each page of "Voir plus" redraws the list: a row whose notification and mark are unchanged is
+  // not drawn again, so the row renderer stays the same object until the marks change (and the
+  // list keeps its own while ours is the same).
+  const latestOpen = useLatest(open);
+  const onOpen = useCallback((item: AppNotification) => void latestOpen.current(item), [latestOpen]);
+  const renderItem = useCallback(({ item }: { item: AppNotification }) => <NotificationRow item={item} unread={isUnread(m, item)} onOpen={onOpen} />, [m, onOpen]);
+
   const s = list.state;
   const refreshControl = <RefreshControl refreshing={s.refreshing} onRefresh={() => void list.refresh(true)} />;
   let body;
@@ -119,7 +127,8 @@ export function NotificationsScreen() {
         keyExtractor={(n, i) => `${n.id}-${i}`}
         refreshControl={refreshControl}
         ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => <NotificationRow item={item} unread={isUnread(m, item)} onPress={() => void open(item)} />}
+        renderItem={renderItem}
+        strictMode
         ListFooterComponent={
           s.page < s.lastPage ? (
             <View style={styles.more}>
@@ -153,7 +162,8 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function NotificationRow({ item, unread, onPress }: { item: AppNotification; unread: boolean; onPress: () => void }) {
+const NotificationRow = memo(function NotificationRow({ item, unread, onOpen }: { item: AppNotification; unread: boolean; onOpen: (item: AppNotification) => void }) {
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
   return (
     <BvPressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <MaterialIcons
@@ -171,7 +181,7 @@ function NotificationRow({ item, unread, onPress }: { item: AppNotification; unr
       </View>
     </BvPressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },

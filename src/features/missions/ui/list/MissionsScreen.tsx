@@ -211,7 +211,8 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
 
   // Every page and every move of the list's window redraws the list: a row whose mission, actions
   // and flags are unchanged is not drawn again, so the row renderer and its callbacks stay the
-  // same object until one of what they read changes.
+  // same object until one of what they read changes (and the list keeps its own renderer while
+  // ours is the same).
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<MissionListItem>) => (
       <MissionRow
@@ -313,6 +314,7 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
           data={items}
           keyExtractor={(item, index) => `${item.slug}-${index}`}
           renderItem={renderItem}
+          strictMode
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
           ListFooterComponent={footer}
