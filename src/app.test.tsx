@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { BrivaneApp, listenToSession } from './app';
 import { AppConfig } from './core/config/AppConfig';
 import { pushScreen } from './core/navigation/pageStack';
+import { showDialog, showSheet } from './core/widgets/PopupHost';
 import { usePage } from './core/navigation/rootNavigator';
 import { AsyncValue, Container, ProviderScope } from './core/providers';
 import { apiClientProvider, appBuildProvider, configProvider, createApiClient, homeTabProvider, sessionProvider } from './core/providers/appProviders';
@@ -72,7 +73,7 @@ function Pushed({ label }: { label: string }) {
 }
 
 describe('BrivaneApp', () => {
-  it('settles a pushed page when it closes, and pops every page on sign-out', async () => {
+  it('settles a pushed page when it closes, and pops every page and closes every popup on sign-out', async () => {
     const container = makeContainer(awa);
     render(
       <ProviderScope container={container}>
@@ -94,8 +95,18 @@ describe('BrivaneApp', () => {
       second = pushScreen(() => <Pushed label="Deuxième page" />);
     });
     expect(await screen.findByText('Deuxième page')).toBeTruthy();
+    let dialog!: Promise<unknown>;
+    let sheet!: Promise<unknown>;
+    await act(async () => {
+      dialog = showDialog({ title: 'Activer les notifications ?', content: () => <Text>Une question</Text> });
+      sheet = showSheet({ content: () => <Text>Des options</Text>, nested: true });
+    });
+    expect(screen.getByText('Une question')).toBeTruthy();
     await act(async () => container.controller(sessionProvider).expire());
     await expect(second).resolves.toBeUndefined();
+    await expect(Promise.all([dialog, sheet])).resolves.toEqual([undefined, undefined]);
     expect(await screen.findByTestId('welcome')).toBeTruthy();
+    expect(screen.queryByText('Une question')).toBeNull();
+    expect(screen.queryByText('Des options')).toBeNull();
   });
 });

@@ -18,7 +18,7 @@ import { buildBvTheme } from './core/theme/buildBvTheme';
 import { palette } from './core/theme/palette';
 import { DirectUpdateHost } from './core/update/DirectUpdateHost';
 import { clearWebViewCookies } from './core/web/clearWebViewCookies';
-import { PopupHost } from './core/widgets/PopupHost';
+import { closeAllPopups, PopupHost } from './core/widgets/PopupHost';
 import { ScreenBehindPopups } from './core/widgets/ScreenBehindPopups';
 import { SnackHost } from './core/widgets/SnackHost';
 import { AppGate } from './features/startup/ui/AppGate';
@@ -30,8 +30,8 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 
 /**
  * What the root frame does when the session changes: a sign-out returns to the first route
- * and the first tab and hides the player's own snack bars; every change of account forgets
- * the web views' cookies.
+ * and the first tab, closes the popups and hides the player's own snack bars; every change of
+ * account forgets the web views' cookies.
  */
 export function listenToSession(container: Container, clearCookies: () => Promise<void> = clearWebViewCookies): () => void {
   const offSession = container.listen(sessionProvider, (previous, next) => {
@@ -41,6 +41,9 @@ export function listenToSession(container: Container, clearCookies: () => Promis
       popToFirstRoute();
       container.controller(homeTabProvider).select(0);
       rootMessengerKey.current?.hideSignedIn?.();
+      // A question asked of the player who left (the push prompt, an options sheet) is answered
+      // by nobody: it would stay over the welcome screen.
+      closeAllPopups();
     }
   });
   const offUser = container.listen(currentUserIdProvider, (previous, next) => {
