@@ -329,6 +329,8 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
           scrollEventThrottle={1}
           initialNumToRender={3}
           maxToRenderPerBatch={3}
+          // Cells laid out ask for the next ones a frame later rather than after the default 50 ms.
+          updateCellsBatchingPeriod={16}
           windowSize={3}
           removeClippedSubviews
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
