@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { currentUserProvider } from '@/core/session/SessionController';
+import { listRowRenderer } from '@/testing/listRows';
 import { ScriptedServer, type RecordedRequest } from '@/testing/ScriptedServer';
 import { DuelLeaderboardScreen } from './DuelLeaderboardScreen';
 import { ok, openPage, route, seen, until, type Routes } from './duelPage.testing';
@@ -56,9 +57,12 @@ it('asks for the next page of the same season and appends it, up to the last', a
   });
   await until(() => seen('joueur1'), 'page 1');
   expect(screen.getByText('Pas encore classé ce mois-ci')).toBeTruthy();
+  const rows = listRowRenderer();
   fireEvent.press(screen.getByText('Voir plus'));
   await until(() => seen('joueur2'), 'page 2');
   expect(screen.getByText('joueur1')).toBeTruthy();
+  // The page was added without drawing the rows already held again.
+  expect(listRowRenderer()).toEqual({ ...rows, keepsRows: true });
   expect(screen.queryByText('Voir plus')).toBeNull();
   expect(page.calls('GET /duels/leaderboard').map((r) => [query(r, 'season'), query(r, 'page')])).toEqual([
     [null, '1'],

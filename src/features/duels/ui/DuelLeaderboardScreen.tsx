@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
@@ -84,6 +84,8 @@ export function DuelLeaderboardScreen() {
   }, [firstLoad]);
 
   const me = user?.username ?? null;
+  // A page of "Voir plus" draws only its own rows: the row renderer stays the same object.
+  const renderItem = useCallback(({ item }: { item: DuelLeaderboardRow }) => <RowTile row={item} isMe={me !== null && item.player.username === me} />, [me]);
 
   return (
     <BvPage title="Classement des duellistes" statusBarInset="always" titleMaxFontSizeMultiplier={1.5} background={palette.white}>
@@ -108,7 +110,8 @@ export function DuelLeaderboardScreen() {
             </View>
           }
           ListEmptyComponent={<EmptyView icon="emoji-events" message="Personne n’est encore classé ce mois-ci. Lance un duel pour ouvrir le bal !" />}
-          renderItem={({ item }) => <RowTile row={item} isMe={me !== null && item.player.username === me} />}
+          renderItem={renderItem}
+          strictMode
           ListFooterComponent={
             <View style={styles.footer}>
               {error !== null ? <Text style={styles.centerText}>{error.message}</Text> : null}
@@ -171,7 +174,7 @@ function MyRank({ profile }: { readonly profile: DuelProfile }) {
   );
 }
 
-function RowTile({ row, isMe }: { readonly row: DuelLeaderboardRow; readonly isMe: boolean }) {
+const RowTile = memo(function RowTile({ row, isMe }: { readonly row: DuelLeaderboardRow; readonly isMe: boolean }) {
   const name = row.player.username;
   return (
     <View style={styles.rowGap}>
@@ -193,7 +196,7 @@ function RowTile({ row, isMe }: { readonly row: DuelLeaderboardRow; readonly isM
       </BvCard>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { padding: 16, flexGrow: 1 },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { listRowRenderer } from '@/testing/listRows';
 import { ScriptedServer, type RecordedRequest } from '@/testing/ScriptedServer';
 import { clipboardProvider } from '@/core/util/clipboardProvider';
 import { MemoryClipboard } from '@/platform/clipboard/MemoryClipboard';
@@ -54,6 +55,7 @@ describe('the lists', () => {
       },
     });
     await until(() => seen('Voir plus'), 'the first page');
+    const rows = listRowRenderer('duels-active');
     fireEvent.press(screen.getByText('Voir plus'));
     await until(() => seen('Réessayer'), 'the failure');
     expect(screen.getByText('Duel 1 · 10 XP')).toBeTruthy();
@@ -64,6 +66,8 @@ describe('the lists', () => {
     await until(() => seen('Duel 3 · 10 XP'), 'page 3');
     expect(screen.queryByText('Voir plus')).toBeNull();
     expect(page.calls('GET /duels').map((r) => query(r, 'page'))).toEqual(['1', '2', '2', '3']);
+    // The pages were added without drawing the rows already held again.
+    expect(listRowRenderer('duels-active')).toEqual({ ...rows, keepsRows: true });
   });
 });
 

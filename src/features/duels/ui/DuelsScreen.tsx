@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TextInput, Tooltip } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -247,6 +247,11 @@ function DuelList({ finished, onOpen, header, onRefresh }: DuelListProps) {
     await Promise.all([loadMore(), onRefresh?.()]);
   };
 
+  // A page of "Voir plus" draws only its own rows: the row renderer stays the same object.
+  const latestOpen = useLatest(onOpen);
+  const openItem = useCallback((item: DuelListItem) => latestOpen.current(item), [latestOpen]);
+  const renderItem = useCallback(({ item }: { item: DuelListItem }) => <DuelRow item={item} onOpen={openItem} />, [openItem]);
+
   // The first page, once per list: the loader given at the latest render.
   const firstLoad = useLatest(loadMore);
   useEffect(() => {
@@ -285,11 +290,8 @@ function DuelList({ finished, onOpen, header, onRefresh }: DuelListProps) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
       ListHeaderComponent={header ? <View style={styles.header}>{header}</View> : null}
       ListEmptyComponent={empty}
-      renderItem={({ item }) => (
-        <View style={styles.card}>
-          <DuelCard item={item} onTap={() => onOpen(item)} />
-        </View>
-      )}
+      renderItem={renderItem}
+      strictMode
       ListFooterComponent={
         <View>
           {items.length > 0 && error !== null ? <Text style={styles.centerText}>{DuelErrors.message(error)}</Text> : null}
@@ -302,6 +304,15 @@ function DuelList({ finished, onOpen, header, onRefresh }: DuelListProps) {
     />
   );
 }
+
+const DuelRow = memo(function DuelRow({ item, onOpen }: { item: DuelListItem; onOpen: (item: DuelListItem) => void }) {
+  const onTap = useCallback(() => onOpen(item), [onOpen, item]);
+  return (
+    <View style={styles.card}>
+      <DuelCard item={item} onTap={onTap} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

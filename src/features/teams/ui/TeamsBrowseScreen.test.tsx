@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiErrorKind, ApiException } from '@/core/api/ApiException';
 import { renderInApp } from '@/features/cities/ui/renderInApp.testing';
 import { deferred } from '@/testing/deferred';
+import { listRowRenderer } from '@/testing/listRows';
 import { createTestApp } from '@/testing/testContainer';
 import { teamRepositoryProvider, type TeamRepository } from '../data/TeamRepository';
 import { TeamItem, TeamsPage } from '../data/teamModels';
@@ -81,12 +82,15 @@ describe('TeamsBrowseScreen', () => {
   it('keeps the shown teams after a failed next page, the banner staying above the button', async () => {
     const searches = open();
     await answer(searches[0], page(['a'], 1, 3, 5));
+    const rows = listRowRenderer();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voir plus' })));
     await fail(searches[1], 'Pas de réseau.');
     expect([screen.getByText('A'), screen.getByText('Pas de réseau.')]).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Voir plus' })));
     await answer(searches[2], page(['b'], 2, 3, 5));
     expect([screen.getByText('B'), screen.getByText('Pas de réseau.'), screen.getByRole('button', { name: 'Voir plus' })]).toBeTruthy();
+    // The page was added without drawing the rows already held again.
+    expect(listRowRenderer()).toEqual({ ...rows, keepsRows: true });
   });
 
   it('shows the error view for a failed first page, and its retry searches again', async () => {

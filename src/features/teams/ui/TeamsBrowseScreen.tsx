@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { ApiException } from '@/core/api/ApiException';
@@ -21,6 +21,7 @@ import { TeamTile } from './TeamWidgets';
 import { useLoadOnShow } from '@/core/widgets/useLoadOnShow';
 import { useDebounce } from '@/core/widgets/useDebounce';
 import { usePageGeneration } from '@/core/widgets/usePageGeneration';
+import { useLatest } from '@/core/util/useLatest';
 import { useSyncedState } from '@/core/util/useSyncedState';
 
 export const TEAM_SEARCH_DEBOUNCE_MS = 500;
@@ -97,6 +98,10 @@ export function TeamsBrowseScreen() {
   };
 
   const { refreshing, refresh: pullToRefresh } = useRefreshing(refresh);
+  // A page of "Voir plus" draws only its own rows: the row renderer stays the same object.
+  const latestOpen = useLatest(open);
+  const onOpen = useCallback((team: TeamItem) => void latestOpen.current(team), [latestOpen]);
+  const renderItem = useCallback(({ item }: { item: TeamItem }) => <TeamRow team={item} onOpen={onOpen} />, [onOpen]);
 
   let body;
   if (results.teams.length === 0 && error !== null) body = <ErrorView error={error} onRetry={() => void refresh()} />;
@@ -109,7 +114,8 @@ export function TeamsBrowseScreen() {
         keyboardShouldPersistTaps="handled"
         refreshing={refreshing}
         onRefresh={() => void pullToRefresh()}
-        renderItem={({ item }) => <TeamTile team={item} onTap={() => void open(item)} />}
+        renderItem={renderItem}
+        strictMode
         ListFooterComponent={
           <View style={styles.footer}>
             {error !== null ? <ResultBanner message={error.message} tone="error" /> : null}
@@ -147,6 +153,11 @@ export function TeamsBrowseScreen() {
     </BvPage>
   );
 }
+
+const TeamRow = memo(function TeamRow({ team, onOpen }: { team: TeamItem; onOpen: (team: TeamItem) => void }) {
+  const onTap = useCallback(() => onOpen(team), [onOpen, team]);
+  return <TeamTile team={team} onTap={onTap} />;
+});
 
 const styles = StyleSheet.create({
   field: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
