@@ -327,11 +327,14 @@ export function MissionsScreen({ initialState = null }: MissionsScreenProps) {
           // build drops an event that comes just after the previous one and sends it only when the
           // scroll ends, 100 ms later: a list held at its end then grew by three cards a step.
           scrollEventThrottle={1}
+          // Held at its end, the list grows by what it renders ahead of the screen (half of the
+          // window's extra screens, one and a half here) and by at most one batch a step: four
+          // cards a step, where three took a third longer to reach the end of a thousand.
           initialNumToRender={3}
-          maxToRenderPerBatch={3}
+          maxToRenderPerBatch={4}
+          windowSize={4}
           // Cells laid out ask for the next ones a frame later rather than after the default 50 ms.
           updateCellsBatchingPeriod={16}
-          windowSize={3}
           removeClippedSubviews
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} colors={[palette.accent]} tintColor={palette.accent} />}
         />
