@@ -5,7 +5,7 @@
  * item on screen, driven by one scroll driver for both: scroll every scroll view to its end,
  * press the list's "more" button when it shows, until the last item is in the viewport.
  *
- *   npx tsx scripts/bench-lists.ts [--runs 1] [--report] [--lists missions,conversation]
+ *   npx tsx scripts/bench-lists.ts [--runs 3] [--report] [--lists missions,conversation]
  *
  * Budgets: each list within 1.5 times its bare list at 1,000 items, and 500 → 1,000 items at
  * most 2.2 times. With --report it only prints (CI's use: times are noisy on shared machines).
@@ -154,7 +154,8 @@ export interface ListTimes {
   readonly bareGrowth: number;
 }
 
-export async function benchLists({ runs = 1, only = null as readonly string[] | null } = {}): Promise<ListTimes[]> {
+/** Medians of three runs by default: one run of a list held at its end varies by a third. */
+export async function benchLists({ runs = 3, only = null as readonly string[] | null } = {}): Promise<ListTimes[]> {
   const lists = LISTS.filter((l) => only === null || only.includes(l.name));
   const api = await startTestApi({ port: 0 });
   const dir = await mkdtemp(join(tmpdir(), 'brivane-bench-lists-'));
