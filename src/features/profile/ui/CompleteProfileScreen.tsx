@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
@@ -11,13 +11,13 @@ import { palette } from '@/core/theme/palette';
 import { BirthDate } from '@/core/util/BirthDate';
 import { Avatar } from '@/core/widgets/Avatar';
 import { BirthDateField } from '@/core/widgets/BirthDateField';
-import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
+import { FilledButton } from '@/core/widgets/BvButton';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { SectionTitle } from '@/core/widgets/SectionTitle';
 import { showSnack } from '@/core/widgets/showSnack';
-import type { PhotoSource } from '@/platform/imagePicker/types';
 import { profileRepositoryProvider } from '@/features/account';
-import { adoptReturnedUser, announceProfileReward, pickAndUploadAvatar } from './avatarUpload';
+import { AvatarPhotoButtons } from './AvatarPhotoButtons';
+import { adoptReturnedUser, announceProfileReward } from './avatarUpload';
 import { completeProfileFields, NOTHING_TO_SAVE } from './completeProfileFields';
 import { ProfileCompletionCard } from './ProfileCompletionCard';
 import { BvPage } from '@/core/widgets/BvPage';
@@ -37,11 +37,9 @@ export function CompleteProfileScreen() {
   const [fullName, setFullName] = useState(initial?.fullName ?? '');
   const [birthError, setBirthError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const submissions = useSubmissions();
   const savingNow = useRef(false);
-  const uploadingNow = useRef(false);
   const nameRef = useRef<NativeTextInput>(null);
   const birthRef = useRef<NativeTextInput>(null);
   const shown = useRef(true);
@@ -51,7 +49,6 @@ export function CompleteProfileScreen() {
       shown.current = false;
     };
   }, []);
-  const mounted = () => shown.current;
 
   if (!user) {
     return (
@@ -95,18 +92,6 @@ export function CompleteProfileScreen() {
     } finally {
       savingNow.current = false;
       if (shown.current) setSaving(false);
-    }
-  };
-
-  const changePhoto = async (source: PhotoSource) => {
-    if (uploadingNow.current) return;
-    uploadingNow.current = true;
-    setUploading(true);
-    try {
-      await pickAndUploadAvatar(container, source, mounted);
-    } finally {
-      uploadingNow.current = false;
-      if (shown.current) setUploading(false);
     }
   };
 
@@ -176,25 +161,7 @@ export function CompleteProfileScreen() {
               {photoDone ? 'Photo ajoutée ✓' : 'Ajoute une photo de toi ou une image qui te représente.'}
             </Text>
           </View>
-          {uploading ? <ProgressBar indeterminate color={palette.accent} accessibilityLabel="Envoi de la photo" /> : null}
-          <View style={styles.photoButtons}>
-            <View style={styles.half}>
-              <OutlinedButton
-                label="Photo"
-                icon={({ size, color }) => <MaterialIcons name="photo-camera" size={size} color={color} />}
-                disabled={uploading}
-                onPress={() => run(() => changePhoto('camera'), 'changement de photo impossible')}
-              />
-            </View>
-            <View style={styles.half}>
-              <OutlinedButton
-                label="Galerie"
-                icon={({ size, color }) => <MaterialIcons name="photo-library" size={size} color={color} />}
-                disabled={uploading}
-                onPress={() => run(() => changePhoto('gallery'), 'changement de photo impossible')}
-              />
-            </View>
-          </View>
+          <AvatarPhotoButtons />
         </ScrollView>
       </FormSubmissions>
     </BvPage>
@@ -207,6 +174,4 @@ const styles = StyleSheet.create({
   error: { color: palette.error },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   photoText: { flex: 1 },
-  photoButtons: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, ProgressBar, Switch, Text, TextInput } from 'react-native-paper';
+import { HelperText, Switch, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api/ApiException';
 import { errorTypeName, logFailure } from '@/core/debug/debugLog';
@@ -10,13 +10,13 @@ import { configProvider, currentUserProvider } from '@/core/providers/appProvide
 import { bvComponents } from '@/core/theme/buildBvTheme';
 import { palette } from '@/core/theme/palette';
 import { Avatar } from '@/core/widgets/Avatar';
-import { FilledButton, OutlinedButton } from '@/core/widgets/BvButton';
+import { FilledButton } from '@/core/widgets/BvButton';
 import { showSnack } from '@/core/widgets/showSnack';
-import type { PhotoSource } from '@/platform/imagePicker/types';
 import { ChoiceDropdown, CityPickerField, CountryDropdown, type CityChoice } from '@/features/cities';
 import { mapDataProvider } from '@/features/map';
 import { profileRepositoryProvider } from '@/features/account';
-import { adoptReturnedUser, pickAndUploadAvatar } from './avatarUpload';
+import { AvatarPhotoButtons } from './AvatarPhotoButtons';
+import { adoptReturnedUser } from './avatarUpload';
 import { CHOOSE_CITY_OF_COUNTRY, missingCityOfCountry, profileUpdateFields } from './profileUpdateFields';
 import { BvPage } from '@/core/widgets/BvPage';
 
@@ -46,10 +46,8 @@ export function EditProfileScreen() {
   );
   const [isPublic, setIsPublic] = useState((initial?.profileVisibility ?? 'public') === 'public');
   const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
   const savingNow = useRef(false);
-  const uploadingNow = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -57,7 +55,6 @@ export function EditProfileScreen() {
       shown.current = false;
     };
   }, []);
-  const mounted = () => shown.current;
 
   const multi = config?.isMultiCountry ?? false;
   const displayedCountry = chosenCountry ?? config?.initialCountry ?? 'CI';
@@ -106,18 +103,6 @@ export function EditProfileScreen() {
     }
   };
 
-  const changePhoto = async (source: PhotoSource) => {
-    if (uploadingNow.current) return;
-    uploadingNow.current = true;
-    setUploading(true);
-    try {
-      await pickAndUploadAvatar(container, source, mounted);
-    } finally {
-      uploadingNow.current = false;
-      if (shown.current) setUploading(false);
-    }
-  };
-
   // A failure that is not the server's answer has nothing to tell the player; the screen stays usable.
   const run = (work: () => Promise<void>, what: string) => void work().catch((e: unknown) => logFailure(what, errorTypeName(e)));
 
@@ -131,25 +116,7 @@ export function EditProfileScreen() {
         <View style={styles.avatar}>
           <Avatar url={user?.avatarUrl} frame={user?.frameApplied} size={96} semanticLabel="Mon avatar" />
         </View>
-        {uploading ? <ProgressBar indeterminate color={palette.accent} accessibilityLabel="Envoi de la photo" /> : null}
-        <View style={styles.photoButtons}>
-          <View style={styles.half}>
-            <OutlinedButton
-              label="Photo"
-              icon={({ size, color }) => <MaterialIcons name="photo-camera" size={size} color={color} />}
-              disabled={uploading}
-              onPress={() => run(() => changePhoto('camera'), 'changement de photo impossible')}
-            />
-          </View>
-          <View style={styles.half}>
-            <OutlinedButton
-              label="Galerie"
-              icon={({ size, color }) => <MaterialIcons name="photo-library" size={size} color={color} />}
-              disabled={uploading}
-              onPress={() => run(() => changePhoto('gallery'), 'changement de photo impossible')}
-            />
-          </View>
-        </View>
+        <AvatarPhotoButtons />
         <TextInput
           {...bvComponents.textField}
           {...bvComponents.readOnlyField}
@@ -219,8 +186,6 @@ export function EditProfileScreen() {
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   avatar: { alignItems: 'center' },
-  photoButtons: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   bio: { maxHeight: 120 },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   underText: { flex: 1 },
